@@ -1,0 +1,47 @@
+// Builds the page into web/lib/ and the desktop host into build/.
+import { build } from 'esbuild';
+import { existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = (p) => join(root, p);
+const watch = process.argv.includes('--watch');
+
+rmSync(at('web/lib'), { recursive: true, force: true });
+mkdirSync(at('web/lib'), { recursive: true });
+mkdirSync(at('build'), { recursive: true });
+
+const worker = at('node_modules/pdfjs-dist/build/pdf.worker.min.mjs');
+if (existsSync(worker)) copyFileSync(worker, at('web/lib/pdf.worker.min.mjs'));
+
+const jobs = [];
+if (existsSync(at('ui/main.ts'))) {
+  jobs.push(build({
+    entryPoints: { app: at('ui/main.ts') },
+    outdir: at('web/lib'),
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    chunkNames: '[name]-[hash]',
+    minify: !watch,
+    sourcemap: true,
+    logLevel: 'warning',
+  }));
+}
+if (existsSync(at('host/main.ts'))) {
+  jobs.push(build({
+    entryPoints: [at('host/main.ts')],
+    outfile: at('build/host.mjs'),
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  }));
+}
+await Promise.all(jobs);
