@@ -1,0 +1,28 @@
+// The page's only way to the desktop host. Every answer is a value or a result record, never a throw.
+import type { ProductionMeta } from '../model/types';
+
+export interface SaveResult { ok: boolean; why?: string }
+export interface SaveFileResult { ok: boolean; name?: string; why?: string }
+
+export interface HostBridge {
+  version(): Promise<string>;
+  store: {
+    list(): Promise<ProductionMeta[]>;
+    load(id: string): Promise<string | null>;
+    save(id: string, json: string, meta: unknown): Promise<SaveResult>;
+    remove(id: string): Promise<boolean>;
+    reveal(): Promise<boolean>;
+  };
+  saveFile(name: string, content: Uint8Array): Promise<SaveFileResult>;
+  onOpenFile(receiver: (name: string, bytes: Uint8Array) => void): void;
+}
+
+/** The host's bridge when the page runs inside the desktop program; none in a plain browser. */
+export function hostBridge(): HostBridge | null {
+  return (globalThis as { tavlikHost?: HostBridge }).tavlikHost ?? null;
+}
+
+/** The page offers this to the host, which runs it before the window closes. */
+export function offerFlushPending(fn: () => Promise<void>): void {
+  (globalThis as { tavlikFlushPending?: () => Promise<void> }).tavlikFlushPending = fn;
+}
