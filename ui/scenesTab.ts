@@ -1,0 +1,6 @@
+// The "Scener" tab.
+import { html, type TemplateResult } from 'lit-html';
+
+export function scenesTab(): TemplateResult {
+  return html`<section class="tab-empty">Scener</section>`;
+}
