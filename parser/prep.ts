@@ -1,0 +1,85 @@
+// Prepared lines: the list every later parser step indexes into. Same text, same list.
+import { WS, CORE_CHARS, trimWs } from './text';
+
+export type PreparedLines = string[] & { collapsed: boolean };
+
+const RE_TAB_GAP = / *\t[\t ]*/g;
+const RE_LEAD = /^[ \t]+/;
+const RE_TRAIL = new RegExp(`${WS}+$`);
+
+/** Turn script text into prepared lines; paragraph-spaced text (a blank line after most lines) is collapsed. */
+export function prepLines(text?: string | null): PreparedLines {
+  const src = (text ?? '').replace(/\r\n?/g, '\n').replace(/[\u200b\ufeff]/g, '');
+  const raw = src.split('\n');
+  const lines: string[] = new Array(raw.length);
+  for (let i = 0; i < raw.length; i++) {
+    let l = raw[i];
+    if (l.indexOf('\u00a0') >= 0) l = l.replace(/\u00a0/g, ' ');
+    l = l.replace(RE_LEAD, '');
+    if (l.indexOf('\t') >= 0) l = l.replace(RE_TAB_GAP, '   ');
+    lines[i] = l.replace(RE_TRAIL, '');
+  }
+  let n = 0;
+  let f = 0;
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i] === '') continue;
+    n++;
+    if (i + 1 < lines.length && lines[i + 1] === '') f++;
+  }
+  if (n >= 6 && f / n > 0.6) {
+    const out: string[] = [];
+    let empties = 0;
+    for (const l of lines) {
+      if (l === '') { empties++; continue; }
+      if (empties >= 2) out.push('');
+      empties = 0;
+      out.push(l);
+    }
+    if (empties >= 2) out.push('');
+    return Object.assign(out, { collapsed: true });
+  }
+  return Object.assign(lines, { collapsed: false });
+}
+
+const RE_HEAD_MARK = new RegExp(`^#{1,6}(?!#)(?!${WS}\\d)${WS}+`);
+
+/** A line without outer white space and Markdown heading and emphasis marks. */
+export function cleanLine(line: string): string {
+  let t = trimWs(line ?? '');
+  t = t.replace(RE_HEAD_MARK, '');
+  if (t.length >= 4 && t.startsWith('**') && t.endsWith('**')) t = t.slice(2, -2);
+  if (t.length >= 4 && t.startsWith('__') && t.endsWith('__')) t = t.slice(2, -2);
+  if (t.length >= 2 && t.startsWith('*') && t.endsWith('*')) t = t.slice(1, -1);
+  return trimWs(t);
+}
+
+const OPEN_Q = '«“"‘';
+const CLOSE_Q = '»”"’';
+const RE_QUOTED = new RegExp(`[${OPEN_Q}]([^${CLOSE_Q}]{1,80})[${CLOSE_Q}]`);
+const RE_LEAD_Q = new RegExp(`^[${OPEN_Q}']+`);
+const RE_TRAIL_Q = new RegExp(`[${CLOSE_Q}']+$`);
+
+const count = (s: string, ch: string): number => {
+  let n = 0;
+  for (let i = s.indexOf(ch); i >= 0; i = s.indexOf(ch, i + 1)) n++;
+  return n;
+};
+
+/** A title without its quotes, unbalanced closing brackets and a final full stop. */
+export function stripQuotes(title?: string | null): string {
+  let t = trimWs(title ?? '');
+  const q = RE_QUOTED.exec(t);
+  if (q) return trimWs(q[1]);
+  t = t.replace(RE_LEAD_Q, '').replace(RE_TRAIL_Q, '');
+  if (count(t, ')') > count(t, '(')) t = t.replace(/\)+\.?$/, '');
+  if (count(t, ']') > count(t, '[')) t = t.replace(/\]+\.?$/, '');
+  return trimWs(t.replace(/\.$/, ''));
+}
+
+const RE_WORD = new RegExp(`[0-9${CORE_CHARS}'’]+`, 'g');
+
+/** Number of words: runs of digits, core letters and apostrophes. */
+export function wc(text?: string | null): number {
+  const m = (text ?? '').match(RE_WORD);
+  return m ? m.length : 0;
+}

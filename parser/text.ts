@@ -1,0 +1,61 @@
+// Text conventions every parser step shares: what counts as white space, which letters are the script's
+// capitals and small letters, and which letters the capitals test and the word count look at.
+// Fragments are plain strings so they compose into larger patterns, with or without the `u` flag.
+
+/** Body of a character class: Unicode white space (blank, tab, line breaks, no-break and other spaces, line and paragraph separators). */
+export const WS_CHARS = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+/** One white-space character. */
+export const WS = `[${WS_CHARS}]`;
+/** One character that is not white space. */
+export const NWS = `[^${WS_CHARS}]`;
+
+/** Class bodies: script capitals, script small letters, both, and the core letters. */
+export const CAPS_CHARS = 'A-ZÆØÅÄÖÜÉÈÊËÀÁÂÍÎÏÓÔÒÚÛÙÇÑ';
+export const SMALL_CHARS = 'a-zæøåäöüéèêëàáâíîïóôòúûùçñ';
+export const LETTER_CHARS = CAPS_CHARS + SMALL_CHARS;
+export const CORE_CHARS = 'A-Za-zÆØÅæøåÄÖÜäöüÉéÈè';
+
+/** One script capital / small letter / letter / core letter. */
+export const CAP = `[${CAPS_CHARS}]`;
+export const SMALL = `[${SMALL_CHARS}]`;
+export const LETTER = `[${LETTER_CHARS}]`;
+export const CORE = `[${CORE_CHARS}]`;
+
+/** Class bodies: the three dashes, and a separator (full stop, colon, comma or a dash). */
+export const DASH_CHARS = '\\-\u2013\u2014';
+export const DASH = `[${DASH_CHARS}]`;
+export const SEP = `[.:,${DASH_CHARS}]`;
+
+const RE_WS = new RegExp(WS);
+const RE_ALL_WS = new RegExp(`^${WS}*$`);
+const RE_LEAD_WS = new RegExp(`^${WS}+`);
+const RE_TRAIL_WS = new RegExp(`${WS}+$`);
+const RE_WS_RUN = new RegExp(`${WS}+`, 'g');
+const RE_CAP = new RegExp(`^${CAP}`);
+const RE_SMALL = new RegExp(`^${SMALL}`);
+const RE_LETTER = new RegExp(`^${LETTER}`);
+
+/** Locale-independent case mapping (never the user's locale rules). */
+export const upper = (s: string): string => s.toUpperCase();
+export const lower = (s: string): string => s.toLowerCase();
+
+export const isWs = (ch: string): boolean => ch.length > 0 && RE_WS.test(ch);
+export const isBlankText = (s: string): boolean => RE_ALL_WS.test(s);
+export const isCap = (ch: string): boolean => RE_CAP.test(ch);
+export const isSmall = (ch: string): boolean => RE_SMALL.test(ch);
+export const isLetter = (ch: string): boolean => RE_LETTER.test(ch);
+
+/** Trim Unicode white space from both ends (String#trim also strips U+FEFF and misses U+0085). */
+export const trimWs = (s: string): string => s.replace(RE_LEAD_WS, '').replace(RE_TRAIL_WS, '');
+export const trimStartWs = (s: string): string => s.replace(RE_LEAD_WS, '');
+export const trimEndWs = (s: string): string => s.replace(RE_TRAIL_WS, '');
+/** Every white-space run becomes one blank. */
+export const squashWs = (s: string): string => s.replace(RE_WS_RUN, ' ');
+/** Words of a text split at white space, without empty words. */
+export const wordsOf = (s: string): string[] => {
+  const t = trimWs(s);
+  return t ? t.split(RE_WS_RUN) : [];
+};
+
+/** Escape a literal for use inside a pattern. */
+export const reEscape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\\/-]/g, '\\$&');
