@@ -89,6 +89,25 @@ export function storedText(p: Production): string {
   return JSON.stringify(p, (k, v) => (k === '_base' ? undefined : v));
 }
 
+const RE_MIC_KEY = /^MIC (\d+)$/;
+
+/** A key for a speaker the script names only by a mic number ("MIC 7"). */
+export function isMicKey(key: string): boolean {
+  return RE_MIC_KEY.test(key);
+}
+
+/** A new role: named by the builder's display name, else "Mygg N" or the key in title case. */
+export function newCharacter(key: string, disp?: string): Character {
+  const m = RE_MIC_KEY.exec(key);
+  const n = m ? parseInt(m[1], 10) : 0;
+  return {
+    name: disp || (m ? `Mygg ${n}` : titleCase(key)),
+    mic: m && n >= 1 && n <= MAX_MIC ? n : null,
+    lock: !!m,
+    ens: false,
+  };
+}
+
 // ---- queries over the current production ----
 
 export function roleOf(seg: Segment, key: string): 'solo' | 'ensemble' {

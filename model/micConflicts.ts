@@ -1,0 +1,92 @@
+// Roles that share a radio mic and meet in a scene, and the greedy mic suggestion that avoids them.
+import { P } from './current';
+import { charStats, type CharStats } from './charStats';
+import { DEFAULT_MIC_COUNT, ensMicNums, micOf } from './production';
+
+export interface Conflict { mic: number; a: string; b: string; scenes: number[] }
+
+const asc = (a: number, b: number) => a - b;
+
+export function micConflicts(): Conflict[] {
+  const st = charStats();
+  const multi = new Set(P.multiMics ?? []);
+  const byMic = new Map<number, string[]>();
+  for (const k of Object.keys(P.chars ?? {})) {
+    const m = micOf(k);
+    if (m !== null) byMic.set(m, [...(byMic.get(m) ?? []), k]);
+  }
+  const out: Conflict[] = [];
+  for (const m of [...byMic.keys()].sort(asc)) {
+    if (multi.has(m)) continue;
+    const ks = byMic.get(m)!;
+    for (let i = 0; i < ks.length; i++)
+      for (let j = i + 1; j < ks.length; j++) {
+        const b = st[ks[j]].scenes;
+        const scenes = [...st[ks[i]].scenes].filter((s) => b.has(s)).sort(asc);
+        if (scenes.length) out.push({ mic: m, a: ks[i], b: ks[j], scenes });
+      }
+  }
+  return out;
+}
+
+/** The suggestion's weight of a role: the bigger the part, the earlier it picks a mic. */
+export function micScore(s: CharStats): number {
+  return s.words / 10 + s.sung * 2 + s.scenes.size * 3 + s.solo * 4;
+}
+
+function micTotal(): number {
+  const n = Number(P.micCount);
+  return Number.isFinite(n) && n > 0 ? Math.max(1, Math.floor(n)) : DEFAULT_MIC_COUNT;
+}
+
+const meets = (a: Set<number>, b: Set<number>) => {
+  const [small, big] = a.size <= b.size ? [a, b] : [b, a];
+  for (const x of small) if (big.has(x)) return true;
+  return false;
+};
+
+/** Hands out mics to every unlocked role; returns how many were left without one. */
+export function suggestMics(): number {
+  const chars = P.chars ?? {};
+  const keys = Object.keys(chars);
+  const st = charStats();
+  for (const k of keys) if (!chars[k].lock) chars[k].mic = null;
+
+  const ens = new Set(ensMicNums());
+  const avail: number[] = [];
+  for (let m = 1; m <= micTotal(); m++) if (!ens.has(m)) avail.push(m);
+
+  const occ = new Map<number, Set<number>[]>();
+  for (const k of keys) {
+    const m = micOf(k);
+    if (m !== null) occ.set(m, [...(occ.get(m) ?? []), st[k].scenes]);
+  }
+
+  const order = keys
+    .map((k, i) => ({ k, i, score: micScore(st[k]) }))
+    .filter((r) => !chars[r.k].lock && st[r.k].scenes.size > 0)
+    .sort((a, b) => b.score - a.score || a.i - b.i);
+
+  let unplaced = 0;
+  for (const { k } of order) {
+    const mine = st[k].scenes;
+    let pick = avail.find((m) => !occ.get(m)?.length);
+    if (pick === undefined) {
+      let fewest = Infinity;
+      for (const m of avail) {
+        const os = occ.get(m) ?? [];
+        if (os.length < fewest && !os.some((o) => meets(o, mine))) {
+          fewest = os.length;
+          pick = m;
+        }
+      }
+    }
+    if (pick === undefined) {
+      unplaced++;
+      continue;
+    }
+    chars[k].mic = pick;
+    occ.set(pick, [...(occ.get(pick) ?? []), mine]);
+  }
+  return unplaced;
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { setP } from './current';
+import {
+  allCallMics, allMics, allSongs, blankProduction, charName, clampMicCount, ensMicNums, micOf, micsOf, newId,
+  overlayStored, rematchTracks, roleOf, sceneChars, songSingers, storedText, trackFor,
+} from './production';
+import type { Production, Scene, Segment } from './types';
+
+const seg = (k: Segment['k'], title: string, ev: Segment['ev'], extra: Partial<Segment> = {}): Segment => ({
+  k, title, ev, roles: {}, ...extra,
+});
+const scene = (segs: Segment[], extra: Partial<Scene> = {}): Scene => ({
+  act: '', label: 'Scene 1', title: '', start: 0, segs, notes: '', ...extra,
+});
+function prod(over: Partial<Production>): Production {
+  const p = blankProduction('T');
+  Object.assign(p, over);
+  setP(p);
+  return p;
+}
+
+describe('newId', () => {
+  it('is up to 7 random base-36 digits then the last 5 of the time', () => {
+    const id = newId({ now: () => 1767100000000, random: () => 0.123456789 });
+    expect(id).toBe((0.123456789).toString(36).slice(2, 9) + (1767100000000).toString(36).slice(-5));
+    expect(id).toMatch(/^[a-z0-9]{12}$/);
+  });
+  it('stays within the file store rule for odd random values', () => {
+    for (const r of [0, 0.5, 0.999999999999]) {
+      expect(newId({ now: () => 1767100000000, random: () => r })).toMatch(/^[a-z0-9]{1,64}$/);
+    }
+  });
+});
+
+describe('blank record and stored overlay', () => {
+  it('a blank production has the defaults in their order', () => {
+    const p = blankProduction();
+    expect(p.name).toBe('Ny produksjon');
+    expect(Object.keys(p)).toEqual([
+      'id', 'name', 'source', 'text', 'breaks', 'ignore', 'alias', 'multiMics', 'micNames', 'actors', 'cast',
+      'scriptNotes', 'noteResult', 'scenes', 'chars', 'mode', 'micCount', 'ensMics', 'tracks', 'updatedAt',
+      'example', 'analysed',
+    ]);
+    expect(blankProduction('Hamlet').name).toBe('Hamlet');
+  });
+
+  it('fills missing fields of a stored record with defaults', () => {
+    const p = overlayStored({ id: 'abc', name: 'Gammel', text: 'x', scenes: [], chars: {}, tracks: null });
+    expect(p.micCount).toBe(16);
+    expect(p.tracks).toEqual([]);
+    expect(p.ensMics).toBe('');
+    expect(p.id).toBe('abc');
+    expect(p.multiMics).toEqual([]);
+    expect(overlayStored(null).name).toBe('Ny produksjon');
+  });
+
+  it('keeps extra fields and clamps the mic count', () => {
+    const p = overlayStored({ id: 'a', pv: 24, micCount: 500, musicNotes: { '1|A': 'x' } });
+    expect(p.pv).toBe(24);
+    expect(p.micCount).toBe(128);
+    expect(p.musicNotes).toEqual({ '1|A': 'x' });
+  });
+
+  it.each([
+    [undefined, 16], ['', 16], [0, 16], ['abc', 16], [-3, 1], [129, 128], ['40', 40], [12, 12],
+  ])('clampMicCount(%j) is %d', (v, n) => expect(clampMicCount(v)).toBe(n));
+
+  it('writes compact JSON that survives a read and a write unchanged', () => {
+    const p = prod({ text: 'Hei «du»\n', chars: { ANNA: { name: 'Anna', mic: 3, lock: true, ens: false } } });
+    p._base = { secret: 1 };
+    const t1 = storedText(p);
+    expect(t1).not.toContain('_base');
+    expect(t1).not.toContain('\n  ');
+    const again = storedText(overlayStored(JSON.parse(t1)));
+    expect(again).toBe(t1);
+  });
+});
+
+describe('roles and singers', () => {
+  it('roleOf prefers the segment override, then ENSEMBLE, then the role flag', () => {
+    prod({ chars: { KOR1: { name: 'Kor', mic: null, lock: false, ens: true }, ANNA: { name: 'Anna', mic: 1, lock: false, ens: false } } });
+    const s = seg('song', 'A', [], { roles: { ANNA: 'ensemble' } });
+    expect(roleOf(s, 'ANNA')).toBe('ensemble');
+    expect(roleOf(seg('song', 'A', []), 'ANNA')).toBe('solo');
+    expect(roleOf(seg('song', 'A', []), 'ENSEMBLE')).toBe('ensemble');
+    expect(roleOf(seg('song', 'A', []), 'KOR1')).toBe('ensemble');
+    expect(roleOf(seg('song', 'A', []), 'UKJENT')).toBe('solo');
+  });
+
+  it('songSingers splits sung keys in first order and ignores spoken events', () => {
+    prod({ chars: { A: { name: 'A', mic: 1, lock: false, ens: false }, B: { name: 'B', mic: 2, lock: false, ens: true } } });
+    const s = seg('song', 'S', [
+      { t: 'sing', w: ['B', 'A'], n: 3 },
+      { t: 'spoken', w: ['C'], n: 3 },
+      { t: 'sing', w: ['ENSEMBLE', 'A'], n: 3 },
+    ]);
+    expect(songSingers(s)).toEqual({ solo: ['A'], ens: ['B'], group: true, all: ['B', 'A'] });
+    expect(songSingers(s, [s.ev[1]])).toEqual({ solo: [], ens: [], group: false, all: [] });
+  });
+
+  it('sceneChars gives the distinct keys without ENSEMBLE', () => {
+    prod({});
+    const sc = scene([seg('dialogue', '', [{ t: 'line', w: ['B'], n: 1 }, { t: 'line', w: ['ENSEMBLE', 'A', 'B'], n: 1 }])]);
+    expect(sceneChars(sc)).toEqual(['B', 'A']);
+  });
+
+  it('charName falls back to Alle and title case', () => {
+    prod({ chars: { ANNA: { name: 'Anna M.', mic: null, lock: false, ens: false } } });
+    expect(charName('ANNA')).toBe('Anna M.');
+    expect(charName('ENSEMBLE')).toBe('Alle');
+    expect(charName('FRU HOLM')).toBe('Fru Holm');
+  });
+});
+
+describe('mics', () => {
+  const chars = {
+    A: { name: 'A', mic: 1, lock: false, ens: false },
+    G: { name: 'G', mic: null, lock: false, ens: false, group: [4, 5] },
+    S: { name: 'S', mic: '7' as unknown as number, lock: false, ens: false },
+    E: { name: 'E', mic: '' as unknown as number, lock: false, ens: false },
+  };
+  it('micOf and micsOf read own mics, group lists and odd stored values', () => {
+    prod({ chars });
+    expect(micOf('A')).toBe(1);
+    expect(micOf('G')).toBeNull();
+    expect(micsOf('G')).toEqual([4, 5]);
+    expect(micOf('S')).toBe(7);
+    expect(micOf('E')).toBeNull();
+    expect(micsOf('E')).toEqual([]);
+    expect(micOf('NOBODY')).toBeNull();
+  });
+
+  it('allMics counts named mics with valid keys only', () => {
+    prod({ chars, micNames: { '9': 'Kari', '0': 'x', abc: 'y', '2.5': 'z' } });
+    expect(allMics()).toEqual([1, 4, 5, 7, 9]);
+  });
+
+  it('allCallMics is the ensemble list when set, else every mic', () => {
+    prod({ chars });
+    expect(allCallMics()).toEqual(allMics());
+    prod({ chars, ensMics: '11-13' });
+    expect(ensMicNums()).toEqual([11, 12, 13]);
+    expect(allCallMics()).toEqual([11, 12, 13]);
+    expect(allMics()).toEqual([1, 4, 5, 7, 11, 12, 13]);
+  });
+
+  it('tolerates a record without micNames or chars', () => {
+    const p = prod({});
+    delete (p as Partial<Production>).micNames;
+    expect(allMics()).toEqual([]);
+  });
+});
+
+describe('songs and tracks', () => {
+  const songs = () => [
+    scene([seg('song', 'Første', [], { no: '5' }), seg('dialogue', '', [])]),
+    scene([seg('song', 'Andre', []), seg('song', 'Tredje', [], { no: '7b' })]),
+  ];
+
+  it('allSongs numbers unnumbered songs by their running position', () => {
+    prod({ scenes: songs() });
+    expect(allSongs()).toEqual([
+      { si: 0, gi: 0, key: '0:0', title: 'Første', num: 5, label: '#5 Første' },
+      { si: 1, gi: 0, key: '1:0', title: 'Andre', num: 2, label: '2. Andre' },
+      { si: 1, gi: 1, key: '1:1', title: 'Tredje', num: 7, label: '#7b Tredje' },
+    ]);
+  });
+
+  it('rematchTracks binds by title, else keeps a valid key, else unbinds', () => {
+    const p = prod({
+      scenes: songs(),
+      tracks: [
+        { id: 't1', file: 'a.mp3', dur: 1, key: '0:0', title: 'Tredje' },
+        { id: 't2', file: 'b.mp3', dur: 1, key: '1:0', title: 'Borte' },
+        { id: 't3', file: 'c.mp3', dur: 1, key: '9:9', title: 'Borte' },
+        { id: 't4', file: 'd.mp3', dur: 1, key: '0:0', title: '' },
+      ],
+    });
+    rematchTracks();
+    expect(p.tracks.map((t) => t.key)).toEqual(['1:1', '1:0', null, null]);
+    expect(p.tracks.map((t) => t.title)).toEqual(['Tredje', 'Borte', 'Borte', '']);
+    expect(trackFor(1, 1)?.id).toBe('t1');
+    expect(trackFor(0, 0)).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+// How scenes are numbered and named on screens, cue numbers and exports.
+import { P } from './current';
+import type { Scene } from './types';
+
+const RE_SCENE_WORD = /^scene\s+(\S+)$/i;
+
+/** The word after "Scene " when the label has that form. */
+function sceneWord(sc: Scene | undefined): string | null {
+  const m = RE_SCENE_WORD.exec((sc?.label ?? '').trim());
+  return m ? m[1] : null;
+}
+
+export function sceneNo(si: number): string {
+  const scenes = P.scenes ?? [];
+  const sc = scenes[si];
+  const word = sceneWord(sc);
+  if (sc && word !== null) {
+    const act = /\d+/.exec(sc.act ?? '');
+    if (act && (sc.auto || scenes.some((o, oi) => oi !== si && o.label === sc.label))) return `${act[0]}-${word}`;
+    return word;
+  }
+  const label = sc?.label ?? '';
+  return label !== '' ? label : String(si + 1);
+}
+
+export function sceneShort(si: number): string {
+  const no = sceneNo(si);
+  return no.length <= 4 ? no : no.slice(0, 3) + '.';
+}
+
+export function cuePrefix(si: number): string {
+  const no = sceneNo(si);
+  if (/^\d/.test(no)) return no;
+  if (/^hele manuset$/i.test(no.trim())) return '1';
+  return no
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+}
+
+export function sceneName(si: number): string {
+  const sc = P.scenes?.[si];
+  const no = sceneNo(si);
+  const word = sceneWord(sc);
+  let head: string;
+  if (word !== null && sc?.act && no !== word) head = `${sc.act} · Scene ${word}`;
+  else if (/^\d/.test(no)) head = `Scene ${no}`;
+  else head = no;
+  const title = sc?.title ?? '';
+  return title && title !== no ? `${head} – ${title}` : head;
+}
+
+export function sceneCol(si: number): string {
+  const sc = P.scenes?.[si];
+  const no = sceneNo(si);
+  const word = sceneWord(sc);
+  const head = word !== null ? `Scene ${word}` : no;
+  const title = sc?.title ?? '';
+  return title && !sc?.auto && title !== no ? `${head} – ${title}` : head;
+}
