@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { prepStage, hasEntrance, hasExit } from './stage';
+import type { CastEntry } from './types';
+
+const people = (...keys: string[]) => keys.map((key) => ({ key, target: key }));
+const entry = (key: string, altWords: string[] = []): CastEntry => ({
+  key, first: key.split(' ')[0], disp: key, words: key.split(' '), altWords, descWords: [],
+});
+
+const reader = prepStage({
+  people: [...people('INGRID', 'PER', 'KARI', 'ROSA', 'BOB', 'SOLDAT 1', 'SOLDAT 2', 'MEN', 'ANNA MARIE'),
+    { key: 'FREDDY', target: 'FREDERIC' }],
+  cast: [entry('DOKTOR VANG'), entry('FRU HOLM', ['ENKEN'])],
+  merge: (k) => k,
+});
+
+describe('entrance and exit words', () => {
+  it.each([
+    ['kommer løpende inn', true, false],
+    ['Hun kommer inn igjen', true, false],
+    ['kommer til å le', false, false],
+    ['kommer til syne', true, false],
+    ['kommer sakte og stille inn', true, false],
+    ['kommer dansende', true, false],
+    ['Se hvem som kommer.', true, false],
+    ['dukker opp i døra', true, false],
+    ['viser seg', true, false],
+    ['trer fram', true, false],
+    ['sniker seg inn i stua', true, false],
+    ['følger gjesten helt inn', true, false],
+    ['Enter Frederic', true, false],
+    ['Re-enters with a lamp', true, false],
+    ['Mabel comes back', true, false],
+    ['The king appears', true, false],
+    ['går sakte ut', false, true],
+    ['går sin vei', false, true],
+    ['går inn til høyre', false, true],
+    ['går, og kommer aldri mer', false, true],
+    ['går, og kommer inn igjen', true, true],
+    ['går også', false, true],
+    ['skynder seg ut', false, true],
+    ['går opp trappen', false, true],
+    ['forsvinner', false, true],
+    ['trekker seg tilbake', false, true],
+    ['ut gjennom døra', false, true],
+    ['Exeunt', false, true],
+    ['goes off', false, true],
+    ['storms out', false, true],
+    ['Hun ser ut av vinduet', false, false],
+    ['exitus', false, false],
+  ])('%s', (text, ent, ex) => {
+    expect([hasEntrance(text), hasExit(text)]).toEqual([ent, ex]);
+  });
+});
+
+describe('stageOf', () => {
+  it.each([
+    ['Ingrid kommer løpende inn.', { in: ['INGRID'], out: [] }],
+    ['(De går sin vei.)', { in: [], out: [], pron: 'pl' }],
+    ['(Han går ut.)', { in: [], out: [], pron: 'sg' }],
+    ['Per går, Kari kommer inn.', { in: ['PER', 'KARI'], out: [] }],
+    ['Per går ut. Kari kommer inn.', { in: ['KARI'], out: ['PER'] }],
+    ['Exeunt all except ROSA.', { in: [], out: [], alone: ['ROSA'] }],
+    ['Ingrid er alene.', { in: [], out: [], alone: ['INGRID'] }],
+    ['Ingrid går ut. Per er alene.', { in: [], out: ['INGRID'], alone: ['PER'] }],
+    ['De to kommer tilbake.', { in: [], out: [], pronIn: true }],
+    ['Doktoren kommer inn.', { in: ['DOKTOR VANG'], out: [] }],
+    ['Enken går ut.', { in: [], out: ['FRU HOLM'] }],
+    ['Soldatene marsjerer ut gjennom porten.', { in: [], out: ['SOLDAT 1', 'SOLDAT 2'] }],
+    ['Soldatene synger.', { in: [], out: [] }],
+    ['Soldatene går ut.', { in: [], out: ['SOLDAT 1', 'SOLDAT 2'] }],
+    ['Anna-Marie kommer inn', { in: ['ANNA MARIE'], out: [] }],
+    ['Freddy comes in', { in: ['FREDERIC'], out: [] }],
+  ])('%s', (text, want) => {
+    const got = reader.stageOf(text);
+    if (want.in.length === 0 && want.out.length === 0 && !('alone' in want) && !('pron' in want) && !('pronIn' in want)) {
+      expect(got).toBeNull();
+    } else {
+      expect(got).toEqual(want);
+    }
+  });
+
+  it('gives nothing for a direction without entrance or exit words, even when it names people', () => {
+    expect(reader.stageOf('Ingrid og Per ser på hverandre.')).toBeNull();
+  });
+
+  it('does not read a possessive as the person', () => {
+    expect(reader.stageOf("Bob's hat falls off. Somebody exits.")).toBeNull();
+    expect(reader.names("Bob's hat")).toEqual([]);
+    expect(reader.names("Bob sees Bob's hat")).toEqual(['BOB']);
+  });
+
+  it('matches a key that is also a common word only where it is written in capitals', () => {
+    expect(reader.names('Men så går de ut')).toEqual([]);
+    expect(reader.names('MEN går ut')).toEqual(['MEN']);
+  });
+
+  it('finds where the first name begins', () => {
+    expect(reader.nameStart('Ingrid går bort')).toBe(0);
+    expect(reader.nameStart('«Kari» roper han')).toBe(1);
+    expect(reader.nameStart('Så går Per')).toBe(7);
+    expect(reader.nameStart('ingen her')).toBe(-1);
+  });
+});
+
+describe('a reader without names', () => {
+  const empty = prepStage({ people: [], cast: [], merge: (k) => k });
+  it('still reads pronouns', () => {
+    expect(empty.stageOf('Hun går ut.')).toEqual({ in: [], out: [], pron: 'sg' });
+    expect(empty.nameStart('Hun går ut.')).toBe(-1);
+  });
+});

@@ -1,0 +1,309 @@
+// Entrances and exits in stage directions: who comes on, who goes off, who is left alone, and whether an
+// unnamed person or group leaves or comes back (Bokmål, Nynorsk, older Dano-Norwegian, Swedish, English).
+// The word tables below are plain lists compiled once; a missing word is a one-line change. In a pattern
+// text a blank stands for one or more white-space characters. Everything is matched ignoring case and each
+// pattern begins at a word start.
+import type { CastEntry } from './types';
+import { NOT_NAME } from './vocabulary';
+import { reEscape } from './text';
+
+/** Letters of the word-start and word-end tests. */
+const STAGE_LETTERS = 'a-zA-ZæøåäöüéèÆØÅÄÖÜÉÈ';
+
+// Building blocks.
+const COME = '(?:kommer|kjem|kommar)';
+const COME_SHORT = '(?:kommer|kjem)';
+/** One to three words, as few as possible. */
+const W1_3 = '(?:\\s+\\S+){1,3}?';
+const W0_2 = '(?:\\s+\\S+){0,2}?';
+const W0_3 = '(?:\\s+\\S+){0,3}?';
+const W1_7 = '(?:\\s+\\S+){1,7}?';
+/** Word end. */
+const E = `(?![${STAGE_LETTERS}0-9])`;
+
+/** Second words after "kommer" that make an entrance (no word end needed: "in" also starts "inn"). */
+export const COME_WORDS = [
+  'inn', 'ind', 'in', 'ut', 'fram', 'frem', 'til syne', 'tilbake', 'tilbage', 'tillbaka', 'løpende', 'springende',
+  'farende', 'stormende', 'fra', 'frå', 'från', 'udefra', 'utenfra', 'utanfrå', 'utifrån', 'opp', 'op', 'ned',
+  'på scenen', 'inn igjen', 'in igjen', 'ind igen', 'til(?!\\s+å)',
+];
+export const COME_AFTER_WORDS = ['inn', 'ind', 'in', 'fra', 'frå', 'från'];
+export const COME_MANNER = [
+  'over', 'ombord', 'om bord', 'bort', 'gående', 'ridende', 'kjørende', 'seilende', 'flygende', 'svevende',
+  'dansende', 'syngende', 'nedover', 'oppover', 'bortover',
+];
+export const GO_IN_VERBS = [
+  'går', 'gjeng', 'stormer', 'løper', 'springer', 'smyger seg', 'sniker seg', 'lister seg', 'kryper',
+];
+export const ROOMS_IN = ['stuen', 'stua', 'scenen', 'rommet', 'salen', 'stova'];
+export const LEAD_VERBS = ['viser', 'fører', 'leier', 'følger'];
+export const SIDES = ['høyre', 'venstre', 'høire', 'højre'];
+
+const alt = (words: readonly string[]): string => `(?:${words.join('|')})`;
+
+/** Entrance patterns. */
+export const ENTRANCES: readonly string[] = [
+  `${COME} ${alt(COME_WORDS)}`,
+  `${COME}${W1_3} ${alt(COME_AFTER_WORDS)}${E}`,
+  `${COME_SHORT}${W0_2} ${alt(COME_MANNER)}${E}`,
+  `${COME_SHORT}(?:\\s*$|\\s*[.,;)])`,
+  'dukker opp', 'dukkar opp',
+  'åpenbarer seg', 'åpenbarer det seg',
+  `viser seg${E}`,
+  'entrer',
+  'trer (?:inn|ind|fram|frem)',
+  `${alt(GO_IN_VERBS)} (?:inn|ind|in) (?:i|på) ${alt(ROOMS_IN)}`,
+  `${alt(LEAD_VERBS)}${W1_7} (?:inn|ind)${E}`,
+  `(?:inn|ind) fra ${alt([...SIDES, 'bakgrunnen'])}`,
+  'returnerer',
+  `(?:enter|enters|reenter|reenters|re-enter|re-enters)${E}`,
+  `(?:come|comes) (?:in|on|back)${E}`,
+  `(?:appear|appears)${E}`,
+  `(?:walks|runs|steps|rushes|hurries|wanders|bursts) (?:in|on)${E}`,
+];
+
+const GO = '(?:går|gaar|gjeng)';
+export const GO_AWAY_WORDS = ['ut', 'ud', 'av', 'bort', 'hjem', 'hem', 'bak', 'backstage', 'sin vei', 'sin veg', 'sin väg'];
+export const GO_INTO_ROOMS = [
+  `til ${alt([...SIDES, 'hans', 'hennes', 'seg'])}`, 'tilhøjre', 'tilvenstre', 'derind', 'derinn',
+  `i ${alt(['sit', 'sitt', 'hans', 'hennes', 'sin', 'sine', 'deres'])}\\s`,
+  `i ${alt(['værelset', 'kjøkkenet', 'kjøkknet', 'forstuen', 'gangen', 'entréen', 'soverommet', 'spisestuen', 'spiseværelset', 'kammeret'])}`,
+];
+export const GO_ON_WORDS = ['også', 'og', 'videre', 'med \\S+', 'derind', 'derinn', 'sin'];
+export const HURRY_VERBS = [
+  'løper', 'springer', 'stormer', 'styrte', 'styrter', 'smyger seg', 'sniker seg', 'lister seg', 'farer', 'haster',
+  'skynder seg', 'tusler', 'vakler', 'halter',
+];
+export const STAIRS = ['trappen', 'trappa', 'trapperne', 'trappene'];
+
+/** Exit patterns. */
+export const EXITS: readonly string[] = [
+  `${GO}${W0_3} ${alt(GO_AWAY_WORDS)}${E}`,
+  `går (?:inn|ind) ${alt(GO_INTO_ROOMS)}`,
+  `(?:går|gjeng)(?:\\s*$|\\s*[,.;)]| ${alt(GO_ON_WORDS)}${E})`,
+  `${alt(HURRY_VERBS)} (?:ut|ud|av|bort|hjem)`,
+  `går (?:ned|nedover|opp|oppover) ${alt(STAIRS)}`,
+  'på vei ut',
+  'forlater',
+  'forlèt',
+  `(?:forsvinn|forsvinner)${E}`,
+  'blir borte',
+  'trekker seg tilbake',
+  'drar (?:sin vei|av gårde|ut|hjem)',
+  `(?:ut|ud) til ${alt(SIDES)}`,
+  `(?:ut|ud) (?:gjennom|gennem|igjennom|igennem)${E}`,
+  'av scenen',
+  'lämnar',
+  `(?:exit|exits)${E}`,
+  'exeunt',
+  `(?:leave|leaves)${E}`,
+  `(?:goes|walks|runs|steps|rushes|hurries|storms|slips|wanders) (?:out|off|away)${E}`,
+  `(?:disappear|disappears)${E}`,
+];
+
+/** "N er alene": the one or two words before it are the names. */
+export const ALONE_BEFORE = '((?:\\S+\\s+)?\\S+)\\s+er\\s+alene';
+/** "Exeunt all except N": verbs, the "all" words and the "except" words (no word boundaries). */
+export const ALONE_VERBS = ['exeunt', 'exit', 'go off', 'leave', 'går', 'går ut', 'forlater'];
+export const ALONE_ALL = ['all', 'alle', 'everyone', 'everybody'];
+export const ALONE_EXCEPT = ['except', 'but', 'unntatt', 'bortsett fra'];
+
+/** Letters of the pronoun word test (accented vowels too). */
+const PRON_LETTERS = `${STAGE_LETTERS}êëàáâíîïóôòúûùçñÊËÀÁÂÍÎÏÓÔÒÚÛÙÇÑ`;
+/** Unnamed people come back in. */
+export const PRON_IN = ['de to', 'begge', 'alle', 'de', 'dei', 'they'];
+/** Unnamed people leave: the first in a sentence counts; the singular ones give "sg". */
+export const PRON_OUT = ['de andre', 'resten', 'alle', 'begge', 'dere', 'de', 'hun', 'han', 'they', 'she', 'he'];
+export const PRON_SINGULAR = ['hun', 'han', 'she', 'he'];
+
+/** Pronouns that open a direction written without brackets. */
+export const DIR_PRONOUNS = ['hun', 'han', 'de', 'ho', 'dei', 'she', 'he', 'they'];
+
+// ---- compiled once ----
+
+const NAME_LETTERS = 'a-zA-ZæøåäöüéÆØÅÄÖÜÉ';
+const START = `(?<![${STAGE_LETTERS}0-9])`;
+const blanks = (p: string): string => p.replace(/ /g, '\\s+');
+const anyOf = (pats: readonly string[]): RegExp => new RegExp(`${START}(?:${pats.map(blanks).join('|')})`, 'i');
+
+const RE_ENTRANCE = anyOf(ENTRANCES);
+const RE_EXIT = anyOf(EXITS);
+const RE_ALONE_BEFORE = new RegExp(ALONE_BEFORE, 'i');
+const RE_ALONE_EXCEPT = new RegExp(
+  `${alt(ALONE_VERBS.map(blanks))}[^.;]*?${alt(ALONE_ALL)}\\s+${alt(ALONE_EXCEPT.map(blanks))}\\s+([^.;)]*)`, 'i');
+const pronRe = (words: readonly string[]): RegExp =>
+  new RegExp(`(?<![${PRON_LETTERS}])${alt(words.map(blanks))}(?![${PRON_LETTERS}])`, 'i');
+const RE_PRON_IN = pronRe(PRON_IN);
+const RE_PRON_OUT = pronRe(PRON_OUT);
+const SINGULAR = new Set(PRON_SINGULAR);
+const RE_DIR_PRONOUN = new RegExp(`^${alt(DIR_PRONOUNS)}\\s`, 'i');
+
+/** A text has an entrance / an exit. */
+export const hasEntrance = (text: string): boolean => RE_ENTRANCE.test(text);
+export const hasExit = (text: string): boolean => RE_EXIT.test(text);
+/** A plain line that opens with a pronoun the way directions do (*Hun går bort til vinduet*). */
+export const startsWithDirPronoun = (text: string): boolean => RE_DIR_PRONOUN.test(text);
+
+/** What a direction says about who comes and goes. */
+export interface StageResult {
+  in: string[];
+  out: string[];
+  alone?: string[];
+  pron?: 'sg' | 'pl';
+  pronIn?: true;
+}
+
+/** The names the builder counted: each key as counted (unmerged) with the key it is read as. */
+export interface StagePeople {
+  people: readonly { key: string; target: string }[];
+  cast: readonly CastEntry[];
+  /** The key a cast entry's key is read as (the user's merges). */
+  merge: (key: string) => string;
+}
+
+interface Matcher { re: RegExp; key: string }
+interface StemMatcher { re: RegExp; keys: string[] }
+
+/** The name matchers of one build and the recognition that uses them. */
+export interface StageReader {
+  /** Keys named in a text: people, cast and word matchers in order, then group stems. */
+  names(text: string): string[];
+  /** Where the first person, cast or word matcher matches, or -1. */
+  nameStart(text: string): number;
+  stageOf(text: string): StageResult | null;
+}
+
+const keyPattern = (key: string): string => key.split(' ').filter(Boolean).map(reEscape).join('[\\s-]+');
+const POSSESSIVE = "(?!['’][sS](?![a-zæøåäöüéèêëàáâíîïóôòúûùçñ]))";
+
+function personRe(text: string, caseSensitive: boolean): RegExp {
+  return new RegExp(`(?<![${NAME_LETTERS}0-9])${keyPattern(text)}(?![${NAME_LETTERS}0-9])${POSSESSIVE}`,
+    caseSensitive ? 'g' : 'gi');
+}
+
+const firstWord = (key: string): string => key.split(' ')[0];
+
+/** Prepares the matchers once per build. */
+export function prepStage(src: StagePeople): StageReader {
+  const direct: Matcher[] = [];
+  const seen = new Set<string>();
+  const add = (text: string, key: string, cs: boolean): void => {
+    if (!text || key === 'ENSEMBLE') return;
+    const id = `${cs ? 1 : 0}|${text}|${key}`;
+    if (seen.has(id)) return;
+    seen.add(id);
+    direct.push({ re: personRe(text, cs), key });
+  };
+  for (const p of src.people) {
+    add(p.key, p.target, NOT_NAME.has(p.key) || NOT_NAME.has(firstWord(p.key)));
+  }
+  for (const c of src.cast) {
+    const key = src.merge(c.key);
+    add(c.key, key, false);
+    if (c.altWords.length) add(c.altWords.join(' '), key, false);
+  }
+  // Single long words of several-word keys (Doktoren finds DOKTOR VANG), when only one key has the word.
+  const wordKeys = new Map<string, Set<string>>();
+  for (const m of direct) {
+    const ws = m.key.split(' ');
+    if (ws.length < 2) continue;
+    for (const w of ws) {
+      if (w.length < 5 || /\d/.test(w) || NOT_NAME.has(w)) continue;
+      if (!wordKeys.has(w)) wordKeys.set(w, new Set());
+      wordKeys.get(w)!.add(m.key);
+    }
+  }
+  const matchers: Matcher[] = [...direct];
+  for (const [w, keys] of wordKeys) {
+    if (keys.size !== 1) continue;
+    matchers.push({
+      re: new RegExp(`(?<![${NAME_LETTERS}0-9])${reEscape(w)}(?:en|et|a|n|e)?(?![${NAME_LETTERS}0-9])`, 'gi'),
+      key: [...keys][0],
+    });
+  }
+  // Numbered keys share a stem: "soldatene" finds SOLDAT 1 and SOLDAT 2.
+  const stemKeys = new Map<string, string[]>();
+  for (const m of matchers) {
+    const g = /^(.{4,})\s+\d+$/.exec(m.key);
+    if (!g) continue;
+    const list = stemKeys.get(g[1]) ?? [];
+    if (!list.includes(m.key)) list.push(m.key);
+    stemKeys.set(g[1], list);
+  }
+  const stems: StemMatcher[] = [...stemKeys].map(([stem, keys]) => ({
+    re: new RegExp(`(?:^|(?<=[^a-zA-ZæøåÆØÅ]))${stem.split(' ').map(reEscape).join('\\s+')}[${STAGE_LETTERS}]*`, 'i'),
+    keys,
+  }));
+  // A quick filter: nothing can match where the union of all matchers, ignoring case, does not.
+  const union = matchers.length
+    ? new RegExp(matchers.map((m) => m.re.source).join('|'), 'i')
+    : null;
+
+  const firstAt = (m: Matcher, text: string): number => {
+    m.re.lastIndex = 0;
+    const r = m.re.exec(text);
+    return r ? r.index : -1;
+  };
+
+  const names = (text: string): string[] => {
+    const out: string[] = [];
+    if (union && union.test(text)) {
+      for (const m of matchers) if (!out.includes(m.key) && firstAt(m, text) >= 0) out.push(m.key);
+    }
+    for (const s of stems) {
+      if (s.re.test(text)) for (const k of s.keys) if (!out.includes(k)) out.push(k);
+    }
+    return out;
+  };
+
+  const nameStart = (text: string): number => {
+    if (!union) return -1;
+    const u = union.exec(text);
+    if (!u) return -1;
+    let best = -1;
+    for (const m of matchers) {
+      const at = firstAt(m, text);
+      if (at >= 0 && (best < 0 || at < best)) best = at;
+    }
+    return best;
+  };
+
+  const stageOf = (text: string): StageResult | null => {
+    const before = RE_ALONE_BEFORE.exec(text);
+    const except = RE_ALONE_EXCEPT.exec(text);
+    const n1 = before ? names(before[1]) : [];
+    const n2 = except ? names(except[1]) : [];
+    const alone = n2.length ? n2 : n1.length ? n1 : null;
+    if (!alone && !hasEntrance(text) && !hasExit(text)) return null;
+    let inn: string[] = [];
+    let out: string[] = [];
+    let pron: 'sg' | 'pl' | undefined;
+    let pronIn = false;
+    for (const s of text.split(/[.;!]+/)) {
+      const ent = hasEntrance(s);
+      const ex = hasExit(s);
+      if (!ent && !ex) continue;
+      const ns = names(s);
+      if (ent && !ex && ns.length === 0 && RE_PRON_IN.test(s)) pronIn = true;
+      if (ex && !ent && ns.length === 0) {
+        const p = RE_PRON_OUT.exec(s);
+        if (p) pron = SINGULAR.has(p[0].toLowerCase()) ? 'sg' : 'pl';
+      }
+      if (ex && !ent) out.push(...ns);
+      else inn.push(...ns);
+    }
+    inn = [...new Set(inn)];
+    // Those left alone stay on stage even when the same sentence says the others leave.
+    out = [...new Set(out)].filter((k) => !inn.includes(k) && !alone?.includes(k));
+    if (out.length || alone) pron = undefined;
+    if (inn.length) pronIn = false;
+    if (!inn.length && !out.length && !alone && !pron && !pronIn) return null;
+    const r: StageResult = { in: inn, out };
+    if (alone) r.alone = alone;
+    if (pron) r.pron = pron;
+    if (pronIn) r.pronIn = true;
+    return r;
+  };
+
+  return { names, nameStart, stageOf };
+}
