@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sungShape, setCapsScript, type SongMarks, type SpeakerRec } from './sung';
+
+const anna: SpeakerRec = { who: ['ANNA'] };
+const all: SpeakerRec = { who: ['ENSEMBLE'] };
+
+afterEach(() => setCapsScript(false));
+
+describe('sungShape', () => {
+  it.each<[string, SpeakerRec, string[], boolean]>([
+    ['two short verse lines', anna, ['Over havet, over fjell', 'går vi hjem i kveld'], true],
+    ['two long lines with full stops', anna,
+      ['Jeg har ventet her i hele dag uten at noen kom.', 'Nå er jeg lei av dette og vil hjem igjen.'], false],
+    ['a wrapped sentence', anna, ['Jeg vet ikke hva du mener med det', 'at vi skulle ha reist hjem i går kveld'], false],
+    ['one line, two words, exclamation', anna, ['Hjem igjen!'], true],
+    ['one line of seven words with exclamation', anna, ['The two words were so much alike!'], false],
+    ['one line of nine words', anna, ['en to tre fire fem seks sju åtte ni'], false],
+    ['one line of eight words', anna, ['en to tre fire fem seks sju åtte'], true],
+    ['one line ending in a question', anna, ['Hvor er du?'], false],
+    ['one line ending in an ellipsis inside quotes', anna, ['Og så…»'], false],
+    ['nothing but blanks', anna, ['  ', ''], false],
+    ['two voices side by side', anna, ['Jeg går nå.      Du blir her.', 'Farvel min venn.      Farvel.'], true],
+    ['ensemble, one short sentence', all, ['Hurra for deg.'], true],
+    ['ensemble, two lines', all, ['Vi har ventet her så lenge at vi ble gamle.', 'Og nå går vi.'], true],
+    ['ensemble, one long sentence goes on to the shape tests', all, ['Vi har ventet her så lenge nå.'], false],
+    ['ensemble, one line without a stop', all, ['Vi har ventet her så lenge nå'], true],
+    ['two sentences ending mid-line', anna, ['Nei. Det vil jeg ikke', 'Ja. Det er sant'], false],
+    ['one line longer than fourteen words', anna,
+      ['Kom', 'en to tre fire fem seks sju åtte ni ti elleve tolv tretten fjorten femten'], false],
+    ['mostly stops and long lines', anna, ['Dette er en ganske lang linje.', 'Og dette er enda en linje.'], false],
+  ])('%s', (_name, rec, lines, sung) => {
+    expect(sungShape(rec, lines, {})).toBe(sung);
+  });
+
+  it('follows the hints first, even against capitals', () => {
+    expect(sungShape({ who: ['ANNA'], spoken: true }, ['LA LA LA LA'], {})).toBe(false);
+    expect(sungShape({ who: ['ANNA'], sung: true }, ['Dette er prosa. Helt sikkert.'], {})).toBe(true);
+  });
+
+  it('marks a song as capital lyrics, and then reads ordinary case as spoken', () => {
+    const seg: SongMarks = {};
+    expect(sungShape(anna, ['OVER HAVET', 'GÅR VI HJEM'], seg)).toBe(true);
+    expect(seg.capsLyrics).toBe(true);
+    expect(sungShape(anna, ['Over havet', 'går vi hjem'], seg)).toBe(false);
+  });
+
+  it('reads ordinary case as spoken when the whole script writes lyrics in capitals', () => {
+    setCapsScript(true);
+    expect(sungShape(anna, ['Over havet', 'går vi hjem'], {})).toBe(false);
+    expect(sungShape(anna, ['OVER HAVET'], {})).toBe(true);
+  });
+
+  it('reads a single line as spoken while music plays under the dialogue', () => {
+    expect(sungShape(anna, ['Hjem igjen'], { _under: true })).toBe(false);
+    expect(sungShape(anna, ['Hjem igjen'], null)).toBe(true);
+  });
+});

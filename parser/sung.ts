@@ -1,0 +1,72 @@
+// Sung or spoken: one block of text that one speaker says inside a song. Explicit hints win; otherwise the
+// shape decides (verse is short capitalised lines that rarely end in full stops, prose is long sentences).
+import { wc } from './prep';
+import { isAllCaps } from './names';
+import { SMALL_START, ENDS_STOP, ENDS_STOP_OR_BANG, ENDS_BANG, MID_SENTENCE } from './builder/shapes';
+
+/** Who says a block: keys, the script's mics, and the hints read from a parenthesis beside the name. */
+export interface SpeakerRec {
+  who: string[];
+  m?: number[];
+  spoken?: boolean;
+  sung?: boolean;
+  guessed?: boolean;
+}
+
+/** The parts of an open song segment the decision reads (and `capsLyrics`, which it may set). */
+export interface SongMarks {
+  capsLyrics?: boolean;
+  /** Transient: a direction inside the song said the music goes on under the dialogue. */
+  _under?: boolean;
+}
+
+/** The script writes its lyrics in capitals; set by the scene builder at the start of every build. */
+export let CAPS_SCRIPT = false;
+
+export function setCapsScript(on: boolean): void {
+  CAPS_SCRIPT = on;
+}
+
+const COLUMNS = /\S {4,}\S/;
+
+/** True when the block is sung, false when it is spoken over the music. */
+export function sungShape(rec: SpeakerRec, lines: readonly string[], seg?: SongMarks | null): boolean {
+  if (rec.spoken) return false;
+  if (rec.sung) return true;
+  const ls = lines.map((l) => l.trim()).filter((l) => l.length > 0);
+  if (ls.length === 0) return false;
+
+  if (ls.filter((l) => COLUMNS.test(l)).length * 2 >= ls.length) return true;
+
+  if (rec.who.includes('ENSEMBLE') && (ls.length >= 2 || !ENDS_STOP_OR_BANG.test(ls[0]) || wc(ls[0]) < 4)) return true;
+
+  const joined = ls.join(' ');
+  const caps = isAllCaps(joined);
+  if (caps && wc(joined) >= 2) {
+    if (seg) seg.capsLyrics = true;
+    return true;
+  }
+  if (seg?.capsLyrics || CAPS_SCRIPT) return false;
+
+  const words = ls.map((l) => wc(l));
+  const n = words.reduce((a, b) => a + b, 0);
+
+  if (ls.length >= 2) {
+    const after = ls.slice(1);
+    const wrapped = after.filter((l) => SMALL_START.test(l) && l.length >= 30).length;
+    if (wrapped * 2 >= after.length) return false;
+    const mid = ls.filter((l) => MID_SENTENCE.test(l)).length;
+    const anyLower = after.some((l) => SMALL_START.test(l));
+    if ((!caps && mid >= 2) || (mid >= 1 && anyLower)) return false;
+    if (Math.max(...words) > 14) return false;
+    const stops = ls.filter((l) => ENDS_STOP.test(l)).length;
+    if (stops >= 0.6 * ls.length && n / ls.length >= 5) return false;
+    return true;
+  }
+
+  const one = ls[0];
+  if (seg?._under) return false;
+  if (ENDS_BANG.test(one) && words[0] >= 4) return false;
+  if (ENDS_STOP.test(one) || words[0] > 8) return false;
+  return true;
+}
