@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { micConflicts, suggestMics } from './micConflicts';
+import { charStats } from './charStats';
+import { P } from './current';
+import { current, dlg, line, role, scene, seg, sing } from './testing';
+import type { Character, Scene } from './types';
+
+/** Scenes where each listed group of keys speaks, one scene per group. */
+const scenesOf = (...groups: string[][]): Scene[] => groups.map((g, i) => scene([dlg(...g.map((k) => line([k], 10)))], { label: `Scene ${i + 1}` }));
+
+describe('micConflicts', () => {
+  it('reports pairs on one mic that meet, unless the mic is worn by one actor', () => {
+    const p = current({
+      chars: { A: role('A', 3), B: role('B', 3), C: role('C', 3), G: role('G', null, { group: [3] }) },
+      scenes: scenesOf(['C'], [], ['A', 'B', 'G'], [], [], ['A', 'B']),
+    });
+    p.scenes[1].segs = [];
+    expect(micConflicts()).toEqual([{ mic: 3, a: 'A', b: 'B', scenes: [2, 5] }]);
+    p.multiMics = [3];
+    expect(micConflicts()).toEqual([]);
+  });
+
+  it('orders by mic, then by the roles’ order', () => {
+    current({
+      chars: { X: role('X', 9), A: role('A', 2), Y: role('Y', 9), B: role('B', 2), C: role('C', 2) },
+      scenes: scenesOf(['X', 'Y', 'A', 'B', 'C']),
+    });
+    expect(micConflicts().map((c) => [c.mic, c.a, c.b])).toEqual([[2, 'A', 'B'], [2, 'A', 'C'], [2, 'B', 'C'], [9, 'X', 'Y']]);
+  });
+});
+
+describe('charStats', () => {
+  it('counts spoken words, sung passages, songs, scenes and solos', () => {
+    current({
+      chars: { A: role('A'), K: role('K', null, { ens: true }) },
+      scenes: [
+        scene([dlg(line(['A'], 7), line(['A', 'ENSEMBLE'], 3)), seg('song', [sing(['A', 'K'], 20), { t: 'spoken', w: ['A'], n: 4 }])]),
+        scene([seg('song', [sing(['K'])])]),
+      ],
+    });
+    const st = charStats();
+    expect(st.A).toMatchObject({ lines: 3, words: 14, sung: 1, solo: 1 });
+    expect([...st.A.songs]).toEqual(['0:1']);
+    expect([...st.K.scenes]).toEqual([0, 1]);
+    expect(st.K.solo).toBe(0);
+    expect(st.ENSEMBLE).toBeUndefined();
+  });
+});
+
+describe('suggestMics', () => {
+  it('hands out only mics up to the count and outside the ensemble list', () => {
+    current({
+      micCount: 8,
+      ensMics: '1-5',
+      chars: { A: role('A'), B: role('B'), C: role('C'), D: role('D') },
+      scenes: scenesOf(['C', 'B', 'A'], ['A', 'B', 'C', 'D']),
+    });
+    expect(suggestMics()).toBe(1);
+    const mics = Object.fromEntries(Object.entries(P.chars).map(([k, c]) => [k, c.mic]));
+    expect(mics).toEqual({ A: 6, B: 7, C: 8, D: null });
+  });
+
+  it('gives the biggest part the lowest free mic when there are enough', () => {
+    current({
+      chars: { S: role('Small'), B: role('Big'), M: role('Mid'), N: role('None') },
+      scenes: [scene([dlg(line(['S'], 1), line(['B'], 500), line(['M'], 50))])],
+    });
+    expect(suggestMics()).toBe(0);
+    expect([P.chars.B.mic, P.chars.M.mic, P.chars.S.mic, P.chars.N.mic]).toEqual([1, 2, 3, null]);
+  });
+
+  it('keeps locked mics and reuses one only for a role that never meets its wearer', () => {
+    current({
+      micCount: 2,
+      chars: { L: role('L', 2, { lock: true }), A: role('A', 7), B: role('B'), C: role('C') },
+      scenes: scenesOf(['L', 'A'], ['B'], ['A', 'C']),
+    });
+    expect(suggestMics()).toBe(0);
+    expect(P.chars.L.mic).toBe(2);
+    expect(P.chars.A.mic).toBe(1);
+    // B meets nobody: the mic with fewest occupants that B never meets, lowest first.
+    expect(P.chars.B.mic).toBe(1);
+    expect(P.chars.C.mic).toBe(2);
+    const first = JSON.stringify(P.chars);
+    suggestMics();
+    expect(JSON.stringify(P.chars)).toBe(first);
+  });
+
+  const arbProduction = fc.record({
+    micCount: fc.integer({ min: 1, max: 10 }),
+    ensUpTo: fc.integer({ min: 0, max: 3 }),
+    roles: fc.array(
+      fc.record({
+        lock: fc.boolean(),
+        mic: fc.option(fc.integer({ min: 1, max: 12 }), { nil: null }),
+        scenes: fc.uniqueArray(fc.integer({ min: 0, max: 7 }), { maxLength: 4 }),
+        words: fc.integer({ min: 1, max: 400 }),
+      }),
+      { maxLength: 24 },
+    ),
+  });
+
+  it('is deterministic and never puts two roles that meet on one mic while another is free', () => {
+    fc.assert(
+      fc.property(arbProduction, ({ micCount, ensUpTo, roles }) => {
+        const chars: Record<string, Character> = {};
+        const scenes: Scene[] = Array.from({ length: 8 }, (_, i) => scene([dlg()], { label: `Scene ${i + 1}` }));
+        roles.forEach((r, i) => {
+          const k = `R${i}`;
+          chars[k] = role(k, r.mic, { lock: r.lock });
+          for (const s of r.scenes) scenes[s].segs[0].ev.push(line([k], r.words));
+        });
+        current({ micCount, ensMics: ensUpTo ? `1-${ensUpTo}` : '', chars, scenes });
+        const locked = new Map(Object.entries(chars).filter(([, c]) => c.lock).map(([k, c]) => [k, c.mic]));
+        const unplaced = suggestMics();
+        const once = JSON.stringify(P.chars);
+        expect(suggestMics()).toBe(unplaced);
+        expect(JSON.stringify(P.chars)).toBe(once);
+
+        const st = charStats();
+        const avail = Array.from({ length: micCount }, (_, i) => i + 1).filter((m) => m > ensUpTo);
+        const worn = new Map<number, string[]>();
+        for (const [k, c] of Object.entries(P.chars)) {
+          if (locked.has(k)) expect(c.mic).toBe(locked.get(k));
+          else if (c.mic !== null) expect(avail).toContain(c.mic);
+          if (c.mic !== null) worn.set(c.mic, [...(worn.get(c.mic) ?? []), k]);
+        }
+        const free = avail.filter((m) => !worn.has(m));
+        for (const [k, c] of Object.entries(P.chars)) {
+          if (c.lock || c.mic === null) continue;
+          const others = worn.get(c.mic)!.filter((o) => o !== k);
+          if (others.length) expect(free).toEqual([]);
+          for (const o of others) expect([...st[k].scenes].some((s) => st[o].scenes.has(s))).toBe(false);
+        }
+        const missing = Object.entries(P.chars).filter(([k, c]) => !c.lock && c.mic === null && st[k].scenes.size > 0);
+        expect(missing.length).toBe(unplaced);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

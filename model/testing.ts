@@ -1,0 +1,30 @@
+// Small builders for productions in unit tests.
+import { setP } from './current';
+import { blankProduction } from './production';
+import type { Character, Event, Production, Scene, Segment } from './types';
+
+export const line = (w: string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'line', w, n, ...extra });
+export const sing = (w: string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'sing', w, n, ...extra });
+export const spoken = (w: string[], x?: string, n = 5): Event => ({ t: 'spoken', w, n, ...(x ? { x } : {}) });
+export const sfx = (x: string): Event => ({ t: 'sfx', w: [], n: 0, x });
+export const micOn = (...on: number[]): Event => ({ t: 'mic', w: [], n: 0, on });
+export const micOff = (...off: number[]): Event => ({ t: 'mic', w: [], n: 0, off });
+export const stage = (e: Partial<Event>): Event => ({ t: 'stage', w: [], n: 0, ...e });
+
+export const seg = (k: Segment['k'], ev: Event[], extra: Partial<Segment> = {}): Segment => ({
+  k, title: k === 'dialogue' ? '' : 'Sangen', ev, roles: {}, ...extra,
+});
+export const dlg = (...ev: Event[]): Segment => seg('dialogue', ev);
+export const scene = (segs: Segment[], extra: Partial<Scene> = {}): Scene => ({
+  act: '', label: 'Scene 1', title: '', start: 0, segs, notes: '', ...extra,
+});
+export const role = (name: string, mic: number | null = null, extra: Partial<Character> = {}): Character => ({
+  name, mic, lock: false, ens: false, ...extra,
+});
+
+/** A production made current, with fields over a blank record. */
+export function current(over: Partial<Production>): Production {
+  const p = Object.assign(blankProduction('Test'), over);
+  setP(p);
+  return p;
+}
