@@ -50,7 +50,9 @@ export function extOf(name: string): string {
 
 const KIND_BY_EXT: Readonly<Record<string, ReaderKind>> = { pdf: 'pdf', docx: 'docx', xlsx: 'sheet', xls: 'sheet', ods: 'sheet' };
 
-const asBytes = (b: Uint8Array | ArrayBuffer): Uint8Array => (b instanceof Uint8Array ? b : new Uint8Array(b));
+// A plain view (a Node Buffer is a Uint8Array subclass that some readers refuse).
+const asBytes = (b: Uint8Array | ArrayBuffer): Uint8Array =>
+  b instanceof Uint8Array ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength) : new Uint8Array(b);
 
 /** UTF-8 text; bad bytes become replacement characters. */
 export function decodeUtf8(bytes: Uint8Array): string {

@@ -46,7 +46,7 @@ export function splitMicTag(text: string): MicSplit {
 
 const RE_ROUND_ALL = new RegExp(`${WS}*${MIC_TAG_ROUND}`, 'g');
 const RE_NAME_LEAD = new RegExp(
-  `(^|${WS}${JOIN_WORD}${WS}|${WS}&${WS}|,)(${WS}*[([]?${MIC_WORD_SHORT}?\\.?${MIC_NUMBER}[)\\]]?${WS}+)(?=${LETTER})`, 'g');
+  `(^|${WS}${JOIN_WORD}${WS}|${WS}&${WS}|,${WS}*)(${WS}*[([]?${MIC_WORD_SHORT}?\\.?${MIC_NUMBER}[)\\]]?${WS}+)(?=${LETTER})`, 'g');
 
 export interface MicStrip { text: string; mics: number[] }
 

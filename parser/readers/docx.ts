@@ -10,7 +10,7 @@ export async function createReader(): Promise<TextReader> {
   const mammoth = mod.default ?? mod;
   return {
     async toText(bytes) {
-      const ab = bytes.slice().buffer as ArrayBuffer;
+      const ab = new Uint8Array(bytes).buffer as ArrayBuffer;
       // The page build reads `arrayBuffer`, the Node build `buffer`.
       const res = await mammoth.extractRawText({ arrayBuffer: ab, buffer: ab });
       return res.value;

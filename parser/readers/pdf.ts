@@ -32,7 +32,7 @@ export async function createReader(): Promise<TextReader> {
   return {
     async toText(bytes) {
       const task = lib.getDocument({
-        data: bytes.slice(),
+        data: new Uint8Array(bytes), // a copy: the worker takes the buffer over
         isEvalSupported: false,
         disableFontFace: true,
         useSystemFonts: false,
