@@ -1,6 +1,213 @@
-// The "Mygger" tab.
-import { html, type TemplateResult } from 'lit-html';
+// The "Mygger" tab: mic settings, conflicts, one table per mic and one per role.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Character } from '../model/types';
+import { P } from '../model/current';
+import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, MAX_MIC } from '../model/production';
+import { charStats, type CharStats } from '../model/charStats';
+import { micConflicts, suggestMics } from '../model/micConflicts';
+import { analyse } from '../model/analyse';
+import { baseRoleOf } from '../model/baseRole';
+import { roleOrder } from '../model/roleOrder';
+import { micListLabel, rangeStr } from '../parser/mics';
+import { titleCase } from '../parser/names';
+import { touch, render, toast } from './frame';
+import { needScript, tabLink, valueOf } from './screenParts';
+
+const MIC_ONLY = /^MIC \d+$/;
+const IGNORE = '\u0000ignore';
+
+const changed = (redraw: boolean) => { touch(); if (redraw) render(); };
+const checked = (e: Event) => (e.target as HTMLInputElement).checked;
+
+/** A typed mic number: empty clears it; anything else is clamped to 1..128, and a non-number gives 1. */
+export function micInput(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const n = parseInt(t, 10);
+  return Number.isFinite(n) ? Math.min(MAX_MIC, Math.max(1, n)) : 1;
+}
 
 export function micsTab(): TemplateResult {
-  return html`<section class="tab-empty">Mygger</section>`;
+  if (!P.analysed) return needScript();
+  const stats = charStats();
+  const keys = roleOrder(Object.keys(P.chars ?? {}), stats);
+  const conflicts = micConflicts();
+  const inConflict = new Set(conflicts.flatMap((c) => [c.a, c.b]));
+  const noMic = keys.filter((k) => micsOf(k).length === 0).length;
+  const intro = P.micFromScript
+    ? 'Myggnumrene er hentet fra manuset og koblet til rollene. Endrer du et nummer her, gjelder det din versjon. Roller som ikke har mygg i manuset kan få forslag.'
+    : P.mode === 'mic'
+      ? 'Manuset bruker myggnummer. Gi gjerne hver mygg et rollenavn så blir oversikten lettere å lese.'
+      : 'Gi hver rolle en mygg. Lås rollene du har bestemt deg for, så fordeler «Foreslå» resten. Roller som aldri står på scenen samtidig kan dele mygg.';
+  const status = (noMic ? `${noMic} uten mygg` : 'Alle har mygg') + ' · '
+    + (conflicts.length ? `${conflicts.length} konflikt${conflicts.length > 1 ? 'er' : ''}` : 'ingen konflikter');
+  const used = allMics();
+  const suggest = () => {
+    const left = suggestMics();
+    changed(true);
+    toast(left ? `${left} roller fikk ikke mygg. Øk antall mygger.` : 'Myggene er fordelt. Sjekk konfliktlisten.');
+  };
+  const setCount = (e: Event) => {
+    P.micCount = clampMicCount(valueOf(e));
+    changed(false);
+  };
+  const setEns = (e: Event) => { P.ensMics = valueOf(e); changed(true); };
+  const aliases = Object.entries(P.alias ?? {});
+  const ignored = P.ignore ?? [];
+  return html`<section class="scr mics-tab">
+    <header class="scr-head"><h2>Mygger</h2><p>${intro}</p></header>
+    <div class="mic-settings card">
+      <label class="field">Mygger tilgjengelig
+        <input type="number" min="1" max=${MAX_MIC} class="num" .value=${live(String(P.micCount))} @change=${setCount}></label>
+      <label class="field">«ALLE» betyr mygg
+        <input type="text" class="ens-mics" .value=${P.ensMics ?? ''} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
+      ${P.mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
+      <span class="mic-status ${noMic || conflicts.length ? 'warn' : 'ok'}">${status}</span>
+    </div>
+    ${conflicts.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
+      html`<li>M${c.mic}: ${charName(c.a)} og ${charName(c.b)} er begge med i scene ${c.scenes.map((s) => s + 1).join(', ')}.</li>`)}</ul>` : nothing}
+    ${perMicTable(keys, stats)}
+    <details class="fold card role-fold" ?open=${!P.micFromScript && !(P.multiMics ?? []).length}>
+      <summary><b>Per rolle</b> <span class="muted">endre mygg, slå sammen eller fjern roller</span></summary>
+      ${roleTable(keys, stats, inConflict)}
+    </details>
+    ${aliases.length ? html`<p class="undo-list">Slått sammen: ${aliases.map(([a, b]) =>
+      html`<button type="button" class="btn small" @click=${() => unmerge(a)}>${titleCase(a)} → ${charName(b)} ↺</button>`)}</p>` : nothing}
+    ${ignored.length ? html`<p class="undo-list">Fjernet som rolle: ${ignored.map((k) =>
+      html`<button type="button" class="btn small" @click=${() => unignore(k)}>${titleCase(k)} ↺</button>`)}</p>` : nothing}
+    <p class="muted closing">Se hvem som er med i hver scene under ${tabLink('hvem', 'Hvem er med')}.</p>
+  </section>`;
+}
+
+export function perMicTable(keys: string[], stats: Record<string, CharStats>): TemplateResult | typeof nothing {
+  const own = new Map<number, string[]>();
+  for (const k of keys) {
+    const m = micOf(k);
+    if (m !== null) own.set(m, [...(own.get(m) ?? []), k]);
+  }
+  if (!own.size) return nothing;
+  const mics = [...new Set([...own.keys(), ...ensMicNums()])].sort((a, b) => a - b);
+  const multi = new Set(P.multiMics ?? []);
+  const setName = (m: number) => (e: Event) => {
+    const v = valueOf(e).trim();
+    P.micNames = P.micNames ?? {};
+    if (v) P.micNames[String(m)] = v; else delete P.micNames[String(m)];
+    changed(false);
+  };
+  const setMulti = (m: number) => (e: Event) => {
+    const set = new Set(P.multiMics ?? []);
+    if (checked(e)) set.add(m); else set.delete(m);
+    P.multiMics = [...set].sort((a, b) => a - b);
+    changed(true);
+  };
+  return html`<section class="card per-mic">
+    <h3>Per mygg</h3>
+    <p class="muted">Én rad per mygg, altså per skuespiller. Gi myggen et eget navn hvis du vil, for eksempel skuespillerens navn; det vises i Hvem er med og på tidslinjen. Mygger uten rolle i manuset heter Ensemble. Kryss av for «én skuespiller» når rollene på en mygg spilles av samme person; da forsvinner varslene om at rollene deler mygg.</p>
+    <table class="grid">
+      <thead><tr><th>Mygg</th><th>Navn</th><th>Roller</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Scener</th><th></th></tr></thead>
+      <tbody>${mics.map((m) => {
+        const roles = own.get(m) ?? [];
+        const names = roles.map(charName);
+        const scenes = new Set<number>();
+        let lines = 0, sung = 0;
+        for (const k of roles) {
+          const s = stats[k];
+          if (!s) continue;
+          lines += s.lines; sung += s.sung;
+          for (const si of s.scenes) scenes.add(si);
+        }
+        return html`<tr data-mic=${m}>
+          <td class="mic-no">M${m}</td>
+          <td><input type="text" class="mic-name" aria-label="Navn på M${m}" .value=${(P.micNames ?? {})[String(m)] ?? ''}
+            placeholder=${names.length ? names.join(' / ') : 'Ensemble'} @change=${setName(m)}></td>
+          <td>${names.length ? names.join(' · ') : html`<span class="muted">Ensemble</span>`}</td>
+          <td class="n">${lines}</td><td class="n">${sung}</td><td class="n">${scenes.size || ''}</td>
+          <td>${roles.length > 1 ? html`<label class="check"><input type="checkbox" .checked=${multi.has(m)} @change=${setMulti(m)}> én skuespiller</label>` : nothing}</td>
+        </tr>`;
+      })}</tbody>
+    </table>
+  </section>`;
+}
+
+function roleTable(keys: string[], stats: Record<string, CharStats>, inConflict: Set<string>): TemplateResult {
+  return html`<table class="grid roles">
+    <thead><tr><th>Mygg</th><th>Lås</th><th>Rolle</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Solo</th><th class="n">Scener</th><th>Ensemble</th><th></th></tr></thead>
+    <tbody>${keys.map((k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k)))}</tbody>
+  </table>`;
+}
+
+function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string[], conflict: boolean): TemplateResult {
+  const group = !micOf(k) && c.group?.length ? c.group : null;
+  const setMic = (e: Event) => {
+    const m = micInput(valueOf(e));
+    c.mic = m;
+    c.lock = m !== null;
+    c.userSet = true;
+    delete c.fromScript;
+    changed(true);
+  };
+  const setLock = (e: Event) => { c.lock = checked(e); changed(false); };
+  const setEns = (e: Event) => { c.ens = checked(e); changed(false); };
+  const setName = (e: Event) => { c.name = valueOf(e).trim() || k; c.nameEdited = true; changed(false); };
+  const script = [c.fromScript ? 'Mygg fra manuset' : '', c.alt?.length ? 'står også på ' + micListLabel(c.alt) : ''].filter(Boolean).join(' · ');
+  const actor = (P.actors ?? {})[k];
+  const base = baseRoleOf(k, keys);
+  const more = (e: Event) => {
+    const el = e.target as HTMLSelectElement;
+    const v = el.value;
+    el.value = '';
+    if (v === IGNORE) ignoreRole(k);
+    else if (v) merge(k, v, false);
+  };
+  return html`<tr class=${conflict ? 'conflict' : ''} data-key=${k}>
+    <td><input type="text" inputmode="numeric" class="num mic-in" aria-label="Mygg for ${c.name}" .value=${live(c.mic === null || c.mic === undefined ? '' : String(c.mic))}
+      placeholder=${group ? rangeStr(group) : ''} @change=${setMic}></td>
+    <td><input type="checkbox" aria-label="Lås" .checked=${!!c.lock} @change=${setLock}></td>
+    <td class="role-cell"><input type="text" class="role-name" aria-label="Navn på rollen" .value=${c.name} @change=${setName}>
+      ${actor ? html`<div class="small muted">Spilles av ${actor}</div>` : nothing}
+      ${group ? html`<div class="small muted">Gruppe på ${micListLabel(group)} i manuset</div>` : nothing}
+      ${script ? html`<div class="small muted">${script}</div>` : nothing}</td>
+    <td class="n">${s?.lines ?? 0}</td><td class="n">${s?.sung ?? 0}</td><td class="n">${s?.solo ?? 0}</td><td class="n">${s?.scenes.size ?? 0}</td>
+    <td><label class="check"><input type="checkbox" .checked=${!!c.ens} @change=${setEns}> synger i ensemble</label></td>
+    <td class="role-acts">
+      ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(base)}?</button>` : nothing}
+      <select class="more" aria-label="Flere valg for ${c.name}" @change=${more}>
+        <option value="">Mer…</option>
+        ${MIC_ONLY.test(k) ? nothing : html`<option value=${IGNORE}>Ikke en rolle</option>`}
+        <optgroup label="Samme rolle som (skrivefeil)">${keys.filter((o) => o !== k).map((o) => html`<option value=${o}>${charName(o)}</option>`)}</optgroup>
+      </select></td>
+  </tr>`;
+}
+
+/** Reads role A as role B from now on; merges that pointed at A point at B. */
+export function merge(a: string, b: string, fromButton: boolean): void {
+  const bName = charName(b);
+  P.alias = P.alias ?? {};
+  for (const [from, to] of Object.entries(P.alias)) if (to === a) P.alias[from] = b;
+  P.alias[a] = b;
+  delete P.alias[b];
+  analyse(true);
+  changed(true);
+  toast(fromButton ? `${bName} og ${titleCase(a)} er slått sammen.` : `Slått sammen med ${bName}.`);
+}
+
+function unmerge(a: string): void {
+  delete P.alias[a];
+  analyse(true);
+  changed(true);
+}
+
+function ignoreRole(k: string): void {
+  P.ignore = P.ignore ?? [];
+  if (!P.ignore.includes(k)) P.ignore.push(k);
+  analyse(true);
+  changed(true);
+  toast('Fjernet som rolle.');
+}
+
+function unignore(k: string): void {
+  P.ignore = (P.ignore ?? []).filter((x) => x !== k);
+  analyse(true);
+  changed(true);
 }

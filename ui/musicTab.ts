@@ -1,6 +1,71 @@
-// The "Musikk" tab.
-import { html, type TemplateResult } from 'lit-html';
+// The "Musikk" tab: every song and underscore in show order, with a filter and a note per number.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { P } from '../model/current';
+import { charName } from '../model/production';
+import { musicList, musKey, inFilter, type MusFilter, type MusicEntry } from '../model/musicList';
+import { sceneCol, sceneName } from '../model/sceneNames';
+import { micListLabel } from '../parser/mics';
+import { touch, render } from './frame';
+import { chip, ensChip, tag } from './chips';
+import { needScript } from './screenParts';
+import { goScene } from './scenesTab';
+
+let MUS_FILTER: MusFilter = 'alle';
+
+const FILTERS: [MusFilter, string][] = [['alle', 'Alle'], ['sang', 'Sanger'], ['under', 'Underlag'], ['inst', 'Instrumentalt']];
+
+const family = (e: MusicEntry) => (e.kind.startsWith('Sang') ? 'song' : e.kind === 'Underlag' ? 'under' : 'inst');
 
 export function musicTab(): TemplateResult {
-  return html`<section class="tab-empty">Musikk</section>`;
+  if (!P.analysed) return needScript();
+  const all = musicList();
+  const shown = all.filter((e) => inFilter(e.kind, MUS_FILTER));
+  const pick = (f: MusFilter) => () => { MUS_FILTER = f; render(); };
+  let lastAct = '';
+  const rows = shown.map((e) => {
+    const act = P.scenes[e.si]?.act ?? '';
+    const head = act && act !== lastAct ? html`<tr class="act-row"><td colspan="8">${act}</td></tr>` : nothing;
+    if (act) lastAct = act;
+    return html`${head}${musicRow(e)}`;
+  });
+  return html`<section class="scr music-tab">
+    <header class="scr-head">
+      <h2>Musikk</h2>
+      <p>Alle sanger, underlag og instrumentale numre i rekkefølgen de kommer i stykket. Trykk på scenen for å åpne den.</p>
+    </header>
+    <div class="filter-bar" role="group" aria-label="Vis">
+      ${FILTERS.map(([f, label]) => html`<button type="button" class="btn seg ${MUS_FILTER === f ? 'on' : ''}" aria-pressed=${MUS_FILTER === f ? 'true' : 'false'}
+        data-filter=${f} @click=${pick(f)}>${label} (${all.filter((e) => inFilter(e.kind, f)).length})</button>`)}
+    </div>
+    ${shown.length ? html`<div class="table-wrap card"><table class="grid music">
+      <thead><tr><th class="n">Nr</th><th>Scene</th><th>Tittel</th><th>Type</th><th>Hvem synger</th><th>Dialog over musikken</th><th>Mygger</th><th>Notat</th></tr></thead>
+      <tbody>${rows}</tbody></table></div>`
+      : html`<div class="card empty-card">Ingen musikk av denne typen i manuset.</div>`}
+  </section>`;
+}
+
+function musicRow(e: MusicEntry): TemplateResult {
+  const mk = musKey(e);
+  const fam = family(e);
+  const go = (ev: Event) => { ev.preventDefault(); goScene(e.si); };
+  const singers = [...e.solo.map((k) => chip(k, 'solo')), ...e.ens.map((k) => chip(k, 'ens')), ...(e.group ? [ensChip()] : [])];
+  const note = (ev: Event) => setMusicNote(mk, (ev.target as HTMLTextAreaElement).value);
+  return html`<tr class="mus mus-${fam}" data-key=${mk}>
+    <td class="n">${e.no || e.run}</td>
+    <td><a href="#scener" title=${sceneName(e.si)} @click=${go}>${sceneCol(e.si)}</a></td>
+    <td><b>${e.title}</b>${e.sfx.length ? html`<div class="small muted">SFX: ${e.sfx.join(' · ')}</div>` : nothing}</td>
+    <td>${tag(e.kind, fam)}</td>
+    <td class="chips">${singers.length ? singers : '–'}</td>
+    <td>${e.talkCount ? `${e.talkCount} ${e.talkCount > 1 ? 'replikker' : 'replikk'}: ${e.talkers.map(charName).join(', ')}` : '–'}</td>
+    <td class="nowrap">${e.mics.length ? micListLabel(e.mics) : '–'}</td>
+    <td><textarea class="mus-note" rows="1" aria-label="Notat til ${e.title}" .value=${(P.musicNotes ?? {})[mk] ?? ''} @change=${note}></textarea></td>
+  </tr>`;
+}
+
+/** Stores a note under its music key exactly as typed; a blank note removes the key. */
+export function setMusicNote(mk: string, text: string): void {
+  P.musicNotes = P.musicNotes ?? {};
+  if (text.trim()) P.musicNotes[mk] = text;
+  else delete P.musicNotes[mk];
+  touch();
 }

@@ -1,0 +1,41 @@
+// Small productions built in a test, so a screen's logic can be checked without parsing a script.
+import type { Character, Event, Production, Scene, Segment } from '../../model/types';
+import { blankProduction } from '../../model/production';
+import { setP } from '../../model/current';
+
+export { sfx, micOn, micOff, stage } from '../../model/testing';
+
+type CharSpec = Partial<Character> & { mic?: number | null };
+
+export const line = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event =>
+  ({ t: 'line', w: [w].flat(), n, ...extra });
+export const sing = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event =>
+  ({ t: 'sing', w: [w].flat(), n, ...extra });
+export const spoken = (w: string | string[], x = '', extra: Partial<Event> = {}): Event =>
+  ({ t: 'spoken', w: [w].flat(), n: 4, x, ...extra });
+
+export const dialogue = (...ev: Event[]): Segment => ({ k: 'dialogue', title: '', ev, roles: {} });
+export const song = (title: string, ev: Event[], extra: Partial<Segment> = {}): Segment =>
+  ({ k: 'song', title, ev, roles: {}, no: '', ...extra });
+export const under = (title: string, ev: Event[], extra: Partial<Segment> = {}): Segment =>
+  ({ k: 'underscore', title, ev, roles: {}, ...extra });
+
+export const scene = (label: string, segs: Segment[], extra: Partial<Scene> = {}): Scene =>
+  ({ act: '', label, title: '', start: 0, segs, notes: '', ...extra });
+
+/** A blank production with the given roles and scenes, analysed, made current. */
+export function mini(spec: {
+  chars?: Record<string, CharSpec>;
+  scenes?: Scene[];
+  extra?: Partial<Production>;
+}): Production {
+  const p = blankProduction('Test');
+  for (const [k, c] of Object.entries(spec.chars ?? {})) {
+    p.chars[k] = { name: c.name ?? k.charAt(0) + k.slice(1).toLowerCase(), lock: false, ens: false, ...c, mic: c.mic ?? null };
+  }
+  p.scenes = spec.scenes ?? [];
+  p.analysed = true;
+  Object.assign(p, spec.extra ?? {});
+  setP(p);
+  return p;
+}
