@@ -1,6 +1,90 @@
-// The "Eksport" tab.
+// The "Eksport" tab: the PDF cue sheet, three tables as CSV or clipboard text, and the project file.
 import { html, type TemplateResult } from 'lit-html';
+import { P } from '../model/current';
+import { toCSV, toClipText, safeName, type Table } from '../export/csv';
+import { cueRowsData, micRowsData, musicRowsData } from '../export/tables';
+import { projectText, PROJECT_SUFFIX } from '../export/projectFile';
+import { toast } from './frame';
+import { saveFile, copyText } from './fileOut';
+import { needScript } from './screenParts';
+
+let pdfBusy = false;
+
+export async function expPdf(): Promise<void> {
+  if (pdfBusy) return;
+  pdfBusy = true;
+  toast('Lager PDF…');
+  try {
+    let mod: typeof import('../export/pdf');
+    let bytes: Uint8Array;
+    try {
+      mod = await import('../export/pdf');
+      bytes = await mod.buildPdf();
+    } catch (e) {
+      toast(`PDF kunne ikke lages: ${(e as Error)?.message ?? e}`);
+      return;
+    }
+    await saveFile(mod.pdfFileName(), bytes);
+  } finally {
+    pdfBusy = false;
+  }
+}
+
+const saveTable = (rows: () => Table, suffix: string) => () => saveFile(safeName(P.name) + suffix, toCSV(rows()));
+const copyTable = (rows: () => Table) => () => copyText(toClipText(rows()));
+
+export const exportActions = {
+  expPdf,
+  expCues: saveTable(cueRowsData, ' - cueliste.csv'),
+  copyCues: copyTable(cueRowsData),
+  expMusic: saveTable(musicRowsData, ' - musikkliste.csv'),
+  copyMusic: copyTable(musicRowsData),
+  expMics: saveTable(micRowsData, ' - trevlo.csv'),
+  copyMics: copyTable(micRowsData),
+  expJson: () => saveFile(safeName(P.name) + PROJECT_SUFFIX, projectText(P)),
+};
+type Action = keyof typeof exportActions;
+
+interface CardDef { badge: string; title: string; text: string; buttons: [string, Action][] }
+
+const CARDS: CardDef[] = [
+  { badge: 'PDF', title: 'Sceneoversikt og cue-liste',
+    text: 'Trevlo, musikkliste, og for hver scene hvem som snakker og synger, sanger, underlag, lydeffekter og alle cues. Liggende A4, klar til utskrift.',
+    buttons: [['Last ned PDF', 'expPdf']] },
+  { badge: 'CSV', title: 'Cue-liste',
+    text: 'Én rad per cue med mygger, hvem som snakker og synger, og musikk. Åpnes i Excel, Numbers og Google Sheets.',
+    buttons: [['Last ned CSV', 'expCues'], ['Kopier', 'copyCues']] },
+  { badge: 'CSV', title: 'Musikkliste',
+    text: 'Alle sanger, underlag og instrumentale numre i rekkefølge, med hvem som synger og hvilke mygger som er i bruk.',
+    buttons: [['Last ned CSV', 'expMusic'], ['Kopier', 'copyMusic']] },
+  { badge: 'CSV', title: 'Trevlo',
+    text: 'Mygg, rolle, antall replikker og sanger, og hvilke scener hver rolle er med i.',
+    buttons: [['Last ned CSV', 'expMics'], ['Kopier', 'copyMics']] },
+  { badge: 'JSON', title: 'Prosjektfil',
+    text: 'Hele produksjonen, inkludert manus og redigeringer. Åpne den igjen med «Mer… → Åpne prosjektfil».',
+    buttons: [['Last ned prosjektfil', 'expJson']] },
+];
+
+function card(c: CardDef, i: number): TemplateResult {
+  const id = `exp-card-${i}`;
+  return html`<article class="card exp-card" aria-labelledby=${id}>
+    <span class="exp-badge exp-badge-${c.badge.toLowerCase()}">${c.badge}</span>
+    <h3 id=${id}>${c.title}</h3>
+    <p>${c.text}</p>
+    <div class="exp-actions">
+      ${c.buttons.map(([label, act], j) => html`<button type="button" class="btn ${j === 0 ? 'btn-primary' : ''}"
+        data-act=${act} @click=${() => { void exportActions[act](); }}>${label}</button>`)}
+    </div>
+  </article>`;
+}
 
 export function exportTab(): TemplateResult {
-  return html`<section class="tab-empty">Eksport</section>`;
+  if (!P.analysed) return needScript();
+  return html`<section class="scr exp">
+    <header class="scr-head">
+      <h2>Eksport</h2>
+      <p>Ta med deg planen til prøvene eller inn i mikseren. Filene lages fra slik produksjonen ser ut nå.</p>
+    </header>
+    <div class="exp-grid">${CARDS.map(card)}</div>
+  </section>`;
 }

@@ -1,0 +1,31 @@
+// Delimited text for spreadsheets and the clipboard, and the base of every exported file name.
+export type Cell = string | number | null | undefined;
+export type Table = Cell[][];
+
+const FORMULA_START = /^[=+@\t\r]/;
+const NEEDS_QUOTES = /[;"\n]/;
+
+/** One CSV cell: guarded against formula reading, quoted when it holds a separator, quote or line feed. */
+export function csvCell(v: Cell): string {
+  let s = v === null || v === undefined ? '' : String(v);
+  if (FORMULA_START.test(s)) s = "'" + s;
+  if (NEEDS_QUOTES.test(s)) s = '"' + s.replace(/"/g, '""') + '"';
+  return s;
+}
+
+/** Semicolon-separated rows joined by CR LF, behind a byte order mark so spreadsheets read UTF-8. */
+export function toCSV(rows: Table): string {
+  return '\uFEFF' + rows.map((r) => r.map(csvCell).join(';')).join('\r\n');
+}
+
+/** Tab-separated text for pasting into a spreadsheet: values exactly as they are. */
+export function toClipText(rows: Table): string {
+  return rows.map((r) => r.map((v) => (v === null || v === undefined ? '' : String(v))).join('\t')).join('\n');
+}
+
+const UNSAFE_RUN = /[\\/:*?"<>|]+/g;
+
+export function safeName(name: string | null | undefined): string {
+  const base = (name || 'produksjon').replace(UNSAFE_RUN, '').trim().slice(0, 80);
+  return base || 'produksjon';
+}

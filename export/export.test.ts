@@ -1,0 +1,101 @@
+import { describe, it, expect } from 'vitest';
+import { csvCell, toCSV, toClipText, safeName } from './csv';
+import { pdfSafe } from './pdfSafe';
+import { projectText } from './projectFile';
+import { cueRowsData, micRowsData, musicRowsData } from './tables';
+import { mini, scene, dialogue, song, line, sing, sfx } from '../test/support/miniProduction';
+
+describe('CSV', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+47 22', "'+47 22"],
+    ['@x', "'@x"],
+    ['\tx', "'\tx"],
+    ['a;b', '"a;b"'],
+    ['si "hei"', '"si ""hei"""'],
+    ['to\nlinjer', '"to\nlinjer"'],
+    ['bare\rCR', 'bare\rCR'],
+    ['=a;b', `"'=a;b"`],
+    [7, '7'],
+    [null, ''],
+  ])('%j -> %j', (v, want) => expect(csvCell(v)).toBe(want));
+
+  it('joins with semicolons and CR LF behind a byte order mark, with no final line break', () => {
+    const text = toCSV([['a', 'b'], [1, '=x']]);
+    expect(text).toBe("\uFEFFa;b\r\n1;'=x");
+    expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
+  it('gives clipboard text exactly as the values are', () => {
+    expect(toClipText([['=x', 'a;b'], [null, 2]])).toBe('=x\ta;b\n\t2');
+  });
+
+  it.each([
+    ['A/B: Premiere', 'AB Premiere'],
+    ['', 'produksjon'],
+    ['///', 'produksjon'],
+    ['  Les Mis  ', 'Les Mis'],
+    ['x'.repeat(100), 'x'.repeat(80)],
+    ['Кармен', 'Кармен'],
+  ])('safeName(%j) = %j', (n, want) => expect(safeName(n)).toBe(want));
+});
+
+describe('pdfSafe', () => {
+  it('straightens typography, keeps Latin-1 and drops the rest', () => {
+    expect(pdfSafe('“Hei” – ‘du’ — M1–3…')).toBe('"Hei" - \'du\' - M1-3...');
+    expect(pdfSafe('▶ Blåbær · «Scene» ■●')).toBe(' Blåbær · «Scene» ');
+    expect(pdfSafe('Кармен')).toBe('');
+  });
+});
+
+describe('tables', () => {
+  const prod = () => mini({
+    chars: { ANNA: { mic: 2 }, BO: { mic: null }, CARL: { mic: 1 }, DINA: { mic: 2, ens: true } },
+    scenes: [
+      scene('Scene 1', [dialogue(line('ANNA'), line('BO'), sfx('Torden')), song('Vår', [sing('ANNA'), sing('ENSEMBLE')], { no: '3' })], { act: 'Akt 1' }),
+      scene('Scene 2', [dialogue(line('CARL'), line('DINA'))], { act: 'Akt 1', title: 'Natt' }),
+    ],
+  });
+
+  it('orders the mic plan by mic, same mics in role order, roles without a mic last, scenes from 1', () => {
+    prod();
+    const rows = micRowsData();
+    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener']);
+    expect(rows.slice(1).map((r) => r[1])).toEqual(['Carl', 'Anna', 'Dina', 'Bo', '«ALLE» (alle mygger på)']);
+    expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1']);
+    expect(rows[3]).toEqual([2, 'Dina', 1, 0, 0, 'ja', '2']);
+    expect(rows[5][0]).toBe('M1–2');
+  });
+
+  it('has no «ALLE» row when no mic is known, and shows empty parentheses for the group', () => {
+    mini({ chars: { ANNA: { mic: null } }, scenes: [scene('Scene 1', [song('Alle synger', [sing(['ANNA', 'ENSEMBLE'])])])] });
+    expect(micRowsData().map((r) => r[1])).toEqual(['Rolle', 'Anna']);
+    const cue = cueRowsData().slice(1).find((r) => r[4] === 'Sang')!;
+    expect(cue[9]).toBe('Alle ()');
+  });
+
+  it('lists every cue with its scene, and the music with its notes', () => {
+    const p = prod();
+    p.musicNotes = { '3|Vår': 'Klikkspor' };
+    const cues = cueRowsData();
+    expect(cues[0]).toHaveLength(15);
+    expect(cues.slice(1).map((r) => [r[0], r[2], r[4]])).toEqual([
+      ['1', 'Scene 1', 'Dialog'], ['1', 'Scene 1', 'Sang'], ['2', 'Natt', 'Dialog'],
+    ]);
+    expect(cues[1][13]).toBe('Torden');
+    const music = musicRowsData();
+    expect(music.slice(1)).toEqual([['3', 'Vår', 'Sang', 'Scene 1', 'Anna', 'Alle', '', 'M1–2', '', 'Klikkspor']]);
+  });
+});
+
+describe('project file', () => {
+  it('holds the whole production without its share record, one blank per level', () => {
+    const p = mini({ chars: { ANNA: { mic: 1 } } });
+    p.sync = { id: 's', k: 'secret-key', owner: 'd', on: 'Kari', at: 1 };
+    const text = projectText(p);
+    expect(text.startsWith('{\n "trevlo": 1,\n "production": {\n  "id"')).toBe(true);
+    expect(text).not.toContain('secret-key');
+    expect(JSON.parse(text).production.chars.ANNA.mic).toBe(1);
+  });
+});

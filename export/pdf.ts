@@ -1,0 +1,144 @@
+// The printable cue sheet: mic plan, music list, then one page per scene with its summary and cues.
+import { P } from '../model/current';
+import { charName, micsOf, allCallMics, songSingers, ENSEMBLE } from '../model/production';
+import { buildCues, cueMics, dcaRows, sceneWarnings } from '../model/cues';
+import { sceneName } from '../model/sceneNames';
+import { micListLabel } from '../parser/mics';
+import { micRowsData, musicRowsData } from './tables';
+import { safeName } from './csv';
+import { pdfSafe } from './pdfSafe';
+
+export const PDF_SUFFIX = ' - trevlo.pdf';
+const M = 36;
+type RGB = [number, number, number];
+
+interface Writer {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  doc: any;
+  table(opts: Record<string, unknown>): void;
+}
+
+let ready: Promise<{ make: () => Writer }> | null = null;
+
+/** Loads the PDF writer once; a failed load is tried again next time. */
+function loadWriter(): Promise<{ make: () => Writer }> {
+  ready ??= Promise.all([import('jspdf'), import('jspdf-autotable')]).then(([j, a]) => ({
+    make: () => {
+      const doc = new j.jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
+      return { doc, table: (opts: Record<string, unknown>) => a.autoTable(doc, opts) };
+    },
+  })).catch((e) => { ready = null; throw e; });
+  return ready;
+}
+
+const clean = (rows: (string | number | null | undefined)[][]) => rows.map((r) => r.map((c) => pdfSafe(c ?? '')));
+
+function gridTable(w: Writer, head: string[], body: string[][], startY: number, fill: RGB,
+  columnStyles: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  w.table({
+    head: [head], body, startY,
+    margin: { left: M, right: M, top: M },
+    styles: { font: 'helvetica', fontSize: 8.5, cellPadding: 3, overflow: 'linebreak' },
+    headStyles: { fillColor: fill, textColor: 255, fontStyle: 'bold' },
+    columnStyles, ...extra,
+  });
+}
+
+function roleLabel(k: string): string {
+  const mics = micsOf(k);
+  return (mics.length ? micListLabel(mics) + ' ' : '') + charName(k);
+}
+
+function summaryRows(si: number): string[][] {
+  const sc = P.scenes[si];
+  const rows: string[][] = [];
+  const talkers: string[] = [];
+  for (const seg of sc.segs) for (const e of seg.ev) {
+    if (e.t !== 'line' && e.t !== 'spoken') continue;
+    for (const k of e.w) if (k !== ENSEMBLE && !talkers.includes(k)) talkers.push(k);
+  }
+  rows.push(['Snakker', talkers.length ? talkers.map(roleLabel).join(', ') : '-']);
+  for (const seg of sc.segs) {
+    if (seg.k === 'song') {
+      const s = songSingers(seg);
+      let v = 'Solo: ' + (s.solo.length ? s.solo.map(roleLabel).join(', ') : '-') + '   Ensemble: ' + s.ens.map(roleLabel).join(', ');
+      if (s.group) v += ' + alle (' + micListLabel(allCallMics()) + ')';
+      rows.push(['Sang: ' + seg.title, v]);
+    } else if (seg.k === 'underscore') {
+      rows.push(['Underlag', seg.title]);
+    }
+  }
+  const sfx = sc.segs.flatMap((g) => g.ev.filter((e) => e.t === 'sfx').map((e) => e.x ?? ''));
+  if (sfx.length) rows.push(['Lydeffekter', sfx.join(' · ')]);
+  const warn = sceneWarnings(si);
+  if (warn.length) rows.push(['OBS', warn.join(' ')]);
+  if (sc.notes) rows.push(['Lyd / mygger', sc.notes]);
+  if (sc.noteDesign) rows.push(['Lyddesign', sc.noteDesign]);
+  if (sc.noteSM) rows.push(['Avvikler', sc.noteSM]);
+  return rows.map((r) => r.map(pdfSafe));
+}
+
+function cueRows(si: number): string[][] {
+  return buildCues(si).map((c) => {
+    let what = c.title;
+    if (c.sub) what += '\n' + c.sub;
+    if (c.sfx.length) what += '\nSFX: ' + c.sfx.join(' · ');
+    const mics = cueMics(c);
+    let music = c.music;
+    if (c.notes.length) music += '\n' + c.notes.join(' ');
+    return [c.no, what, mics.length ? micListLabel(mics) : '-', dcaRows(c).map((r) => `${r.label}: ${r.mics}`).join('\n'), music]
+      .map(pdfSafe);
+  });
+}
+
+/** Builds the whole document for the current production. */
+export async function buildPdf(today = new Date()): Promise<Uint8Array> {
+  const w = (await loadWriter()).make();
+  const { doc } = w;
+  const lastY = () => (doc as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
+
+  doc.setFont('helvetica', 'bold');
+  doc.setFontSize(20);
+  doc.text(pdfSafe(P.name), M, M + 8);
+  doc.setFont('helvetica', 'normal');
+  doc.setFontSize(9);
+  doc.setTextColor(90);
+  doc.text(`Tavlik · ${today.toLocaleDateString('nb-NO')} · ${P.scenes.length} scener · ${Object.keys(P.chars).length} roller`, M, M + 24);
+  doc.setTextColor(0);
+  const mic = micRowsData();
+  gridTable(w, mic[0].map(String), clean(mic.slice(1)), M + 36, [29, 39, 49]);
+
+  const music = musicRowsData();
+  if (music.length > 1) {
+    doc.addPage();
+    doc.setFont('helvetica', 'bold');
+    doc.setFontSize(15);
+    doc.text('Musikk', M, M + 6);
+    gridTable(w, music[0].slice(0, 8).map(String), clean(music.slice(1).map((r) => r.slice(0, 8))), M + 18, [110, 80, 192]);
+  }
+
+  P.scenes.forEach((sc, si) => {
+    doc.addPage();
+    doc.setFont('helvetica', 'bold');
+    doc.setFontSize(15);
+    doc.text(pdfSafe(sceneName(si)), M, M + 6);
+    doc.setFont('helvetica', 'normal');
+    doc.setFontSize(9);
+    doc.setTextColor(90);
+    doc.text(pdfSafe([sc.act, sc.label].filter(Boolean).join(' · ')), M, M + 20);
+    doc.setTextColor(0);
+    w.table({
+      body: summaryRows(si), startY: M + 34, theme: 'plain',
+      margin: { left: M, right: M, top: M },
+      styles: { font: 'helvetica', fontSize: 9, cellPadding: 2.5, overflow: 'linebreak' },
+      columnStyles: { 0: { cellWidth: 120, fontStyle: 'bold' } },
+    });
+    gridTable(w, ['Cue', 'Hva skjer', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk'], cueRows(si), lastY() + 10, [14, 107, 116],
+      { 0: { cellWidth: 40 }, 2: { cellWidth: 110 }, 3: { cellWidth: 170 } }, { styles: { font: 'helvetica', fontSize: 8.5, cellPadding: 3, overflow: 'linebreak', valign: 'top' } });
+  });
+  return new Uint8Array(doc.output('arraybuffer') as ArrayBuffer);
+}
+
+export function pdfFileName(): string {
+  return safeName(P.name) + PDF_SUFFIX;
+}

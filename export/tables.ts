@@ -1,0 +1,100 @@
+// The three tables of the current production: cue list, mic plan and music list.
+import { P } from '../model/current';
+import { charName, micOf, allCallMics, songSingers, ENSEMBLE } from '../model/production';
+import { buildCues, cueMics, dcaRows, type Cue } from '../model/cues';
+import { sceneNo, sceneName } from '../model/sceneNames';
+import { musicList, musKey } from '../model/musicList';
+import { micListLabel } from '../parser/mics';
+import type { Table } from './csv';
+
+const KIND_TEXT: Record<string, string> = {
+  dialogue: 'Dialog', underscore: 'Underlag', song: 'Sang', dip: 'Dialog over musikk',
+  music: 'Musikk', mic: 'Mygg inn/ut', empty: 'Tom scene',
+};
+
+const names = (keys: readonly string[]) => keys.map(charName).join(', ');
+
+/** The DCA rows of a cue as "Dialog: M1–2", joined by the given separator. */
+export function dcaText(c: Cue, sep: string): string {
+  return dcaRows(c).map((r) => `${r.label}: ${r.mics}`).join(sep);
+}
+
+/** The cue list's "Ensemble" cell: ensemble singers, then everyone with the mics that means. */
+function ensembleCell(c: Cue): string {
+  let s = names(c.ens);
+  if (c.group) {
+    const mics = c.mics.length ? c.mics : allCallMics();
+    s += (s ? ', ' : '') + `Alle (${mics.length ? micListLabel(mics) : ''})`;
+  }
+  return s;
+}
+
+export function cueRowsData(): Table {
+  const rows: Table = [['Scene', 'Akt', 'Scenetittel', 'Cue', 'Type', 'Hva skjer', 'Detalj', 'Dialog', 'Solo',
+    'Ensemble', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk', 'SFX', 'Notat']];
+  P.scenes.forEach((sc, si) => {
+    const no = sceneNo(si);
+    for (const c of buildCues(si)) {
+      rows.push([no, sc.act, sc.title || sc.label, c.no, KIND_TEXT[c.kind] ?? c.kind, c.title, c.sub,
+        names(c.dialog), names(c.solo), ensembleCell(c), micListLabel(cueMics(c)), dcaText(c, ' | '),
+        c.music, c.sfx.join(' · '), c.notes.join(' ')]);
+    }
+  });
+  return rows;
+}
+
+interface RoleCounts { lines: number; sung: number; solo: number; scenes: Set<number> }
+
+/** Per-role counts for the mic plan, in one pass over the scenes. */
+function roleCounts(): Map<string, RoleCounts> {
+  const out = new Map<string, RoleCounts>();
+  const get = (k: string) => {
+    let r = out.get(k);
+    if (!r) out.set(k, (r = { lines: 0, sung: 0, solo: 0, scenes: new Set() }));
+    return r;
+  };
+  P.scenes.forEach((sc, si) => {
+    for (const seg of sc.segs) {
+      for (const e of seg.ev) {
+        for (const k of e.w) {
+          if (k === ENSEMBLE) continue;
+          const r = get(k);
+          r.scenes.add(si);
+          if (e.t === 'line' || e.t === 'spoken') r.lines++;
+          else if (e.t === 'sing') r.sung++;
+        }
+      }
+      if (seg.k === 'song') for (const k of songSingers(seg).solo) get(k).solo++;
+    }
+  });
+  return out;
+}
+
+export function micRowsData(): Table {
+  const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener']];
+  const counts = roleCounts();
+  const keys = Object.keys(P.chars);
+  const order = keys.map((k, i) => ({ k, i, mic: micOf(k) ?? 999 }))
+    .sort((a, b) => a.mic - b.mic || a.i - b.i);
+  for (const { k } of order) {
+    const ch = P.chars[k];
+    const c = counts.get(k);
+    rows.push([ch.mic ?? '', ch.name, c?.lines ?? 0, c?.sung ?? 0, c?.solo ?? 0, ch.ens ? 'ja' : '',
+      [...(c?.scenes ?? [])].sort((a, b) => a - b).map((si) => si + 1).join(', ')]);
+  }
+  const all = allCallMics();
+  if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '']);
+  return rows;
+}
+
+export function musicRowsData(): Table {
+  const rows: Table = [['Nr', 'Tittel', 'Type', 'Scene', 'Solo', 'Ensemble/alle', 'Dialog over musikken', 'Mygger', 'SFX', 'Notat']];
+  const notes = P.musicNotes ?? {};
+  for (const e of musicList()) {
+    const ens = e.ens.map(charName);
+    if (e.group) ens.push('Alle');
+    rows.push([e.no || e.run, e.title, e.kind, sceneName(e.si), names(e.solo), ens.join(', '), names(e.talkers),
+      micListLabel(e.mics), e.sfx.join(' · '), notes[musKey(e)] ?? '']);
+  }
+  return rows;
+}
