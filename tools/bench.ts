@@ -11,7 +11,14 @@ const picks = (name: string) => wanted.length === 0 || wanted.some((w) => name.s
 const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
 let failed = false;
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(dir, f)).href)) as { benches?: Bench[] };
+  let mod: { benches?: Bench[] };
+  try {
+    mod = (await import(pathToFileURL(join(dir, f)).href)) as { benches?: Bench[] };
+  } catch (e) {
+    failed = true;
+    console.error(`${f}: ${(e as Error).stack ?? e}`);
+    continue;
+  }
   for (const b of mod.benches ?? []) {
     if (!b.names.some(picks)) continue;
     try {
