@@ -1,0 +1,154 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LIB_MSG, REFUSED, extOf, fileToText, loadReader, resetReaders } from './extract';
+import type { TextReader } from './readers/reader';
+import { PASSWORD_MSG } from './readers/pdf';
+import { pdfItemsToLines, type PdfItem } from './readers/pdfLines';
+import { stripRtf } from './readers/rtf';
+
+const FIX = join(__dirname, '..', 'test', 'fixtures', 'reader');
+const fixture = (f: string) => new Uint8Array(readFileSync(join(FIX, f)));
+
+const SCRIPT_LINES = [
+  'AKT 1',
+  'Scene 1. Stranden',
+  '',
+  'FREDRIK: Jeg er fri i dag, og havet er blått.',
+  'RUTH: Du må høre på meg, gutten min, og være snill.',
+  '(Fredrik går ut.)',
+  '',
+  'Scene 2. Slottet',
+  'MABEL: Ærlig talt, så søt han var!',
+  'KOR: Å, for en dag!',
+  '',
+];
+
+describe('fileToText on real files', () => {
+  it('rebuilds a PDF line by line, with an empty line for the gap and after every page', async () => {
+    expect((await fileToText('manus.pdf', fixture('short-script.pdf'))).split('\n')).toEqual(SCRIPT_LINES);
+  });
+
+  it('reads a .docx whatever the case of its extension', async () => {
+    const text = await fileToText('manus.DOCX', fixture('short-script.docx'));
+    const lines = text.split('\n').filter((l) => l !== '');
+    expect(lines).toEqual(SCRIPT_LINES.filter((l) => l !== ''));
+  });
+
+  it.each(['two-sheets.xlsx', 'two-sheets.ods'])('reads every sheet of %s, without empty rows', async (f) => {
+    expect(await fileToText(f, fixture(f))).toBe(
+      'Rolle\tSkuespiller\tMygg\nFredrik\tØystein Ås\t1\nMabel\tKari Nordmann\t2\n\nKor\tPer Hansen\t«Ensemble»');
+  });
+
+  it('strips RTF, turning escapes into æ, ø and å, also when the file is named .txt', async () => {
+    for (const name of ['manus.rtf', 'manus.txt']) {
+      const lines = (await fileToText(name, fixture('short-script.rtf'))).split('\n').map((l) => l.trim());
+      expect(lines).toContain('RUTH: Du må høre på meg, gutten min, og være snill.');
+      expect(lines).toContain('MABEL: Ærlig talt, så søt han var!');
+    }
+  });
+
+  it('reads other files as UTF-8, bad bytes becoming replacement characters', async () => {
+    const bytes = new Uint8Array([0x41, 0xc3, 0xa6, 0xff, 0x0a, 0x42]);
+    expect(await fileToText('manus.fountain', bytes)).toBe('Aæ\ufffd\nB');
+    expect(await fileToText('README', new TextEncoder().encode('{\\rtf1 Hei\\par Du}'))).toBe('Hei\n Du');
+    expect(await fileToText('liste.csv', new TextEncoder().encode('{\\rtf'.slice(1)))).toBe('\\rtf');
+  });
+});
+
+describe('fileToText failures', () => {
+  it.each(['gammel.doc', 'Manus.PAGES', 'liste.numbers'])('refuses %s before reading anything', async (name) => {
+    const ext = extOf(name);
+    await expect(fileToText(name, null as unknown as Uint8Array)).rejects.toThrow(REFUSED[ext]);
+  });
+
+  it('says so plainly for a password-protected PDF', async () => {
+    await expect(fileToText('låst.pdf', fixture('locked.pdf'))).rejects.toThrow(PASSWORD_MSG);
+  });
+
+  it.each([
+    ['manus.pdf', 'short-script.pdf'],
+    ['manus.docx', 'short-script.docx'],
+    ['liste.xlsx', 'two-sheets.xlsx'],
+    ['liste.ods', 'two-sheets.ods'],
+  ])('a damaged %s fails with the reader’s error, never hangs', async (name, f) => {
+    const whole = fixture(f);
+    for (const bytes of [whole.slice(0, Math.floor(whole.length / 3)), new Uint8Array([1, 2, 3, 4, 5]), new Uint8Array()]) {
+      const r = await fileToText(name, bytes).then(
+        (t) => ({ ok: true as const, t }),
+        (e: Error) => ({ ok: false as const, e }),
+      );
+      if (r.ok) expect(typeof r.t).toBe('string');
+      else {
+        expect(r.e).toBeInstanceOf(Error);
+        expect(r.e.message).not.toBe(LIB_MSG);
+        expect(r.e.message.length).toBeGreaterThan(0);
+      }
+    }
+  });
+});
+
+describe('loadReader', () => {
+  const fake: TextReader = { toText: async () => 'x' };
+
+  it('shares one load between callers that start at once', async () => {
+    resetReaders();
+    let loads = 0;
+    const load = () => new Promise<TextReader>((res) => { loads++; setTimeout(() => res(fake), 5); });
+    const [a, b] = await Promise.all([loadReader('docx', load), loadReader('docx', load)]);
+    expect(a).toBe(b);
+    expect(await loadReader('docx', load)).toBe(a);
+    expect(loads).toBe(1);
+    resetReaders();
+  });
+
+  it('forgets a failed load, so the next use tries again', async () => {
+    resetReaders();
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk missing');
+      return fake;
+    };
+    await expect(loadReader('sheet', load)).rejects.toThrow(LIB_MSG);
+    expect(await loadReader('sheet', load)).toBe(fake);
+    expect(loads).toBe(2);
+    resetReaders();
+  });
+});
+
+describe('pdfItemsToLines', () => {
+  const it_ = (str: string, y: number, height = 10, eol = false): PdfItem => ({ str, y, height, eol });
+
+  it('joins items whose baselines are within 2 units, splits on larger steps', () => {
+    expect(pdfItemsToLines([[it_('ANNA: ', 700), it_('Hei', 701.5), it_('der', 698.5), it_('PER: Ja', 685)]]))
+      .toEqual(['ANNA: Hei', 'der', 'PER: Ja', '']);
+  });
+
+  it('puts an empty line where the text drops by more than 1.9 heights', () => {
+    expect(pdfItemsToLines([[it_('A', 700), it_('B', 681), it_('C', 661), it_('D', 700)]]))
+      .toEqual(['A', 'B', '', 'C', 'D', '']);
+    // a missing height counts as 10
+    expect(pdfItemsToLines([[it_('A', 700, 0), it_('B', 681, 0), it_('C', 661, 0)]])).toEqual(['A', 'B', '', 'C', '']);
+  });
+
+  it('ends a line at an end-of-line mark even on the same baseline', () => {
+    expect(pdfItemsToLines([[it_('A', 700, 10, true), it_('B', 700), it_('', 700, 0, true), it_('C', 700)]]))
+      .toEqual(['A', 'B', 'C', '']);
+  });
+
+  it('ends every page with an empty line, also an empty page', () => {
+    expect(pdfItemsToLines([[it_('A', 700)], [], [it_('B', 700)]])).toEqual(['A', '', '', 'B', '']);
+  });
+});
+
+describe('stripRtf', () => {
+  it.each([
+    ['{\\rtf1\\ansi Hei\\par du}', 'Hei\n du'],
+    ['\\pard\\plain A\\par\\pard B', '\nA\n\n B'],
+    ['{\\*\\generator X;}Tekst', 'Tekst'],
+    ["bl\\'e5tt \\'C6 \\'f8", 'blått Æ ø'],
+    ['\\fs24 stor\\b0  fet\\li-360  x', 'stor fet x'],
+    ['\\partial', ''],
+  ])('%j', (rtf, want) => expect(stripRtf(rtf)).toBe(want));
+});
