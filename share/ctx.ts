@@ -1,0 +1,117 @@
+// Everything sharing needs from outside comes in through this record, so the same code runs in the page,
+// in Node tests (several replicas in one process) and with a fake clock.
+import type { Production } from '../model/types';
+
+/** The persisted key-value store of small JSON texts ("tk_…" keys). Writes may throw. */
+export interface Kv {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface Clock {
+  now(): number;
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export interface StreamHandlers {
+  /** One server-sent event's data text. */
+  data(text: string): void;
+  /** The stream is (re)connected. */
+  open(): void;
+}
+export interface LiveStream { close(): void }
+export type OpenStream = (url: string, on: StreamHandlers) => LiveStream;
+
+export interface RelayIo {
+  /** Base address ending in "/". */
+  base: string;
+  fetch: typeof fetch;
+  openStream: OpenStream;
+}
+
+/** This machine's sharing identity. */
+export interface Me { id: string; name: string }
+
+export type Stamp = [number, string];
+
+export interface Peer { n: string; t: number }
+
+export interface ShareSyncState {
+  f: Record<string, string>;
+  st: Record<string, Stamp>;
+  pend: Record<string, 1>;
+  cursor: string | null;
+  peers: Record<string, Peer>;
+  lastFull: number;
+  syncAt: number;
+  needHello: 0 | 1;
+  hello?: number;
+  err?: '' | 'offline' | 'limit' | 'error';
+  retryAt?: number;
+  okAt?: number;
+}
+
+export interface AsmGroup { n: number; parts: Map<number, string>; have: number; at: number }
+
+export interface ShareCore {
+  clock: Clock;
+  kv: Kv;
+  relay: RelayIo;
+  random(n: number): Uint8Array;
+  /** A new id of lower-case letters and digits (productions, log entries). */
+  newId(): string;
+  /** A new blank production record (defaults of every field). */
+  blank(name?: string): Production;
+  /** The parser version stamped on rebuilt productions. */
+  parserV: number;
+  /** Short scene number for log texts; position from 1 when absent. */
+  sceneShort?(p: Production, index: number): string;
+  online(): boolean;
+  /** In-memory state for the program's run. */
+  mem: {
+    me?: Me;
+    lt: number;
+    syc: Map<string, ShareSyncState>;
+    asm: Map<string, Map<string, AsmGroup>>;
+  };
+}
+
+export function cryptoRandom(n: number): Uint8Array {
+  const b = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(b);
+  return b;
+}
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export function freshMem(): ShareCore['mem'] {
+  return { lt: 0, syc: new Map(), asm: new Map() };
+}
+
+/** Reads a stored JSON value, with the fallback for absent or unreadable ones. */
+export function kvRead<T>(kv: Kv, key: string, dflt: T): T {
+  try {
+    const t = kv.get(key);
+    if (t == null) return dflt;
+    const v = JSON.parse(t) as T;
+    return v ?? dflt;
+  } catch {
+    return dflt;
+  }
+}
+
+/** Stores a JSON value; a refused write is ignored (the value stays in memory). */
+export function kvWrite(kv: Kv, key: string, v: unknown): boolean {
+  try {
+    kv.set(key, JSON.stringify(v));
+    return true;
+  } catch {
+    return false;
+  }
+}

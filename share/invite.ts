@@ -1,0 +1,229 @@
+// Invitations, and how a share is started, joined, left and ended.
+import type { Production } from '../model/types';
+import { commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
+import { meOf, setMyName } from './identity';
+import { b64u, newKey, newShareId, okSid, pack, topicOf, ub64, unpack } from './pack';
+import { readReg, regShare, unregShare } from './registry';
+import { ntPublish } from './relay';
+import { ensureLive, flush, shareProd, syncProd, type Sharing, type Workspace } from './schedule';
+
+/** The workspace operations that starting, joining and leaving need beyond the schedule's. */
+export interface ShareWorkspace extends Workspace {
+  /** The change notification (`touch`). */
+  notify(): void;
+  askText(title: string, value: string, okLabel: string): Promise<string | undefined>;
+  /** Leaves the open production: cancels the autosave, saves now when a save is pending and it is not the example. */
+  leaveOpen(): Promise<void>;
+  /** Makes a production the open one and prepares its script lines. */
+  switchTo(p: Production): void;
+  /** Opens a stored production the ordinary way. */
+  openProduction(p: Production): Promise<void>;
+  showTab(key: 'scener' | 'manus'): void;
+}
+
+export type SharingW = Sharing & { ws: ShareWorkspace };
+
+export interface Invitation {
+  v: 1; t: string; k: string; n: string; o: string; on: string;
+  full?: unknown; ts?: number;
+}
+
+export const BAD_INVITE = 'Fant ingen gyldig invitasjon. Kopier hele koden på nytt, eller velg invitasjonsfilen.';
+export const NO_INVITE_IN_FILE = 'Fant ingen invitasjon i denne filen.';
+
+const enc = new TextEncoder();
+const dec = new TextDecoder('utf-8', { fatal: true });
+
+/** The invitation code of a shared production, plain ("TK1.") or with the whole state ("TK1F."). */
+export async function inviteCode(S: Sharing, p: Production, full: boolean): Promise<string> {
+  commitLocal(S.core, p);
+  const s = p.sync!;
+  const inv: Invitation = { v: 1, t: s.id, k: s.k, n: p.name, o: s.owner, on: s.on || '' };
+  if (!full) return 'TK1.' + b64u(enc.encode(JSON.stringify(inv)));
+  inv.full = fullMsg(syOf(S.core, p));
+  inv.ts = S.core.clock.now();
+  return 'TK1F.' + (await pack(inv));
+}
+
+const RE_CODE = /TK1F?\.[A-Za-z0-9_-]+/;
+export function invInText(text: string): string {
+  return RE_CODE.exec(text)?.[0] ?? '';
+}
+
+export type Parsed = { ok: true; inv: Invitation; full: boolean } | { ok: false; why: string };
+
+export async function parseInvite(text: string): Promise<Parsed> {
+  const code = invInText(typeof text === 'string' ? text : '');
+  let o: unknown;
+  let full = false;
+  try {
+    if (code.startsWith('TK1F.')) {
+      o = await unpack(code.slice(5));
+      full = true;
+    } else if (code.startsWith('TK1.')) {
+      o = JSON.parse(dec.decode(ub64(code.slice(4))));
+    }
+  } catch {
+    o = undefined;
+  }
+  if (!o || typeof o !== 'object' || Array.isArray(o)) return { ok: false, why: BAD_INVITE };
+  const r = o as Record<string, unknown>;
+  if (r.v !== 1 || !okSid(r.t) || typeof r.k !== 'string' || r.k.length < 16) return { ok: false, why: BAD_INVITE };
+  return { ok: true, inv: r as unknown as Invitation, full: full && r.full !== undefined };
+}
+
+export type JoinResult = { ok: true; p?: Production } | { ok: false; why: string };
+
+/** Joins the share of an invitation code found in a text. Success is shown here; callers toast `why`. */
+export async function joinInvite(S: SharingW, text: string): Promise<JoinResult> {
+  const parsed = await parseInvite(text);
+  if (!parsed.ok) return parsed;
+  const { inv, full } = parsed;
+  const { core, ws } = S;
+  if (readReg(core)[inv.t]) {
+    const found = await shareProd(S, inv.t);
+    if (found) {
+      if (found !== ws.open()) await ws.openProduction(found);
+      ws.toast('Du er allerede med i «' + found.name + '».');
+      return { ok: true, p: found };
+    }
+  }
+  const me = meOf(core);
+  if (!me.name) {
+    const ans = await ws.askText('Ditt navn, slik de andre ser det', '', 'Bli med');
+    if (ans === undefined) return { ok: true };
+    setMyName(core, ans.trim().slice(0, 60) || 'Uten navn');
+  }
+  const now = core.clock.now();
+  const name = (typeof inv.n === 'string' && inv.n ? inv.n : 'Delt produksjon').slice(0, 120);
+  const p = core.blank(name);
+  p.sync = {
+    id: inv.t, k: inv.k, owner: okSid(inv.o) ? inv.o : '',
+    on: typeof inv.on === 'string' ? inv.on.slice(0, 60) : '', at: now,
+  };
+  const sy = freshSY();
+  core.mem.syc.set(inv.t, sy);
+  const ts = Number(inv.ts) || 0;
+  if (full) {
+    mergeEnts(core, sy, fullEnts(inv.full));
+    sy.lastFull = ts;
+    const keep = { id: p.id, sync: p.sync, tracks: p.tracks };
+    unflatP(sy.f, p, core);
+    Object.assign(p, keep);
+    p.example = false;
+  }
+  if (okSid(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p.sync.on, t: ts };
+  const fm = flatP(p);
+  for (const k of Object.keys(fm)) {
+    if (!(k in sy.f)) { sy.f[k] = fm[k]; sy.st[k] = [0, '']; }
+  }
+  logAdd(core, p, 'ble med i delingen');
+  await ws.leaveOpen();
+  ws.switchTo(p);
+  saveSY(core, p);
+  regShare(core, p);
+  commitLocal(core, p, true);
+  ws.notify();
+  await ws.saveOpenNow();
+  ws.redrawSelector();
+  ws.showTab(p.text ? 'scener' : 'manus');
+  ws.toast('Du er med i «' + p.name + '».' + (full ? '' : ' Innholdet hentes fra de andre.'));
+  ensureLive(S);
+  try { await syncProd(S, p); } catch { /* the next pass tries again */ }
+  ws.updateButton();
+  return { ok: true, p };
+}
+
+/** Shares the open production with this device as its owner. */
+export async function startShare(S: SharingW): Promise<void> {
+  const { core, ws } = S;
+  const p = ws.open();
+  if (!p) return;
+  if (p.example) p.example = false;
+  const me = meOf(core);
+  p.sync = { id: newShareId(core.random), k: newKey(core.random), owner: me.id, on: me.name, at: core.clock.now() };
+  const sy = freshSY();
+  sy.needHello = 0;
+  core.mem.syc.set(p.sync.id, sy);
+  logAdd(core, p, 'startet delingen');
+  regShare(core, p);
+  commitLocal(core, p, true);
+  ws.notify();
+  await ws.saveOpenNow();
+  ensureLive(S);
+  try { await flush(S, p, true); } catch { /* pending fields go with the next send */ }
+  ws.updateButton();
+}
+
+/** The owner ends the share for everybody; a member leaves it. */
+export async function stopShare(S: SharingW): Promise<void> {
+  const { core, ws } = S;
+  const p = ws.open();
+  if (!p || !p.sync) return;
+  const owner = iAmOwner(core, p);
+  if (owner && isLive(p)) {
+    const me = meOf(core);
+    try {
+      await ntPublish(core, topicOf(p.sync.id), { x: 'stop', dev: me.id, nm: me.name, ts: core.clock.now() }, p.sync.k);
+    } catch { /* ignored: members keep sharing among themselves */ }
+  }
+  logAdd(core, p, owner ? 'avsluttet delingen' : 'forlot delingen');
+  const sid = p.sync.id;
+  delete p.sync;
+  unregShare(core, sid);
+  ensureLive(S);
+  ws.notify();
+  await ws.saveOpenNow();
+  ws.updateButton();
+}
+
+const DAY = 86400000;
+
+export function shareBtnLabel(S: Sharing): string {
+  const p = S.ws.open();
+  if (!p || !isLive(p)) return 'Del';
+  const sy = syOf(S.core, p);
+  const me = meOf(S.core).id;
+  const now = S.core.clock.now();
+  const n = Object.entries(sy.peers).filter(([d, v]) => d !== me && now - (Number(v?.t) || 0) < 14 * DAY).length;
+  return 'Delt · ' + (1 + n);
+}
+
+export type ShareState = 'none' | 'off' | 'err' | 'pend' | 'ok';
+export function shareState(S: Sharing): ShareState {
+  const p = S.ws.open();
+  if (!p || !isLive(p)) return 'none';
+  const sy = syOf(S.core, p);
+  if (!S.core.online() || sy.err === 'offline') return 'off';
+  if (sy.err === 'limit' || sy.err === 'error') return 'err';
+  if (Object.keys(sy.pend).length) return 'pend';
+  return 'ok';
+}
+
+/** Time since, in the dialog's words. */
+export function ago(t: number | undefined, now: number): string {
+  if (!t) return 'aldri';
+  const s = (now - t) / 1000;
+  if (s < 90) return 'nå nettopp';
+  if (s < 3600) return Math.round(s / 60) + ' min siden';
+  if (s < 86400) return Math.round(s / 3600) + ' t siden';
+  return Math.round(s / 86400) + ' d siden';
+}
+
+const DAY_FMT = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short' });
+const TIME_FMT = new Intl.DateTimeFormat('nb-NO', { hour: '2-digit', minute: '2-digit' });
+/** A log entry's time: "i dag" or the day and month, then the time of day. */
+export function fmtT(t: number, now: number): string {
+  const a = new Date(t);
+  const b = new Date(now);
+  const today = a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (today ? 'i dag' : DAY_FMT.format(a)) + ' ' + TIME_FMT.format(a);
+}
+
+/** The invitation file's name and text. */
+export function inviteFile(safeName: string, prodName: string, code: string): { name: string; text: string } {
+  return {
+    name: safeName + ' - invitasjon.tavlik',
+    text: 'Tavlik – invitasjon til «' + prodName + '»\nÅpne denne filen i Tavlik for å bli med.\n\n' + code + '\n',
+  };
+}

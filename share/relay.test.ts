@@ -1,0 +1,191 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startRelay, type LoopRelay } from '../tools/relay';
+import { addPart, ntPoll, ntPublish, openLive, partBodies, slices, NCH, type RelayMsg } from './relay';
+import { countSent, sentToday, meOf } from './identity';
+import { FakeClock, testCore } from './testKit';
+import { newKey, newShareId, topicOf, unpack } from './pack';
+import type { ShareCore } from './ctx';
+
+let relay: LoopRelay;
+beforeAll(async () => { relay = await startRelay(); });
+afterAll(async () => { await relay.close(); });
+
+const part = (k: string, i: unknown, n: unknown, d: string) => JSON.stringify({ tk: 1, k, i, n, d });
+const post = (topic: string, body: string) => fetch(relay.base + topic, { method: 'POST', body });
+
+describe('slicing and reassembly', () => {
+  it('cuts at 3800 characters', () => {
+    expect(slices('a'.repeat(NCH))).toHaveLength(1);
+    const two = slices('a'.repeat(NCH) + 'b');
+    expect(two.map((s) => s.length)).toEqual([NCH, 1]);
+    expect(slices('')).toEqual(['']);
+    expect(JSON.parse(partBodies('x'.repeat(3801), 'K')[1])).toEqual({ tk: 1, k: 'K', i: 1, n: 2, d: 'x' });
+  });
+  it('joins parts in index order, counts a repeat once, and ignores what is not a part', () => {
+    const core = testCore();
+    const t = 'trevlo-a';
+    expect(addPart(core, t, part('m', 2, 3, 'C'))).toEqual({ k: 'm' });
+    expect(addPart(core, t, part('m', 2, 3, 'Z'))).toEqual({ k: 'm' });
+    expect(addPart(core, t, part('m', 0, 3, 'A'))).toEqual({ k: 'm' });
+    expect(addPart(core, t, part('m', 1, 3, 'B'))).toEqual({ k: 'm', payload: 'ABC' });
+    expect(core.mem.asm.get(t)!.size).toBe(0);
+    for (const junk of ['hello', '{"k":"a","d":"b"}', part('a', 0, 1, 'x').replace('"tk":1', '"tk":2'), '[1]', 'null',
+      JSON.stringify({ tk: 1, k: 5, d: 'x' }), part('q', 3, 3, 'x'), part('q', -1, 3, 'x')]) {
+      expect(addPart(core, t, junk)).toBeUndefined();
+    }
+  });
+  it('reads a missing or zero count as one part and caps a huge one at 2000', () => {
+    const core = testCore();
+    expect(addPart(core, 't', JSON.stringify({ tk: 1, k: 'a', d: 'x' }))).toEqual({ k: 'a', payload: 'x' });
+    expect(addPart(core, 't', part('b', 0, 0, 'y'))).toEqual({ k: 'b', payload: 'y' });
+    expect(addPart(core, 't', part('c', 0, 'zz', 'y'))).toEqual({ k: 'c', payload: 'y' });
+    expect(addPart(core, 't', part('d', 1999, 5000, 'y'))).toEqual({ k: 'd' });
+    expect(core.mem.asm.get('t')!.get('d')!.n).toBe(2000);
+    expect(addPart(core, 't', part('d', 2000, 5000, 'y'))).toBeUndefined();
+  });
+});
+
+describe('publish and poll on the loopback relay', () => {
+  let core: ShareCore;
+  let clock: FakeClock;
+  let topic: string;
+  let key: string;
+  beforeEach(() => {
+    clock = new FakeClock();
+    core = testCore({ base: relay.base, clock });
+    topic = topicOf(newShareId());
+    key = newKey();
+    relay.refuse('none');
+  });
+
+  it('publishes a big message in parts that the poll joins again, and keeps nothing readable', async () => {
+    const secret = 'HEMMELIG replikk '.repeat(2000);
+    const big = { x: 'd', c: { '["m","text"]': [JSON.stringify(secret), 1, 'dev'] }, noise: Array.from({ length: 3000 }, (_, i) => i * 7919 % 1000003) };
+    const r = await ntPublish(core, topic, big, key);
+    expect(r.ok && r.parts).toBeGreaterThan(1);
+    const stored = relay.messages(topic);
+    expect(stored.length).toBe(r.ok ? r.parts : -1);
+    expect(stored.some((m) => m.message.includes('HEMMELIG'))).toBe(false);
+    expect(sentToday(core)).toBe(stored.length);
+    const p = await ntPoll(createReader(), topic, null, key);
+    expect(p.ok && p.items).toEqual([big]);
+    expect(p.ok && p.cursor).toBe(stored[stored.length - 1].id);
+  });
+
+  const createReader = () => testCore({ base: relay.base, clock });
+
+  it('drops a payload under another key but returns the rest; an empty poll keeps the cursor', async () => {
+    await ntPublish(core, topic, { n: 1 }, key);
+    await ntPublish(core, topic, { n: 2 }, newKey());
+    await post(topic, 'hello');
+    await post(topic, '{"tk":2,"k":"a","d":"b"}');
+    await ntPublish(core, topic, { n: 3 }, key);
+    const reader = createReader();
+    const p = await ntPoll(reader, topic, null, key);
+    expect(p.ok && p.items).toEqual([{ n: 1 }, { n: 3 }]);
+    const again = await ntPoll(reader, topic, p.ok ? p.cursor : null, key);
+    expect(again).toEqual({ ok: true, items: [], cursor: p.ok ? p.cursor : null });
+  });
+
+  it('asks for the last twelve hours without a cursor and sends the cursor percent-encoded', async () => {
+    const urls: string[] = [];
+    const spy = testCore({ base: relay.base, clock, fetch: ((u: string, i?: RequestInit) => { urls.push(u); return fetch(u, i); }) as typeof fetch });
+    await ntPoll(spy, topic, null, key);
+    await ntPoll(spy, topic, 'a b&c', key);
+    expect(urls).toEqual([relay.base + topic + '/json?poll=1&since=12h', relay.base + topic + '/json?poll=1&since=a%20b%26c']);
+  });
+
+  it('holds the cursor back before an incomplete message for ten minutes', async () => {
+    await ntPublish(core, topic, { n: 1 }, key);
+    await post(topic, part('half', 0, 3, 'abc'));
+    const ids = relay.messages(topic).map((m) => m.id);
+    const reader = createReader();
+    const p1 = await ntPoll(reader, topic, null, key);
+    expect(p1).toEqual({ ok: true, items: [{ n: 1 }], cursor: ids[0] });
+    const p2 = await ntPoll(reader, topic, ids[0], key);
+    expect(p2).toEqual({ ok: true, items: [], cursor: ids[0] });
+    await clock.advance(11 * 60000);
+    const p3 = await ntPoll(reader, topic, null, key);
+    expect(p3.ok && p3.cursor).toBe(ids[1]);
+  });
+
+  it('rereads a split message from its first part once the rest arrives', async () => {
+    const payloadMsg = { big: Buffer.from(crypto.getRandomValues(new Uint8Array(9000))).toString('base64') };
+    const reader = createReader();
+    // The first part alone is on the relay; the poll holds the cursor before it.
+    const whole = await (async () => { const c = testCore({ base: relay.base, clock }); await ntPublish(c, topic, payloadMsg, key); return relay.messages(topic); })();
+    expect(whole.length).toBeGreaterThan(1);
+    const t2 = topicOf(newShareId());
+    await post(t2, whole[0].message);
+    const a = await ntPoll(reader, t2, null, key);
+    expect(a).toEqual({ ok: true, items: [], cursor: null });
+    for (const m of whole.slice(1)) await post(t2, m.message);
+    const b = await ntPoll(reader, t2, a.ok ? a.cursor : null, key);
+    expect(b.ok && b.items).toEqual([payloadMsg]);
+  });
+
+  it('counts answered requests, 429 included, and not unanswered ones', async () => {
+    relay.refuse('post');
+    expect(await ntPublish(core, topic, { a: 1 }, key)).toEqual({ ok: false, status: 429 });
+    expect(sentToday(core)).toBe(1);
+    relay.refuse('all');
+    expect(await ntPoll(core, topic, null, key)).toEqual({ ok: false, status: 429 });
+    const dead = testCore({ base: 'http://127.0.0.1:9/', clock });
+    expect(await ntPublish(dead, topic, { a: 1 }, key)).toEqual({ ok: false, net: true });
+    expect(sentToday(dead)).toBe(0);
+    expect(await ntPoll(dead, topic, null, key)).toEqual({ ok: false });
+  });
+
+  it('delivers messages through the live stream and reconnects after a drop', async () => {
+    const got: RelayMsg[] = [];
+    const opens: boolean[] = [];
+    const live = openLive(core, topic, { msg: (r) => got.push(r), open: (first) => opens.push(first) });
+    await until(() => opens.length === 1);
+    await ntPublish(core, topic, { hi: 1 }, key);
+    await until(() => got.length === 1);
+    relay.dropStreams();
+    await until(() => opens.length === 2);
+    await ntPublish(core, topic, { hi: 2 }, key);
+    await until(() => got.length === 2);
+    live.close();
+    expect(opens).toEqual([true, false]);
+    const r = addPart(core, topic, got[1].message);
+    expect(await unpack(r!.payload!, key)).toEqual({ hi: 2 });
+    expect(got[1].id).toBe(relay.messages(topic)[1].id);
+  });
+});
+
+describe('daily budget and identity', () => {
+  it('restarts the count after midnight UTC, also within one run', () => {
+    const clock = new FakeClock(Date.UTC(2026, 11, 30, 23, 59, 58));
+    const core = testCore({ clock });
+    countSent(core, 3);
+    expect(sentToday(core)).toBe(3);
+    clock.t += 3000;
+    expect(sentToday(core)).toBe(0);
+    countSent(core, 1);
+    expect(sentToday(core)).toBe(1);
+    expect(JSON.parse(core.kv.get('tk_sent')!)).toEqual({ d: '2026-12-31', n: 1 });
+  });
+  it('reads an unreadable budget as zero and makes a new identity when the stored one is bad', () => {
+    const core = testCore();
+    core.kv.set('tk_sent', '{oops');
+    expect(sentToday(core)).toBe(0);
+    core.kv.set('tk_me', JSON.stringify({ id: 'bad id!', name: 'X' }));
+    const me = meOf(core);
+    expect(me.id).toMatch(/^[a-z0-9]{2,24}$/);
+    expect(me.name).toBe('');
+    const again = testCore({ kv: core.kv });
+    core.kv.set('tk_me', JSON.stringify({ id: me.id, name: 'N'.repeat(80) }));
+    expect(meOf(again)).toEqual({ id: me.id, name: 'N'.repeat(60) });
+    expect(JSON.parse(core.kv.get('tk_me')!).name).toHaveLength(60);
+  });
+});
+
+async function until(ok: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

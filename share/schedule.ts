@@ -1,0 +1,357 @@
+// When changes are committed and sent, when the relay is read, and how arrivals are shown.
+import type { Production } from '../model/types';
+import type { LiveStream, ShareCore } from './ctx';
+import { commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult } from './fieldMap';
+import { meOf, sentToday } from './identity';
+import { topicOf } from './pack';
+import { readReg, unregShare } from './registry';
+import { addPart, ntPoll, ntPublish, openLive, readPayload, type RelayMsg } from './relay';
+
+/** What sharing needs from the workspace around it. */
+export interface Workspace {
+  /** The open production (`P`). */
+  open(): Production | null;
+  visible(): boolean;
+  /** Focus is in a field of the main panel that the user types in. */
+  isTyping(): boolean;
+  /** Cancels the pending autosave and saves the open production now. */
+  saveOpenNow(): Promise<void>;
+  /** Stores a production that is not open (stamps `updatedAt`, redraws the selector); failures ignored. */
+  saveOther(p: Production): Promise<void>;
+  load(id: string): Promise<Production | null>;
+  redrawSelector(): void;
+  /** Redraws the current view. */
+  redraw(): void;
+  /** Prepares and classifies the open production's script lines again. */
+  relines(p: Production): void;
+  toast(msg: string): void;
+  /** Redraws the share button (and the dialog when it is open). */
+  updateButton(): void;
+  redrawDialog(): void;
+}
+
+export const COMMIT_MS = 2500;
+export const TICK_MS = 60000;
+export const FIRST_TICK_MS = 1500;
+export const BG_POLL_MS = 240000;
+export const REDRAW_MS = 250;
+export const TYPING_MS = 150;
+export const NAMES_MS = 30000;
+const RETRY_LIMIT_MS = 20 * 60000;
+const RETRY_MS = 45000;
+
+export interface Sharing {
+  core: ShareCore;
+  ws: Workspace;
+  on: boolean;
+  commitT?: unknown;
+  sendT?: unknown;
+  batchAt?: number;
+  fullT: Map<string, unknown>;
+  redrawT?: unknown;
+  names: Set<string>;
+  namesAt: number;
+  redrawWaiting: boolean;
+  typingT?: unknown;
+  running: boolean;
+  live?: { sid: string; stream: LiveStream };
+  tickT?: unknown;
+}
+
+export function newSharing(core: ShareCore, ws: Workspace, on = true): Sharing {
+  return { core, ws, on, fullT: new Map(), names: new Set(), namesAt: -Infinity, redrawWaiting: false, running: false };
+}
+
+/** Send delays by the day's count: quiet time and longest wait. */
+export function sendDelays(sent: number): [number, number] {
+  if (sent < 120) return [4000, 15000];
+  if (sent < 200) return [30000, 90000];
+  return [120000, 300000];
+}
+
+const liveOpen = (S: Sharing) => { const p = S.ws.open(); return p && isLive(p) ? p : null; };
+
+/** After every edit: commit 2500 ms after the last one. */
+export function queueCommit(S: Sharing): void {
+  if (!S.on || !liveOpen(S)) return;
+  const { clock } = S.core;
+  if (S.commitT !== undefined) clock.clear(S.commitT);
+  S.commitT = clock.set(() => {
+    S.commitT = undefined;
+    const p = liveOpen(S);
+    if (!p) return;
+    if (commitLocal(S.core, p) > 0) {
+      void S.ws.saveOpenNow().catch(() => undefined);
+      scheduleFlush(S);
+      S.ws.updateButton();
+    }
+  }, COMMIT_MS);
+}
+
+export function scheduleFlush(S: Sharing): void {
+  const { clock } = S.core;
+  const now = clock.now();
+  if (S.batchAt === undefined) S.batchAt = now;
+  const [quiet, longest] = sendDelays(sentToday(S.core));
+  const delay = Math.max(400, Math.min(quiet, S.batchAt + longest - now));
+  if (S.sendT !== undefined) clock.clear(S.sendT);
+  S.sendT = clock.set(() => {
+    S.sendT = undefined;
+    S.batchAt = undefined;
+    const p = liveOpen(S);
+    if (!p) return;
+    void flush(S, p, false).catch(() => undefined).then(() => S.ws.updateButton());
+  }, delay);
+}
+
+/** Sends the pending fields (or the full state); returns the number of fields the commit marked. */
+export async function flush(S: Sharing, p: Production, full: boolean): Promise<number> {
+  const { core } = S;
+  if (!isLive(p) || !core.online()) return 0;
+  const marked = commitLocal(core, p);
+  const sy = syOf(core, p);
+  const now = core.clock.now();
+  const pend = Object.keys(sy.pend);
+  if (!full && ((sy.retryAt ?? 0) > now || pend.length === 0)) return marked;
+  const seen = new Map(pend.map((k) => [k, JSON.stringify(sy.st[k])]));
+  const me = meOf(core);
+  const tail = { dev: me.id, nm: me.name, ts: now };
+  let msg: unknown;
+  if (full) {
+    msg = { ...fullMsg(sy), ...tail };
+  } else {
+    const c: Record<string, [string, number, string]> = {};
+    for (const k of pend) { const s = sy.st[k]; if (s) c[k] = [sy.f[k], s[0], s[1]]; }
+    msg = { x: 'd', c, ...tail };
+  }
+  const r = await ntPublish(core, topicOf(p.sync!.id), msg, p.sync!.k);
+  const after = core.clock.now();
+  if (r.ok) {
+    for (const [k, st] of seen) if (JSON.stringify(sy.st[k]) === st) delete sy.pend[k];
+    sy.err = '';
+    sy.retryAt = 0;
+    sy.okAt = after;
+    if (full) {
+      sy.lastFull = Math.max(sy.lastFull, now);
+      sy.hello = 0;
+    }
+  } else {
+    sy.err = r.status === 429 ? 'limit' : r.net || !core.online() ? 'offline' : 'error';
+    sy.retryAt = after + (r.status === 429 ? RETRY_LIMIT_MS : RETRY_MS);
+  }
+  saveSY(core, p);
+  return marked;
+}
+
+export async function hello(S: Sharing, p: Production): Promise<boolean> {
+  const me = meOf(S.core);
+  const r = await ntPublish(S.core, topicOf(p.sync!.id), { x: 'h', dev: me.id, nm: me.name, ts: S.core.clock.now() }, p.sync!.k);
+  return r.ok;
+}
+
+/** Commits, polls, merges, greets when due and sends what is pending. True when `p` itself changed. */
+export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
+  const { core } = S;
+  let changed = commitLocal(core, p) > 0;
+  const sy = syOf(core, p);
+  const r = await ntPoll(core, topicOf(p.sync!.id), sy.cursor, p.sync!.k);
+  if (!r.ok) {
+    sy.err = r.status === 429 ? 'limit' : core.online() ? 'error' : 'offline';
+    saveSY(core, p);
+    return changed;
+  }
+  if (r.cursor) sy.cursor = r.cursor;
+  sy.syncAt = core.clock.now();
+  if (sy.err !== 'limit') sy.err = '';
+  if (r.items.length) {
+    const res = ingest(core, p, r.items, (sid) => scheduleFull(S, sid));
+    if (res.n || res.ended) changed = true;
+    afterIn(S, p, res);
+  }
+  if (!isLive(p)) { saveSY(core, p); return changed; }
+  if (sy.needHello) {
+    try { if (await hello(S, p)) sy.needHello = 0; } catch { /* stays due */ }
+  }
+  if (Object.keys(sy.pend).length) {
+    if ((await flush(S, p, false)) > 0) changed = true;
+  }
+  saveSY(core, p);
+  return changed;
+}
+
+/** The production of a share on this machine: the open one, or the stored one. */
+export async function shareProd(S: Sharing, sid: string): Promise<Production | null> {
+  const e = readReg(S.core)[sid];
+  if (!e) return null;
+  const open = S.ws.open();
+  if (open && open.id === e.pid) return open;
+  try {
+    const p = await S.ws.load(e.pid);
+    return p && p.sync && p.sync.id === sid ? p : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One sync pass over every share of this machine. */
+export async function syncTick(S: Sharing, asked: boolean): Promise<void> {
+  if (!S.on || S.running) return;
+  const { core, ws } = S;
+  if (!core.online()) {
+    if (asked) ws.toast('Du er uten nett. Endringene sendes når du er på nett igjen.');
+    ws.updateButton();
+    return;
+  }
+  S.running = true;
+  try {
+    for (const sid of Object.keys(readReg(core))) {
+      try {
+        const p = await shareProd(S, sid);
+        if (!p || !isLive(p)) continue;
+        const isOpen = p === ws.open();
+        if (!(asked || isOpen || core.clock.now() - syOf(core, p).syncAt > BG_POLL_MS)) continue;
+        const changed = await syncProd(S, p);
+        // Arrivals are stored by afterIn; here only what the commit of this pass changed.
+        if (!isOpen && changed && isLive(p)) await ws.saveOther(p);
+      } catch (e) {
+        console.warn('sync', e);
+      }
+    }
+  } finally {
+    S.running = false;
+    ws.updateButton();
+    if (asked) ws.toast('Synket.');
+  }
+}
+
+/** Answers a hello with the full state after a random 1.5 to 6.5 s, unless someone else did. */
+export function scheduleFull(S: Sharing, sid: string): void {
+  const { clock } = S.core;
+  const old = S.fullT.get(sid);
+  if (old !== undefined) clock.clear(old);
+  const b = S.core.random(2);
+  const jitter = Math.round((((b[0] << 8) | b[1]) / 65535) * 5000);
+  S.fullT.set(sid, clock.set(() => {
+    S.fullT.delete(sid);
+    void (async () => {
+      const p = await shareProd(S, sid);
+      if (!p || !isLive(p)) return;
+      const sy = syOf(S.core, p);
+      if (sy.hello && sy.lastFull < sy.hello) {
+        const marked = await flush(S, p, true);
+        if (p !== S.ws.open() && marked > 0) await S.ws.saveOther(p);
+      }
+      S.ws.updateButton();
+    })().catch((e) => console.warn('full', e));
+  }, 1500 + jitter));
+}
+
+/** Opens, keeps or closes the live stream so that it follows the open production. */
+export function ensureLive(S: Sharing): void {
+  const p = S.ws.open();
+  const want = S.on && p && isLive(p) && S.core.online() && S.ws.visible() ? p.sync!.id : null;
+  if ((S.live?.sid ?? null) === want) return;
+  S.live?.stream.close();
+  S.live = undefined;
+  if (!want) return;
+  const sid = want;
+  const stream = openLive(S.core, topicOf(sid), {
+    msg: (r) => { void onLive(S, sid, r).catch((e) => console.warn('live', e)); },
+    open: (first) => {
+      if (first) return;
+      const o = liveOpen(S);
+      if (o) void syncProd(S, o).catch(() => undefined).then(() => S.ws.updateButton());
+    },
+  });
+  S.live = { sid, stream };
+}
+
+async function onLive(S: Sharing, sid: string, r: RelayMsg): Promise<void> {
+  const a = addPart(S.core, topicOf(sid), r.message);
+  if (!a || a.payload === undefined) return;
+  const p0 = liveOpen(S);
+  if (!p0 || p0.sync!.id !== sid) return;
+  const item = await readPayload(a.payload, p0.sync!.k);
+  const p = liveOpen(S);
+  if (item === undefined || !p || p !== p0) return;
+  const sy = syOf(S.core, p);
+  if (r.id) sy.cursor = r.id;
+  afterIn(S, p, ingest(S.core, p, [item], (id) => scheduleFull(S, id)));
+}
+
+/** Shows what arrived: the end of the share, or colleagues' changes after a short gathering time. */
+export function afterIn(S: Sharing, p: Production, res: IngestResult): void {
+  const { ws, core } = S;
+  const isOpen = p === ws.open();
+  if (res.ended) {
+    ws.toast('Eieren har avsluttet delingen. «' + p.name + '» er nå bare din.');
+    if (p.sync) unregShare(core, p.sync.id);
+    if (isOpen) void ws.saveOpenNow().catch(() => undefined);
+    else void ws.saveOther(p);
+    ensureLive(S);
+    ws.updateButton();
+    ws.redrawDialog();
+  }
+  if (!res.n && !res.ended) { ws.updateButton(); return; }
+  if (!isOpen) { if (!res.ended) void ws.saveOther(p); return; }
+  if (!res.n) return;
+  if (res.text) ws.relines(p);
+  for (const n of res.names) S.names.add(n);
+  if (S.redrawT !== undefined) core.clock.clear(S.redrawT);
+  S.redrawT = core.clock.set(() => {
+    S.redrawT = undefined;
+    const names = [...S.names];
+    S.names.clear();
+    void ws.saveOpenNow().catch(() => undefined);
+    ws.redrawSelector();
+    if (ws.isTyping()) S.redrawWaiting = true;
+    else ws.redraw();
+    ws.updateButton();
+    ws.redrawDialog();
+    const now = core.clock.now();
+    if (names.length && now - S.namesAt > NAMES_MS) {
+      S.namesAt = now;
+      ws.toast(names.join(', ') + ' endret produksjonen');
+    }
+  }, REDRAW_MS);
+}
+
+/** Focus left a field: a waiting redraw happens 150 ms later unless the user types again. */
+export function typingLeft(S: Sharing): void {
+  if (!S.redrawWaiting) return;
+  const { clock } = S.core;
+  if (S.typingT !== undefined) clock.clear(S.typingT);
+  S.typingT = clock.set(() => {
+    S.typingT = undefined;
+    if (!S.redrawWaiting || S.ws.isTyping()) return;
+    S.redrawWaiting = false;
+    S.ws.redraw();
+  }, TYPING_MS);
+}
+
+/** The sync tick every 60 s while visible, and the first pass 1500 ms after start. */
+export function startTicks(S: Sharing): void {
+  if (!S.on) return;
+  const { clock } = S.core;
+  const loop = () => {
+    S.tickT = clock.set(() => {
+      if (S.ws.visible()) void syncTick(S, false);
+      loop();
+    }, TICK_MS);
+  };
+  loop();
+  clock.set(() => { S.ws.updateButton(); void syncTick(S, false); }, FIRST_TICK_MS);
+}
+
+export function onNetwork(S: Sharing, online: boolean): void {
+  if (!S.on) return;
+  ensureLive(S);
+  if (online) void syncTick(S, false);
+  else S.ws.updateButton();
+}
+
+export function onVisibility(S: Sharing, visible: boolean): void {
+  if (!S.on) return;
+  ensureLive(S);
+  if (visible) void syncTick(S, false);
+}
