@@ -1,0 +1,53 @@
+// `npm run analyse -- FILE [--json]`: reads one script file as the program does, analyses it into a new
+// production and prints a summary, or with --json the production record.
+import { readFile } from 'node:fs/promises';
+import { basename, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { setP, P } from '../model/current';
+import { blankProduction, storedText } from '../model/production';
+import { analyse } from '../model/analyse';
+import { suggestMics } from '../model/micConflicts';
+import { fileToText } from '../parser/extract';
+import { analyseReport } from './analyseReport';
+
+const TOO_LITTLE = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
+const UNREADABLE = 'Filen kunne ikke leses.';
+
+/** Runs the command; returns the exit status. */
+export async function main(argv: string[], out = (s: string) => process.stdout.write(s), err = (s: string) => process.stderr.write(s)): Promise<number> {
+  const args = argv.filter((a) => a !== '--');
+  const json = args.includes('--json');
+  const file = args.find((a) => !a.startsWith('--'));
+  if (!file) {
+    err('Bruk: npm run analyse -- FIL [--json]\n');
+    return 1;
+  }
+  const name = basename(file);
+  let text: string;
+  try {
+    text = await fileToText(name, await readFile(file));
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const msg = code === 'ENOENT' ? `Fant ikke filen «${file}».` : code ? UNREADABLE : (e as Error).message || UNREADABLE;
+    err(`${name}: ${msg}\n`);
+    return 1;
+  }
+  if (text.trim().length < 20) {
+    err(`${name}: ${TOO_LITTLE}\n`);
+    return 1;
+  }
+  const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
+  p.source = name;
+  p.text = text;
+  setP(p);
+  analyse(false);
+  if (json) {
+    out(storedText(P) + '\n');
+    return 0;
+  }
+  const unplaced = suggestMics();
+  out(analyseReport(unplaced));
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exitCode = await main(process.argv.slice(2));

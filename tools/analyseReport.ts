@@ -1,0 +1,79 @@
+// The readable summary `npm run analyse` prints for the current production.
+import { P } from '../model/current';
+import { allSongs, charName, ensMicNums, micsOf, roleOf } from '../model/production';
+import { charStats } from '../model/charStats';
+import { micConflicts } from '../model/micConflicts';
+import { buildCues, cueMics, sceneWarnings } from '../model/cues';
+import { sceneName, sceneShort } from '../model/sceneNames';
+import { micListLabel } from '../parser/mics';
+
+const names = (keys: string[]) => keys.map(charName).join(', ');
+
+export function analyseReport(unplaced: number): string {
+  const out: string[] = [];
+  const keys = Object.keys(P.chars);
+  const songs = allSongs();
+  out.push(`«${P.name}» (${P.source}): ${P.scenes.length} scener, ${keys.length} roller, ${songs.length} musikknumre`);
+  out.push(`Talemodus: ${P.mode === 'mic' ? 'myggnumre' : 'navn'}${P.micFromScript ? ' · manuset knytter mygger til navn' : ''}` +
+    (P.ensMics ? ` · «ALLE» = ${micListLabel(ensMicNums())}` : ''));
+
+  out.push('', 'SCENER');
+  P.scenes.forEach((sc, si) => {
+    out.push(`  ${sceneShort(si).padEnd(5)} ${sceneName(si)}  [${sc.segs.length} segmenter, linje ${sc.start + 1}]`);
+    sc.segs.forEach((seg, gi) => {
+      if (seg.k === 'dialogue') return;
+      const song = songs.find((s) => s.si === si && s.gi === gi);
+      const who = [...new Set(seg.ev.filter((e) => e.t === 'sing').flatMap((e) => e.w))]
+        .map((k) => `${charName(k)}${k !== 'ENSEMBLE' && roleOf(seg, k) === 'ensemble' ? ' (ens.)' : ''}`)
+        .join(', ');
+      const kind = seg.k === 'underscore' ? 'underlag' : seg.inst ? 'instrumental' : 'sang';
+      out.push(`        ${seg.k === 'song' ? '♪' : '~'} ${song ? song.label : seg.title}  (${kind}${who ? ': ' + who : ''})`);
+    });
+  });
+
+  const st = charStats();
+  out.push('', `ROLLER OG MYGGER (etter forslag; ${unplaced} uten ledig mygg)`);
+  for (const k of keys) {
+    const c = P.chars[k];
+    const s = st[k];
+    const mics = micsOf(k);
+    const tag = [c.fromScript ? 'fra manus' : '', c.lock ? 'låst' : '', c.ens ? 'ensemble' : '', c.alt?.length ? `også ${micListLabel(c.alt)}` : '']
+      .filter(Boolean)
+      .join(', ');
+    out.push(
+      `  ${(mics.length ? micListLabel(mics) : '–').padEnd(8)} ${c.name.padEnd(24)} ${s.lines} replikker, ${s.words} ord, ${s.sung} sunget, ${s.scenes.size} scener` +
+        (tag ? `  (${tag})` : ''),
+    );
+  }
+
+  const conflicts = micConflicts();
+  out.push('', `KONFLIKTER (${conflicts.length})`);
+  for (const c of conflicts)
+    out.push(`  M${c.mic}: ${charName(c.a)} og ${charName(c.b)} i scene ${c.scenes.map((si) => sceneShort(si)).join(', ')}`);
+
+  out.push('', 'ADVARSLER');
+  let any = false;
+  P.scenes.forEach((_, si) => {
+    for (const w of sceneWarnings(si)) {
+      any = true;
+      out.push(`  ${sceneShort(si)}: ${w}`);
+    }
+  });
+  if (!any) out.push('  Ingen.');
+
+  out.push('', 'CUES');
+  P.scenes.forEach((_, si) => {
+    const cues = buildCues(si);
+    out.push(`  ${sceneName(si)} (${cues.length} cues)`);
+    for (const c of cues) {
+      const who = [c.dialog.length ? `dialog ${names(c.dialog)}` : '', c.solo.length ? `solo ${names(c.solo)}` : '',
+        c.ens.length ? `ensemble ${names(c.ens)}` : '', c.group ? 'alle' : ''].filter(Boolean).join('; ');
+      const mics = micListLabel(cueMics(c));
+      out.push(`    ${c.no.padEnd(8)} ${c.title}${c.sub ? ' – ' + c.sub : ''}${who ? ' [' + who + ']' : ''}${mics ? ' ' + mics : ''}`);
+      for (const x of c.sfx) out.push(`             lyd: ${x}`);
+      for (const n of c.notes) out.push(`             OBS: ${n}`);
+    }
+  });
+  return out.join('\n') + '\n';
+}
+

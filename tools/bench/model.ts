@@ -1,0 +1,93 @@
+// Figures of the analysis, the cue builder and the mic suggestion.
+import { ratio, timeMs, type Bench } from '../benchKit';
+import { realisticScript, splitTrim } from '../bigScript';
+import { bigProduction } from '../bigProduction';
+import { setP } from '../../model/current';
+import { analyse } from '../../model/analyse';
+import { blankProduction } from '../../model/production';
+import { buildCues, sceneWarnings } from '../../model/cues';
+import { suggestMics } from '../../model/micConflicts';
+import { charStats } from '../../model/charStats';
+import type { Character, Production, Scene } from '../../model/types';
+
+function analysed(text: string): () => void {
+  return () => {
+    const p = blankProduction('Bench');
+    p.text = text;
+    setP(p);
+    analyse(false);
+  };
+}
+
+/** 120 roles over 40 scenes, each role in a handful of them, for the suggestion on 64 mics. */
+export function suggestProduction(): Production {
+  const p = blankProduction('Forslag');
+  p.micCount = 64;
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const scenes: Scene[] = Array.from({ length: 40 }, (_, i) => ({
+    act: '', label: `Scene ${i + 1}`, title: '', start: i, notes: '', segs: [{ k: 'dialogue', title: '', ev: [], roles: {} }],
+  }));
+  const chars: Record<string, Character> = {};
+  for (let r = 0; r < 120; r++) {
+    const k = `ROLLE ${r + 1}`;
+    chars[k] = { name: `Rolle ${r + 1}`, mic: null, lock: r % 17 === 0, ens: false };
+    if (chars[k].lock) chars[k].mic = (r % 64) + 1;
+    const n = 1 + Math.floor(rnd() * 8);
+    for (let j = 0; j < n; j++) scenes[Math.floor(rnd() * 40)].segs[0].ev.push({ t: 'line', w: [k], n: 5 + Math.floor(rnd() * 60) });
+  }
+  p.scenes = scenes;
+  p.chars = chars;
+  return p;
+}
+
+export const benches: Bench[] = [
+  {
+    names: ['analyse_10k_lines_ms', 'analyse_10k_lines_ratio', 'analyse_growth'],
+    async run(emit) {
+      const t10 = realisticScript(10000);
+      const t20 = realisticScript(20000);
+      const base = await timeMs(() => splitTrim(t10), 7);
+      const a10 = await timeMs(analysed(t10), 5);
+      const a20 = await timeMs(analysed(t20), 5);
+      emit('analyse_10k_lines_ms', a10, 'ms');
+      emit('analyse_10k_lines_ratio', ratio(a10, base), 'x');
+      emit('analyse_growth', ratio(a20, a10), 'x');
+    },
+  },
+  {
+    names: ['cues_all_scenes_ms', 'cues_all_scenes_ratio'],
+    async run(emit) {
+      const p = bigProduction(10000);
+      const all = () => {
+        setP(p);
+        for (let si = 0; si < p.scenes.length; si++) {
+          buildCues(si);
+          sceneWarnings(si);
+        }
+      };
+      // Baseline: one plain walk over every event of the production.
+      const walk = () => {
+        let n = 0;
+        for (const sc of p.scenes) for (const seg of sc.segs) for (const e of seg.ev) n += e.w.length;
+        return n;
+      };
+      const t = await timeMs(all, 7);
+      const b = await timeMs(walk, 7);
+      emit('cues_all_scenes_ms', t, 'ms');
+      emit('cues_all_scenes_ratio', ratio(t, b), 'x');
+    },
+  },
+  {
+    names: ['suggest_ms', 'suggest_ratio'],
+    async run(emit) {
+      const p = suggestProduction();
+      setP(p);
+      const t = await timeMs(() => suggestMics(), 9);
+      // Baseline: the role statistics the suggestion starts from.
+      const b = await timeMs(() => charStats(), 9);
+      emit('suggest_ms', t, 'ms');
+      emit('suggest_ratio', ratio(t, b), 'x');
+    },
+  },
+];
