@@ -7,7 +7,7 @@ import { ENSEMBLE, charName, micOf, micsOf, roleOf, sceneChars, songSingers, tra
 import { buildCues, cueMics, dcaRows, sceneWarnings, type Cue } from '../model/cues';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
-import { touch, setTab } from './frame';
+import { touch, setTab, tabShown } from './frame';
 import { chip, ensChip, tag } from './chips';
 import { needScript, scrollBehaviour, clock, valueOf } from './screenParts';
 
@@ -65,13 +65,11 @@ export function redrawCard(si: number): void {
 
 /** Brings the scenes tab up (when it is not shown) and scrolls to the scene's card. */
 export function goScene(si: number): void {
-  if (!isShown()) setTab('scener');
+  if (!tabShown('scener') || !document.querySelector('.scenes-tab')) setTab('scener');
   const go = () => document.getElementById(cardId(si))?.scrollIntoView({ block: 'start', behavior: scrollBehaviour() });
   if (document.getElementById(cardId(si))) go();
   else requestAnimationFrame(go);
 }
-
-const isShown = () => location.hash === '#scener' && !!document.querySelector('.scenes-tab');
 
 export function sceneCard(sc: Scene, si: number): TemplateResult {
   const cues = buildCues(si);

@@ -1,0 +1,47 @@
+// Page side of the screen figures: draws the scenes tab and the fully unfolded matrix of the big
+// production into fresh elements, each beside a plain baseline of the same size.
+import { html, render } from 'lit-html';
+import { setP } from '../model/current';
+import { bigProduction } from './bigProduction';
+import { scenesTab } from '../ui/scenesTab';
+import { sceneMatrix, setAllUnfolded } from '../ui/presenceTab';
+import { charStats } from '../model/charStats';
+import { roleOrder } from '../model/roleOrder';
+import { matrixRows } from '../model/matrix';
+import { buildCues } from '../model/cues';
+import { sceneName } from '../model/sceneNames';
+import { P } from '../model/current';
+
+function draw(tpl: () => unknown): number {
+  const host = document.createElement('div');
+  host.id = 'panel';
+  document.body.replaceChildren(host);
+  const t = performance.now();
+  render(tpl(), host);
+  void host.offsetHeight;
+  return performance.now() - t;
+}
+
+const keys = () => roleOrder(Object.keys(P.chars), charStats());
+
+(window as unknown as { screensBench: unknown }).screensBench = {
+  setup(): { scenes: number; lines: number } {
+    const p = bigProduction();
+    setP(p);
+    return { scenes: p.scenes.length, lines: p.text.split('\n').length };
+  },
+  scenesTab: () => draw(scenesTab),
+  // One plain row per scene: what any list of the scenes costs to draw.
+  scenesBase: () => draw(() => html`${P.scenes.map((_, si) => html`<div class="scard">${sceneName(si)}</div>`)}`),
+  matrix(): number {
+    setAllUnfolded(true);
+    return draw(() => sceneMatrix(keys()));
+  },
+  // An empty table with as many cells as the unfolded matrix.
+  matrixBase(): { ms: number; cells: number } {
+    const rows = matrixRows(keys()).length;
+    const cols = P.scenes.reduce((n, _, si) => n + Math.max(1, buildCues(si).length), 0);
+    const ms = draw(() => html`<table>${Array.from({ length: rows }, () => html`<tr>${Array.from({ length: cols }, () => html`<td></td>`)}</tr>`)}</table>`);
+    return { ms, cells: rows * cols };
+  },
+};
