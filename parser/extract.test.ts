@@ -35,7 +35,7 @@ describe('fileToText on real files', () => {
     expect(lines).toEqual(SCRIPT_LINES.filter((l) => l !== ''));
   });
 
-  it.each(['two-sheets.xlsx', 'two-sheets.ods'])('reads every sheet of %s, without empty rows', async (f) => {
+  it.each(['two-sheets.xlsx', 'two-sheets.ods', 'two-sheets.xls'])('reads every sheet of %s, without empty rows', async (f) => {
     expect(await fileToText(f, fixture(f))).toBe(
       'Rolle\tSkuespiller\tMygg\nFredrik\tØystein Ås\t1\nMabel\tKari Nordmann\t2\n\nKor\tPer Hansen\t«Ensemble»');
   });
