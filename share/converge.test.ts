@@ -38,7 +38,7 @@ function edit(p: Production, kind: number, a: number, b: number): void {
   }
 }
 
-async function run(ops: fc.Op[] | unknown[]): Promise<void> {
+async function run(ops: unknown[]): Promise<void> {
   let world = Date.UTC(2026, 11, 30, 12);
   const skews = [0, -3 * 3600000, 120000];
   const online = [true, true, true];
