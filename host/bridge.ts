@@ -1,0 +1,67 @@
+// The host's side of `HostBridge`: one operation per request, every answer a value or a result record.
+import { writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import type { FileStore } from './fileStore';
+import type { DialogProvider } from './dialogs';
+import type { PageSettings } from './settings';
+import type { Shell } from './shell';
+import { cleanFileName } from './saveName';
+
+export interface BridgeDeps {
+  version: string;
+  store: FileStore;
+  dialogs: DialogProvider;
+  shell: Shell;
+  settings(): PageSettings;
+  downloads(): string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const record = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {});
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export async function saveFile(d: BridgeDeps, name: string, content: Buffer) {
+  const clean = cleanFileName(name);
+  let path: string | null;
+  try {
+    path = await d.dialogs.save({ title: 'Lagre', buttonLabel: 'Lagre', defaultPath: join(d.downloads(), clean) });
+  } catch {
+    path = null;
+  }
+  if (!path) return { ok: false, why: 'canceled' };
+  try {
+    writeFileSync(path, content);
+    return { ok: true, name: basename(path) };
+  } catch (e) {
+    return { ok: false, why: message(e) };
+  }
+}
+
+/** Runs one request of the page: `{ op, args }`. */
+export async function runBridge(d: BridgeDeps, op: unknown, argsIn: unknown): Promise<unknown> {
+  const args = Array.isArray(argsIn) ? argsIn : [];
+  switch (op) {
+    case 'version': return d.version;
+    case 'settings': return d.settings();
+    case 'list':
+      try { return d.store.list(); } catch { return []; }
+    case 'load':
+      try { return d.store.load(text(args[0])); } catch { return null; }
+    case 'save':
+      try { return d.store.save(text(args[0]), text(args[1]), record(args[2])); } catch (e) { return { ok: false, why: message(e) }; }
+    case 'remove':
+      try { return await d.store.remove(text(args[0])); } catch { return false; }
+    case 'reveal':
+      try { mkdirSync(d.store.dir, { recursive: true }); } catch { /* the file manager says so */ }
+      d.shell.openPath(d.store.dir).catch(() => undefined);
+      return true;
+    case 'saveFile': {
+      const name = args[0] === undefined || args[0] === null ? 'fil' : String(args[0]);
+      const bytes = typeof args[1] === 'string' ? Buffer.from(args[1], 'base64') : Buffer.alloc(0);
+      return saveFile(d, name, bytes);
+    }
+    default:
+      return { ok: false, why: 'ukjent operasjon' };
+  }
+}

@@ -1,0 +1,65 @@
+// Native dialogs. The desktop gets GTK dialogs through zenity; tests hand in a scripted provider.
+import { execFile } from 'node:child_process';
+
+export interface MessageBox {
+  title: string;
+  message: string;
+  detail?: string;
+  /** Button labels in order; the answer is the index of the one chosen. */
+  buttons: string[];
+  defaultId?: number;
+  /** The answer when the box is dismissed. */
+  cancelId?: number;
+}
+
+export interface SaveDialog {
+  title: string;
+  buttonLabel: string;
+  /** Folder and proposed name. */
+  defaultPath: string;
+}
+
+export interface DialogProvider {
+  message(box: MessageBox): Promise<number>;
+  /** The chosen path, or null when the user cancels. */
+  save(dialog: SaveDialog): Promise<string | null>;
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> {
+  return new Promise((resolve) => {
+    execFile('zenity', args, { env, encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout) => {
+      const code = err ? (typeof (err as { code?: unknown }).code === 'number' ? (err as { code: number }).code : -1) : 0;
+      resolve({ code, out: String(stdout ?? '').replace(/\n$/, '') });
+    });
+  });
+}
+
+/** Pango markup would read "<" and "&" in a message as tags. */
+const plain = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export function zenityDialogs(display: string | undefined): DialogProvider {
+  const env = { ...process.env, ...(display ? { DISPLAY: display } : {}) };
+  return {
+    async message(box) {
+      const text = `<b>${plain(box.message)}</b>${box.detail ? `\n\n${plain(box.detail)}` : ''}`;
+      const cancel = box.cancelId ?? box.buttons.length - 1;
+      if (box.buttons.length <= 1) {
+        await run(['--info', '--no-wrap', `--title=${box.title}`, `--text=${text}`, `--ok-label=${box.buttons[0] ?? 'OK'}`], env);
+        return 0;
+      }
+      const ok = box.defaultId ?? 0;
+      const args = ['--question', '--no-wrap', `--title=${box.title}`, `--text=${text}`,
+        `--ok-label=${box.buttons[ok]}`, `--cancel-label=${box.buttons[cancel]}`];
+      const extras = box.buttons.map((b, i) => ({ b, i })).filter(({ i }) => i !== ok && i !== cancel);
+      for (const { b } of extras) args.push(`--extra-button=${b}`);
+      const r = await run(args, env);
+      if (r.code === 0) return ok;
+      const extra = extras.find(({ b }) => b === r.out);
+      return extra ? extra.i : cancel;
+    },
+    async save(d) {
+      const r = await run(['--file-selection', '--save', '--confirm-overwrite', `--title=${d.title}`, `--filename=${d.defaultPath}`], env);
+      return r.code === 0 && r.out ? r.out : null;
+    },
+  };
+}

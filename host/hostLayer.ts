@@ -1,0 +1,243 @@
+// The host's own layer in the window: the menu bar, the about panel, the close guard and the keys and
+// links the host answers. It runs in an isolated world with a closed shadow root, so the page's scripts
+// can neither reach nor call it. Sent as source text: it must not use anything from outside itself.
+import type { Menu } from './menu';
+
+export const LAYER_WORLD = 'tavlik-host';
+export const LAYER_BINDING = 'tavlikLayer';
+export const MENU_HEIGHT = 28;
+
+export interface LayerMessage {
+  kind: 'menu' | 'external' | 'nav' | 'ready';
+  id?: string;
+  url?: string;
+  navType?: string;
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export function installHostLayer(binding: string, origin: string, menus: Menu[], height: number): void {
+  const g = globalThis as any;
+  if (g.__tavlikLayer) return;
+  const send = (m: LayerMessage) => { try { g[binding](JSON.stringify(m)); } catch { /* host gone */ } };
+  let allowUnload = false;
+  let lastNav: { url: string; type: string; at: number } | null = null;
+
+  addEventListener('beforeunload', (e) => {
+    if (allowUnload) return;
+    e.preventDefault();
+    (e as any).returnValue = '';
+  }, true);
+
+  const nav = (g as any).navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', (e: any) => {
+      const url = String(e.destination?.url ?? '');
+      if (e.hashChange || e.downloadRequest !== null && e.downloadRequest !== undefined) return;
+      if (!url.startsWith(origin + '/')) {
+        if (e.cancelable) e.preventDefault();
+        if (/^https?:/i.test(url)) send({ kind: 'external', url });
+        return;
+      }
+      if (!e.canIntercept || e.navigationType === 'reload' || url.split('#')[0] !== location.href.split('#')[0]) {
+        lastNav = { url, type: String(e.navigationType), at: Date.now() };
+        send({ kind: 'nav', url, navType: String(e.navigationType) });
+      }
+    });
+  }
+
+  // Links elsewhere open in the system browser and never in this window, new tab or not.
+  addEventListener('click', (e) => {
+    const a = (e.composedPath?.() ?? []).find((n: any) => n && n.tagName === 'A' && n.href) as HTMLAnchorElement | undefined;
+    if (!a) return;
+    const url = a.href;
+    if (url.startsWith(origin + '/') && !a.target) return;
+    if (a.hasAttribute('download') && !/^https?:/i.test(url)) return;
+    e.preventDefault();
+    if (/^https?:/i.test(url) && !url.startsWith(origin + '/')) send({ kind: 'external', url });
+  }, true);
+
+  const keyAction = (e: KeyboardEvent): string | null => {
+    const ctrl = e.ctrlKey || e.metaKey;
+    const k = e.key;
+    if (k === 'F5') return 'reload';
+    if (!ctrl) return null;
+    if (e.altKey) return null;
+    const low = k.toLowerCase();
+    if (low === 'r') return 'reload';
+    if (low === 'q') return 'quit';
+    if (low === 'h' && !e.shiftKey) return 'hide';
+    if (low === 'm' && !e.shiftKey) return 'minimize';
+    if (k === '+' || k === '=' || k === 'Add') return 'zoomIn';
+    if (k === '-' || k === '_' || k === 'Subtract') return 'zoomOut';
+    if (k === '0') return 'zoomReset';
+    return null;
+  };
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && open !== null) { closeMenu(); e.preventDefault(); e.stopImmediatePropagation(); return; }
+    if (e.key === 'Escape' && aboutOpen) { hideAbout(); e.preventDefault(); e.stopImmediatePropagation(); return; }
+    const id = keyAction(e);
+    if (!id) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    send({ kind: 'menu', id });
+  }, true);
+
+  // Page content starts below the bar.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`html { padding-top: ${height}px !important; box-sizing: border-box !important; scroll-padding-top: ${height}px; }`);
+  const adopt = () => {
+    if (!document.adoptedStyleSheets.includes(sheet)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  };
+  adopt();
+
+  const hostEl = document.createElement('tavlik-host-layer');
+  hostEl.setAttribute('style', '');
+  const root = hostEl.attachShadow({ mode: 'closed' });
+  root.innerHTML = `<style>
+    :host { all: initial; position: fixed; inset: 0 0 auto 0; height: ${height}px; z-index: 2147483647; display: block;
+      font: 13px/1 system-ui, "Noto Sans", "DejaVu Sans", sans-serif; color: #2b211c; user-select: none; }
+    .bar { display: flex; height: ${height}px; align-items: stretch; background: #EBDDD4; border-bottom: 1px solid #d6c2b6; padding: 0 4px; }
+    .title { padding: 0 10px; display: flex; align-items: center; cursor: default; border-radius: 4px; margin: 3px 0; }
+    .title.first { font-weight: 600; }
+    .title:hover, .title.open { background: #d9c5b9; }
+    .drop { position: fixed; top: ${height}px; min-width: 230px; background: #fffaf7; border: 1px solid #cdb8ab; border-radius: 6px;
+      box-shadow: 0 6px 24px rgba(60,30,20,.18); padding: 4px 0; }
+    .item { display: flex; justify-content: space-between; gap: 24px; padding: 6px 14px; cursor: default; }
+    .item:hover:not(.off) { background: #9c4f32; color: #fff; }
+    .item.off { color: #b3a49b; }
+    .keys { color: #8a776c; }
+    .item:hover:not(.off) .keys { color: #f3dfd5; }
+    .rule { height: 1px; background: #e4d4ca; margin: 4px 0; }
+    .shade { position: fixed; inset: 0; background: rgba(40,20,10,.25); display: flex; align-items: center; justify-content: center; }
+    .about { background: #fffaf7; border-radius: 10px; padding: 28px 36px 20px; min-width: 320px; text-align: center;
+      box-shadow: 0 12px 40px rgba(60,30,20,.3); }
+    .about h1 { font-size: 24px; margin: 0 0 6px; }
+    .about .ver { color: #6d5a50; margin-bottom: 14px; }
+    .about p { margin: 4px 0; line-height: 1.4; }
+    .about button { margin-top: 18px; font: inherit; padding: 6px 22px; border-radius: 6px; border: 1px solid #9c4f32;
+      background: #9c4f32; color: #fff; }
+  </style><div class="bar" part="bar"></div><div class="layer"></div>`;
+  const bar = root.querySelector('.bar') as HTMLElement;
+  const layer = root.querySelector('.layer') as HTMLElement;
+  let open: number | null = null;
+  let aboutOpen = false;
+  let model = menus;
+  const titles: HTMLElement[] = [];
+
+  // Clicking the bar must leave the focus (and the selection) in the page, so edit entries act on it.
+  hostEl.addEventListener('mousedown', (e) => e.preventDefault());
+
+  function drawBar() {
+    bar.textContent = '';
+    titles.length = 0;
+    model.forEach((m, i) => {
+      const t = document.createElement('div');
+      t.className = `title${i === 0 ? ' first' : ''}${open === i ? ' open' : ''}`;
+      t.textContent = m.label;
+      t.dataset.menu = String(i);
+      t.addEventListener('mousedown', () => (open === i ? closeMenu() : openMenu(i)));
+      t.addEventListener('mouseenter', () => { if (open !== null && open !== i) openMenu(i); });
+      bar.append(t);
+      titles.push(t);
+    });
+  }
+  function closeMenu() {
+    open = null;
+    layer.querySelector('.drop')?.remove();
+    layer.querySelector('.catch')?.remove();
+    drawBar();
+  }
+  function openMenu(i: number) {
+    closeMenu();
+    open = i;
+    drawBar();
+    const catcher = document.createElement('div');
+    catcher.className = 'catch';
+    catcher.setAttribute('style', 'position:fixed;inset:0;');
+    catcher.addEventListener('mousedown', () => closeMenu());
+    const drop = document.createElement('div');
+    drop.className = 'drop';
+    drop.style.left = `${titles[i].getBoundingClientRect().left}px`;
+    for (const it of model[i].items) {
+      if (it === 'rule') { const r = document.createElement('div'); r.className = 'rule'; drop.append(r); continue; }
+      const row = document.createElement('div');
+      const off = it.enabled === false;
+      row.className = `item${off ? ' off' : ''}`;
+      row.dataset.id = it.id;
+      const l = document.createElement('span'); l.textContent = it.label;
+      const k = document.createElement('span'); k.className = 'keys'; k.textContent = it.keys ?? '';
+      row.append(l, k);
+      row.addEventListener('mouseup', () => {
+        if (off) return;
+        closeMenu();
+        send({ kind: 'menu', id: it.id });
+      });
+      drop.append(row);
+    }
+    layer.append(catcher, drop);
+  }
+  function hideAbout() {
+    aboutOpen = false;
+    layer.querySelector('.shade')?.remove();
+  }
+  function showAbout(info: { name: string; version: string; credits: string[] }) {
+    hideAbout();
+    aboutOpen = true;
+    const shade = document.createElement('div');
+    shade.className = 'shade';
+    shade.addEventListener('mousedown', (e) => { if (e.target === shade) hideAbout(); });
+    const box = document.createElement('div');
+    box.className = 'about';
+    box.setAttribute('role', 'dialog');
+    const h = document.createElement('h1'); h.textContent = info.name;
+    const v = document.createElement('div'); v.className = 'ver'; v.textContent = `Versjon ${info.version}`;
+    box.append(h, v);
+    for (const c of info.credits) { const p = document.createElement('p'); p.textContent = c; box.append(p); }
+    const ok = document.createElement('button'); ok.textContent = 'OK';
+    ok.addEventListener('click', hideAbout);
+    box.append(ok);
+    shade.append(box);
+    layer.append(shade);
+    // The shade covers the window, so the layer grows to it while the panel is open.
+  }
+  drawBar();
+
+  // The page may remove the layer's element; it comes straight back.
+  const attach = () => {
+    const html = document.documentElement;
+    if (!html) return;
+    if (hostEl.parentNode !== html) html.append(hostEl);
+    if (html.style.getPropertyValue('--tavlik-menu-h') !== `${height}px`) html.style.setProperty('--tavlik-menu-h', `${height}px`);
+    adopt();
+  };
+  attach();
+  new MutationObserver(attach).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+
+  g.__tavlikLayer = Object.freeze({
+    allowUnload(v: boolean) { allowUnload = v; },
+    lastNav() { const n = lastNav; lastNav = null; return n && Date.now() - n.at < 3000 ? n : null; },
+    setMenu(m: Menu[]) { model = m; if (open !== null) { const i = open; openMenu(i); } else drawBar(); },
+    about: showAbout,
+    hideAbout,
+    state() {
+      return {
+        menus: model.map((m) => m.label),
+        open: open === null ? null : model[open].label,
+        about: aboutOpen ? (layer.querySelector('.about') as HTMLElement).innerText : null,
+        attached: hostEl.isConnected,
+      };
+    },
+    /** For tests: the centre of a menu title or, with an entry id, of that entry in the open menu. */
+    where(menu: string, id?: string) {
+      const el = id ? layer.querySelector(`[data-id="${id}"]`) : titles.find((t) => t.textContent === menu);
+      if (!el) return null;
+      const r = (el as HTMLElement).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+  });
+  send({ kind: 'ready' });
+}
+
+export function hostLayerSource(origin: string, menus: Menu[]): string {
+  return `(() => { const __name = (f) => f; (${installHostLayer.toString()})(${JSON.stringify(LAYER_BINDING)}, ${JSON.stringify(origin)}, ${JSON.stringify(menus)}, ${MENU_HEIGHT}); })();`;
+}

@@ -1,0 +1,32 @@
+// Entry of the desktop program: wires the command line and the environment to the app and ends with it.
+import { startApp, NoDisplayError, NoBrowserError } from './app';
+import { userDataDir } from './paths';
+import { installDesktopEntry } from './desktopEntry';
+
+process.title = 'Tavlik';
+
+const argv = process.argv.slice(2);
+
+async function main(): Promise<number> {
+  if (argv.includes('--install-desktop')) return installDesktopEntry();
+  const files = argv.filter((a) => !a.startsWith('--'));
+  try {
+    const app = await startApp({ userData: userDataDir(), files });
+    if (!app) return 0;
+    await app.ended;
+    return 0;
+  } catch (e) {
+    if (e instanceof NoDisplayError) {
+      console.error('Tavlik trenger et skrivebord å vise vinduet sitt på, men fant ingen skjerm (DISPLAY er ikke satt). Start programmet fra skrivebordet.');
+      return 1;
+    }
+    if (e instanceof NoBrowserError) {
+      console.error('Tavlik fant ikke Chromium. Installer Chromium, eller skriv stien til nettleseren under "browser" i innstillinger.json i Tavlik-mappen.');
+      return 1;
+    }
+    console.error(`Tavlik kunne ikke starte: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  }
+}
+
+process.exit(await main());

@@ -1,0 +1,76 @@
+// The application menu as data. The host draws it in the window (hostLayer.ts) and runs the chosen entry.
+export type MenuAction =
+  | 'about' | 'checkUpdates' | 'hide' | 'hideOthers' | 'showAll' | 'quit'
+  | 'revealStore' | 'closeWindow'
+  | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll'
+  | 'reload' | 'zoomReset' | 'zoomIn' | 'zoomOut' | 'fullscreen'
+  | 'minimize' | 'maximize' | 'front';
+
+export interface MenuEntry { id: MenuAction; label: string; keys?: string; enabled?: boolean }
+export type MenuItem = MenuEntry | 'rule';
+export interface Menu { label: string; items: MenuItem[] }
+
+export interface MenuState { maximized: boolean; fullscreen: boolean }
+
+export function buildMenu(state: MenuState = { maximized: false, fullscreen: false }): Menu[] {
+  return [
+    { label: 'Tavlik', items: [
+      { id: 'about', label: 'Om Tavlik' },
+      { id: 'checkUpdates', label: 'Se etter oppdateringer …' },
+      'rule',
+      { id: 'hide', label: 'Skjul Tavlik', keys: 'Ctrl+H' },
+      // An X desktop offers no way for one program to hide the others.
+      { id: 'hideOthers', label: 'Skjul andre', enabled: false },
+      { id: 'showAll', label: 'Vis alle' },
+      'rule',
+      { id: 'quit', label: 'Avslutt Tavlik', keys: 'Ctrl+Q' },
+    ] },
+    { label: 'Arkiv', items: [
+      { id: 'revealStore', label: 'Vis produksjonsmappen' },
+      'rule',
+      { id: 'closeWindow', label: 'Lukk vindu', keys: 'Ctrl+W' },
+    ] },
+    { label: 'Rediger', items: [
+      { id: 'undo', label: 'Angre', keys: 'Ctrl+Z' },
+      { id: 'redo', label: 'Gjør om', keys: 'Ctrl+Shift+Z' },
+      'rule',
+      { id: 'cut', label: 'Klipp ut', keys: 'Ctrl+X' },
+      { id: 'copy', label: 'Kopier', keys: 'Ctrl+C' },
+      { id: 'paste', label: 'Lim inn', keys: 'Ctrl+V' },
+      { id: 'selectAll', label: 'Merk alt', keys: 'Ctrl+A' },
+    ] },
+    { label: 'Vis', items: [
+      { id: 'reload', label: 'Last inn på nytt', keys: 'Ctrl+R' },
+      'rule',
+      { id: 'zoomReset', label: 'Faktisk størrelse', keys: 'Ctrl+0' },
+      { id: 'zoomIn', label: 'Zoom inn', keys: 'Ctrl++' },
+      { id: 'zoomOut', label: 'Zoom ut', keys: 'Ctrl+-' },
+      'rule',
+      { id: 'fullscreen', label: state.fullscreen ? 'Avslutt fullskjerm' : 'Fullskjerm', keys: 'F11' },
+    ] },
+    { label: 'Vindu', items: [
+      { id: 'minimize', label: 'Minimer', keys: 'Ctrl+M' },
+      { id: 'maximize', label: state.maximized ? 'Gjenopprett' : 'Maksimer' },
+      'rule',
+      { id: 'front', label: 'Tavlik' },
+    ] },
+  ];
+}
+
+export const MENU_ACTIONS: ReadonlySet<string> = new Set(
+  buildMenu().flatMap((m) => m.items.filter((i): i is MenuEntry => i !== 'rule').map((i) => i.id)),
+);
+
+/** Chromium's zoom steps. */
+export const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
+
+export function nextZoom(z: number, dir: 1 | -1 | 0): number {
+  if (dir === 0) return 1;
+  if (dir > 0) return ZOOM_STEPS.find((s) => s > z + 1e-6) ?? ZOOM_STEPS[ZOOM_STEPS.length - 1];
+  return [...ZOOM_STEPS].reverse().find((s) => s < z - 1e-6) ?? ZOOM_STEPS[0];
+}
+
+export const ABOUT = {
+  name: 'Tavlik',
+  credits: ['A mic plot made from the script.', 'En mygg- og scenebok for teater og musikaler.'],
+};

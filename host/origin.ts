@@ -1,0 +1,74 @@
+// The private origin the window's page comes from. Its host can never resolve, so every request is
+// answered here, from the page folder, and nothing outside that folder is ever served.
+import { readFile } from 'node:fs/promises';
+import { join, normalize, extname, sep } from 'node:path';
+
+export const ORIGIN = 'https://app.trevlo.invalid';
+export const START_URL = `${ORIGIN}/index.html`;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.map': 'application/json',
+  '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.otf': 'font/otf',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
+  '.webp': 'image/webp', '.ico': 'image/x-icon', '.wasm': 'application/wasm', '.txt': 'text/plain; charset=utf-8',
+  '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
+};
+
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Scripts, styles, fonts, images, media and workers only from this origin and in-memory data;
+ *  connections to this origin and to https. */
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline' blob: data:",
+  "font-src 'self' data: blob:",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self' https: data: blob:",
+  "frame-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+export type Resolved = { status: 403 } | { status: 200; file: string };
+
+/** Maps a request path to a file inside the page folder; a path that climbs out, also when
+ *  percent-encoded, is refused. */
+export function resolveWebPath(root: string, pathname: string): Resolved {
+  let path: string;
+  try { path = decodeURIComponent(pathname); } catch { return { status: 403 }; }
+  path = path.replace(/^[/\\]+/, '');
+  if (path === '') path = 'index.html';
+  const base = normalize(root).replace(/[/\\]+$/, '');
+  const file = normalize(join(base, path));
+  if (!file.startsWith(base + sep)) return { status: 403 };
+  return { status: 200, file };
+}
+
+export interface Answer { status: number; headers: Record<string, string>; body: Buffer | string }
+
+export async function answer(root: string, url: string): Promise<Answer> {
+  const r = resolveWebPath(root, new URL(url).pathname);
+  if (r.status === 403) return { status: 403, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'nei' };
+  try {
+    const body = await readFile(r.file);
+    return {
+      status: 200,
+      headers: {
+        'content-type': contentType(r.file),
+        'content-security-policy': CSP,
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-cache',
+      },
+      body,
+    };
+  } catch {
+    return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'finnes ikke' };
+  }
+}
