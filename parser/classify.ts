@@ -1,0 +1,488 @@
+// The line classifier: measures the whole script first, then gives every prepared line one kind in a fixed
+// order of tests, and finally looks back over the result (capital lyrics, title page, mic tally).
+import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
+import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf } from './text';
+import { cleanLine, stripQuotes, wc } from './prep';
+import { nkey, isAllCaps, titleCase, capsTitle, splitNames } from './names';
+import { toNum, parseMicHead, MIC_TAG_BRACKETED } from './mics';
+import { RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED } from './vocabulary';
+import { speakerStats, parseSpeech, lineNames } from './speech';
+import { underTitle } from './dirFlags';
+import {
+  reAct, reScene, reOrdAct, reSpecial, reSong, reMusic, reSfxMark, reMicHead, reMicCue, reHash, DEC_RE,
+  actHead, sceneHead, micCue,
+} from './recognisers';
+import { type Measures, measure, addTally, speakerLike, dotSpeakerLike } from './measures';
+import { nameLine, glued } from './nameLine';
+
+/** Parser version: raised whenever a change to the reader changes what some script yields. */
+export const PARSER_V = 25;
+
+const S = `${WS}+`;
+const ws = `${WS}*`;
+
+// ---- line shapes ----
+const RE_ITALIC = /^\*[^*][^]*[.!]\*$/;
+const RE_CLOSE_ANY = /[)\]]/;
+const RE_DEL = new RegExp(`^(?:${NWS}*\\.${ws})?(?:del|part)`, 'i');
+const RE_LEAD_DASH = new RegExp(`^[\\-\u2013\u2014]+${ws}`);
+const RE_NUMBERED = new RegExp(`^(\\d{1,2}[${SMALL_CHARS}]?)[.)]${S}(${NWS}[^]{2,69})$`);
+const RE_NUMBERED_TAIL = new RegExp(`[!.${WS_CHARS}]+$`);
+const KW = [...FORM_KW].sort((a, b) => b.length - a.length).join('|');
+const RE_FORM = new RegExp(
+  `^(?:(?:OPENING|CLOSING)${S})?(?:${KW})\\.?(?:${S}(?:(?:AND|OG|&)${S})?(?:${KW})\\.?)*(?![${CAPS_CHARS}])` +
+    `(?:${ws}$|${ws}(?:--|[\\-\u2013\u2014:])${ws}([^]*)$|${S}(?:AND|OF|OG|AV|WITH|MED)${S}[^]*$)`);
+const RE_FORM_LOWER = /\b(and|with|of|og|med|av)\b/g;
+const RE_FORM_STOP = new RegExp(`\\.${ws}(?=--|\u2013|\u2014)`, 'g');
+const RE_FORM_DASH = new RegExp(`${ws}(?:--|\u2013|\u2014)${ws}`, 'g');
+const RE_THREE_AZ = /[A-Z]{3}/;
+const RE_SINGER_WORDS = /\b(and|with|og|med)\b/gi;
+const RE_SINGER_SPLIT = new RegExp(`${ws},${ws}|${ws}&${ws}|${ws}\\b(?:AND|OG|WITH|MED)\\b${ws}`);
+const RE_SINGER_PART = new RegExp(`^${CAP}[${CAPS_CHARS}.'’\\- ]{1,30}$`);
+const RE_SINGER_LEAD = /^(?:AND|OG|WITH|MED)\b/;
+const RE_WIDE = new RegExp(`${WS}{3,}`);
+const RE_CHORUS = /CHORUS|KOR/;
+const RE_GROUP = /^(ENSEMBLE|CHORUS)\.?$/;
+const capName = `${CAP}[${CAPS_CHARS} .'\\-]{1,30}`;
+const RE_GROUP_COLS = new RegExp(`^${capName}(?:${WS}{3,}${capName})+$`);
+const RE_GROUP_COLON = new RegExp(`^${capName}:`);
+const RE_HASH_TITLE_LEAD = new RegExp(`^[.\\-\u2013\u2014${WS_CHARS}]+`);
+const RE_HASH_TITLE_TAIL = new RegExp(`[.${WS_CHARS}]+$`);
+const OPEN_Q = '“"«„”';
+const CLOSE_Q = '”"»“';
+const RE_QUOTED_CUE = new RegExp(`^[${OPEN_Q}]${ws}(\\d{1,3}[a-z]?)(?:${ws}[:.\u2013\\-])?${S}([^]{2,90}?)${ws}$`, 'i');
+const RE_CUE_TAIL = new RegExp(`[”"»“${WS_CHARS}]+$`);
+const RE_CUE_MARKS = /[”"»“]/g;
+const RE_CUE_NOTES = new RegExp(`\\(${ws}(?:underlag|underscore|instrumental|vamp)${ws}\\)`, 'gi');
+const RE_UNDER_WORD = /\b(?:underlag|underscore)\b/i;
+const RE_QUOTED_TITLE = new RegExp(`^[${OPEN_Q}]${ws}([^“"«„”»]{2,60}?)${ws}[${CLOSE_Q}]${ws}$`);
+const RE_NOTES = /[♪♫]/g;
+const RE_MUSIC_STOP = /^(?:ut|slutt|slutter|stopp|stopper|out|av)\b/i;
+const RE_SFX_TAIL = /[\])]+\.?$/;
+const RE_SHORT_DIR = new RegExp(`^\\([^)]{1,200}\\)${ws}${NWS}`);
+const RE_ONLY_BRACKET = /^\([^)]*\)[,.;]?$/;
+const RE_MIC_TAG_NAME = new RegExp(`^${MIC_TAG_BRACKETED}${S}${CAP}`, 'i');
+const RE_ENTRANCE = new RegExp(`^(?:${ENTRANCE_WORDS.join('|')})\\b`);
+const RE_UNDER_DIR = /^(?:underlag|underscore|bakgrunnsmusikk)\b/i;
+const RE_PARENS = /\([^)]*\)/g;
+const RE_NEXT_OPENS = new RegExp(`^[${CAPS_CHARS}(«“"]`);
+const RE_NEXT_SMALL = /[a-zæøå]/;
+const RE_LYRIC_RUNS = /[A-Za-zÆØÅæøåÄÖÜäöüÉé'’´]{2,}/g;
+const RE_LYRIC_OPEN = /^[#[(“"«]/;
+
+// ---- number headings ----
+interface Singers { who: string[]; chorus: boolean }
+
+function singerLine(ms: Measures, c: number, first: boolean, needTwo: boolean): string | null {
+  const raw = ms.lines[c] ?? '';
+  let s = ms.cl[c];
+  if (s.startsWith('(')) s = s.slice(1);
+  if (s.endsWith(')')) s = s.slice(0, -1);
+  s = trimWs(s.replace(RE_SINGER_WORDS, (w) => w.toUpperCase()).replace(/[.,]+$/, ''));
+  if (s === '' || s !== upper(s) || RE_WIDE.test(raw)) return null;
+  const parts = s.split(RE_SINGER_SPLIT).map(trimWs).filter((p) => p !== '');
+  if (parts.length === 0 || !parts.every((p) => RE_SINGER_PART.test(p) && p.split(' ').filter(Boolean).length <= 4)) return null;
+  const ok = parts.length >= 2 || (!first || (!needTwo && RE_SINGER_LEAD.test(s)));
+  return ok ? s : null;
+}
+
+/** Lines of singers right below a number heading; they become "skip". */
+function collectSingers(ms: Measures, i: number, needTwo: boolean): Singers {
+  const who: string[] = [];
+  let chorus = false;
+  for (let c = i + 1; c < i + 5 && c < ms.cl.length; c++) {
+    if (ms.cl[c] === '') {
+      if (who.length > 0) break;
+      continue;
+    }
+    const s = singerLine(ms, c, who.length === 0, needTwo);
+    if (s === null) break;
+    who.push(s);
+    ms.HEAD_WHO_LINE.add(c);
+    if (RE_CHORUS.test(s)) chorus = true;
+  }
+  return { who, chorus };
+}
+
+function formHeading(ms: Measures, tok: LineToken, t: string): boolean {
+  const u = trimWs(t.replace(RE_FORM_LOWER, (w) => w.toUpperCase()).replace(RE_FORM_STOP, '').replace(/\.$/, ''));
+  if (u.length > 70 || u !== upper(u) || !RE_THREE_AZ.test(u)) return false;
+  const m = RE_FORM.exec(u);
+  if (!m) return false;
+  const head = trimWs(m[1] ?? '');
+  const sung = collectSingers(ms, tok.i, false);
+  tok.type = 'song';
+  tok.heading = true;
+  tok.title = capsTitle(u.replace(RE_FORM_DASH, ' \u2013 '));
+  tok.no = '';
+  tok.headWho = [head, ...sung.who].filter((x) => x !== '').join(', ');
+  tok.headChorus = RE_CHORUS.test(u) || sung.chorus;
+  return true;
+}
+
+function groupHeading(ms: Measures, tok: LineToken, t: string): boolean {
+  const g = RE_GROUP.exec(t);
+  if (!g) return false;
+  const t0 = g[1];
+  const j = ms.nextNF[tok.i];
+  const nx = j >= 0 ? ms.cl[j] : '';
+  if (RE_GROUP_COLS.test(nx) || RE_GROUP_COLON.test(nx)) {
+    Object.assign(tok, { type: 'song', heading: true, title: titleCase(t0), no: '', headWho: '', headChorus: false });
+    return true;
+  }
+  const sung = collectSingers(ms, tok.i, true);
+  if (sung.who.length === 0) return false;
+  Object.assign(tok, {
+    type: 'song', heading: true, title: titleCase(t0), no: '', headWho: sung.who.join(', '),
+    headChorus: t0 === 'CHORUS' || sung.chorus,
+  });
+  return true;
+}
+
+// ---- headings ----
+function heading(ms: Measures, tok: LineToken, t: string): boolean {
+  const a = actHead(t);
+  if (a) {
+    tok.type = 'act';
+    tok.act = (RE_DEL.test(t) ? 'Del ' : 'Akt ') + toNum(a.lead || a.num);
+    const sc = sceneHead(a.rest);
+    if (sc) {
+      tok.scene = 'Scene ' + toNum(sc.lead || sc.num);
+      tok.title = capsTitle(stripQuotes(sc.rest));
+    } else {
+      tok.title = capsTitle(a.rest.replace(RE_LEAD_DASH, ''));
+    }
+    return true;
+  }
+  if (ms.DEC_OK) {
+    const d = DEC_RE.exec(t);
+    if (d && !(d[3] !== undefined && /[.!?]$/.test(d[3]))) {
+      tok.type = 'scene';
+      tok.scene = `Scene ${d[1]}.${d[2]}`;
+      tok.title = capsTitle(stripQuotes(d[3] ?? ''));
+      return true;
+    }
+  }
+  const sc = sceneHead(t);
+  if (sc) {
+    tok.type = 'scene';
+    tok.scene = 'Scene ' + toNum(sc.lead || sc.num);
+    tok.title = capsTitle(stripQuotes(sc.rest));
+    return true;
+  }
+  const o = reOrdAct.exec(t);
+  if (o) {
+    tok.type = 'act';
+    tok.act = `${titleCase(o[1])} ${o[2].toLowerCase()}`;
+    tok.title = capsTitle(o[3]);
+    return true;
+  }
+  const sp = reSpecial.exec(t);
+  if (sp) {
+    tok.type = 'scene';
+    tok.scene = titleCase(squashWs(sp[1]));
+    tok.title = capsTitle(stripQuotes(sp[2]));
+    return true;
+  }
+  return false;
+}
+
+// ---- music ----
+function music(ms: Measures, tok: LineToken, t: string): boolean {
+  const num = RE_NUMBERED.exec(t);
+  if (num && isAllCaps(num[2]) && !reAct.test(num[2]) && !reScene.test(num[2])) {
+    const title = capsTitle(stripQuotes(num[2].replace(RE_NUMBERED_TAIL, '')));
+    song(tok, num[1], title, INST_NUMBERED.test(title));
+    return true;
+  }
+  if (formHeading(ms, tok, t) || groupHeading(ms, tok, t)) return true;
+  if (t.length <= 120) {
+    const h = reHash.exec(t);
+    if (h) {
+      song(tok, h[1], capsTitle(stripQuotes(h[3].replace(RE_HASH_TITLE_LEAD, '').replace(RE_HASH_TITLE_TAIL, ''))), false);
+      return true;
+    }
+    const s = reSong.exec(t);
+    if (s && (s[2] !== undefined || s[3] !== undefined) && (/^(?:sang|song|musikknummer|musical\s+number)$/i.test(s[1]) || s[2] !== undefined)) {
+      song(tok, s[2] ?? '', capsTitle(stripQuotes(s[4])), false);
+      return true;
+    }
+  }
+  if (t.length <= 110) {
+    const q = RE_QUOTED_CUE.exec(t);
+    if (q) {
+      const raw = q[2].replace(RE_CUE_TAIL, '').replace(RE_CUE_MARKS, '');
+      const title = capsTitle(squashWs(raw.replace(RE_CUE_NOTES, '')));
+      if (RE_UNDER_WORD.test(raw)) {
+        tok.type = 'under';
+        tok.flags = { under: true, underTitle: `#${q[1]} ${title}` };
+      } else {
+        song(tok, q[1], title, INST_QUOTED.test(title));
+        tok.raw = raw;
+      }
+      return true;
+    }
+  }
+  const qt = RE_QUOTED_TITLE.exec(t);
+  if (qt && wordsOf(qt[1]).length <= 8 && (isAllCaps(qt[1]) || !/[.?!,]$/.test(qt[1]))) {
+    song(tok, '', capsTitle(qt[1]), false);
+    return true;
+  }
+  if (t.startsWith('♪') || t.startsWith('♫')) {
+    song(tok, '', capsTitle(stripQuotes(t.replace(RE_NOTES, ''))), false);
+    return true;
+  }
+  if (t.length <= 120) {
+    const m = reMusic.exec(t);
+    if (m) {
+      const rest = m[3];
+      if (RX.underEnd.test(t) || RE_MUSIC_STOP.test(rest)) {
+        tok.type = 'dir';
+        tok.flags = { songEnd: true, underEnd: true };
+      } else if (RX.under.test(t)) {
+        tok.type = 'under';
+        tok.flags = { under: true, underTitle: underTitle(t) };
+      } else {
+        song(tok, m[2] ?? '', capsTitle(stripQuotes(rest)), true);
+      }
+      return true;
+    }
+  }
+  const fx = reSfxMark.exec(t);
+  if (fx && !RX.under.test(t)) {
+    tok.type = 'sfx';
+    tok.x = trimWs(fx[2].replace(RE_SFX_TAIL, ''));
+    return true;
+  }
+  return false;
+}
+
+function song(tok: LineToken, no: string, title: string, inst: boolean): void {
+  tok.type = 'song';
+  tok.no = no;
+  tok.title = title;
+  if (inst) tok.inst = true;
+}
+
+const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: number[] }): SpeakerTag => {
+  const sp: SpeakerTag = { kind: 'name', names, paren, rest: '' };
+  if (extra.mic !== undefined) sp.mic = extra.mic;
+  if (extra.mics !== undefined) sp.mics = extra.mics;
+  return sp;
+};
+
+/** Classifies every prepared line of one script. Replaces the parser state. Never throws on any text. */
+export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
+  const src = lines ?? [];
+  const cl = src.map((l) => cleanLine(l ?? ''));
+  speakerStats(src, cl);
+  const ms = measure(src, cl, src.collapsed === true);
+  const toks: LineToken[] = [];
+
+  let inDir = false;
+  let contDir = false;
+  let dirStart = 0;
+  let prevTok: LineToken | null = null;
+  let lastType: string | null = null;
+
+  for (let i = 0; i < src.length; i++) {
+    const t = cl[i];
+    const tok: LineToken = { i, t, type: 'text' };
+    toks.push(tok);
+    try {
+      ({ inDir, contDir, dirStart, prevTok } = step(ms, tok, { inDir, contDir, dirStart, prevTok, lastType }));
+    } catch (e) {
+      // A fault in one test must not cost the script: the line stays ordinary text.
+      console.error(e);
+      for (const k of Object.keys(tok)) if (k !== 'i' && k !== 't') delete (tok as unknown as Record<string, unknown>)[k];
+      tok.type = 'text';
+      tok.t = t;
+    }
+    if (tok.type !== 'skip') lastType = tok.type;
+  }
+
+  // Capital lyrics.
+  let capsLines = 0;
+  for (let i = 0; i < cl.length && capsLines < 15; i++) {
+    const c = cl[i];
+    if (c === '' || ms.furn[i] || !isAllCaps(c) || RE_LYRIC_OPEN.test(c) || RE_WIDE.test(c)) continue;
+    if (reScene.test(c) || reAct.test(c) || reMicHead.test(c) || reMicCue.test(c)) continue;
+    if ((c.match(RE_LYRIC_RUNS)?.length ?? 0) < 3 || lineNames(c)) continue;
+    capsLines++;
+  }
+
+  // Title page: a capital name before the first act or scene that never speaks again is text.
+  const first = toks.findIndex((k) => k.type === 'scene' || k.type === 'act');
+  if (first > 0) {
+    const named = new Map<string, number>();
+    for (const k of toks) {
+      if ((k.type === 'speaker' || k.type === 'speech') && k.sp?.kind === 'name') {
+        for (const n of k.sp.names) {
+          const key = nkey(n);
+          named.set(key, (named.get(key) ?? 0) + 1);
+        }
+      }
+    }
+    for (let k = 0; k < first; k++) {
+      const tk = toks[k];
+      if (tk.type !== 'speaker' || !tk.sp) continue;
+      const keys = tk.sp.names.map(nkey);
+      if (keys.every((x) => x !== 'ENSEMBLE' && (named.get(x) ?? 0) <= 1)) {
+        tk.type = 'text';
+        delete tk.sp;
+      }
+    }
+  }
+
+  // Mic numbers written in speaker tags.
+  const tally: MicTally = ms.tally;
+  for (const k of toks) {
+    const sp = k.sp;
+    if (!sp || sp.kind !== 'name') continue;
+    if (sp.mics) {
+      sp.names.forEach((n, x) => {
+        const key = nkey(n);
+        if (x < sp.mics!.length && key !== 'ENSEMBLE') addTally(tally, key, sp.mics![x], 1);
+      });
+    } else if (sp.mic !== undefined && sp.names.length === 1) {
+      const key = nkey(sp.names[0]);
+      if (key !== 'ENSEMBLE') addTally(tally, key, sp.mic, 1);
+    }
+  }
+  return { toks, tally, capsLyrics: capsLines >= 15 };
+}
+
+interface PassState {
+  inDir: boolean;
+  contDir: boolean;
+  dirStart: number;
+  prevTok: LineToken | null;
+  lastType: string | null;
+}
+
+/** The tests of one line, in order; the first that claims it sets the kind. */
+function step(ms: Measures, tok: LineToken, st: PassState): PassState {
+  const i = tok.i;
+  const t = tok.t;
+  const out = { inDir: st.inDir, contDir: st.contDir, dirStart: st.dirStart, prevTok: st.prevTok, lastType: st.lastType };
+
+  if (ms.HEAD_WHO_LINE.has(i) || ms.CASTMIC.has(i)) {
+    tok.type = 'skip';
+    return out;
+  }
+  if (RE_ITALIC.test(trimWs(ms.lines[i] ?? '')) && wc(t) <= 40) {
+    tok.type = 'dir';
+    return out;
+  }
+  if (t === '') {
+    tok.type = 'blank';
+    if ((out.inDir && ms.openStyle) || out.contDir || i - out.dirStart > 12) out.inDir = out.contDir = false;
+    return out;
+  }
+  if (ms.furn[i]) {
+    tok.type = 'skip';
+    return out;
+  }
+  const prev = out.prevTok;
+  out.prevTok = tok;
+
+  if (out.inDir) {
+    tok.type = 'dir';
+    if (RE_CLOSE_ANY.test(t)) {
+      out.inDir = false;
+      const after = trimWs(t.slice(Math.max(t.lastIndexOf(')'), t.lastIndexOf(']')) + 1));
+      if (wc(after) >= 1) {
+        tok.type = 'text';
+        tok.t = after;
+      }
+    }
+    return out;
+  }
+  if (reMicHead.test(t)) {
+    tok.type = 'michead';
+    tok.nums = parseMicHead(t);
+    return out;
+  }
+  const cue = micCue(t);
+  if (cue) {
+    tok.type = 'miccue';
+    tok.on = cue.on;
+    tok.nums = cue.nums;
+    return out;
+  }
+  if (prev && prev.type === 'michead') {
+    const r = lineNames(t);
+    if (r) {
+      tok.type = 'speaker';
+      tok.sp = nameTag(r.names, r.paren, r);
+      return out;
+    }
+    const plain = trimWs(squashWs(trimWs(t.replace(RE_PARENS, ' '))));
+    if (ms.known.has(upper(plain))) {
+      tok.type = 'speaker';
+      tok.sp = nameTag([plain], (/\([^)]*\)/.exec(t) ?? [''])[0], {});
+      return out;
+    }
+    const g = glued(ms, t);
+    if (g) {
+      tok.type = 'speech';
+      tok.sp = { kind: 'name', names: splitNames(g.name), paren: '', rest: g.rest };
+      return out;
+    }
+  }
+  if (t.length <= 90 && heading(ms, tok, t)) return out;
+  if (music(ms, tok, t)) return out;
+
+  const sd = RE_SHORT_DIR.exec(t);
+  if (sd && !RE_ONLY_BRACKET.test(t) && !RE_MIC_TAG_NAME.test(t)) {
+    const after = trimWs(t.slice(t.indexOf(')') + 1));
+    if (wc(after) >= 2) {
+      tok.t = after;
+      return out;
+    }
+  }
+  if (RE_ENTRANCE.test(t) && wc(t) <= 40 && !t.endsWith('?')) {
+    tok.type = 'dir';
+    if (!/[.!]$/.test(t)) {
+      out.inDir = out.contDir = true;
+      out.dirStart = i;
+    }
+    return out;
+  }
+  if ((t.startsWith('[') || t.startsWith('(') || t.startsWith('{')) && !RE_MIC_TAG_NAME.test(t)) {
+    tok.type = 'dir';
+    if ((t.startsWith('(') && !t.includes(')')) || (t.startsWith('[') && !t.includes(']'))) {
+      out.inDir = true;
+      out.dirStart = i;
+    }
+    return out;
+  }
+  if (RE_UNDER_DIR.test(t)) {
+    tok.type = 'dir';
+    return out;
+  }
+  const sp = parseSpeech(t);
+  if (sp) {
+    tok.type = 'speech';
+    tok.sp = sp;
+    return out;
+  }
+
+  const j = ms.nextNF[i];
+  const next = j >= 0 ? ms.cores[j] : '';
+  if (next !== '') {
+    const prevBlank = st.lastType === null || st.lastType === 'blank';
+    const core = ms.cores[i];
+    const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
+    const uc = upper(core);
+    if (prevBlank || ms.collapsed || capsBeforeText || speakerLike(ms, uc) || dotSpeakerLike(ms, uc.replace(/\.$/, ''))) {
+      const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
+      const r = nameLine(ms, t, afterBlank);
+      if (r) {
+        tok.type = 'speaker';
+        tok.sp = nameTag(r.names, r.paren, r);
+      }
+    }
+  }
+  return out;
+}

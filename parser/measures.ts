@@ -1,0 +1,346 @@
+// Whole-script measures the classifier takes before it decides any line: names known from mic lines and
+// cast lines, which speaker style dominates, act.scene numbering, page furniture, and statistics of
+// name-like lines that stand alone.
+import type { MicTally } from './types';
+import { PS } from './state';
+import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf } from './text';
+import { nkey, splitNames } from './names';
+import { splitMicTag, parseMicHead } from './mics';
+import { lineNames, coreOf } from './speech';
+import { reAct, reScene, reMicHead, reMicCue, DEC_RE, micWord, isMicCue } from './recognisers';
+import { atLeastTwice } from './occurrences';
+
+export interface Measures {
+  lines: readonly string[];
+  /** Cleaned lines. */
+  cl: string[];
+  collapsed: boolean;
+  tally: MicTally;
+  known: Set<string>;
+  knownList: string[];
+  CASTMIC: Set<number>;
+  DIRTXT: string;
+  INLINE: Set<string>;
+  colonDominant: boolean;
+  DEC_OK: boolean;
+  TITLE: string;
+  counts: Map<string, number>;
+  /** Page furniture per line. */
+  furn: boolean[];
+  /** Core of every line (`coreOf`). */
+  cores: string[];
+  /** Nearest line after / before each line that is neither empty nor furniture; -1 when none. */
+  nextNF: Int32Array;
+  prevNF: Int32Array;
+  solo: Map<string, number>;
+  soloNext: Map<string, Set<string>>;
+  soloPrev: Map<string, Set<string>>;
+  nextMixed: Map<string, number>;
+  capsShort: number;
+  colonNames: Set<string>;
+  colonCount: number;
+  ownDominant: boolean;
+  openStyle: boolean;
+  HEAD_WHO_LINE: Set<number>;
+  /** Memo of "does this name occur in DIRTXT". */
+  dirHits: Map<string, boolean>;
+}
+
+const S = `${WS}+`;
+const ws = `${WS}*`;
+
+export function addTally(tally: MicTally, key: string, mic: number, by: number): void {
+  let m = tally.get(key);
+  if (!m) tally.set(key, (m = new Map()));
+  m.set(mic, (m.get(mic) ?? 0) + by);
+}
+
+// ---- cast lines with mics ----
+const RE_NAMEISH_WORD = new RegExp(`^${CAP}[A-Za-zÆØÅæøåÄÖÜäöüÉéè'’.\\-]*$`);
+const RE_PARENS = /\([^)]*\)/g;
+const RE_BAD_END = /[.!?…,;]$/;
+
+/** A short capitalised name, round-bracketed notes aside. */
+export function nameIsh(text: string): boolean {
+  const t = trimWs(text.replace(RE_PARENS, ''));
+  if (t === '' || RE_BAD_END.test(t)) return false;
+  const w = wordsOf(t);
+  return w.length <= 4 && w.every((x) => RE_NAMEISH_WORD.test(x));
+}
+
+const RE_CAST_MIC_FIRST = new RegExp(`^${micWord}${ws}(?:\\.${ws})?#?(\\d{1,3})(?:${ws}[\\-\u2013\u2014:=.)])?${S}([^]{2,40})$`, 'i');
+const RE_CAST_MIC_LAST = new RegExp(
+  `^([^]{2,40}?)${ws}(?:[\\-\u2013\u2014:=,]${ws}|\\(${ws})${micWord}${ws}(?:\\.${ws})?#?(\\d{1,3})${ws}\\)?$`, 'i');
+
+interface CastHit { line: number; mic: number; name: string }
+
+function castMicHit(line: number, c: string): CastHit | null {
+  // "INN: MYGG 6" and "M2 UT" have the shape of a cast line but are mic cues.
+  if (reMicHead.test(c) || isMicCue(c)) return null;
+  let m = RE_CAST_MIC_FIRST.exec(c);
+  if (m && nameIsh(m[2])) return { line, mic: Number(m[1]), name: m[2] };
+  m = RE_CAST_MIC_LAST.exec(c);
+  if (m && nameIsh(m[1])) return { line, mic: Number(m[2]), name: m[1] };
+  return null;
+}
+
+// ---- furniture ----
+const RE_F_DIGITS = /^\d{1,4}\.?$/;
+const RE_F_PAGE = new RegExp(`^(?:side|page|s\\.|p\\.|pg\\.?)${ws}\\d{1,4}(?:${ws}(?:av|of|/)${ws}\\d{1,4})?$`, 'i');
+const RE_F_DASHED = new RegExp(`^[\\-\u2013\u2014]${ws}\\d{1,4}${ws}[\\-\u2013\u2014]$`);
+const RE_F_OF = new RegExp(`^\\d{1,4}${ws}(?:/|av|of)${ws}\\d{1,4}$`, 'i');
+const RE_COLON_WORD = new RegExp(`:${NWS}`);
+const RE_MIC_NAME_REST = new RegExp(`^${CAP}[^0-9]{0,40}$`);
+
+function isFurniture(c: string, count: number, title: string): boolean {
+  if (c === '') return false;
+  if (RE_F_DIGITS.test(c)) return true;
+  if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title)) return true;
+  if (RE_F_PAGE.test(c) || RE_F_DASHED.test(c) || RE_F_OF.test(c)) return true;
+  if (count >= 3 && c.length >= 12 && /\d/.test(c) && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
+      !c.startsWith('#') && !reScene.test(c) && !reAct.test(c) && !RE_COLON_WORD.test(c)) {
+    const s = splitMicTag(c);
+    if (s.mic !== null) {
+      const r = trimWs(s.text);
+      if (RE_MIC_NAME_REST.test(r) && wordsOf(r).length <= 4) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+// ---- lone names and colon names ----
+const RE_INLINE_DOT = new RegExp(`^(${CAP}[${CAPS_CHARS}' \\-]{1,30})\\.${S}${NWS}`);
+const RE_COLON_NAME = new RegExp(`^(${CAP}[${CAPS_CHARS} .'’/\\-]{1,30}?)${ws}(?:\\([^)]*\\)${ws})?:`);
+const RE_SOLO_BAD_END = /(?:[.!?…:;,])$/;
+const RE_SMALL = new RegExp(SMALL);
+const RE_STARTS_CAP = new RegExp(`^${CAP}`);
+const RE_HAS_CAP = new RegExp(CAP);
+
+/** Runs every whole-script pass in order. The speaker statistics must already have run. */
+export function measure(lines: readonly string[], cl: string[], collapsed: boolean): Measures {
+  const n = lines.length;
+  const tally: MicTally = new Map();
+  const known = new Set<string>();
+  const CASTMIC = new Set<number>();
+
+  const nextNonEmpty = new Int32Array(n + 1).fill(-1);
+  for (let i = n - 1; i >= 0; i--) nextNonEmpty[i] = cl[i + 1] !== undefined && cl[i + 1] !== '' ? i + 1 : nextNonEmpty[i + 1];
+
+  // 1. Mic lines over name lines.
+  for (let i = 0; i < n; i++) {
+    if (cl[i] === '' || !reMicHead.test(cl[i])) continue;
+    const j = nextNonEmpty[i];
+    if (j < 0) break;
+    const r = lineNames(cl[j]);
+    if (!r) continue;
+    for (const name of r.names) known.add(trimWs(upper(name)));
+    const nums = parseMicHead(cl[i]);
+    if (nums.length === r.names.length) {
+      r.names.forEach((name, k) => {
+        const key = nkey(name);
+        if (key !== 'ENSEMBLE') addTally(tally, key, nums[k], 1);
+      });
+    }
+  }
+
+  // 2. Cast lines with mics, confirmed by the name occurring again in the script.
+  const hits: CastHit[] = [];
+  for (let i = 0; i < n; i++) {
+    const c = cl[i];
+    if (c === '' || c.length > 60) continue;
+    const h = castMicHit(i, c);
+    if (h) hits.push(h);
+  }
+  if (hits.length >= 2) {
+    const bare = (h: CastHit) => upper(trimWs(h.name.replace(RE_PARENS, '')));
+    const twice = atLeastTwice(upper(cl.join('\n')), hits.map(bare));
+    const confirmed = hits.filter((h) => twice.has(bare(h)));
+    if (confirmed.length >= 2) {
+      const near = new Uint8Array(n);
+      for (const h of confirmed) for (let k = Math.max(0, h.line - 3); k <= Math.min(n - 1, h.line + 3); k++) near[k] = 1;
+      for (const h of hits) {
+        if (!near[h.line]) continue;
+        const name = trimWs(h.name.replace(RE_PARENS, ''));
+        CASTMIC.add(h.line);
+        addTally(tally, nkey(name), h.mic, 3);
+        known.add(upper(name));
+      }
+    }
+  }
+
+  // 3. Known names, longest first (the sort is stable, so ties keep their order).
+  const knownList = [...known].sort((a, b) => b.length - a.length);
+
+  // 4. Text of bracketed directions.
+  const dir: string[] = [];
+  for (const c of cl) if (c.startsWith('(') || c.startsWith('[') || c.startsWith('*')) dir.push(c);
+  const DIRTXT = upper(dir.join(' '));
+
+  // 5. Names written on the speech line.
+  const INLINE = new Set<string>([...PS.COLON_STAT.n.keys(), ...PS.GAP_OK, ...PS.DASH_OK]);
+  let dotLines = 0;
+  for (const c of cl) {
+    if (c === '') continue;
+    const m = RE_INLINE_DOT.exec(splitMicTag(c).text);
+    if (!m) continue;
+    dotLines++;
+    for (const x of splitNames(m[1])) INLINE.add(nkey(x));
+  }
+
+  // 6. Speakers on the speech line dominate.
+  let colonThrees = 0;
+  for (const [, c] of PS.COLON_STAT.n) if (c >= 3) colonThrees++;
+  const colonDominant = (PS.COLON_STAT.total >= 8 && colonThrees >= 2) || PS.GAP_OK.size >= 2 || PS.DASH_OK.size >= 2 || dotLines >= 8;
+
+  // 7.
+  PS.ONE_OK = new Set();
+
+  // 8. Act.scene numbers rising in order.
+  let decCount = 0;
+  let rising = true;
+  let pa = -1;
+  let pb = -1;
+  for (const c of cl) {
+    const m = DEC_RE.exec(c);
+    if (!m || (m[3] !== undefined && /[.!?]$/.test(m[3]))) continue;
+    const a = Number(m[1]);
+    const b = Number(m[2]);
+    if (decCount > 0 && !(a > pa || (a === pa && b > pb))) rising = false;
+    decCount++;
+    pa = a;
+    pb = b;
+  }
+  const DEC_OK = decCount >= 2 && rising;
+
+  // 9. Line counts and the title line.
+  const counts = new Map<string, number>();
+  let TITLE: string | null = null;
+  for (const c of cl) {
+    if (c === '') continue;
+    counts.set(c, (counts.get(c) ?? 0) + 1);
+    if (TITLE === null) TITLE = c.length <= 60 ? upper(c) : '';
+  }
+  const title = TITLE ?? '';
+
+  // 10. Page furniture.
+  const furn = new Array<boolean>(n);
+  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counts.get(cl[i]) ?? 0, title);
+
+  // 11. Cores and neighbours.
+  const cores = new Array<string>(n);
+  for (let i = 0; i < n; i++) cores[i] = cl[i] === '' ? '' : coreOf(cl[i]);
+  const nextNF = new Int32Array(n).fill(-1);
+  const prevNF = new Int32Array(n).fill(-1);
+  for (let i = n - 2, last = -1; i >= 0; i--) {
+    if (cl[i + 1] !== '' && !furn[i + 1]) last = i + 1;
+    nextNF[i] = last;
+  }
+  for (let i = 1, last = -1; i < n; i++) {
+    if (cl[i - 1] !== '' && !furn[i - 1]) last = i - 1;
+    prevNF[i] = last;
+  }
+  const near = (j: number): string => (j < 0 ? '' : cores[j]);
+
+  // 12. Lone name-like lines.
+  const solo = new Map<string, number>();
+  const soloNext = new Map<string, Set<string>>();
+  const soloPrev = new Map<string, Set<string>>();
+  const nextMixed = new Map<string, number>();
+  for (let i = 0; i < n; i++) {
+    let t = cores[i];
+    if (t === '') continue;
+    let dot = false;
+    if (t.endsWith('.') && t.indexOf('.') === t.length - 1 && wordsOf(t).length <= 3) {
+      t = trimWs(t.slice(0, -1));
+      dot = true;
+    }
+    if (t === '' || t.length > 32 || wordsOf(t).length > 5 || !RE_STARTS_CAP.test(t) || RE_SOLO_BAD_END.test(t)) continue;
+    const u = (dot ? '.' : '') + upper(t);
+    solo.set(u, (solo.get(u) ?? 0) + 1);
+    const nx = near(nextNF[i]);
+    const pv = near(prevNF[i]);
+    let sn = soloNext.get(u);
+    if (!sn) soloNext.set(u, (sn = new Set()));
+    sn.add(lower(nx).slice(0, 60));
+    let sp = soloPrev.get(u);
+    if (!sp) soloPrev.set(u, (sp = new Set()));
+    sp.add(lower(pv).slice(0, 60));
+    if (RE_SMALL.test(nx)) nextMixed.set(u, (nextMixed.get(u) ?? 0) + 1);
+  }
+
+  // 13.
+  let capsShort = 0;
+  for (const u of solo.keys()) if (!u.startsWith('.') && RE_HAS_CAP.test(u)) capsShort++;
+
+  // 14. Names before a colon.
+  const colonNames = new Set<string>();
+  let colonCount = 0;
+  for (const c of cl) {
+    const m = RE_COLON_NAME.exec(c);
+    if (!m) continue;
+    colonCount++;
+    for (const x of splitNames(m[1])) colonNames.add(upper(x));
+  }
+
+  const ms: Measures = {
+    lines, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
+    furn, cores, nextNF, prevNF, solo, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
+    ownDominant: false, openStyle: false, HEAD_WHO_LINE: new Set(), dirHits: new Map(),
+  };
+
+  // 15. Speakers on lines of their own dominate.
+  let own = 0;
+  for (const u of solo.keys()) if (!u.startsWith('.') && speakerLike(ms, u) && ++own >= 2) break;
+  ms.ownDominant = own >= 2;
+
+  // 16. Square-bracket directions that are opened and never closed.
+  let opens = 0;
+  let closes = 0;
+  for (const l of lines) {
+    if (trimWs(l).startsWith('[')) opens++;
+    if (l.includes(']')) closes++;
+  }
+  ms.openStyle = opens >= 3 && closes < 0.3 * opens;
+  return ms;
+}
+
+// ---- derived tests on a lone-line entry ----
+const distinct = (ms: Measures, u: string): number => ms.soloNext.get(u)?.size ?? 0;
+
+export function speakerLike(ms: Measures, u: string): boolean {
+  const n = ms.solo.get(u) ?? 0;
+  const d = distinct(ms, u);
+  return n >= 2 && d >= 2 && (d >= 5 || d >= n / 2);
+}
+
+export function dotSpeakerLike(ms: Measures, u: string): boolean {
+  const k = '.' + u;
+  const n = ms.solo.get(k) ?? 0;
+  return n >= 3 && distinct(ms, k) >= 0.6 * n;
+}
+
+export function refrainLike(ms: Measures, u: string): boolean {
+  const n = ms.solo.get(u) ?? 0;
+  const d = distinct(ms, u);
+  return n >= 3 && d < 5 && d < 0.4 * n;
+}
+
+export function capsOK(ms: Measures, u: string): boolean {
+  const n = ms.solo.get(u) ?? 0;
+  if (n === 0 || refrainLike(ms, u)) return false;
+  if (n === 1) return ms.capsShort <= 40 && ms.colonCount < 5;
+  if (!speakerLike(ms, u)) return false;
+  const d = distinct(ms, u);
+  return (ms.nextMixed.get(u) ?? 0) > 0 || ((ms.soloPrev.get(u)?.size ?? 0) >= 0.6 * n && d >= 0.6 * n && n >= 4);
+}
+
+/** Does an upper-case name occur in the text of the bracketed directions? */
+export function inDirText(ms: Measures, u: string): boolean {
+  let hit = ms.dirHits.get(u);
+  if (hit === undefined) ms.dirHits.set(u, (hit = ms.DIRTXT.includes(u)));
+  return hit;
+}
+
+/** Page furniture of a line index. */
+export const isSkip = (ms: Measures, i: number): boolean => ms.furn[i];

@@ -1,0 +1,109 @@
+// A line that names the speakers of the lines below it, judged against the script's own habits (which
+// capital words stand alone like speakers, which repeat like a refrain), and a name glued to its speech.
+import { PS } from './state';
+import { WS, WS_CHARS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, wordsOf } from './text';
+import { nkey, validName, splitNames, isAllCaps } from './names';
+import { splitMicTag, stripAllMics } from './mics';
+import { ENS_SET, DUO_SET } from './vocabulary';
+import { lineNames, coreOf } from './speech';
+import { type Measures, speakerLike, dotSpeakerLike, refrainLike, capsOK, inDirText } from './measures';
+
+export interface NameLine { names: string[]; paren: string; mic?: number; mics?: number[] }
+
+const RE_FIRST_PAREN = /\([^)]*\)/;
+const RE_ALL_PARENS = /\([^)]*\)/g;
+const RE_BAD_END = /(?:[.!?…:;])$/;
+const RE_COLUMNS = new RegExp(`${WS}{3,}`);
+const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
+const RE_DUET_JOIN = new RegExp(`${WS}(?:og|and|&|med)${WS}`, 'i');
+const RE_STARTS_CAP = new RegExp(`^${CAP}`);
+const RE_PLAIN_WORD = new RegExp(`^${CAP}[${SMALL_CHARS}'’\\-]+$`);
+
+/** The name-core test: names and their note, or null. `afterBlank` is the name-line-after-blank flag. */
+export function nameLine0(ms: Measures, t: string, afterBlank: boolean): NameLine | null {
+  const p = RE_FIRST_PAREN.exec(t);
+  let core = coreOf(t);
+  let dot = false;
+  if (core.endsWith('.') && core.indexOf('.') === core.length - 1 && wordsOf(core).length <= 3) {
+    core = trimWs(core.slice(0, -1));
+    dot = true;
+  }
+  if (core === '' || core.length > 60 || RE_BAD_END.test(core)) return null;
+  const cols = trimWs(t.replace(RE_ALL_PARENS, ' ')).split(RE_COLUMNS);
+  const names = (cols.length > 1 ? cols.flatMap(splitNames) : splitNames(core)).map(trimWs).filter((x) => x !== '');
+  if (names.length === 0 || names.length > 5 || !names.every(validName)) return null;
+  if (new Set(names.map(upper)).size < names.length) return null;
+  const caps = isAllCaps(core.replace(RE_JOINERS, ' '));
+  const paren = p ? p[0] : '';
+
+  if (dot) {
+    return names.every((x) => dotSpeakerLike(ms, upper(x)) || ENS_SET.has(upper(x))) ? { names, paren } : null;
+  }
+
+  const single: string[] = [];
+  const accepted = names.map((n) => {
+    const u = upper(n);
+    if (ENS_SET.has(u) || DUO_SET.has(u) || ms.known.has(u) || (ms.colonNames.has(u) && !refrainLike(ms, u))) return true;
+    const key = nkey(n);
+    if (ms.colonDominant && !ms.INLINE.has(key) && !PS.CAST_CUR.some((e) => e.key === key)) return false;
+    if (caps ? capsOK(ms, u) : speakerLike(ms, u)) return true;
+    const short = wordsOf(n).length <= 3;
+    if ((caps && ms.ownDominant && afterBlank && short && !ms.colonDominant) ||
+        (ms.ownDominant && short && inDirText(ms, u)) ||
+        (ms.ownDominant && afterBlank && short && wordsOf(n).every((w) => RE_PLAIN_WORD.test(w)))) {
+      single.push(key);
+      return true;
+    }
+    return false;
+  });
+  const duet = !caps && names.length >= 2 && names.length <= 3 && RE_DUET_JOIN.test(core) && accepted.some(Boolean) &&
+    names.every((n) => RE_STARTS_CAP.test(n) && wordsOf(n).length <= 3);
+  if (duet) {
+    for (const n of names) PS.ONE_OK.add(nkey(n));
+  } else {
+    if (!accepted.every(Boolean)) return null;
+    for (const k of single) PS.ONE_OK.add(k);
+  }
+  return { names, paren };
+}
+
+/** The name-line test: mic tags beside the names are read off first. */
+export function nameLine(ms: Measures, t0: string, afterBlank: boolean): NameLine | null {
+  const s = splitMicTag(t0);
+  let r = nameLine0(ms, s.text, afterBlank);
+  if (r && s.mic !== null) {
+    if (r.names.length !== 1) return null;
+    r.mic = s.mic;
+  }
+  if (!r && /\d/.test(t0)) {
+    const a = stripAllMics(t0);
+    if (a.mics.length >= 2) {
+      r = nameLine0(ms, a.text, afterBlank);
+      if (r && r.names.length === a.mics.length) {
+        r.mics = a.mics;
+        return r;
+      }
+      return null;
+    }
+  }
+  return r;
+}
+
+const RE_GLUED_CAPS = new RegExp(`^(${CAP}[${CAPS_CHARS}0-9 .'\\-]{1,30}?)(?=${CAP}[${SMALL_CHARS}])`);
+const RE_REST_WS = new RegExp(`^[${WS_CHARS}]`);
+const RE_TWO_SMALL = new RegExp(`^[${SMALL_CHARS}]{2}`);
+
+export interface Glued { name: string; rest: string }
+
+/** A known name written directly against its speech ("KLARAHei!"), or a capital name before mixed text. */
+export function glued(ms: Measures, t: string): Glued | null {
+  const ut = upper(t);
+  for (const n of ms.knownList) {
+    if (!ut.startsWith(n) || t.length <= n.length) continue;
+    const rest = t.slice(n.length);
+    if (RE_REST_WS.test(rest) || !RE_TWO_SMALL.test(rest)) return { name: t.slice(0, n.length), rest: trimWs(rest) };
+  }
+  const m = RE_GLUED_CAPS.exec(t);
+  if (m && lineNames(trimWs(m[1]))) return { name: trimWs(m[1]), rest: t.slice(m[1].length) };
+  return null;
+}

@@ -1,0 +1,131 @@
+// Heading and line recognisers of the classifier. Each shape is one named pattern assembled from named
+// pieces, matched against a whole cleaned line; small readers turn a match into the parts the classifier
+// uses. Patterns are written so that no input makes them backtrack badly: adjacent optional white space is
+// never split two ways, and a mic number never runs into the digits after it.
+import { WS, WS_CHARS, NWS, LETTER_CHARS, CAPS_CHARS, SEP } from './text';
+import { MIC_WORD_SHORT, MIC_WORD_LONG, parseNums, parseMicHead } from './mics';
+import {
+  ACT_WORDS, ACT_NUM_WORDS, SCENE_WORDS, SCENE_NUM_WORDS, ORDINALS, ORD_ACT_WORDS, SPECIAL_WORDS, SONG_WORDS,
+  MUSIC_WORDS, SFX_MARK_WORDS, MIC_CUE_WORDS,
+} from './vocabulary';
+
+// ---- pieces ----
+const alt = (ws: readonly string[]): string => `(?:${ws.join('|')})`;
+/** Not followed by a script letter. */
+const noLetter = `(?![${LETTER_CHARS}])`;
+const noLetterOrDigit = `(?![${LETTER_CHARS}0-9])`;
+const ws = `${WS}*`;
+const roman = '[ivx]+';
+/** Rest of the line, line separators included. */
+const rest = '([^]*)';
+/** Optional white space and then an optional separator, optional white space after it. */
+const optSep = `${ws}(?:${SEP}${ws})?`;
+/** A mic number: optional "#" and one to three digits, never cut out of a longer number. */
+export const micNumber = '#?\\d{1,3}(?!\\d)';
+/** Mic words (any case): short set (mygg, mic, mik, m) and long set (with mikrofon, mikk, headset, hs). */
+export const micWord = MIC_WORD_SHORT;
+export const micWordLong = MIC_WORD_LONG;
+/** Joiner between mic numbers in a list. */
+export const micJoiner = '(?:,|\\+|&|/|og|and|-|\u2013|til)';
+/** A mic word before a further number: "M", "mygg.", "mic ". */
+const micWordBefore = `${micWord}(?:${ws}\\.)?${ws}`;
+/** The tail of a mic list: joiner and the next number, any number of times. */
+const micMore = `(?:${ws}${micJoiner}${ws}(?:${micWordBefore})?${micNumber})*`;
+const cueWord = `(${alt(MIC_CUE_WORDS)})`;
+const cueWordShort = `(${alt(MIC_CUE_WORDS.filter((w) => w !== 'mute' && w !== 'unmute'))})`;
+const cueSep = '[:\u2013\\-]';
+
+// ---- headings ----
+/** Act heading: "Akt 2", "2. akt", "Del II – Title", "ACT I". */
+export const reAct = new RegExp(
+  `^(?:(\\d+|${roman})\\.${ws})?(${alt(ACT_WORDS)})${noLetter}\\.?${ws}` +
+    `(?:(\\d+|${roman}|${alt(ACT_NUM_WORDS)})${noLetterOrDigit})?${optSep}${rest}$`, 'i');
+
+const sceneNum = `(?:\\d+(?:\\.\\d+)?[a-z]?|${roman})${noLetterOrDigit}`;
+const sceneWordNum = `${alt(SCENE_NUM_WORDS)}(?=${ws}(?:$|${SEP}))`;
+/** Scene heading: "Scene 3", "SCENE 1 – Kaia", "3. bilde", "Sc. 2b". */
+export const reScene = new RegExp(
+  `^(?:(\\d+[a-z]?|${roman})\\.${ws})?(${alt(SCENE_WORDS)})${noLetter}\\.?${ws}` +
+    `(${sceneNum}|${sceneWordNum})?${optSep}${rest}$`, 'i');
+
+/** Ordinal act heading: "Første akt", "Second Act". */
+export const reOrdAct = new RegExp(
+  `^(${alt(ORDINALS)})${WS}+(${alt(ORD_ACT_WORDS)})${noLetter}${optSep}${rest}$`, 'i');
+
+/** Special scene heading: "PROLOG", "Ouverture", "Entr'acte". */
+export const reSpecial = new RegExp(`^(${alt(SPECIAL_WORDS)})${noLetter}${optSep}${rest}$`, 'i');
+
+/** Act.scene number "1.2 Skogen" (case-sensitive). */
+export const DEC_RE = new RegExp(
+  `^(\\d{1,2})[.,](\\d{1,2})\\.?(?:(?:${ws}[\\-\u2013\u2014:])?${WS}+([${CAPS_CHARS}«“"][^]{0,60}))?$`);
+
+// ---- music, sound, mics ----
+/** Song marker: "SANG 1: «Title»", "Nr. 4 – Title", "[Song: Title]". */
+export const reSong = new RegExp(
+  `^[\\[(]?${ws}(${alt(SONG_WORDS)})${noLetter}${ws}(\\d+[a-z]?)?${ws}([:.\u2013\u2014\\-])?${ws}([^]*?)${ws}[\\])]?$`, 'i');
+
+/** Music marker: "Musikk: ut", "Music 3 – Vamp". */
+export const reMusic = new RegExp(
+  `^[\\[(]?${ws}(${alt(MUSIC_WORDS)})${noLetter}${ws}(\\d+[a-z]?)?${ws}[:\u2013\u2014\\-]${ws}(${NWS}[^]*?)${ws}[\\])]?$`, 'i');
+
+/** Sound marker: "Lyd: telefonen ringer", "(SFX 3 – thunder)", "Lyd-cue: telefon". */
+export const reSfxMark = new RegExp(
+  `^[\\[(]?${ws}(${alt(SFX_MARK_WORDS)})${noLetter}${ws}\\d*${ws}[.:\u2013\u2014\\-]${ws}(${NWS}[^]*?)${ws}[\\])]?\\.?$`, 'i');
+
+/** Mic line: "Mygg 3 + 4:", "M3-M5", "HS 2, 7". */
+export const reMicHead = new RegExp(`^${micWordLong}${ws}(?:\\.${ws})?${micNumber}${micMore}${ws}:?$`, 'i');
+
+/** Mic cue, direction first with separator: "INN: 2, 3", "Ut – 4 og 5". */
+export const reMicCue = new RegExp(
+  `^${cueWord}${ws}${cueSep}${ws}((?:[\\d${WS_CHARS},.&+/\u2013\\-]|og|and|til)+)$`, 'i');
+
+/** Mic cue, mics first: "MYGG 2, 3 INN", "M4 UT". */
+export const reMicCue2 = new RegExp(
+  `^(${micWord}(?:${ws}\\.)?${ws}${micNumber}${micMore}(?:${ws}${micJoiner})?)(?:${ws}${cueSep})?${ws}${cueWordShort}\\.?$`, 'i');
+
+/** Mic cue, direction first: "INN: MYGG 2, 3", "Out M4". */
+export const reMicCue3 = new RegExp(
+  `^${cueWordShort}(?:${ws}${cueSep})?${ws}((?:${micWordBefore})?${micNumber}${micMore})\\.?$`, 'i');
+
+/** Hash number: "#12 Title", "# 3a – Title". */
+export const reHash = new RegExp(`^#${ws}(\\d{1,3}[a-z]?)(?!\\d)${ws}([.:\u2013\u2014\\-])?${ws}${rest}$`, 'i');
+
+// ---- readers ----
+export interface ActHead { lead: string; kw: string; num: string; rest: string }
+
+/** An act heading that counts: a number before or after the keyword. */
+export function actHead(t: string): ActHead | null {
+  const m = reAct.exec(t);
+  if (!m || (m[1] === undefined && m[3] === undefined)) return null;
+  return { lead: m[1] ?? '', kw: m[2], num: m[3] ?? '', rest: m[4] };
+}
+
+export interface SceneHead { lead: string; kw: string; num: string; rest: string }
+
+/** A scene heading that counts: a number before or after the keyword. */
+export function sceneHead(t: string): SceneHead | null {
+  const m = reScene.exec(t);
+  if (!m || (m[1] === undefined && m[3] === undefined)) return null;
+  return { lead: m[1] ?? '', kw: m[2], num: m[3] ?? '', rest: m[4] };
+}
+
+/** Act, scene or ordinal-act pattern matches, with or without a number (ends a cast list). */
+export const isActOrSceneLine = (t: string): boolean => reAct.test(t) || reScene.test(t) || reOrdAct.test(t);
+
+export interface MicCue { on: boolean; nums: number[] }
+
+const cueOn = (w: string): boolean => /^(?:inn|in|on|unmute)$/i.test(w);
+
+/** A mic on or off cue in any of its three shapes. */
+export function micCue(t: string): MicCue | null {
+  let m = reMicCue.exec(t);
+  if (m) return { on: cueOn(m[1]), nums: parseNums(m[2]) };
+  m = reMicCue2.exec(t);
+  // The mic words go before the numbers are read, so "M3-M5" is the range it means.
+  if (m) return { on: cueOn(m[2]), nums: parseMicHead(m[1]) };
+  m = reMicCue3.exec(t);
+  if (m) return { on: cueOn(m[1]), nums: parseMicHead(m[2]) };
+  return null;
+}
+
+export const isMicCue = (t: string): boolean => reMicCue.test(t) || reMicCue2.test(t) || reMicCue3.test(t);

@@ -1,0 +1,283 @@
+// Who speaks on a line: a speaker tag before the speech (colon, full stop, wide gap, dash, mic numbers), or
+// a line of nothing but speaker names. The per-script statistics decide which ambiguous styles count.
+import type { SpeakerTag } from './types';
+import { PS } from './state';
+import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, squashWs } from './text';
+import { cleanLine } from './prep';
+import { nkey, validName, splitNames, isAllCaps } from './names';
+import { splitMicTag, stripAllMics, parseMicHead, MIC_TAG_BRACKETED, MIC_TAG_BARE, MIC_TAG_ROUND } from './mics';
+import { DUO_SET, TRIO_SET } from './vocabulary';
+import { castList } from './castList';
+import { reAct, reScene, micWordLong, micNumber } from './recognisers';
+
+const ws = `${WS}*`;
+const S = `${WS}+`;
+const paren = (max: number) => `\\([^)]{0,${max}}\\)`;
+
+// ---- shapes ----
+/** Colon statistics: a name (capital first, up to 31 characters) and an optional note before a colon. */
+const RE_COLON_STAT = new RegExp(`^(${CAP}[${LETTER_CHARS} .'’/\\-]{1,30}?)${ws}(?:\\([^)]*\\)${ws})?:`);
+/** A name in capitals alone on its line. */
+const RE_CAPS_ALONE = new RegExp(`^${CAP}[${CAPS_CHARS} .'’\\-]{1,30}$`);
+/** A name in capitals with up to three more words (AND, OG, & or the same shape). */
+const capsWord = `${CAP}[${CAPS_CHARS}0-9'’.\\-]*`;
+const capsName = `(${capsWord}(?: (?:AND|OG|&|${capsWord})){0,3})`;
+/** Name, wide gap, speech. */
+export const GAP_RE = new RegExp(`^${capsName}(?:${ws}(${paren(60)}))?${WS}{2,}(${NWS}[^]*)$`);
+/** Name, dash between blanks, speech. */
+export const DASH_RE = new RegExp(`^${capsName}(?:${ws}(${paren(60)}))?${S}[\\-\u2013\u2014]${S}(${NWS}[^]*)$`);
+
+/** Mic speaker: "Mygg 3: …", "M2 og M4 (synger) – …". */
+const speechMicWord = '(?:mygg|mic|mikk|mik|m)';
+const speechJoiner = '(?:,|\\+|&|/|og|and|-|\u2013|til)';
+const RE_MIC_SPEAKER = new RegExp(
+  `^(${micWordLong}${ws}(?:\\.${ws})?${micNumber}(?:${ws}${speechJoiner}${ws}(?:${speechMicWord}(?:${ws}\\.)?${ws})?${micNumber})*)` +
+    `(?:${ws}(${paren(80)}))?${ws}[:\\-\u2013\u2014]${ws}([^]*)$`, 'i');
+/** Name in capitals, full stop, speech. */
+const RE_DOT = new RegExp(`^(${CAP}[${CAPS_CHARS}0-9 '’\\-]{1,30}?)(?:${ws}(${paren(80)}))?${ws}\\.${S}(${NWS}[^]*)$`);
+const DOT_REFUSED = new Set(['OK', 'JA', 'NEI', 'NB', 'PS', 'TV', 'OBS', 'MR', 'DR', 'ST']);
+/** Any head (no colon, brackets or quotes) before a colon. */
+const RE_COLON = new RegExp(`^([^:()\\[\\]«»"“”]{1,48}?)(?:${ws}(${paren(80)}))?${ws}:${ws}([^]*)$`);
+const RE_SMALL = new RegExp(SMALL);
+const RE_HEAD_SLASHES = new RegExp(`//${ws}$`);
+const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
+const RE_HEAD_END = new RegExp(`:|${WS}[\\-\u2013\u2014]${WS}|\\.${WS}|${WS}{2,}|\\t`, 'g');
+const RE_LEAD_MIC = new RegExp(`^(?:${MIC_TAG_BRACKETED}|${MIC_TAG_BARE}|(\\d{1,3}))${S}(?=${NWS})`, 'i');
+
+// ---- statistics ----
+function tally(m: Map<string, number>, k: string): void {
+  m.set(k, (m.get(k) ?? 0) + 1);
+}
+
+/** Names whose count makes them part of the script's style; empty when the style is too rare. */
+function styleSet(counts: Map<string, number>): Set<string> {
+  let total = 0;
+  let threes = 0;
+  for (const [, c] of counts) {
+    total += c;
+    if (c >= 3) threes++;
+  }
+  const out = new Set<string>();
+  if (total < 6 || counts.size < 2) return out;
+  const strong = total >= 8 && threes >= 2;
+  for (const [k, c] of counts) if (c >= (strong ? 1 : 2) || (k === 'ENSEMBLE' && c >= 1)) out.add(k);
+  return out;
+}
+
+const allValid = (name: string): boolean => {
+  const ns = splitNames(name);
+  return ns.length > 0 && ns.every(validName);
+};
+
+/** Does a name start like an act or scene heading (with or without a number)? */
+const headingName = (name: string): boolean => reAct.test(name) || reScene.test(name);
+
+/**
+ * Measures the script's speaker styles and sets the parser state: the cast list, colon statistics, the
+ * names written with a wide gap or a dash, and an empty single-line set. `cleaned` may be passed when the
+ * caller already has the cleaned lines.
+ */
+export function speakerStats(lines: readonly string[], cleaned?: readonly string[]): void {
+  const cl = cleaned ?? lines.map(cleanLine);
+  PS.CAST_CUR = castList(lines);
+  const n = new Map<string, number>();
+  const known = new Set<string>();
+  let total = 0;
+  const gap = new Map<string, number>();
+  const dash = new Map<string, number>();
+  for (const c of cl) {
+    if (c === '') continue;
+    const t = splitMicTag(c).text;
+    const m = RE_COLON_STAT.exec(t);
+    if (m) {
+      const u = nkey(m[1]);
+      if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && allValid(m[1])) {
+        total++;
+        tally(n, u);
+      }
+    }
+    if (RE_CAPS_ALONE.test(c)) known.add(nkey(c));
+    const g = GAP_RE.exec(t);
+    if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
+      const u = nkey(g[1]);
+      if (u === 'ENSEMBLE' || allValid(g[1])) tally(gap, u);
+    }
+    const d = DASH_RE.exec(t);
+    if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
+      const u = nkey(d[1]);
+      if (u === 'ENSEMBLE' || allValid(d[1])) tally(dash, u);
+    }
+  }
+  for (const e of PS.CAST_CUR) known.add(e.key);
+  PS.COLON_STAT = { total, n, known };
+  PS.GAP_OK = styleSet(gap);
+  PS.DASH_OK = styleSet(dash);
+  PS.ONE_OK = new Set();
+}
+
+// ---- one line ----
+const knownIn = (set: Set<string>) => (name: string): boolean => {
+  const k = nkey(name);
+  return set.has(k) || (k === 'ENSEMBLE' && set.size >= 2);
+};
+
+/** A speaker tag at the start of a line whose mic tags are already removed, or null. */
+export function parseSpeech0(line: string): SpeakerTag | null {
+  const t = line ?? '';
+  let m = RE_MIC_SPEAKER.exec(t);
+  if (m && trimWs(m[3]) !== '') {
+    const nums = parseMicHead(m[1]);
+    if (nums.length > 0) {
+      return { kind: 'mic', names: nums.map((x) => `Mygg ${x}`), who: nums.map((x) => `MIC ${x}`), paren: m[2] ?? '', rest: m[3] };
+    }
+  }
+
+  m = RE_DOT.exec(t);
+  if (m && isAllCaps(m[1]) && !DOT_REFUSED.has(trimWs(m[1]))) {
+    const names = splitNames(m[1]);
+    if (names.length > 0 && names.every(validName)) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3], dot: true };
+  }
+
+  m = RE_COLON.exec(t);
+  if (m) {
+    const head = m[1];
+    const rest = m[3];
+    const names = splitNames(head);
+    const cs = PS.COLON_STAT;
+    let lyric = false;
+    if (cs.total < 5 && names.length === 1) {
+      const k = nkey(names[0]);
+      lyric = k !== 'ENSEMBLE' && !DUO_SET.has(k) && !TRIO_SET.has(k) && (cs.n.get(k) ?? 0) < 2 &&
+        trimWs(rest) !== '' && isAllCaps(rest) && !cs.known.has(k);
+    }
+    const repeat = rest.startsWith('/') || RE_HEAD_SLASHES.test(head) ||
+      new Set(names.map(upper)).size < names.length;
+    if (!lyric && !repeat && names.length > 0 && names.every(validName)) {
+      return { kind: 'name', names, paren: m[2] ?? '', rest };
+    }
+  }
+
+  if (PS.GAP_OK.size > 0) {
+    m = GAP_RE.exec(t);
+    if (m) {
+      const gk = knownIn(PS.GAP_OK);
+      const names = splitNames(m[1]);
+      if (gk(m[1]) || (names.length > 0 && names.every(gk))) {
+        const cols = isAllCaps(m[3]) ? lineNames(m[3]) : null;
+        if (!(cols && cols.names.every(gk))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3] };
+      }
+    }
+  }
+
+  if (PS.DASH_OK.size > 0) {
+    m = DASH_RE.exec(t);
+    if (m) {
+      const dk = knownIn(PS.DASH_OK);
+      const names = splitNames(m[1]);
+      if (dk(m[1]) || (names.length > 0 && names.every(dk))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3] };
+    }
+  }
+  return null;
+}
+
+const firstDigits = (s: string): number => Number(/\d{1,3}/.exec(s)?.[0] ?? NaN);
+
+/** A speaker tag at the start of a cleaned line, with the mic tags written beside the names, or null. */
+export function parseSpeech(line: string): SpeakerTag | null {
+  const t = line ?? '';
+  const r = parseSpeech0(t);
+  if (r) {
+    if (r.kind === 'name' && r.paren !== '' && RE_ROUND_TAG_ONLY.test(r.paren)) {
+      r.mic = firstDigits(r.paren);
+      r.paren = '';
+    }
+    return r;
+  }
+
+  RE_HEAD_END.lastIndex = 1;
+  const end = RE_HEAD_END.exec(t);
+  if (end && end.index < 70) {
+    const head = t.slice(0, end.index);
+    if (/\d/.test(head)) {
+      const s = stripAllMics(head);
+      if (s.mics.length > 0) {
+        const q = parseSpeech0(s.text + t.slice(end.index));
+        if (q && q.kind === 'name') {
+          // One name keeps its one mic in `mic`; `mics` is for several speakers.
+          if (q.names.length === 1) q.mic = s.mics[0];
+          else if (s.mics.length === q.names.length) q.mics = s.mics;
+          return q;
+        }
+      }
+    }
+  }
+
+  const lead = RE_LEAD_MIC.exec(t);
+  if (lead) {
+    const q = parseSpeech0(t.slice(lead[0].length));
+    if (q && q.kind === 'name' && q.names.length === 1) {
+      q.mic = firstDigits(lead[0]);
+      return q;
+    }
+  }
+  return null;
+}
+
+export interface LineNames { names: string[]; paren: string; mic?: number }
+
+const lowerMicWord = '(?:mygg|mic|mik|m)';
+const RE_NAMES_LEAD_MIC = new RegExp(
+  `^(?:[(\\[] *${lowerMicWord}? *\\.? *#?(\\d{1,3}) *[)\\]]|${lowerMicWord}${ws}\\.?${ws}#?(\\d{1,3})|(\\d{1,3}))${S}(?=${CAP})`);
+const RE_NAMES_TRAIL_MIC = new RegExp(`${ws}${MIC_TAG_ROUND}${ws}(?:[.:]${ws})?$`, 'i');
+
+/** A line of nothing but speaker names (with an optional leading or trailing mic tag), or null. */
+export function lineNames(line: string): LineNames | null {
+  let t = line ?? '';
+  let mic: number | undefined;
+  const lead = RE_NAMES_LEAD_MIC.exec(t);
+  if (lead) {
+    mic = Number(lead[1] ?? lead[2] ?? lead[3]);
+    t = t.slice(lead[0].length);
+  }
+  const trail = RE_NAMES_TRAIL_MIC.exec(t);
+  if (trail) {
+    mic = Number(trail[1]);
+    t = t.slice(0, trail.index);
+  }
+  const r = lineNames0(t);
+  if (!r) return null;
+  if (mic !== undefined) {
+    if (r.names.length !== 1) return null;
+    r.mic = mic;
+  }
+  return r;
+}
+
+const RE_FIRST_PAREN = /\([^)]*\)/;
+const RE_ALL_PARENS = /\([^)]*\)/g;
+const RE_CORE_TAIL = new RegExp(`[.:]+${ws}$`);
+const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
+const RE_COLUMNS = new RegExp(`${WS}{3,}`);
+const RE_NAME_TAIL = /[.:]+$/;
+
+/** A line of nothing but speaker names (mic tags already removed), or null. */
+export function lineNames0(line: string): LineNames | null {
+  const t = line ?? '';
+  const p = RE_FIRST_PAREN.exec(t);
+  const core = trimWs(t.replace(RE_ALL_PARENS, ' ').replace(RE_CORE_TAIL, ''));
+  if (core === '' || core.length > 70 || !isAllCaps(core.replace(RE_JOINERS, ' '))) return null;
+  const names: string[] = [];
+  for (const col of core.split(RE_COLUMNS)) {
+    for (const n of splitNames(col)) {
+      const x = trimWs(n.replace(RE_NAME_TAIL, ''));
+      if (x !== '') names.push(x);
+    }
+  }
+  if (names.length === 0 || names.length > 6 || !names.every(validName)) return null;
+  return { names, paren: p ? p[0] : '' };
+}
+
+/** The core of a line: mic tag and round-bracketed parts removed, single blanks. */
+export function coreOf(line: string): string {
+  return trimWs(squashWs(trimWs(splitMicTag(trimWs(line ?? '')).text.replace(RE_ALL_PARENS, ''))));
+}
