@@ -77,6 +77,8 @@ export interface CastSummary {
   alt: string[];
   noActor: string[];
   skipped: string[];
+  /** Actors left without a mic because every mic number up to 128 was taken. */
+  noMic?: string[];
 }
 
 export interface CastRecord { text: string; source: string; at: number; summary: CastSummary }

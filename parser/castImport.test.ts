@@ -1,0 +1,235 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { current, dlg, line, role, scene, seg, sing } from '../model/testing';
+import { P } from '../model/current';
+import { applyCast, castToast, isEnsCast, looksLikeCast, matchRole, parseCastText, personLike, removeCast, roleIndex } from './castImport';
+
+/** Roles with parts of clearly different sizes: MABEL > FREDERIC > RUTH > KING > SAMUEL > EDITH > KATE. */
+function pirates() {
+  return current({
+    analysed: true,
+    text: 'x',
+    chars: {
+      FREDERIC: role('Frederic'),
+      MABEL: role('Mabel'),
+      RUTH: role('Ruth'),
+      'PIRATE KING': role('The Pirate King'),
+      SAMUEL: role('Samuel'),
+      EDITH: role('Edith'),
+      KATE: role('Kate'),
+      'MAJOR GENERAL STANLEY': role('Major-General Stanley'),
+    },
+    scenes: [scene([
+      dlg(line(['MABEL'], 900), line(['FREDERIC'], 800), line(['RUTH'], 500), line(['PIRATE KING'], 300),
+        line(['SAMUEL'], 100), line(['EDITH'], 50), line(['KATE'], 20), line(['MAJOR GENERAL STANLEY'], 400)),
+      seg('song', [sing(['MABEL']), sing(['EDITH'])]),
+    ])],
+  });
+}
+
+beforeEach(() => { pirates(); });
+
+describe('matchRole', () => {
+  it.each([
+    ['Mabel', 'MABEL'],
+    ['  – MABEL (sopran).', 'MABEL'],
+    ['• Frederic:', 'FREDERIC'],
+    ['The Pirate King', 'PIRATE KING'],
+    ['Pirate King', 'PIRATE KING'],
+    ['Major-General Stanley', 'MAJOR GENERAL STANLEY'],
+    ['Stanley', 'MAJOR GENERAL STANLEY'],
+    ['Fred', 'FREDERIC'],
+    ['Kor', null],
+    ['M', null],
+    ['Kari Nordmann', null],
+  ])('%j → %j', (t, key) => expect(matchRole(t, roleIndex())).toBe(key));
+
+  it('follows the production’s merges', () => {
+    P.alias = { FREDDY: 'FREDERIC', GONE: 'NOBODY' };
+    expect(matchRole('Freddy', roleIndex())).toBe('FREDERIC');
+    expect(matchRole('Gone', roleIndex())).toBe(null);
+  });
+});
+
+describe('parseCastText', () => {
+  const parse = (t: string) => parseCastText(t);
+
+  it('passes over a header row unless its first cell names a role', () => {
+    expect(parse('Rolle\tSkuespiller\nMabel\tKari Nordmann').rows).toEqual([
+      { actor: 'Kari Nordmann', roles: ['MABEL'], mic: null, ens: false, alt: false, raw: 'Mabel\tKari Nordmann' },
+    ]);
+    P.chars.ROLLE = role('Rolle');
+    expect(parse('Rolle\tSkuespiller Navn\nMabel\tKari Nordmann').rows.map((r) => r.roles)).toEqual([['ROLLE'], ['MABEL']]);
+  });
+
+  it.each([
+    ['Kari Nordmann – Mabel', 'Kari Nordmann', ['MABEL']],
+    ['Mabel: Kari Nordmann', 'Kari Nordmann', ['MABEL']],
+    ['Mabel = Kari Nordmann', 'Kari Nordmann', ['MABEL']],
+    ['Mabel→Kari Nordmann', 'Kari Nordmann', ['MABEL']],
+    ['Mabel | Kari Nordmann | 3', 'Kari Nordmann', ['MABEL']],
+    ['Mabel;Kari Nordmann', 'Kari Nordmann', ['MABEL']],
+    ['Kari Nordmann     Mabel, Edith og Kate', 'Kari Nordmann', ['MABEL', 'EDITH', 'KATE']],
+    ['Ola Hansen - Frederic / Samuel', 'Ola Hansen', ['FREDERIC', 'SAMUEL']],
+  ])('%j', (t, actor, roles) => {
+    const { rows, skipped } = parse(t);
+    expect(skipped).toEqual([]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].actor).toBe(actor);
+    expect(rows[0].roles).toEqual(roles);
+  });
+
+  it('reads a mic cell in its written forms, and only numbers 1 to 128', () => {
+    const mics = ['Mabel\tKari Nordmann\tMygg 3', 'Ruth\tEva Li\t#12', 'Kate\tAnn Bo\tm 7', 'Edith\tSiv Ek\t200', 'Samuel\tTor Ås\t0']
+      .map((l) => parse(l).rows[0].mic);
+    expect(mics).toEqual([3, 12, 7, null, null]);
+  });
+
+  it('turns two actors for one role into one alternating row', () => {
+    expect(parse('Mabel: Kari Nordmann / Siri Berg').rows).toEqual([
+      { actor: 'Kari Nordmann / Siri Berg', roles: ['MABEL'], mic: null, ens: false, alt: true, raw: 'Mabel: Kari Nordmann / Siri Berg' },
+    ]);
+  });
+
+  it('reads an ensemble block until the next line with two cells', () => {
+    const { rows, skipped } = parse('Ensemble:\nPer Hansen\nLise Lund (swing)\nikke et navn her\nMabel – Kari Nordmann\nOla Olsen');
+    expect(rows.map((r) => [r.actor, r.ens])).toEqual([
+      ['Per Hansen', true], ['Lise Lund (swing)', true], ['Kari Nordmann', false],
+    ]);
+    expect(skipped).toEqual(['ikke et navn her', 'Ola Olsen']);
+  });
+
+  it('marks ensemble cells and lines', () => {
+    const { rows } = parse('Kor – Per Hansen, Lise Lund\nEnsemble / Kor\tTom Hol\nMabel, kor\tKari Nordmann');
+    expect(rows.map((r) => [r.actor, r.roles, r.ens, r.alt])).toEqual([
+      ['Per Hansen', [], true, false],
+      ['Lise Lund', [], true, false],
+      ['Tom Hol', [], true, false],
+      ['Kari Nordmann', ['MABEL'], true, false],
+    ]);
+  });
+
+  it('skips lines it cannot read and keeps them', () => {
+    const { rows, skipped } = parse('Premiere 12. mai\n\n  \nUkjent – Kari Nordmann\nMabel – kari');
+    expect(rows).toEqual([]);
+    expect(skipped).toEqual(['Premiere 12. mai', 'Ukjent – Kari Nordmann', 'Mabel – kari']);
+  });
+
+  it.each([
+    ['Ensemble', true], ['ENSEMBLET', true], ['kor', true], ['Ensemble/Kor', true], ['ensemble / kor', true],
+    ['Swings', true], ['alle andre', true], ['Alle', false], ['Kor 2', false],
+  ])('isEnsCast %j → %s', (t, want) => expect(isEnsCast(t)).toBe(want));
+
+  it.each([
+    ['Kari Nordmann', true], ["Siobhan O'Neill-Berg", true], ['Jean-Luc P. Ås (swing)', true], ['Ole', true],
+    ['kari', false], ['A B C D E F', false], ['Kari 2', false], ['', false],
+  ])('personLike %j → %s', (t, want) => expect(personLike(t)).toBe(want));
+});
+
+describe('applyCast', () => {
+  it('gives an actor with two roles one mic named after them, and numbers the rest by the size of their parts', () => {
+    P.multiMics = [9];
+    const s = applyCast('Rolle\tSkuespiller\nFrederic\tOla Hansen\nMabel\tKari Nordmann\nEdith\tSiri Berg\nKate\tSiri Berg\nRuth\tEva Li', 'liste.xlsx');
+    expect(P.chars.MABEL.mic).toBe(1);
+    expect(P.chars.FREDERIC.mic).toBe(2);
+    expect(P.chars.RUTH.mic).toBe(3);
+    expect(P.chars.EDITH.mic).toBe(4);
+    expect(P.chars.KATE.mic).toBe(4);
+    expect(P.chars.EDITH).toMatchObject({ lock: true, userSet: true, fromScript: false });
+    expect(P.micNames).toEqual({ 1: 'Kari Nordmann', 2: 'Ola Hansen', 3: 'Eva Li', 4: 'Siri Berg' });
+    expect(P.actors).toEqual({ FREDERIC: 'Ola Hansen', MABEL: 'Kari Nordmann', EDITH: 'Siri Berg', KATE: 'Siri Berg', RUTH: 'Eva Li' });
+    expect(P.multiMics).toEqual([4, 9]);
+    expect(s).toEqual({
+      actors: 4, roles: 5, doubles: [{ actor: 'Siri Berg', mic: 4, roles: ['EDITH', 'KATE'] }], ens: [], alt: [],
+      noActor: ['PIRATE KING', 'SAMUEL', 'MAJOR GENERAL STANLEY'], skipped: [],
+    });
+    expect(P.cast).toMatchObject({ source: 'liste.xlsx', summary: s });
+    expect(castToast(s!)).toBe('4 skuespillere koblet til 5 roller, 1 med flere roller.');
+  });
+
+  it('keeps a mic a role already had, and skips the numbers the list gives', () => {
+    P.chars.RUTH.mic = 7;
+    P.chars.KATE.mic = 2;
+    applyCast('Mabel – Kari Nordmann – 1\nRuth – Eva Li\nFrederic – Ola Hansen\nKate – Siv Ek\nSamuel – Tor Ås – 1', 'innlimt');
+    expect(P.chars.RUTH.mic).toBe(7);
+    expect(P.chars.KATE.mic).toBe(2);
+    // Two actors named mic 1: the list wins for both; the others go round them.
+    expect(P.chars.MABEL.mic).toBe(1);
+    expect(P.chars.SAMUEL.mic).toBe(1);
+    expect(P.chars.FREDERIC.mic).toBe(3);
+  });
+
+  it('raises the mic count to the highest mic the list gives', () => {
+    P.micCount = 16;
+    applyCast('Mabel\tKari Nordmann\t24', 'x');
+    expect(P.micCount).toBe(24);
+    applyCast('Mabel\tKari Nordmann\t5', 'x');
+    expect(P.micCount).toBe(24);
+  });
+
+  it('adds ensemble actors’ mics to a non-empty ensemble list only', () => {
+    const list = 'Mabel – Kari Nordmann\nEnsemble:\nPer Hansen\nLise Lund';
+    P.ensMics = '';
+    applyCast(list, 'x');
+    expect(P.ensMics).toBe('');
+    expect(P.micNames).toMatchObject({ 2: 'Per Hansen', 3: 'Lise Lund' });
+    P.ensMics = '10-12';
+    applyCast(list, 'x');
+    expect(P.ensMics).toBe('2-3, 10-12');
+    expect(P.cast?.summary.ens).toEqual(['Per Hansen', 'Lise Lund']);
+  });
+
+  it('changes nothing when no line names a known role', () => {
+    const before = JSON.stringify(P);
+    expect(applyCast('Ensemble:\nPer Hansen\nUkjent – Ola', 'x')).toBe(null);
+    expect(applyCast('', 'x')).toBe(null);
+    expect(JSON.stringify(P)).toBe(before);
+  });
+
+  it('never hands out a mic above 128, and says how many actors went without', () => {
+    const chars: Record<string, ReturnType<typeof role>> = {};
+    const lines: string[] = [];
+    const nameOf = (i: number) => `Aktør ${String.fromCharCode(65 + Math.floor(i / 26))}${String.fromCharCode(97 + (i % 26))}`;
+    for (let i = 1; i <= 131; i++) {
+      chars[`ROLLE ${i}`] = role(`Rolle ${i}`);
+      lines.push(`Rolle ${i}\t${nameOf(i)}`);
+    }
+    current({ analysed: true, chars, scenes: [scene([dlg(...Object.keys(chars).map((k, i) => line([k], 1000 - i)))])] });
+    const s = applyCast(lines.join('\n'), 'stor.xlsx')!;
+    const mics = Object.values(P.chars).map((c) => c.mic);
+    expect(Math.max(...mics.map((m) => m ?? 0))).toBe(128);
+    expect(mics.filter((m) => m === null)).toHaveLength(3);
+    expect(P.micCount).toBe(128);
+    expect(s.noMic).toEqual([nameOf(129), nameOf(130), nameOf(131)]);
+    expect(castToast(s)).toBe('131 skuespillere koblet til 131 roller. 3 skuespillere fikk ikke mygg: alle 128 myggnumre er brukt.');
+  });
+});
+
+describe('removeCast', () => {
+  it('drops actors, their mic names and locks; roles keep their mics', () => {
+    P.micNames = { 5: 'Lydtekniker' };
+    applyCast('Mabel – Kari Nordmann\nRuth – Eva Li', 'x');
+    removeCast();
+    expect(P.micNames).toEqual({ 5: 'Lydtekniker' });
+    expect(P.actors).toEqual({});
+    expect(P.cast).toBe(null);
+    expect(P.chars.MABEL).toMatchObject({ mic: 1, lock: false });
+  });
+});
+
+describe('looksLikeCast', () => {
+  it('needs an analysed production with roles, enough hits and at most 400 lines', () => {
+    const list = 'Mabel – Kari\nRuth: Eva Li\nFrederic, Ola Hansen\nPremiere i mai';
+    expect(looksLikeCast(list)).toBe(true);
+    expect(looksLikeCast('MABEL: Å, for en dag!\nFREDERIC: Ja.\n' + 'Her står en lang linje.\n'.repeat(20))).toBe(false);
+    expect(looksLikeCast(list + '\nUkjent\n'.repeat(397))).toBe(false);
+    expect(looksLikeCast('')).toBe(false);
+    P.analysed = false;
+    expect(looksLikeCast(list)).toBe(false);
+  });
+
+  it('asks fewer hits of a production with fewer than three roles', () => {
+    current({ analysed: true, chars: { ANNA: role('Anna') } });
+    expect(looksLikeCast('Anna – Kari Nordmann')).toBe(true);
+    expect(looksLikeCast('Anna – Kari Nordmann\nx\ny\nz')).toBe(false);
+  });
+});
