@@ -4,8 +4,17 @@ import type { ProductionMeta } from '../model/types';
 export interface SaveResult { ok: boolean; why?: string }
 export interface SaveFileResult { ok: boolean; name?: string; why?: string }
 
+/** The host's settings that the page may see (from "innstillinger.json"; defaults when missing). */
+export interface HostSettings {
+  /** The relay's base address, ending in a slash. */
+  relay: string;
+  /** The program's name as shown to the user. */
+  displayName: string;
+}
+
 export interface HostBridge {
   version(): Promise<string>;
+  settings(): Promise<HostSettings>;
   store: {
     list(): Promise<ProductionMeta[]>;
     load(id: string): Promise<string | null>;

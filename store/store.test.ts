@@ -12,6 +12,7 @@ import type { Production } from '../model/types';
 function fileBridge(fs = new FileStore(mkdtempSync(join(tmpdir(), 'tavlik-store-')), undefined, async () => {})) {
   const bridge: HostBridge = {
     version: async () => 'test',
+    settings: async () => ({ relay: 'https://ntfy.sh/', displayName: 'Tavlik' }),
     store: {
       list: async () => fs.list(),
       load: async (id) => fs.load(id),
