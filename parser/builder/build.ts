@@ -1,0 +1,96 @@
+// Building scenes from one classification: preparation, the walk, and the passes after it.
+import type { Scene, Segment } from '../../model/types';
+import type { ClassifyResult } from '../types';
+import { isAllCaps } from '../names';
+import { parseNums } from '../mics';
+import { prepare } from './prepare';
+import { walk, topMic } from './walk';
+import {
+  autoSplit, dialogueAfterSongs, dropEmpty, eventKeys, foldShortKeys, spokenOnlySongs,
+} from './passes';
+import { titleWordsOf, trimWhoTags } from './titles';
+import type { BScene, BSeg, BuildOptions, BuildResult } from './types';
+
+
+/** Builds from a classification of the lines made just before (the parser state must be that script's). */
+export function buildFromTokens(lines: readonly string[], cls: ClassifyResult, opts: BuildOptions = {}): BuildResult {
+  const p = prepare(cls, opts);
+  const w = walk(p, lines);
+
+  let scenes = dropEmpty(w.scenes);
+  spokenOnlySongs(scenes);
+  dialogueAfterSongs(scenes);
+  scenes = autoSplit(scenes);
+
+  const fold = foldShortKeys(scenes, p.isCastKey);
+  const keys = eventKeys(scenes);
+  const disp = w.disp;
+  const groupOf = w.groupOf;
+  for (const [from, to] of fold) {
+    delete disp[from];
+    if (groupOf[from]) {
+      const g = (groupOf[to] ??= []);
+      for (const m of groupOf[from]) if (!g.includes(m)) g.push(m);
+      delete groupOf[from];
+    }
+  }
+
+  trimTitles(scenes, titleWordsOf(keys));
+  for (const s of scenes) {
+    if (!s._song) continue;
+    s.title = `${s._song.no ? `#${s._song.no} ` : ''}${s._song.title}`;
+  }
+
+  const micHint: Record<string, number> = {};
+  const micAll: Record<string, number[]> = {};
+  for (const [k, mics] of p.tally) {
+    const top = topMic(mics);
+    if (top === null) continue;
+    micHint[k] = top;
+    micAll[k] = [...mics.keys()].sort((a, b) => a - b);
+  }
+  let groupMics: number[] = [];
+  let best = 0;
+  for (const [r, c] of w.groupTally) if (c > best) {
+    best = c;
+    groupMics = parseNums(r);
+  }
+  for (const c of p.cast) if (c.key in disp) disp[c.key] = c.disp;
+
+  return {
+    scenes: scenes.map(clean),
+    keys,
+    disp,
+    mode: w.micVotes > w.nameVotes ? 'mic' : 'name',
+    toks: p.toks,
+    micHint,
+    micAll,
+    groupOf,
+    groupMics,
+  };
+}
+
+function trimTitles(scenes: BScene[], words: string[]): void {
+  for (const s of scenes) {
+    if (s.title && !s.auto) s.title = trimWhoTags(s.title, words);
+    for (const g of s.segs) {
+      if ((g.k === 'song' || g.k === 'underscore') && !g._named && g.title) {
+        const basic = g._raw !== undefined && !isAllCaps(g._raw);
+        g.title = trimWhoTags(g.title, words, basic);
+      }
+    }
+  }
+}
+
+/** The stored form: no build marks left. */
+function clean(s: BScene): Scene {
+  const { _pre, _actOnly, _whole, _song, segs, ...rest } = s;
+  void _pre; void _actOnly; void _whole; void _song;
+  return { ...rest, segs: segs.map(cleanSeg) };
+}
+
+function cleanSeg(g: BSeg): Segment {
+  const { _line, _under, _raw, _named, _heads, ...rest } = g;
+  void _line; void _under; void _raw; void _named; void _heads;
+  return rest;
+}

@@ -1,0 +1,173 @@
+// After the walk: drop empty scenes, turn spoken-only songs into underscores, move dialogue out of the end
+// of songs, split long acts and heading-less scripts at their songs, and fold short keys into longer ones.
+import type { Event } from '../../model/types';
+import { ENSEMBLE, type BScene, type BSeg } from './types';
+
+/** Drops the scenes that hold nothing; never leaves the list empty. */
+export function dropEmpty(scenes: BScene[]): BScene[] {
+  const kept = scenes.filter((s) => s._pre
+    ? s.segs.reduce((n, g) => n + g.ev.filter((e) => e.t !== 'sfx' && e.t !== 'mic').length, 0) >= 3
+    : s.segs.length >= 1);
+  return kept.length ? kept : [{ act: '', label: 'Hele manuset', title: '', start: 0, segs: [], notes: '' }];
+}
+
+const toLine = (e: Event): Event => {
+  if (e.t !== 'spoken' && e.t !== 'sing') return e;
+  const out: Event = { ...e, t: 'line' };
+  delete out.x;
+  return out;
+};
+
+/** A song with lines spoken over the music and nothing sung is an underscore. */
+export function spokenOnlySongs(scenes: BScene[]): void {
+  for (const s of scenes) for (const g of s.segs) {
+    if (g.k !== 'song' || !g.ev.some((e) => e.t === 'spoken') || g.ev.some((e) => e.t === 'sing')) continue;
+    g.k = 'underscore';
+    g.ev = g.ev.map((e) => (e.t === 'spoken' ? toLine(e) : e));
+    delete g.inst;
+    delete g.xw;
+    delete g.capsLyrics;
+    delete g.fromDir;
+  }
+}
+
+/** Where the song's own part ends; the spoken rest after it becomes dialogue. */
+function cutPoint(ev: Event[]): number {
+  const big = ev.some((e) => e.t === 'sing' && e.n >= 14) ? 14 : 6;
+  let cut = 0;
+  ev.forEach((e, i) => {
+    if ((e.t === 'sing' && e.n >= big) || e.t === 'mic') cut = i + 1;
+  });
+  let lastMic = -1;
+  ev.forEach((e, i) => {
+    if (e.t === 'mic') lastMic = i;
+  });
+  // Long prose after a few short sung lines.
+  for (let i = 1; i < cut; i++) {
+    if (ev[i].t !== 'spoken' || lastMic >= i || !ev.slice(0, i).some((e) => e.t === 'sing')) continue;
+    let spoken = 0;
+    let spokenWords = 0;
+    let sung = 0;
+    for (let j = i; j < ev.length; j++) {
+      if (ev[j].t === 'spoken') {
+        spoken++;
+        spokenWords += ev[j].n;
+      } else if (ev[j].t === 'sing') sung += ev[j].n;
+    }
+    if (spoken >= 6 && spokenWords >= 60 && sung * 3 <= spokenWords) return i;
+  }
+  return cut;
+}
+
+/** Dialogue after the last sung passage of a song moves into a dialogue segment after it. */
+export function dialogueAfterSongs(scenes: BScene[]): void {
+  for (const s of scenes) {
+    for (let i = s.segs.length - 1; i >= 0; i--) {
+      const g = s.segs[i];
+      if (g.k !== 'song' || g.inst || g._under) continue;
+      const cut = cutPoint(g.ev);
+      const tail = g.ev.slice(cut);
+      if (cut > 0 && tail.filter((e) => e.t === 'spoken').length >= 2) {
+        g.ev = g.ev.slice(0, cut);
+        const d: BSeg = { k: 'dialogue', title: '', ev: tail.map(toLine), roles: {} };
+        if (g._line !== undefined) d._line = g._line;
+        s.segs.splice(i + 1, 0, d);
+      }
+    }
+    for (const g of s.segs) delete g._under;
+  }
+}
+
+/** Acts without scenes and heading-less scripts with several songs become one scene per song group. */
+export function autoSplit(scenes: BScene[]): BScene[] {
+  const out: BScene[] = [];
+  for (const sc of scenes) {
+    const songs = sc.segs.filter((g) => g.k === 'song').length;
+    if (!(sc._actOnly || sc._whole) || songs < 3 || sc.segs.length < 6) {
+      out.push(sc);
+      continue;
+    }
+    const parts: BSeg[][] = [];
+    let cur: BSeg[] = [];
+    let lastSong = -1;
+    for (const g of sc.segs) {
+      if (cur.length && g.k === 'song') {
+        const hasSong = lastSong >= 0;
+        const linesAfter = hasSong
+          ? cur.slice(lastSong + 1).reduce((n, x) => n + x.ev.filter((e) => e.t === 'line').length, 0)
+          : cur.reduce((n, x) => n + x.ev.filter((e) => e.t === 'line').length, 0);
+        if ((hasSong && linesAfter >= 2) || (!hasSong && linesAfter > 0)) {
+          parts.push(cur);
+          cur = [];
+          lastSong = -1;
+        }
+      }
+      cur.push(g);
+      if (g.k === 'song') lastSong = cur.length - 1;
+    }
+    if (cur.length) parts.push(cur);
+    if (parts.length < 2) {
+      out.push(sc);
+      continue;
+    }
+    parts.forEach((segs, j) => {
+      const part: BScene = {
+        act: sc.act, label: `Scene ${j + 1}`, title: '',
+        start: j === 0 ? sc.start : segs[0]._line ?? sc.start,
+        segs, notes: '', auto: true, cont: j > 0,
+      };
+      if (j === 0 && segs[0].k !== 'song') part.title = sc.title || 'Åpning';
+      else {
+        const song = segs.find((g) => g.k === 'song');
+        if (song) part._song = song;
+      }
+      out.push(part);
+    });
+  }
+  for (const sc of out) for (const g of sc.segs) delete g._line;
+  return out;
+}
+
+/** Every key of the events' speakers, in order of first occurrence, without `ENSEMBLE`. */
+export function eventKeys(scenes: readonly BScene[]): string[] {
+  const seen = new Set<string>();
+  for (const s of scenes) for (const g of s.segs) for (const e of g.ev) for (const k of e.w) {
+    if (k !== ENSEMBLE) seen.add(k);
+  }
+  return [...seen];
+}
+
+/** Folds a short key used in a few events into the one longer key that holds it as a word. */
+export function foldShortKeys(scenes: BScene[], isCastKey: (k: string) => boolean): Map<string, string> {
+  const keys = eventKeys(scenes);
+  const evCount = new Map<string, number>();
+  const sceneOf = new Map<string, Set<number>>();
+  scenes.forEach((s, si) => {
+    for (const g of s.segs) for (const e of g.ev) for (const k of new Set(e.w)) {
+      evCount.set(k, (evCount.get(k) ?? 0) + 1);
+      if (!sceneOf.has(k)) sceneOf.set(k, new Set());
+      sceneOf.get(k)!.add(si);
+    }
+  });
+  const fold = new Map<string, string>();
+  for (const k of keys) {
+    const n = evCount.get(k) ?? 0;
+    if (k.includes(' ') || n > 3 || k.length < 3) continue;
+    const longer = keys.filter((o) => o !== k && o.split(' ').includes(k));
+    if (longer.length !== 1) continue;
+    const l = longer[0];
+    const shared = [...(sceneOf.get(k) ?? [])].some((si) => sceneOf.get(l)?.has(si));
+    if (n >= 2 && shared) continue;
+    if (isCastKey(k) && isCastKey(l)) continue;
+    fold.set(k, l);
+  }
+  if (!fold.size) return fold;
+  const swap = (list: string[]): string[] => [...new Set(list.map((k) => fold.get(k) ?? k))];
+  for (const s of scenes) for (const g of s.segs) for (const e of g.ev) {
+    e.w = swap(e.w);
+    if (e.in) e.in = swap(e.in);
+    if (e.out) e.out = swap(e.out);
+    if (e.alone) e.alone = swap(e.alone);
+  }
+  return fold;
+}

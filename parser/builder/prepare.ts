@@ -1,0 +1,181 @@
+// Before the walk: merges of short tags into cast names, the mic tally moved along, dotted speech lines that
+// are too rare to trust, which speaker names count, and the name matchers of the stage directions.
+import type { CastEntry, ClassifyResult, LineToken, MicTally } from '../types';
+import { PS } from '../state';
+import { castResolve } from '../castList';
+import { nkey, isAllCaps } from '../names';
+import { wordsOf, CAP } from '../text';
+import { DUO_SET, ENS_WORDS, TRIO_SET } from '../vocabulary';
+import { setCapsScript } from '../sung';
+import { prepStage, type StageReader } from '../stage';
+import { ENSEMBLE, type BuildOptions } from './types';
+
+export interface Prep {
+  toks: LineToken[];
+  tally: MicTally;
+  cast: CastEntry[];
+  /** The key a key is read as: cast merges, then the user's merges over them. */
+  merge(key: string): string;
+  /** The merged key of a name as written. */
+  keyOf(name: string): string;
+  /** The name counts as a speaker here. */
+  accepted(name: string): boolean;
+  /** The key has mics of its own in the script. */
+  isIndividual(key: string): boolean;
+  /** Counted speaker keys (merged), in order of first count. */
+  speakerKeys: string[];
+  isCastKey(key: string): boolean;
+  stage: StageReader;
+  /** The script has a break, an act heading or a scene heading. */
+  hasHeadings: boolean;
+  breaks: Set<number>;
+}
+
+const isDuoTrio = (k: string): boolean => DUO_SET.has(k) || TRIO_SET.has(k);
+const RE_CAP_START = new RegExp(`^${CAP}`);
+
+/** The key shortens the word: same first two characters, all its characters in order, not the word itself. */
+function abbreviates(key: string, word: string): boolean {
+  if (word === key || word.slice(0, 2) !== key.slice(0, 2)) return false;
+  let j = 0;
+  for (let i = 0; i < word.length && j < key.length; i++) if (word[i] === key[j]) j++;
+  return j === key.length;
+}
+
+const nameTags = (toks: readonly LineToken[]): LineToken[] =>
+  toks.filter((t) => (t.type === 'speech' || t.type === 'speaker') && t.sp?.kind === 'name');
+
+/** `res` is the classification of the same lines, with the parser state it left behind. */
+export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
+  setCapsScript(res.capsLyrics);
+  const toks = res.toks;
+  const cast = PS.CAST_CUR;
+  const castKeys = new Set(cast.map((c) => c.key));
+  const ignore = new Set(opts.ignore ?? []);
+  const alias = opts.alias ?? {};
+
+  const resolved = new Map<string, string | null>();
+  const resolve = (k: string): string | null => {
+    if (!resolved.has(k)) resolved.set(k, cast.length ? castResolve(k, cast) : null);
+    return resolved.get(k)!;
+  };
+
+  // Unmerged counts of every name of every name speaker line, in order of first count.
+  const raw = new Map<string, number>();
+  const spoken = nameTags(toks);
+  for (const t of spoken) for (const n of t.sp!.names) {
+    const k = nkey(n);
+    raw.set(k, (raw.get(k) ?? 0) + 1);
+  }
+
+  // Short tags from the cast list.
+  const castMerge = new Map<string, string>();
+  if (cast.length) {
+    for (const k of raw.keys()) {
+      if (k === ENSEMBLE || isDuoTrio(k)) continue;
+      const r = resolve(k);
+      if (r) castMerge.set(k, r);
+      else if (!castKeys.has(k) && k.length >= 3 && !k.includes(' ') && ENS_WORDS.some((w) => abbreviates(k, w))) {
+        castMerge.set(k, ENSEMBLE);
+      }
+    }
+  }
+  const merge = (k: string): string => {
+    let t = Object.prototype.hasOwnProperty.call(alias, k) ? alias[k] : castMerge.get(k) ?? k;
+    for (let n = 0; n < 8 && Object.prototype.hasOwnProperty.call(alias, t) && alias[t] !== t; n++) t = alias[t];
+    return t;
+  };
+  const keyCache = new Map<string, string>();
+  const keyOf = (name: string): string => {
+    let k = keyCache.get(name);
+    if (k === undefined) keyCache.set(name, (k = merge(nkey(name))));
+    return k;
+  };
+
+  // The mic tally follows the merges.
+  const tally: MicTally = new Map();
+  for (const [k, mics] of res.tally) {
+    const to = merge(k);
+    const into = tally.get(to) ?? new Map<number, number>();
+    for (const [m, c] of mics) into.set(m, (into.get(m) ?? 0) + c);
+    tally.set(to, into);
+  }
+
+  // Counts after merging; dotted speech lines need enough uses of each name to be trusted.
+  const count = new Map<string, number>();
+  for (const [k, c] of raw) {
+    const to = merge(k);
+    count.set(to, (count.get(to) ?? 0) + c);
+  }
+  const dotted = new Map<string, number>();
+  for (const t of spoken) if (t.sp!.dot) for (const n of t.sp!.names) {
+    const k = nkey(n);
+    dotted.set(k, (dotted.get(k) ?? 0) + 1);
+  }
+  let dotTotal = 0;
+  let strong = 0;
+  for (const c of dotted.values()) {
+    dotTotal += c;
+    if (c >= 3) strong++;
+  }
+  const dotMin = (dotTotal >= 8 && strong >= 2) || (dotTotal >= 5 && dotted.size >= 3 && PS.COLON_STAT.total < 2) ? 1 : 3;
+  for (const t of spoken) {
+    if (!t.sp!.dot) continue;
+    if (t.sp!.names.some((n) => (dotted.get(nkey(n)) ?? 0) < dotMin)) {
+      t.type = 'text';
+      delete t.sp;
+    }
+  }
+
+  // Which names count as speakers.
+  const stat = PS.COLON_STAT;
+  let colonStrong = 0;
+  for (const c of stat.n.values()) if (c >= 3) colonStrong++;
+  const singleColon = stat.total >= 8 && colonStrong >= 2;
+  const cnt = (k: string): number => count.get(k) ?? 0;
+  const inCast = (k: string): boolean => castKeys.has(k) || resolve(k) !== null;
+  const accCache = new Map<string, boolean>();
+  const accept = (name: string): boolean => {
+    const k = nkey(name);
+    const m = merge(k);
+    if (ignore.has(k) || ignore.has(m)) return false;
+    const c = Math.max(cnt(k), cnt(m));
+    const castOk = inCast(k) || inCast(m);
+    // A name used once and missing from a real cast list is a stray word, not a role.
+    if (cast.length >= 3 && k !== ENSEMBLE && !isDuoTrio(k) && c <= 1 && !castOk) return false;
+    if (k === ENSEMBLE || isAllCaps(name) || c >= 2) return true;
+    const t = name.trim();
+    if (singleColon && (stat.n.get(k) ?? 0) >= 1 && wordsOf(t).length <= 3 && RE_CAP_START.test(t)) return true;
+    if (PS.ONE_OK.has(k)) return true;
+    return c >= 1 && (castOk || tally.has(k) || tally.has(m));
+  };
+  const accepted = (name: string): boolean => {
+    let a = accCache.get(name);
+    if (a === undefined) accCache.set(name, (a = accept(name)));
+    return a;
+  };
+
+  const isIndividual = (k: string): boolean => tally.has(k);
+  const letters = (k: string): number => (k.match(/\p{L}/gu) ?? []).length;
+  const speakerKeys = [...count.keys()].filter(
+    (k) => k !== ENSEMBLE && !isDuoTrio(k) && !ignore.has(k) && (letters(k) >= 2 || cnt(k) >= 2));
+
+  // Name matchers for the stage directions: every key some accepted name stands for.
+  const people: { key: string; target: string }[] = [];
+  const taken = new Set<string>();
+  for (const t of spoken) for (const n of t.sp?.names ?? []) {
+    const k = nkey(n);
+    if (taken.has(k) || k === ENSEMBLE || isDuoTrio(k) || !accepted(n)) continue;
+    taken.add(k);
+    people.push({ key: k, target: merge(k) });
+  }
+  const stage = prepStage({ people, cast, merge });
+
+  const breaks = new Set(opts.breaks ?? []);
+  const hasHeadings = toks.some((t) => t.type === 'act' || t.type === 'scene' || (breaks.has(t.i) && t.type !== 'blank'));
+
+  return {
+    toks, tally, cast, merge, keyOf, accepted, isIndividual, speakerKeys,
+    isCastKey: (k) => castKeys.has(k), stage, hasHeadings, breaks,
+  };
+}
