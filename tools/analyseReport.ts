@@ -70,6 +70,9 @@ export function analyseReport(unplaced: number): string {
         c.ens.length ? `ensemble ${names(c.ens)}` : '', c.group ? 'alle' : ''].filter(Boolean).join('; ');
       const mics = micListLabel(cueMics(c));
       out.push(`    ${c.no.padEnd(8)} ${c.title}${c.sub ? ' – ' + c.sub : ''}${who ? ' [' + who + ']' : ''}${mics ? ' ' + mics : ''}`);
+      const moves = [c.enter.length ? `inn: ${names(c.enter)}` : '', c.exit.length ? `ut: ${names(c.exit)}` : '',
+        c.exitGuess.length ? `ut (antatt): ${names(c.exitGuess)}` : ''].filter(Boolean).join('; ');
+      if (moves) out.push(`             ${moves}`);
       for (const x of c.sfx) out.push(`             lyd: ${x}`);
       for (const n of c.notes) out.push(`             OBS: ${n}`);
     }
