@@ -1,33 +1,520 @@
-// The workspace frame: tabs, dialogs, messages and the autosave pipeline.
-// (Placeholder bodies; the frame fills these in. The signatures are what the screens call.)
-import type { TemplateResult } from 'lit-html';
+// The workspace frame: header strip, tabs and address, the view panel, failures and the autosave pipeline.
+import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { P } from '../model/current';
+import { blankProduction } from '../model/production';
+import { Store } from '../store/store';
+import { hostBridge, offerFlushPending } from '../store/hostBridge';
+import { modal, askConfirm, askText, toast } from './dialogs';
+import { goHome, leaveHome, newFromHome, prodSelect, homeView, isHome, renderProdSel } from './home';
+import { exampleProduction } from './example';
+import { openProduction, pickProject } from './load';
+import { scriptTab } from './scriptTab';
+import { micsTab } from './micsTab';
+import { presenceTab } from './presenceTab';
+import { scenesTab } from './scenesTab';
+import { musicTab } from './musicTab';
+import { exportTab } from './exportTab';
+import { searchBox } from './search';
+import { shareButton } from './shareButton';
+
+export { modal, askConfirm, askText, toast };
 
 export type TabKey = 'manus' | 'mygger' | 'hvem' | 'scener' | 'musikk' | 'eksport';
 
-/** Every screen calls this once after it changed `P`. */
-export function touch(): void {}
+interface TabDef { no: number; key: TabKey; label: string; view: () => TemplateResult }
 
-/** Redraws the current view. */
-export function render(): void {}
+export const TABS: TabDef[] = [
+  { no: 1, key: 'manus', label: 'Manus', view: scriptTab },
+  { no: 2, key: 'mygger', label: 'Mygger', view: micsTab },
+  { no: 3, key: 'hvem', label: 'Hvem er med', view: presenceTab },
+  { no: 4, key: 'scener', label: 'Scener', view: scenesTab },
+  { no: 5, key: 'musikk', label: 'Musikk', view: musicTab },
+  { no: 6, key: 'eksport', label: 'Eksport', view: exportTab },
+];
+const TAB_KEYS = new Set<string>(TABS.map((t) => t.key));
+export const isTabKey = (k: string): k is TabKey => TAB_KEYS.has(k);
 
-export function setTab(key: TabKey, fromAddress = false): void { void key; void fromAddress; }
+export const AUTOSAVE_MS = 1200;
+export const FAIL_GAP_MS = 8000;
+export const REFRESH_MS = 20_000;
+export const MSG_FAILED = 'Noe uventet skjedde. Arbeidet ditt er ikke tapt.';
+const MSG_FULL = 'Lagringsplassen er full. Lagre produksjonen som prosjektfil under Eksport, og slett en gammel produksjon.';
+const MSG_SAVE_FAILED = 'Lagring feilet. Endringene dine ligger fortsatt i vinduet; prøv igjen om litt.';
 
-/** Shows a short message at the bottom of the window. */
-export function toast(msg: string): void { void msg; }
+/**
+ * Hooks of the sharing side. The frame calls them when set; the sharing code fills them in at start.
+ * Every call is guarded: a failure there never stops the frame.
+ */
+export const shareHooks: {
+  queueCommit?: () => void;
+  updateShareUI?: () => void;
+  unregShare?: (shareId: string) => void;
+  joinInvite?: (text: string) => Promise<unknown>;
+  pickInvite?: () => void;
+  start?: () => void;
+} = {};
 
-/** Shows a dialog; resolves with the value the dialog closes with (undefined when dismissed). */
-export function modal<T = unknown>(content: (close: (v?: T) => void) => TemplateResult,
-  wire?: (root: HTMLElement, close: (v?: T) => void) => void): Promise<T | undefined> {
-  void content; void wire;
-  return Promise.resolve(undefined);
+export function callShare<K extends keyof typeof shareHooks>(name: K, ...args: Parameters<NonNullable<(typeof shareHooks)[K]>>): void {
+  try {
+    const fn = shareHooks[name] as ((...a: unknown[]) => unknown) | undefined;
+    const r = fn?.(...args);
+    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined);
+  } catch { /* sharing never stops the frame */ }
 }
 
-export function askConfirm(title: string, text: string, okLabel: string): Promise<true | undefined> {
-  void title; void text; void okLabel;
-  return Promise.resolve(undefined);
+// ---- page state ----
+
+let CUR_TAB: TabKey = 'manus';
+export const curTab = (): TabKey => CUR_TAB;
+/** True while the given tab's view is on screen. */
+export const tabShown = (k: TabKey): boolean => !isHome() && CUR_TAB === k;
+
+export type SaveState = 'none' | 'saving' | 'saved' | 'err';
+const indicator: { state: SaveState; text: string } = { state: 'none', text: 'Ikke lagret' };
+export const saveIndicator = (): { state: SaveState; text: string } => ({ ...indicator });
+
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+let saving = false;
+let saveAgain = false;
+/** The production whose latest change has not been handed to the store yet (the waiting-change mark). */
+let waiting: object | null = null;
+let idleWaiters: (() => void)[] = [];
+
+export function setSave(state: SaveState, text: string): void {
+  indicator.state = state;
+  indicator.text = text;
+  paintIndicator();
 }
 
-export function askText(title: string, value: string, okLabel: string): Promise<string | undefined> {
-  void title; void value; void okLabel;
-  return Promise.resolve(undefined);
+function paintIndicator(): void {
+  const el = document.getElementById('save-ind');
+  if (!el) return;
+  el.dataset.state = indicator.state;
+  litRender(indicatorView(), el);
+}
+
+function indicatorView(): TemplateResult {
+  return html`<span class="dot" aria-hidden="true"></span><span class="save-txt">${indicator.text}</span>`;
+}
+
+export function cancelAutosave(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+}
+
+/** Whether the current production has a change that is not written yet (or a write is under way). */
+export function hasWaitingChange(): boolean {
+  return !!P && (waiting === P || indicator.state === 'saving');
+}
+
+/** Forgets a waiting change of the current production (a deleted or dropped one). */
+export function dropWaitingChange(): void {
+  cancelAutosave();
+  if (waiting === P) waiting = null;
+}
+
+/** Resolves when no save is running and none is queued behind it. */
+export function saveIdle(): Promise<void> {
+  if (!saving) return Promise.resolve();
+  return new Promise((r) => idleWaiters.push(r));
+}
+
+export function touch(): void {
+  if (!P) return;
+  P.updatedAt = Date.now();
+  if (Store.mode === 'memory') {
+    setSave('none', 'Lagres ikke her');
+    return;
+  }
+  waiting = P;
+  setSave('saving', 'Lagrer…');
+  cancelAutosave();
+  saveTimer = setTimeout(() => { saveTimer = null; void doSave(); }, AUTOSAVE_MS);
+  callShare('queueCommit');
+}
+
+/** Writes the current production now; resolves when it (and any save asked for meanwhile) is done. */
+export function doSave(): Promise<void> {
+  if (saving) {
+    saveAgain = true;
+    return saveIdle();
+  }
+  const p = P;
+  if (!p) return Promise.resolve();
+  saving = true;
+  if (waiting === p) waiting = null;
+  const done = saveIdle();
+  void (async () => {
+    try {
+      const stored = await Store.save(p);
+      if (P === p && waiting !== p) {
+        if (!stored) setSave('none', 'Lagres ikke her');
+        else setSave('saved', Store.mode === 'local' ? 'Lagret i nettleseren' : 'Lagret');
+      }
+      try { renderProdSel(); } catch (e) { console.error(e); }
+    } catch (e) {
+      // The change is still only in the window: keep the mark so the next change or a leave retries.
+      if (waiting === null) waiting = p;
+      if (P === p) setSave('err', 'Ikke lagret');
+      toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED);
+    } finally {
+      saving = false;
+      if (saveAgain) {
+        saveAgain = false;
+        if (P && waiting === P) { void doSave(); return; }
+      }
+      const ws = idleWaiters;
+      idleWaiters = [];
+      for (const w of ws) w();
+    }
+  })();
+  return done;
+}
+
+/**
+ * The first step of every operation that leaves the current production: cancel the timer and write a
+ * waiting change now (a change to the example that has not been saved yet is dropped).
+ */
+export async function leaveCurrent(wait: boolean): Promise<void> {
+  cancelAutosave();
+  let run: Promise<void> | null = null;
+  if (P && !P.example && hasWaitingChange()) run = doSave();
+  else if (P && P.example && waiting === P) waiting = null;
+  if (wait) await (run ?? saveIdle());
+}
+
+/** Writes the current production now through the pipeline, as if it had just changed. */
+export function saveNow(): Promise<void> {
+  if (!P) return Promise.resolve();
+  cancelAutosave();
+  if (Store.mode === 'memory') { setSave('none', 'Lagres ikke her'); return Promise.resolve(); }
+  waiting = P;
+  setSave('saving', 'Lagrer…');
+  return doSave();
+}
+
+/** Offered to the host: writes a waiting change before the window closes. */
+export async function flushPending(): Promise<void> {
+  try {
+    if (P && !P.example && hasWaitingChange()) {
+      cancelAutosave();
+      await doSave();
+    } else {
+      await saveIdle();
+    }
+  } catch { /* the host closes anyway */ }
+}
+
+// ---- failures ----
+
+let lastFailAt = -Infinity;
+
+/** An unexpected failure: logged, and told to the user at most once per 8 s. */
+export function failed(e: unknown): void {
+  console.error(e);
+  const now = Date.now();
+  if (now - lastFailAt <= FAIL_GAP_MS) return;
+  lastFailAt = now;
+  try { toast(MSG_FAILED); } catch { /* ignored */ }
+}
+
+function failureCard(e: unknown): TemplateResult {
+  const msg = String((e as Error)?.message ?? e).slice(0, 160);
+  return html`<section class="card fail-card" role="alert">
+    <h2>Noe gikk galt i denne visningen</h2>
+    <p>Produksjonen din er ikke endret. Prøv en annen fane, eller åpne produksjonen på nytt. Feil: ${msg}</p>
+  </section>`;
+}
+
+// ---- drawing ----
+
+function panelEl(): HTMLElement {
+  return document.getElementById('panel') as HTMLElement;
+}
+
+/** Draws a view into the panel; a view that fails to draw gives the failure card instead. */
+export function drawView(view: () => TemplateResult): void {
+  let panel = panelEl();
+  if (!panel) return;
+  let tpl: TemplateResult;
+  try {
+    tpl = view();
+  } catch (e) {
+    console.error(e);
+    tpl = failureCard(e);
+  }
+  try {
+    litRender(tpl, panel);
+  } catch (e) {
+    console.error(e);
+    // A half-committed template cannot be drawn over; start the panel afresh.
+    const fresh = panel.cloneNode(false) as HTMLElement;
+    panel.replaceWith(fresh);
+    panel = fresh;
+    litRender(failureCard(e), panel);
+  }
+}
+
+export function render(): void {
+  renderHeader();
+  drawView(isHome() ? homeView : (TABS.find((t) => t.key === CUR_TAB) ?? TABS[0]).view);
+  document.body.classList.toggle('is-home', isHome());
+  placeInk(false);
+}
+
+function header(): TemplateResult {
+  const home = isHome();
+  return html`
+    <button class="wordmark" type="button" title="Til produksjonene" @click=${() => goHome()}>
+      <span class="wm-sun" aria-hidden="true"></span><span class="wm-txt">Tavlik</span>
+    </button>
+    <div class="hdr-items" ?hidden=${home}>
+      <div class="hdr-search">${searchBox()}</div>
+      <button class="btn ghost" type="button" aria-label="Tilbake til produksjonene" title="Tilbake til produksjonene"
+        @click=${() => goHome()}>‹ Produksjoner</button>
+      ${prodSelect()}
+      <button class="btn" type="button" @click=${() => void newProduction()}>Ny produksjon</button>
+      ${shareButton()}
+      <button class="btn" type="button" aria-label="Flere valg for produksjonen" title="Flere valg for produksjonen"
+        @click=${() => void moreMenu()}>Mer…</button>
+      <span id="save-ind" class="save-ind" role="status"></span>
+    </div>`;
+}
+
+function tabBar(): TemplateResult {
+  return html`<div class="tablist" role="tablist" aria-label="Arbeidsflyt" @keydown=${tabKeys}>
+    ${TABS.map((t) => {
+      const sel = t.key === CUR_TAB;
+      return html`<button class="tab" type="button" role="tab" id=${'tab-' + t.key} data-tab=${t.key}
+        aria-selected=${sel ? 'true' : 'false'} aria-controls="panel" tabindex=${sel ? 0 : -1}
+        @click=${() => setTab(t.key)}><span class="tab-no" aria-hidden="true">${t.no}</span><span class="tab-label">${t.label}</span></button>`;
+    })}
+    <span class="tab-ink" aria-hidden="true"></span>
+  </div>`;
+}
+
+function tabKeys(e: KeyboardEvent): void {
+  const i = TABS.findIndex((t) => t.key === CUR_TAB);
+  let j = -1;
+  if (e.key === 'ArrowRight') j = (i + 1) % TABS.length;
+  else if (e.key === 'ArrowLeft') j = (i + TABS.length - 1) % TABS.length;
+  else if (e.key === 'Home') j = 0;
+  else if (e.key === 'End') j = TABS.length - 1;
+  if (j < 0) return;
+  e.preventDefault();
+  setTab(TABS[j].key);
+  document.getElementById('tab-' + TABS[j].key)?.focus();
+}
+
+export function renderHeader(): void {
+  const hdr = document.getElementById('hdr');
+  if (hdr) litRender(header(), hdr);
+  paintIndicator();
+  const tabs = document.getElementById('tabs');
+  if (tabs) {
+    litRender(tabBar(), tabs);
+    tabs.hidden = isHome();
+  }
+  const panel = panelEl();
+  if (panel) {
+    if (isHome()) { panel.removeAttribute('role'); panel.removeAttribute('aria-labelledby'); }
+    else { panel.setAttribute('role', 'tabpanel'); panel.setAttribute('aria-labelledby', 'tab-' + CUR_TAB); }
+  }
+}
+
+let inkPlaced = false;
+
+/** Moves the highlight under the selected tab; without animation the first time. */
+export function placeInk(reset: boolean): void {
+  if (reset) inkPlaced = false;
+  const bar = document.querySelector<HTMLElement>('#tabs .tablist');
+  const ink = bar?.querySelector<HTMLElement>('.tab-ink');
+  const sel = bar?.querySelector<HTMLElement>(`[data-tab="${CUR_TAB}"]`);
+  if (!bar || !ink || !sel || isHome()) return;
+  ink.classList.toggle('still', !inkPlaced);
+  ink.style.transform = `translateX(${sel.offsetLeft}px)`;
+  ink.style.width = `${sel.offsetWidth}px`;
+  if (!inkPlaced && sel.offsetWidth > 0) {
+    inkPlaced = true;
+    void ink.offsetWidth;
+    requestAnimationFrame(() => ink.classList.remove('still'));
+  }
+}
+
+/** Notes the header strip's height for the page layout. */
+export function measureHeader(): void {
+  const top = document.getElementById('top');
+  if (top) document.documentElement.style.setProperty('--hdr-h', `${top.offsetHeight}px`);
+}
+
+// ---- tabs and the page address ----
+
+export function setTab(key: TabKey | string, fromAddress = false): void {
+  if (key === 'produksjoner') { goHome(); return; }
+  leaveHome();
+  const k: TabKey = isTabKey(key) ? key : 'manus';
+  CUR_TAB = k;
+  if (!fromAddress && location.hash.slice(1) !== k) history.replaceState(null, '', '#' + k);
+  render();
+  window.scrollTo(0, 0);
+}
+
+function onHashChange(): void {
+  const h = decodeURIComponent(location.hash.slice(1));
+  if (!h) return;
+  if (h === 'produksjoner') { if (!isHome()) goHome(); return; }
+  if (isHome() || h !== CUR_TAB) setTab(h, true);
+}
+
+// ---- header actions ----
+
+export async function newProduction(): Promise<void> {
+  const name = await askText('Ny produksjon', '', 'Opprett');
+  if (name === undefined) return;
+  await newFromHome(name.trim());
+}
+
+function storeNote(): string {
+  if (Store.mode === 'native') return 'Produksjonene lagres som filer på denne Macen, med en sikkerhetskopi av forrige versjon.';
+  if (Store.mode === 'local') return 'Produksjonene lagres i denne nettleseren.';
+  return 'Lagring er ikke tilgjengelig her. Bruk Eksport → Prosjektfil.';
+}
+
+type MoreChoice = 'rename' | 'project' | 'reveal' | 'delete';
+
+export async function moreMenu(): Promise<void> {
+  if (!P) return;
+  const choice = await modal<MoreChoice>((close) => html`
+    <h2 class="modal-title" id="more-title">${P.name}</h2>
+    <div class="menu-list">
+      <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
+      <button class="menu-item" type="button" @click=${() => close('project')}>Åpne prosjektfil (.json)</button>
+      ${Store.mode === 'native'
+        ? html`<button class="menu-item" type="button" @click=${() => close('reveal')}>Vis produksjonsmappen i Finder</button>`
+        : nothing}
+      <button class="menu-item danger" type="button" @click=${() => close('delete')}>Slett produksjonen</button>
+    </div>
+    <p class="modal-note">${storeNote()}</p>
+    <div class="modal-actions"><button class="btn" type="button" data-close>Lukk</button></div>`);
+  if (choice === 'rename') await renameCurrent();
+  else if (choice === 'project') pickProject();
+  else if (choice === 'reveal') { try { await hostReveal(); } catch { /* nothing to show */ } }
+  else if (choice === 'delete') await deleteCurrent();
+}
+
+async function hostReveal(): Promise<void> {
+  await hostBridge()?.store.reveal();
+}
+
+async function renameCurrent(): Promise<void> {
+  const v = await askText('Gi nytt navn', P.name, 'Lagre');
+  const name = v?.trim();
+  if (!name) return;
+  P.name = name;
+  P.example = false;
+  touch();
+  renderProdSel();
+}
+
+async function deleteCurrent(): Promise<void> {
+  const p = P;
+  const ok = await askConfirm(`Slette «${p.name}»?`,
+    'Produksjonen og alle endringene i den slettes for godt. Lydfilene på maskinen din berøres ikke.', 'Slett');
+  if (!ok) return;
+  dropWaitingChange();
+  // A save still under way would write the file back after the removal.
+  await saveIdle();
+  if (p.sync?.id) callShare('unregShare', p.sync.id);
+  try { await Store.remove(p.id); } catch { /* gone from the list all the same */ }
+  openProduction(exampleProduction());
+  try { Store.LIST = await Store.list(); } catch { /* keep the list the removal left */ }
+  goHome();
+  toast('Slettet.');
+}
+
+// ---- list refresh ----
+
+let refreshing = false;
+const pairsOf = (l: { id: string; name: string }[]) => JSON.stringify(l.map((m) => [m.id, m.name]).sort());
+
+export async function refreshList(): Promise<void> {
+  if (refreshing || document.hidden) return;
+  refreshing = true;
+  try {
+    const got = await Store.list();
+    // Counts filled in by the home screen live only in memory; keep them for unchanged entries.
+    const old = new Map(Store.LIST.map((m) => [m.id, m]));
+    for (const m of got) {
+      const o = old.get(m.id);
+      if (!m.stats && o?.stats && o.updatedAt === m.updatedAt) m.stats = o.stats;
+    }
+    const changed = pairsOf(got) !== pairsOf(Store.LIST);
+    Store.LIST = got;
+    if (changed) {
+      const sel = document.getElementById('prodsel');
+      if (!(sel && sel.contains(document.activeElement))) renderProdSel();
+      if (isHome()) drawView(homeView);
+    }
+  } catch { /* the next refresh tries again */ } finally {
+    refreshing = false;
+  }
+}
+
+// ---- start-up ----
+
+/** Registers the frame's page-wide handlers. */
+export function installFrame(): void {
+  window.addEventListener('error', (e) => {
+    const m = String(e.message ?? '');
+    if (m.includes('ResizeObserver loop')) return;
+    failed(e.error ?? e.message);
+  });
+  window.addEventListener('unhandledrejection', (e) => console.warn('Unhandled:', e.reason));
+  window.addEventListener('hashchange', onHashChange);
+  document.addEventListener('click', (e) => {
+    const a = (e.target as HTMLElement | null)?.closest?.('a[href^="#"]');
+    if (!a) return;
+    const k = (a.getAttribute('href') ?? '').slice(1);
+    if (k === 'panel') { e.preventDefault(); panelEl()?.focus(); return; }
+    if (isTabKey(k) || k === 'produksjoner') { e.preventDefault(); setTab(k); }
+  });
+  window.addEventListener('resize', () => { measureHeader(); placeInk(false); });
+  void document.fonts?.ready.then(() => { measureHeader(); placeInk(false); });
+  window.addEventListener('focus', () => void refreshList());
+  document.addEventListener('visibilitychange', () => void refreshList());
+  offerFlushPending(flushPending);
+}
+
+let refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+export async function boot(): Promise<void> {
+  measureHeader();
+  try {
+    openProduction(exampleProduction());
+  } catch (e) {
+    // Even a failing example leaves a current production to work in.
+    failed(e);
+    openProduction(blankProduction());
+  }
+  enterHomeQuiet();
+  try { await Store.init(); } catch (e) { console.error(e); }
+  try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
+  const frag = decodeURIComponent(location.hash.slice(1));
+  let opened = false;
+  if (frag && frag !== 'produksjoner' && Store.LIST.length > 0 && P.example && !Store.LIST.some((m) => m.id === P.id)) {
+    const rec = await Store.load(Store.LIST[0].id);
+    if (rec) {
+      openProduction(rec);
+      setTab(frag, true);
+      opened = true;
+    }
+  }
+  if (!opened) goHome(true);
+  measureHeader();
+  if (refreshTimer === null) refreshTimer = setInterval(() => void refreshList(), REFRESH_MS);
+}
+
+/** The first drawing of the home screen, before storage is ready. */
+function enterHomeQuiet(): void {
+  goHome(false, true);
 }

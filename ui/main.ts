@@ -1,3 +1,11 @@
-// Page entry. The workspace frame takes over from here.
-const app = document.getElementById('app');
-if (app) app.textContent = 'Tavlik – arbeidsflaten er ikke bygget ennå.';
+// Page entry: the look, the document libraries' base, the frame's handlers, then the start-up sequence.
+import { boot, installFrame, failed } from './frame';
+import { installLoad } from './load';
+
+document.documentElement.dataset.look = 'midnattssol';
+// The document readers and the PDF worker ship beside the page.
+(globalThis as { tavlikLibBase?: string }).tavlikLibBase = new URL('lib/', document.baseURI).href;
+
+installFrame();
+installLoad();
+boot().catch(failed);

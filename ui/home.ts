@@ -1,0 +1,420 @@
+// The production bank: home screen, cards and their dialog, and the production selector of the header.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Production, ProductionMeta } from '../model/types';
+import { P, setP } from '../model/current';
+import { blankProduction, newId } from '../model/production';
+import { Store, prodStats, localStore } from '../store/store';
+import {
+  askConfirm, askText, modal, toast, touch, setTab, render, drawView, renderHeader, measureHeader,
+  leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare,
+} from './frame';
+import { EXAMPLE_TITLE, exampleProduction } from './example';
+import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation } from './load';
+
+let HOME = false;
+let HOME_Q = '';
+export const isHome = (): boolean => HOME;
+
+const MAX_COUNT_LOADS = 40;
+
+// ---- small pure helpers ----
+
+/** A 32-bit number from a text, used to pick a card's look. */
+export function hueOf(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+const DATE_NB = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short' });
+const DATE_NB_Y = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** The age text of a card. */
+export function agoTxt(t: number | null | undefined, now = Date.now()): string {
+  if (!t) return '';
+  const s = (now - t) / 1000;
+  if (s < 60) return 'endret nå nettopp';
+  if (s < 3600) return `endret for ${Math.round(s / 60)} min siden`;
+  if (s < 86_400) return `endret for ${Math.round(s / 3600)} t siden`;
+  const d = new Date(t);
+  const same = d.getFullYear() === new Date(now).getFullYear();
+  return 'endret ' + (same ? DATE_NB : DATE_NB_Y).format(d);
+}
+
+/** The list heading of the bank. */
+export function countHeading(n: number): string {
+  if (n === 0) return 'Ingen produksjoner ennå';
+  return n === 1 ? '1 produksjon' : `${n} produksjoner`;
+}
+
+/** The bank's entries: stored productions that are not examples, newest first, filtered by the query. */
+export function homeEntries(list: ProductionMeta[], q: string): { all: ProductionMeta[]; shown: ProductionMeta[] } {
+  const all = list.filter((m) => !m.example)
+    .sort((a, b) => (Number(b.updatedAt) || 0) - (Number(a.updatedAt) || 0));
+  const f = q.trim().toLowerCase();
+  const shown = f ? all.filter((m) => String(m.name ?? '').toLowerCase().includes(f)) : all;
+  return { all, shown };
+}
+
+/** The name of the largest file, without its last extension. */
+export function nameFromFiles(files: File[]): string {
+  const big = files.reduce((a, b) => (b.size > a.size ? b : a));
+  return baseName(big.name);
+}
+
+export function baseName(name: string): string {
+  const i = name.lastIndexOf('.');
+  return i > 0 ? name.slice(0, i) : name;
+}
+
+// ---- home mode ----
+
+/** Shows the home screen; `fresh` lists again even when it already shows; `quiet` neither lists nor touches the address. */
+export function goHome(fresh = false, quiet = false): void {
+  if (HOME && !fresh && !quiet) { drawView(homeView); return; }
+  void leaveCurrent(false);
+  HOME = true;
+  document.body.classList.add('is-home');
+  if (!quiet && location.hash !== '#produksjoner') history.replaceState(null, '', '#produksjoner');
+  if (!quiet) void freshListing();
+  render();
+  window.scrollTo(0, 0);
+  measureHeader();
+}
+
+async function freshListing(): Promise<void> {
+  try {
+    Store.LIST = await Store.list();
+    renderProdSel();
+    if (HOME) drawView(homeView);
+    const need = Store.LIST.filter((m) => !m.stats && !m.example).slice(0, MAX_COUNT_LOADS);
+    let any = false;
+    for (const m of need) {
+      try {
+        const rec = await Store.load(m.id);
+        const st = rec ? prodStats(rec) : null;
+        if (st) { m.stats = st; any = true; }
+      } catch { /* the card keeps its note */ }
+    }
+    if (any && HOME) drawView(homeView);
+  } catch { /* the list stays as it was */ }
+}
+
+export function leaveHome(): void {
+  if (!HOME) return;
+  HOME = false;
+  document.body.classList.remove('is-home');
+  renderHeader();
+  measureHeader();
+}
+
+/** Home mode without leaving the current production (after a card deleted the current one). */
+function stayHome(): void {
+  HOME = true;
+  document.body.classList.add('is-home');
+  render();
+}
+
+export async function openFromHome(id: string): Promise<void> {
+  const rec = await Store.load(id);
+  if (!rec) { toast('Produksjonen kunne ikke åpnes.'); return; }
+  leaveHome();
+  openProduction(rec);
+  setTab(P.analysed ? 'scener' : 'manus');
+}
+
+export async function newFromHome(name: string, files?: File[]): Promise<void> {
+  await leaveCurrent(true);
+  setP(blankProduction(name || 'Ny produksjon'));
+  clearLines();
+  leaveHome();
+  touch();
+  renderProdSel();
+  setTab('manus');
+  if (files && files.length) await loadDropped(files);
+}
+
+// ---- the home screen ----
+
+function whereStored(): string {
+  if (Store.mode === 'native') return 'på denne Macen';
+  if (Store.mode === 'local') return 'i denne nettleseren';
+  return 'bare så lenge siden er åpen';
+}
+
+export function renderHome(panel: HTMLElement): void {
+  void panel;
+  drawView(homeView);
+}
+
+function onFilter(e: Event): void {
+  const f = e.target as HTMLInputElement;
+  HOME_Q = f.value;
+  const a = f.selectionStart;
+  const b = f.selectionEnd;
+  drawView(homeView);
+  const nf = document.getElementById('home-q') as HTMLInputElement | null;
+  if (nf) {
+    if (document.activeElement !== nf) nf.focus();
+    if (a !== null && b !== null) nf.setSelectionRange(a, b);
+  }
+}
+
+function zoneOver(e: DragEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+  (e.currentTarget as HTMLElement).classList.add('over');
+}
+
+function zoneLeave(e: DragEvent): void {
+  const z = e.currentTarget as HTMLElement;
+  if (e.relatedTarget instanceof Node && z.contains(e.relatedTarget)) return;
+  z.classList.remove('over');
+}
+
+async function zoneDrop(e: DragEvent): Promise<void> {
+  e.preventDefault();
+  e.stopPropagation();
+  (e.currentTarget as HTMLElement).classList.remove('over');
+  const files = [...(e.dataTransfer?.files ?? [])];
+  await homeFiles(files);
+}
+
+/** Files dropped on the bank (or chosen with "Velg manus"). */
+export async function homeFiles(files: File[]): Promise<void> {
+  if (!files.length) return;
+  if (files.some((f) => isInvitation(f.name))) { await loadDropped(files); return; }
+  await newFromHome(nameFromFiles(files), files);
+}
+
+async function startBlank(): Promise<void> {
+  const name = await askText('Ny produksjon', '', 'Opprett');
+  if (name === undefined) return;
+  await newFromHome(name.trim());
+}
+
+function seeExample(): void {
+  leaveHome();
+  openProduction(exampleProduction());
+  setTab('scener');
+}
+
+export function homeView(): TemplateResult {
+  const { all, shown } = homeEntries(Store.LIST, HOME_Q);
+  return html`<div class="home">
+    <header class="home-head">
+      <h1>Produksjoner</h1>
+      <p class="lede">Velg en produksjon, eller start en ny. Alt lagres ${whereStored()}.</p>
+    </header>
+    <section class="home-start" aria-label="Start">
+      <div class="dropzone home-zone" @dragover=${zoneOver} @dragenter=${zoneOver} @dragleave=${zoneLeave} @drop=${zoneDrop}>
+        <div class="zone-sun" aria-hidden="true"></div>
+        <h2>Ny produksjon</h2>
+        <p>Slipp manuset her, gjerne sammen med rollelisten, eller start tom.</p>
+        <div class="row-btns">
+          <button class="btn primary" type="button" @click=${() => pickFiles('script', (fs) => void homeFiles(fs))}>Velg manus</button>
+          <button class="btn" type="button" @click=${() => void startBlank()}>Start tom</button>
+        </div>
+      </div>
+      <div class="tiles">
+        <button class="tile" type="button" @click=${() => callShare('pickInvite')}>
+          <span class="tile-title">Bli med i en delt produksjon</span>
+          <span class="tile-note">Åpne invitasjonsfilen du har fått, eller lim inn koden.</span>
+        </button>
+        <button class="tile" type="button" @click=${() => pickProject()}>
+          <span class="tile-title">Åpne prosjektfil</span>
+          <span class="tile-note">En produksjon lagret som prosjektfil (.json).</span>
+        </button>
+        <button class="tile" type="button" @click=${seeExample}>
+          <span class="tile-title">Se eksempelet</span>
+          <span class="tile-note">«${EXAMPLE_TITLE}» er en kort musikal som viser alt Tavlik finner i et manus.</span>
+        </button>
+      </div>
+    </section>
+    <section class="home-list" aria-labelledby="home-count">
+      <div class="list-head">
+        <h2 id="home-count">${countHeading(all.length)}</h2>
+        ${all.length > 5 ? html`<input id="home-q" class="field search" type="search" placeholder="Finn produksjon …"
+          aria-label="Finn produksjon" .value=${live(HOME_Q)} @input=${onFilter}>` : nothing}
+      </div>
+      ${all.length === 0
+        ? html`<p class="empty-note">Produksjonene du lager, kommer her. Start med å slippe et manus i feltet over.</p>`
+        : shown.length === 0
+          ? html`<p class="empty-note">Ingen treff.</p>`
+          : html`<ul class="cards">${shown.map(card)}</ul>`}
+    </section>
+  </div>`;
+}
+
+function card(m: ProductionMeta): TemplateResult {
+  const name = String(m.name ?? '');
+  const look = hueOf(m.id + name) % 5;
+  const st = m.stats;
+  return html`<li class="pcard" data-look=${look} data-id=${m.id}>
+    <button class="pcard-open" type="button" aria-label=${'Åpne ' + name} @click=${() => void openFromHome(m.id)}>
+      <span class="sky" aria-hidden="true"><span class="sky-sun"></span><span class="sky-sea"></span></span>
+      <span class="pcard-body">
+        <span class="pcard-name">${name}</span>
+        <span class="pcard-ago">${agoTxt(m.updatedAt)}</span>
+        ${st ? html`<span class="counts">
+            <span class="count"><b>${st.sc}</b>scener</span>
+            <span class="count"><b>${st.ro}</b>roller</span>
+            <span class="count"><b>${st.mi}</b>mygger</span>
+            <span class="count"><b>${st.so}</b>sanger</span>
+          </span>`
+        : html`<span class="counts none">Åpne for å se oversikten</span>`}
+      </span>
+    </button>
+    ${m.sync ? html`<span class="badge shared">Delt${m.ownerName ? ' · eier: ' + m.ownerName : ''}</span>` : nothing}
+    <button class="pcard-more" type="button" aria-label=${'Valg for ' + name} title=${'Valg for ' + name}
+      @click=${() => void homeMenu(m.id)}>⋯</button>
+  </li>`;
+}
+
+// ---- a card's dialog and actions ----
+
+type CardChoice = 'rename' | 'copy' | 'delete';
+
+export async function homeMenu(id: string): Promise<void> {
+  const m = Store.LIST.find((e) => e.id === id);
+  if (!m) return;
+  const r = await modal<true | CardChoice>((close) => html`
+    <h2 class="modal-title">${m.name}</h2>
+    <div class="menu-list">
+      <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
+      <button class="menu-item" type="button" @click=${() => close('copy')}>Lag en kopi</button>
+      <button class="menu-item danger" type="button" @click=${() => close('delete')}>Slett</button>
+    </div>
+    <div class="modal-actions">
+      <button class="btn" type="button" data-close>Lukk</button>
+      <button class="btn primary" type="button" data-ok>Åpne</button>
+    </div>`);
+  if (r === true) await openFromHome(id);
+  else if (r) await homeAct(r, id);
+}
+
+async function relist(): Promise<void> {
+  try { Store.LIST = await Store.list(); } catch { /* keep the list we have */ }
+  renderProdSel();
+  if (HOME) drawView(homeView);
+}
+
+export async function homeAct(action: CardChoice, id: string): Promise<void> {
+  const m = Store.LIST.find((e) => e.id === id);
+  if (!m) return;
+  if (action === 'rename') {
+    const v = await askText('Gi nytt navn', m.name);
+    const name = v?.trim();
+    if (!name) return;
+    if (P && P.id === id) {
+      // The open copy is the newest; rename it and let the save pipeline write it.
+      P.name = name;
+      P.updatedAt = Date.now();
+      await saveNow();
+    } else {
+      const rec = await Store.load(id);
+      if (!rec) return;
+      rec.name = name;
+      rec.updatedAt = Date.now();
+      try { await Store.save(rec); } catch { toast('Kunne ikke lagre.'); }
+    }
+    await relist();
+  } else if (action === 'copy') {
+    const src: Production | null = P && P.id === id ? P : await Store.load(id);
+    if (!src) return;
+    const copy = JSON.parse(JSON.stringify(src)) as Production;
+    copy.id = newId();
+    copy.name = `${src.name} (kopi)`;
+    copy.updatedAt = Date.now();
+    copy.example = false;
+    delete copy.sync;
+    delete copy.shared;
+    delete copy.owner;
+    delete copy._base;
+    try {
+      await Store.save(copy);
+      await relist();
+      toast(`Laget «${copy.name}».`);
+    } catch {
+      toast('Kunne ikke lagre.');
+      await relist();
+    }
+  } else {
+    const text = m.sync
+      ? 'Du forlater også delingen. De andre beholder sin kopi.'
+      : Store.mode === 'native' ? 'Produksjonen flyttes til papirkurven.' : 'Produksjonen og alle endringene i den slettes for godt.';
+    const ok = await askConfirm(`Slette «${m.name}»?`, text, 'Slett');
+    if (!ok) return;
+    const wasCurrent = !!P && P.id === id;
+    if (wasCurrent) { dropWaitingChange(); await saveIdle(); }
+    try {
+      const rec = await Store.load(id);
+      if (rec?.sync?.id) callShare('unregShare', rec.sync.id);
+    } catch { /* ignored */ }
+    try { await Store.remove(id); } catch { /* ignored */ }
+    if (wasCurrent) {
+      openProduction(exampleProduction());
+      stayHome();
+    }
+    await relist();
+    toast('Slettet.');
+  }
+}
+
+// ---- the production selector ----
+
+interface SelEntry { id: string; name: string; sync: boolean; ownerName: string }
+
+export function selectorEntries(): SelEntry[] {
+  const out: SelEntry[] = Store.LIST.map((m) => ({ id: m.id, name: String(m.name ?? ''), sync: !!m.sync, ownerName: m.ownerName ?? '' }));
+  if (P && !out.some((e) => e.id === P.id)) out.unshift({ id: P.id, name: P.name, sync: false, ownerName: '' });
+  const cur = P ? out.find((e) => e.id === P.id) : undefined;
+  if (cur && P.sync && !P.sync.ended) {
+    cur.sync = true;
+    const meRec = localStore.getJSON<{ id?: unknown } | null>('tk_me', null);
+    const me = meRec && typeof meRec.id === 'string' ? meRec.id : undefined;
+    cur.ownerName = me && P.sync.owner === me ? 'deg' : P.sync.on || '';
+  } else if (cur && P && !P.sync) {
+    cur.sync = false;
+  }
+  return out;
+}
+
+export function prodSelect(): TemplateResult {
+  const entries = selectorEntries();
+  const cur = P?.id;
+  const opt = (e: SelEntry, owner: boolean) => html`<option value=${e.id} .selected=${live(e.id === cur)}>${e.name}${owner && e.ownerName ? ' · eier: ' + e.ownerName : ''}</option>`;
+  const shared = entries.filter((e) => e.sync);
+  const mine = entries.filter((e) => !e.sync);
+  return html`<label class="prodsel-wrap"><span class="sr-only">Produksjon</span>
+    <select id="prodsel" class="field prodsel" aria-label="Produksjon" title="Produksjon" @change=${onChoose}>
+      ${shared.length
+        ? html`${mine.length ? html`<optgroup label="Mine">${mine.map((e) => opt(e, false))}</optgroup>` : nothing}
+               <optgroup label="Delt">${shared.map((e) => opt(e, true))}</optgroup>`
+        : entries.map((e) => opt(e, false))}
+    </select></label>`;
+}
+
+/** Redraws the production selector (the header strip). */
+export function renderProdSel(): void {
+  renderHeader();
+}
+
+async function onChoose(e: Event): Promise<void> {
+  const id = (e.target as HTMLSelectElement).value;
+  await chooseProduction(id);
+}
+
+export async function chooseProduction(id: string): Promise<void> {
+  if (!P || id === P.id) return;
+  await leaveCurrent(true);
+  const rec = await Store.load(id);
+  if (!rec) {
+    toast('Produksjonen kunne ikke åpnes.');
+    renderProdSel();
+    return;
+  }
+  openProduction(rec);
+}
+

@@ -1,0 +1,368 @@
+// Bringing files in: picked, dropped and desktop-opened scripts, cast lists, project files and
+// invitations; and the one step that makes a record the current production.
+import type { Production } from '../model/types';
+import { P, setP } from '../model/current';
+import { blankProduction, newId, overlayStored } from '../model/production';
+import { analyse, prepareCurrent, reanalyseIfOld, setLines } from '../model/analyse';
+import { prepLines } from '../parser/prep';
+import { PARSER_V } from '../parser/classify';
+import { fileToText, decodeUtf8 } from '../parser/extract';
+import { Store } from '../store/store';
+import { hostBridge } from '../store/hostBridge';
+import {
+  askConfirm, toast, touch, render, setTab, setSave, callShare, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
+} from './frame';
+import { baseName, isHome, leaveHome, renderProdSel } from './home';
+import { setLoadMsg } from './scriptTab';
+
+export const SCRIPT_ACCEPT = '.pdf,.docx,.txt,.md,.fountain,.rtf,.csv,.xlsx,.xls,.ods,text/plain,application/pdf,'
+  + 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+export const CAST_ACCEPT = '.pdf,.docx,.txt,.md,.rtf,.csv,.tsv,.xlsx,.xls,.ods,text/plain,text/csv';
+export const PROJECT_ACCEPT = '.json,application/json';
+export const INVITE_ACCEPT = '.tavlik,.trevlo,.txt,text/plain';
+
+export const MSG_NO_TEXT = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
+export const MSG_BAD_PROJECT = 'Filen er ikke en gyldig prosjektfil fra Tavlik.';
+const MSG_UNREADABLE = 'Filen kunne ikke leses.';
+
+/**
+ * Pieces of other screens that loading calls: the cast list (test and use) and the script notes.
+ * Their owners fill these in at start; a missing piece is skipped.
+ */
+export const loadHooks: {
+  looksLikeCast?: (text: string) => boolean;
+  useCastText?: (text: string, source: string) => unknown;
+  useNotes?: (asLoad: boolean) => unknown;
+  /** The script tab's notes field when it is on screen. */
+  notesField?: () => HTMLTextAreaElement | HTMLInputElement | null;
+} = {};
+
+export const isInvitation = (name: string): boolean => /\.(tavlik|trevlo)$/i.test(name);
+const isProjectName = (name: string): boolean => /\.json$/i.test(name);
+
+const errText = (e: unknown): string => {
+  const m = (e as Error)?.message;
+  return typeof m === 'string' ? m : '';
+};
+
+/** Empties the prepared and classified lines (a new, empty production). */
+export function clearLines(): void {
+  setLines(prepLines(''), []);
+}
+
+// ---- pickers ----
+
+export type PickerKind = 'script' | 'cast' | 'project' | 'invite';
+
+const PICKERS: Record<PickerKind, { accept: string; multiple: boolean }> = {
+  script: { accept: SCRIPT_ACCEPT, multiple: true },
+  cast: { accept: CAST_ACCEPT, multiple: false },
+  project: { accept: PROJECT_ACCEPT, multiple: false },
+  invite: { accept: INVITE_ACCEPT, multiple: false },
+};
+
+const pickerHandlers: Partial<Record<PickerKind, (files: File[]) => void>> = {};
+
+function pickerEl(kind: PickerKind): HTMLInputElement {
+  const id = `pick-${kind}`;
+  let el = document.getElementById(id) as HTMLInputElement | null;
+  if (!el) {
+    el = document.createElement('input');
+    el.type = 'file';
+    el.id = id;
+    el.hidden = true;
+    el.tabIndex = -1;
+    el.accept = PICKERS[kind].accept;
+    el.multiple = PICKERS[kind].multiple;
+    el.addEventListener('change', () => {
+      const input = el as HTMLInputElement;
+      const files = [...(input.files ?? [])];
+      // Cleared after every use, so the same file can be chosen again.
+      input.value = '';
+      if (!files.length) return;
+      const h = pickerHandlers[kind] ?? defaultPick[kind];
+      h(PICKERS[kind].multiple ? files : files.slice(0, 1));
+    });
+    document.body.append(el);
+  }
+  return el;
+}
+
+const defaultPick: Record<PickerKind, (files: File[]) => void> = {
+  script: (fs) => void loadDropped(fs),
+  cast: (fs) => void useCastFile(fs[0]),
+  project: (fs) => void fs[0].text().then(importProjectText, () => toast(MSG_BAD_PROJECT)),
+  invite: (fs) => void fs[0].text().then(joinText, () => toast(MSG_UNREADABLE)),
+};
+
+/** Opens a hidden file dialog; `onFiles` replaces the picker's usual handling for this one use. */
+export function pickFiles(kind: PickerKind, onFiles?: (files: File[]) => void): void {
+  const el = pickerEl(kind);
+  if (onFiles) pickerHandlers[kind] = (fs) => { delete pickerHandlers[kind]; onFiles(fs); };
+  else delete pickerHandlers[kind];
+  el.click();
+}
+
+export const pickScript = (): void => pickFiles('script');
+export const pickProject = (): void => pickFiles('project');
+export const pickInvite = (): void => pickFiles('invite');
+export const pickCast = (onFiles?: (files: File[]) => void): void => pickFiles('cast', onFiles);
+
+async function useCastFile(f: File): Promise<void> {
+  try {
+    const text = await fileToText(f.name, new Uint8Array(await f.arrayBuffer()));
+    await loadHooks.useCastText?.(text, f.name);
+  } catch (e) {
+    toast(errText(e) || MSG_UNREADABLE);
+  }
+}
+
+async function joinText(text: string): Promise<void> {
+  const join = shareHooks.joinInvite;
+  if (!join) return;
+  try { await join(text); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
+}
+
+// ---- scripts ----
+
+interface Got { file: File; text: string }
+
+/** The common entry for picked and dropped files. */
+export async function loadDropped(files: File[]): Promise<void> {
+  const inv = files.find((f) => isInvitation(f.name));
+  if (inv) {
+    let text: string;
+    try { text = decodeUtf8(new Uint8Array(await inv.arrayBuffer())); } catch { toast(MSG_UNREADABLE); return; }
+    await joinText(text);
+    return;
+  }
+  const got: Got[] = [];
+  for (const f of files) {
+    if (tabShown('manus')) setLoadMsg(`Leser ${f.name}…`);
+    try {
+      got.push({ file: f, text: await fileToText(f.name, new Uint8Array(await f.arrayBuffer())) });
+    } catch (e) {
+      toast(files.length === 1 ? errText(e) || MSG_UNREADABLE : `${f.name}: ${errText(e) || 'kunne ikke leses'}`);
+    }
+  }
+  if (!got.length) { setLoadMsg(''); return; }
+  got.sort((a, b) => b.text.length - a.text.length);
+  if (got.length === 1 && loadHooks.looksLikeCast?.(got[0].text)) {
+    setLoadMsg('');
+    const one = got[0];
+    const yes = await askConfirm('Er dette en rolleliste?',
+      `«${one.file.name}» ser ut som en liste over hvem som spiller hvilke roller i «${P.name}». Bruke den som rolleliste? (Velg Avbryt for å bruke den som nytt manus.)`,
+      'Bruk som rolleliste');
+    if (yes) {
+      await applyCast(one);
+      return;
+    }
+  }
+  const [script, ...casts] = got;
+  try {
+    await loadScriptFile(script.file, script.text);
+  } finally {
+    for (const c of casts) await applyCast(c);
+  }
+}
+
+async function applyCast(g: Got): Promise<void> {
+  try { await loadHooks.useCastText?.(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
+}
+
+/** Loads one script into the current production (a new one when the example is open). */
+export async function loadScriptFile(file: File, text?: string): Promise<void> {
+  const name = file.name;
+  if (tabShown('manus')) setLoadMsg(`Leser ${name}…`);
+  try {
+    const t = text ?? await fileToText(name, new Uint8Array(await file.arrayBuffer()));
+    if (!t || t.trim().length < 20) throw new Error(MSG_NO_TEXT);
+    const field = loadHooks.notesField?.() ?? null;
+    const notesShown = !!field && field.isConnected;
+    const notesText = notesShown ? field.value : '';
+    if (P.example) {
+      dropWaitingChange();
+      setP(blankProduction(baseName(name)));
+      clearLines();
+    }
+    if (notesShown) {
+      P.scriptNotes = notesText;
+    } else if (P.text) {
+      const yes = await askConfirm('Bytte manus?',
+        `Produksjonen «${P.name}» har allerede et manus. Det nye manuset erstatter det gamle. Myggtildelingene beholdes for roller med samme navn, men manuelle scenedelinger og sang-endringer nullstilles.`,
+        'Bytt manus');
+      if (!yes) { setLoadMsg(''); return; }
+    }
+    P.text = t;
+    P.source = name;
+    P.breaks = [];
+    P.scenes = [];
+    analyse(false);
+    if ((P.scriptNotes ?? '').trim()) await loadHooks.useNotes?.(true);
+    touch();
+    renderProdSel();
+    setLoadMsg('');
+    // A script handed over while the bank shows lands on its script tab.
+    if (isHome()) setTab('manus'); else render();
+    toast(`Fant ${P.scenes.length} scener og ${Object.keys(P.chars).length} roller i ${name}.`);
+  } catch (e) {
+    setLoadMsg('');
+    toast(errText(e) || MSG_UNREADABLE);
+  }
+}
+
+// ---- files from the desktop ----
+
+let openQueue: Promise<void> = Promise.resolve();
+
+/** What the host hands over: an invitation, a project file or a script; one at a time, in order. */
+export function receiveFile(name: string, bytes: Uint8Array): Promise<void> {
+  openQueue = openQueue.then(async () => {
+    try {
+      if (isInvitation(name)) await joinText(decodeUtf8(bytes));
+      else if (isProjectName(name)) await importProjectText(decodeUtf8(bytes));
+      else await loadScriptFile(new File([bytes as BlobPart], name));
+    } catch (e) {
+      console.error(e);
+      toast(MSG_UNREADABLE);
+    }
+  });
+  return openQueue;
+}
+
+// ---- project files ----
+
+/** Largest project text read (the same as the largest file the host delivers). */
+export const MAX_PROJECT_CHARS = 60_000_000;
+const MAX_DEPTH = 40;
+const MAX_NODES = 4_000_000;
+const BAD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+class TooBig extends Error {}
+
+/**
+ * A deep copy of parsed JSON into fresh plain records, without keys that could reach a prototype.
+ * Throws on nesting or size no production has.
+ */
+function plainCopy(v: unknown, depth: number, budget: { n: number }): unknown {
+  if (--budget.n < 0 || depth > MAX_DEPTH) throw new TooBig();
+  if (Array.isArray(v)) return v.map((x) => plainCopy(x, depth + 1, budget));
+  if (isRec(v)) {
+    const out: Rec = {};
+    for (const k of Object.keys(v)) {
+      if (BAD_KEYS.has(k)) continue;
+      out[k] = plainCopy(v[k], depth + 1, budget);
+    }
+    return out;
+  }
+  return v;
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/** The shape check of a project file's production: the record in the required shape, or null. */
+export function cleanProject(value: unknown): Rec | null {
+  let v: unknown;
+  try { v = plainCopy(value, 0, { n: MAX_NODES }); } catch { return null; }
+  if (!isRec(v)) return null;
+  if (typeof v.text !== 'string') v.text = '';
+  if (!Array.isArray(v.scenes)) return null;
+  v.scenes = v.scenes.filter(isRec).map((sc: Rec) => {
+    sc.segs = (Array.isArray(sc.segs) ? sc.segs : []).filter(isRec).map((seg: Rec) => {
+      seg.ev = (Array.isArray(seg.ev) ? seg.ev : [])
+        .filter((e): e is Rec => isRec(e) && Array.isArray(e.w))
+        .map((e) => { e.w = (e.w as unknown[]).filter((k) => typeof k === 'string'); return e; });
+      if (!isRec(seg.roles)) seg.roles = {};
+      return seg;
+    });
+    for (const f of ['act', 'label', 'title', 'notes', 'noteDesign', 'noteSM']) {
+      if (f in sc && typeof sc[f] !== 'string') sc[f] = asText(sc[f]);
+    }
+    return sc;
+  });
+  if (!isRec(v.chars)) return null;
+  const chars = v.chars;
+  for (const k of Object.keys(chars)) {
+    const c = chars[k];
+    if (!isRec(c)) { delete chars[k]; continue; }
+    if (typeof c.name !== 'string') c.name = k;
+  }
+  if (!(v.text as string) && !(v.scenes as unknown[]).length) return null;
+  for (const f of ['micNames', 'actors', 'musicNotes']) {
+    if (f in v && !isRec(v[f])) delete v[f];
+  }
+  return v;
+}
+
+/** Opens a project file's text as a new production. */
+export async function importProjectText(text: string): Promise<void> {
+  await leaveCurrent(true);
+  const before = P;
+  try {
+    if (typeof text !== 'string' || text.length > MAX_PROJECT_CHARS) throw new Error('too big');
+    const parsed: unknown = JSON.parse(text);
+    const rec = cleanProject(isRec(parsed) ? parsed.production : undefined);
+    if (!rec) throw new Error('shape');
+    delete rec.sync;
+    delete rec._base;
+    rec.id = newId();
+    rec.example = false;
+    rec.updatedAt = Date.now();
+    const own = asText(rec.name);
+    let name = (own || 'Importert').slice(0, 120);
+    if (own && Store.LIST.some((m) => m.name === own)) name += ' (kopi)';
+    rec.name = name;
+    setP(overlayStored(rec));
+    const pv = typeof P.pv === 'number' ? P.pv : 1;
+    if (P.text && (!P.scenes.length || pv < PARSER_V)) analyse(true);
+    else prepareCurrent();
+    leaveHome();
+    renderProdSel();
+    setTab('scener');
+    touch();
+    toast(`Åpnet «${P.name}».`);
+  } catch (e) {
+    if (!(e instanceof SyntaxError) && !(e instanceof Error && (e.message === 'shape' || e.message === 'too big'))) console.error(e);
+    setP(before);
+    try { prepareCurrent(); } catch { /* lines stay as they were */ }
+    renderProdSel();
+    render();
+    toast(MSG_BAD_PROJECT);
+  }
+}
+
+// ---- opening a record ----
+
+/** Makes a record the current production and draws it; the caller picks the tab. */
+export function openProduction(rec: Production): void {
+  try { leaveHome(); } catch { /* ignored */ }
+  // A change still waiting in the production we leave is written, not dropped.
+  void leaveCurrent(false);
+  setP(overlayStored(rec));
+  const again = reanalyseIfOld();
+  if (Store.mode === 'memory') setSave('none', 'Lagres ikke her');
+  else if (P.example && !Store.LIST.some((m) => m.id === P.id)) setSave('none', 'Eksempel');
+  else setSave('saved', 'Lagret');
+  renderProdSel();
+  render();
+  callShare('updateShareUI');
+  if (again && Store.mode !== 'memory' && Store.LIST.some((m) => m.id === P.id)) {
+    touch();
+    toast(`«${P.name}» er lest på nytt med den forbedrede tolkningen.`);
+  }
+}
+
+// ---- page wiring ----
+
+/** Drop handling of the page, the pickers and the desktop's open-file receiver. */
+export function installLoad(): void {
+  // A file dropped outside a drop zone must not replace the page.
+  window.addEventListener('dragover', (e) => e.preventDefault());
+  window.addEventListener('drop', (e) => e.preventDefault());
+  for (const k of Object.keys(PICKERS) as PickerKind[]) pickerEl(k);
+  hostBridge()?.onOpenFile((name, bytes) => void receiveFile(name, bytes));
+  shareHooks.pickInvite ??= pickInvite;
+}

@@ -1,0 +1,257 @@
+// The "Manus" tab: bringing the script in, what the analysis recognised, and how every line was read.
+import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
+import type { Production } from '../model/types';
+import type { LineToken } from '../parser/types';
+import { P, setP } from '../model/current';
+import { blankProduction, allSongs } from '../model/production';
+import { analyse, TOKS } from '../model/analyse';
+import { dirFlags } from '../parser/dirFlags';
+import { toast, touch, render, dropWaitingChange } from './frame';
+import { renderProdSel } from './home';
+import { loadDropped, pickScript } from './load';
+import { notesCard } from './notesCard';
+import { castCard } from './castCard';
+
+export const MAX_LINES = 6000;
+
+export const TAGNAME: Readonly<Record<string, string>> = {
+  act: 'akt', scene: 'scene', song: 'sang', under: 'underlag', sfx: 'lyd', dir: 'regi', speech: 'replikk',
+  speaker: 'rolle', text: 'tekst', michead: 'mygg', miccue: 'mygg inn/ut',
+};
+
+/** A line's kind as shown: stage directions refined by what they say about sound and music. */
+export function lineKind(tok: LineToken): string {
+  if (tok.type !== 'dir') return tok.type;
+  const f = { ...dirFlags(tok.t), ...(tok.flags ?? {}) };
+  if (f.sfx) return 'sfx';
+  if (f.under || f.underEnd) return 'under';
+  if (f.songEnd) return 'songEnd';
+  return 'dir';
+}
+
+export function lineLabel(tok: LineToken, kind = lineKind(tok)): string {
+  if (kind === 'songEnd') return 'sang slutt';
+  if (kind === 'miccue') return tok.on ? 'mygg inn' : 'mygg ut';
+  return TAGNAME[kind] ?? '';
+}
+
+export interface Recognised { scenes: number; roles: number; songs: number; unders: number; sfx: number; overMusic: number }
+
+/** The six counts of the "Gjenkjent" card. */
+export function recognisedCounts(p: Production): Recognised {
+  let unders = 0;
+  let sfx = 0;
+  let overMusic = 0;
+  for (const sc of p.scenes ?? []) for (const seg of sc.segs ?? []) {
+    if (seg.k === 'underscore') unders++;
+    for (const ev of seg.ev ?? []) {
+      if (ev.t === 'sfx') sfx++;
+      if (ev.t === 'spoken' || (seg.k === 'underscore' && ev.t === 'line')) overMusic++;
+    }
+  }
+  return {
+    scenes: (p.scenes ?? []).length,
+    roles: Object.keys(p.chars ?? {}).length,
+    songs: allSongs().length,
+    unders, sfx, overMusic,
+  };
+}
+
+// ---- the load message ----
+
+let LOAD_MSG = '';
+
+/** The progress line under the drop zone, written by script loading. */
+export function setLoadMsg(text: string): void {
+  LOAD_MSG = text;
+  const el = document.getElementById('load-msg');
+  if (el) el.textContent = text;
+}
+
+// ---- drawing ----
+
+export function renderManus(panel: HTMLElement): void {
+  litRender(scriptTab(), panel);
+}
+
+export function scriptTab(): TemplateResult {
+  const p = P;
+  return html`<div class="manus">
+    <header class="tab-head">
+      <h1>Manus ${p.example ? html`<span class="badge example">Eksempelmanus</span>` : nothing}</h1>
+      <p class="lede">Last inn manuset. Tavlik finner scener, roller, sanger, underlag og lydeffekter, og om replikkene er merket med myggnummer eller rollenavn.</p>
+    </header>
+    <div class="manus-grid">
+      <div class="manus-left">
+        ${loadCard(p)}
+        ${notesCard()}
+        ${castCard()}
+        ${p.analysed ? recognisedCard(p) : nothing}
+      </div>
+      <div class="manus-right">
+        ${p.analysed ? linesCard(p) : html`<section class="card empty-card">
+          <p>Når manuset er lest inn, ser du her hvordan hver linje er tolket.</p></section>`}
+      </div>
+    </div>
+  </div>`;
+}
+
+function zoneOver(e: DragEvent): void {
+  e.preventDefault();
+  (e.currentTarget as HTMLElement).classList.add('over');
+}
+
+function zoneLeave(e: DragEvent): void {
+  const z = e.currentTarget as HTMLElement;
+  if (e.relatedTarget instanceof Node && z.contains(e.relatedTarget)) return;
+  z.classList.remove('over');
+}
+
+function zoneDrop(e: DragEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+  (e.currentTarget as HTMLElement).classList.remove('over');
+  const files = [...(e.dataTransfer?.files ?? [])];
+  if (files.length) void loadDropped(files);
+}
+
+function loadCard(p: Production): TemplateResult {
+  return html`<section class="card load-card" aria-label="Last inn manus">
+    <div class="dropzone script-zone" @dragover=${zoneOver} @dragenter=${zoneOver} @dragleave=${zoneLeave} @drop=${zoneDrop}>
+      <p class="zone-title">Slipp manuset her</p>
+      <p class="zone-sub">eller velg en fil fra maskinen</p>
+      <ul class="formats" aria-label="Filtyper">
+        <li>PDF</li><li>Word .docx</li><li>.txt</li><li>.md</li><li>.fountain</li><li>.rtf</li>
+      </ul>
+      <button class="btn primary" type="button" @click=${pickScript}>Velg fil</button>
+      <p id="load-msg" class="load-msg" role="status" aria-live="polite">${LOAD_MSG}</p>
+    </div>
+    <p class="note">Google Docs: velg <b>Fil → Last ned → Microsoft Word</b>, eller kopier all teksten og lim den inn under.</p>
+    <details class="paste" ?open=${!p.text}>
+      <summary>Lim inn eller rediger teksten direkte</summary>
+      <textarea id="paste-text" class="field mono" spellcheck="false" rows="14" aria-label="Manusteksten"
+        .value=${p.text}></textarea>
+      <div class="row-btns">
+        <button class="btn" type="button" @click=${analysePasted}>Analyser teksten</button>
+        <span class="note">Manuelle scenedelinger beholdes.</span>
+      </div>
+    </details>
+  </section>`;
+}
+
+function recognisedCard(p: Production): TemplateResult {
+  const c = recognisedCounts(p);
+  const num = (n: number, w: string) => html`<div class="stat"><span class="stat-n">${n}</span><span class="stat-w">${w}</span></div>`;
+  const micLink = html`<a href="#mygger">Mygger</a>`;
+  const hasMicEvent = (p.scenes ?? []).some((sc) => (sc.segs ?? []).some((g) => (g.ev ?? []).some((e) => e.t === 'mic')));
+  const hint = p.micFromScript
+    ? html`Replikkene har <b>myggnummer og rollenavn</b>. Numrene er koblet til rollene${hasMicEvent ? ', og INN/UT-linjene er brukt som myggcues' : ''}. Se ${micLink}.`
+    : html`Replikkene er merket med <b>${p.mode === 'mic' ? 'myggnummer (f.eks. «Mygg 3:»)' : 'rollenavn (f.eks. «SIGRID:»)'}</b>.
+      ${p.mode === 'mic'
+        ? html`Myggene er satt direkte fra manuset. Du kan gi dem rollenavn under ${micLink}.`
+        : html`Neste steg: gi hver rolle en mygg under ${micLink}.`}`;
+  return html`<section class="card recog" aria-labelledby="recog-h">
+    <div class="card-head">
+      <h2 id="recog-h">Gjenkjent</h2>
+      <span class="source">Kilde: ${p.source || 'innlimt tekst'}</span>
+    </div>
+    <div class="stats">
+      ${num(c.scenes, 'scener')}
+      ${num(c.roles, p.mode === 'mic' ? 'mygger' : 'roller')}
+      ${num(c.songs, 'sanger / musikk')}
+      ${num(c.unders, 'underlag')}
+      ${num(c.sfx, 'lydeffekter')}
+      ${num(c.overMusic, 'replikker over musikk')}
+    </div>
+    <p class="hint">${hint}</p>
+  </section>`;
+}
+
+function linesCard(p: Production): TemplateResult {
+  const nb = (p.breaks ?? []).length;
+  return html`<section class="card lines-card" aria-labelledby="lines-h">
+    <div class="card-head">
+      <h2 id="lines-h">Manuset slik det er lest</h2>
+      <label class="check"><input type="checkbox" id="show-blank" .checked=${live(false)} @change=${toggleBlank}> vis tomme linjer</label>
+      ${nb ? html`<button class="btn small" type="button" @click=${clearBreaks}>Fjern ${nb} manuelle delinger</button>` : nothing}
+    </div>
+    <p class="note">Trykk på et linjenummer for å starte en ny scene der. Merkelappen viser hva hver linje ble tolket som.</p>
+    ${renderLines()}
+  </section>`;
+}
+
+/** The list of classified lines, at most 6000, with a note when there are more. */
+export function renderLines(): TemplateResult {
+  const toks = TOKS;
+  const shown = Math.min(MAX_LINES, toks.length);
+  const breaks = new Set(P.breaks ?? []);
+  const rows: TemplateResult[] = new Array(shown);
+  for (let n = 0; n < shown; n++) {
+    const t = toks[n];
+    const kind = lineKind(t);
+    const brk = breaks.has(t.i);
+    const hint = brk ? 'Fjern scenedeling her' : 'Ny scene fra denne linjen';
+    rows[n] = html`<li class=${'ln k-' + kind + (brk ? ' brk' : '')}><button class="ln-no" type="button" data-i=${t.i}
+      title=${hint} aria-label=${`${hint}, linje ${t.i + 1}`}>${t.i + 1}</button><span class="ln-tag">${lineLabel(t, kind)}</span><span class="ln-t">${t.t}</span></li>`;
+  }
+  return html`<div class="lines-wrap" id="lines-wrap">
+    <ol class="lines" id="lines" @click=${onLineClick}
+      ${ref((el?: Element) => el?.classList.remove('show-blank'))}>${rows}</ol>
+    ${toks.length > MAX_LINES ? html`<p class="note more">Viser de første ${shown} linjene av ${toks.length}.</p>` : nothing}
+  </div>`;
+}
+
+function toggleBlank(e: Event): void {
+  const on = (e.target as HTMLInputElement).checked;
+  document.getElementById('lines')?.classList.toggle('show-blank', on);
+}
+
+function onLineClick(e: Event): void {
+  const b = (e.target as HTMLElement).closest<HTMLButtonElement>('button.ln-no');
+  if (!b) return;
+  toggleBreak(Number(b.dataset.i));
+}
+
+/** A manual scene break at a line, on or off; the list keeps its scroll position. */
+export function toggleBreak(i: number): void {
+  if (!Number.isInteger(i) || i < 0) return;
+  const list = P.breaks ?? (P.breaks = []);
+  const at = list.indexOf(i);
+  if (at >= 0) list.splice(at, 1); else list.push(i);
+  const wrap = document.getElementById('lines-wrap');
+  const top = wrap?.scrollTop ?? 0;
+  const pageY = window.scrollY;
+  analyse(true);
+  touch();
+  render();
+  const nw = document.getElementById('lines-wrap');
+  if (nw) nw.scrollTop = top;
+  window.scrollTo(window.scrollX, pageY);
+  document.querySelector<HTMLButtonElement>(`#lines button.ln-no[data-i="${i}"]`)?.focus({ preventScroll: true });
+}
+
+function clearBreaks(): void {
+  P.breaks = [];
+  analyse(true);
+  touch();
+  render();
+}
+
+function analysePasted(): void {
+  const ta = document.getElementById('paste-text') as HTMLTextAreaElement | null;
+  const text = ta?.value ?? '';
+  if (!text.trim()) { toast('Lim inn manusteksten først.'); return; }
+  if (P.example && text !== P.text) {
+    dropWaitingChange();
+    setP(blankProduction('Ny produksjon'));
+  }
+  P.text = text;
+  if (!P.source || P.source === 'Eksempelmanus') P.source = 'innlimt tekst';
+  analyse(true);
+  touch();
+  renderProdSel();
+  render();
+  toast(`Analysert: ${P.scenes.length} scener, ${Object.keys(P.chars).length} roller.`);
+}
