@@ -13,8 +13,14 @@ import { analyseReport } from './analyseReport';
 const TOO_LITTLE = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
 const UNREADABLE = 'Filen kunne ikke leses.';
 
+type Write = (s: string) => void;
+
 /** Runs the command; returns the exit status. */
-export async function main(argv: string[], out = (s: string) => process.stdout.write(s), err = (s: string) => process.stderr.write(s)): Promise<number> {
+export async function main(
+  argv: string[],
+  out: Write = (s) => void process.stdout.write(s),
+  err: Write = (s) => void process.stderr.write(s),
+): Promise<number> {
   const args = argv.filter((a) => a !== '--');
   const json = args.includes('--json');
   const file = args.find((a) => !a.startsWith('--'));
