@@ -4,7 +4,7 @@ import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
 import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf } from './text';
 import { cleanLine, stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames } from './names';
-import { toNum, parseMicHead, MIC_TAG_BRACKETED } from './mics';
+import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
 import { RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED } from './vocabulary';
 import { speakerStats, parseSpeech, lineNames } from './speech';
 import { underTitle } from './dirFlags';
@@ -104,7 +104,10 @@ function collectSingers(ms: Measures, i: number, needTwo: boolean): Singers {
   return { who, chorus };
 }
 
+const RE_FORM_START = new RegExp(`^(?:OPENING|CLOSING|${KW})`);
+
 function formHeading(ms: Measures, tok: LineToken, t: string): boolean {
+  if (!RE_FORM_START.test(t)) return false;
   const u = trimWs(t.replace(RE_FORM_LOWER, (w) => w.toUpperCase()).replace(RE_FORM_STOP, '').replace(/\.$/, ''));
   if (u.length > 70 || u !== upper(u) || !RE_THREE_AZ.test(u)) return false;
   const m = RE_FORM.exec(u);
@@ -275,8 +278,9 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
 export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
   const src = lines ?? [];
   const cl = src.map((l) => cleanLine(l ?? ''));
-  speakerStats(src, cl);
-  const ms = measure(src, cl, src.collapsed === true);
+  const noMic = cl.map((c) => (c === '' ? '' : splitMicTag(c).text));
+  speakerStats(src, cl, noMic);
+  const ms = measure(src, cl, noMic, src.collapsed === true);
   const toks: LineToken[] = [];
 
   let inDir = false;

@@ -6,7 +6,7 @@ import { PS } from './state';
 import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
-import { lineNames, coreOf } from './speech';
+import { lineNames, coreOfBare } from './speech';
 import { reAct, reScene, reMicHead, reMicCue, DEC_RE, micWord, isMicCue } from './recognisers';
 import { atLeastTwice } from './occurrences';
 
@@ -58,6 +58,9 @@ export function addTally(tally: MicTally, key: string, mic: number, by: number):
 // ---- cast lines with mics ----
 const RE_NAMEISH_WORD = new RegExp(`^${CAP}[A-Za-zÆØÅæøåÄÖÜäöüÉéè'’.\\-]*$`);
 const RE_PARENS = /\([^)]*\)/g;
+const RE_DIGIT = /\d/;
+/** Every long-set mic word begins so. */
+const RE_MIC_START = /^[mhMH]/;
 const RE_BAD_END = /[.!?…,;]$/;
 
 /** A short capitalised name, round-bracketed notes aside. */
@@ -118,7 +121,7 @@ const RE_STARTS_CAP = new RegExp(`^${CAP}`);
 const RE_HAS_CAP = new RegExp(CAP);
 
 /** Runs every whole-script pass in order. The speaker statistics must already have run. */
-export function measure(lines: readonly string[], cl: string[], collapsed: boolean): Measures {
+export function measure(lines: readonly string[], cl: string[], noMic: readonly string[], collapsed: boolean): Measures {
   const n = lines.length;
   const tally: MicTally = new Map();
   const known = new Set<string>();
@@ -129,7 +132,7 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
 
   // 1. Mic lines over name lines.
   for (let i = 0; i < n; i++) {
-    if (cl[i] === '' || !reMicHead.test(cl[i])) continue;
+    if (cl[i] === '' || !RE_MIC_START.test(cl[i]) || !reMicHead.test(cl[i])) continue;
     const j = nextNonEmpty[i];
     if (j < 0) break;
     const r = lineNames(cl[j]);
@@ -148,7 +151,7 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
   const hits: CastHit[] = [];
   for (let i = 0; i < n; i++) {
     const c = cl[i];
-    if (c === '' || c.length > 60) continue;
+    if (c === '' || c.length > 60 || !RE_DIGIT.test(c)) continue;
     const h = castMicHit(i, c);
     if (h) hits.push(h);
   }
@@ -180,9 +183,9 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
   // 5. Names written on the speech line.
   const INLINE = new Set<string>([...PS.COLON_STAT.n.keys(), ...PS.GAP_OK, ...PS.DASH_OK]);
   let dotLines = 0;
-  for (const c of cl) {
-    if (c === '') continue;
-    const m = RE_INLINE_DOT.exec(splitMicTag(c).text);
+  for (let i = 0; i < n; i++) {
+    if (cl[i] === '') continue;
+    const m = RE_INLINE_DOT.exec(noMic[i]);
     if (!m) continue;
     dotLines++;
     for (const x of splitNames(m[1])) INLINE.add(nkey(x));
@@ -229,7 +232,7 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
 
   // 11. Cores and neighbours.
   const cores = new Array<string>(n);
-  for (let i = 0; i < n; i++) cores[i] = cl[i] === '' ? '' : coreOf(cl[i]);
+  for (let i = 0; i < n; i++) cores[i] = cl[i] === '' ? '' : coreOfBare(noMic[i]);
   const nextNF = new Int32Array(n).fill(-1);
   const prevNF = new Int32Array(n).fill(-1);
   for (let i = n - 2, last = -1; i >= 0; i--) {
@@ -249,13 +252,13 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
   const nextMixed = new Map<string, number>();
   for (let i = 0; i < n; i++) {
     let t = cores[i];
-    if (t === '') continue;
+    if (t === '' || t.length > 33) continue;
     let dot = false;
-    if (t.endsWith('.') && t.indexOf('.') === t.length - 1 && wordsOf(t).length <= 3) {
+    if (t.endsWith('.') && t.indexOf('.') === t.length - 1 && blankWords(t) <= 3) {
       t = trimWs(t.slice(0, -1));
       dot = true;
     }
-    if (t === '' || t.length > 32 || wordsOf(t).length > 5 || !RE_STARTS_CAP.test(t) || RE_SOLO_BAD_END.test(t)) continue;
+    if (t === '' || t.length > 32 || blankWords(t) > 5 || !RE_STARTS_CAP.test(t) || RE_SOLO_BAD_END.test(t)) continue;
     const u = (dot ? '.' : '') + upper(t);
     solo.set(u, (solo.get(u) ?? 0) + 1);
     const nx = near(nextNF[i]);
@@ -277,7 +280,7 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
   const colonNames = new Set<string>();
   let colonCount = 0;
   for (const c of cl) {
-    const m = RE_COLON_NAME.exec(c);
+    const m = c.includes(':') ? RE_COLON_NAME.exec(c) : null;
     if (!m) continue;
     colonCount++;
     for (const x of splitNames(m[1])) colonNames.add(upper(x));
@@ -303,6 +306,13 @@ export function measure(lines: readonly string[], cl: string[], collapsed: boole
   }
   ms.openStyle = opens >= 3 && closes < 0.3 * opens;
   return ms;
+}
+
+/** Words of a core (single blanks, trimmed). */
+function blankWords(t: string): number {
+  let n = 1;
+  for (let i = t.indexOf(' '); i >= 0; i = t.indexOf(' ', i + 1)) n++;
+  return n;
 }
 
 // ---- derived tests on a lone-line entry ----

@@ -39,6 +39,7 @@ const DOT_REFUSED = new Set(['OK', 'JA', 'NEI', 'NB', 'PS', 'TV', 'OBS', 'MR', '
 /** Any head (no colon, brackets or quotes) before a colon. */
 const RE_COLON = new RegExp(`^([^:()\\[\\]«»"“”]{1,48}?)(?:${ws}(${paren(80)}))?${ws}:${ws}([^]*)$`);
 const RE_SMALL = new RegExp(SMALL);
+const RE_WS2 = new RegExp(`${WS}{2}`);
 const RE_HEAD_SLASHES = new RegExp(`//${ws}$`);
 const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
 const RE_HEAD_END = new RegExp(`:|${WS}[\\-\u2013\u2014]${WS}|\\.${WS}|${WS}{2,}|\\t`, 'g');
@@ -77,7 +78,7 @@ const headingName = (name: string): boolean => reAct.test(name) || reScene.test(
  * names written with a wide gap or a dash, and an empty single-line set. `cleaned` may be passed when the
  * caller already has the cleaned lines.
  */
-export function speakerStats(lines: readonly string[], cleaned?: readonly string[]): void {
+export function speakerStats(lines: readonly string[], cleaned?: readonly string[], noMic?: readonly string[]): void {
   const cl = cleaned ?? lines.map(cleanLine);
   PS.CAST_CUR = castList(lines);
   const n = new Map<string, number>();
@@ -85,10 +86,11 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
   let total = 0;
   const gap = new Map<string, number>();
   const dash = new Map<string, number>();
-  for (const c of cl) {
+  for (let i = 0; i < cl.length; i++) {
+    const c = cl[i];
     if (c === '') continue;
-    const t = splitMicTag(c).text;
-    const m = RE_COLON_STAT.exec(t);
+    const t = noMic ? noMic[i] : splitMicTag(c).text;
+    const m = t.includes(':') ? RE_COLON_STAT.exec(t) : null;
     if (m) {
       const u = nkey(m[1]);
       if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && allValid(m[1])) {
@@ -97,12 +99,12 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
       }
     }
     if (RE_CAPS_ALONE.test(c)) known.add(nkey(c));
-    const g = GAP_RE.exec(t);
+    const g = RE_WS2.test(t) ? GAP_RE.exec(t) : null;
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
       const u = nkey(g[1]);
       if (u === 'ENSEMBLE' || allValid(g[1])) tally(gap, u);
     }
-    const d = DASH_RE.exec(t);
+    const d = /[\-\u2013\u2014]/.test(t) ? DASH_RE.exec(t) : null;
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
       const u = nkey(d[1]);
       if (u === 'ENSEMBLE' || allValid(d[1])) tally(dash, u);
@@ -124,7 +126,7 @@ const knownIn = (set: Set<string>) => (name: string): boolean => {
 /** A speaker tag at the start of a line whose mic tags are already removed, or null. */
 export function parseSpeech0(line: string): SpeakerTag | null {
   const t = line ?? '';
-  let m = RE_MIC_SPEAKER.exec(t);
+  let m = /^[mhMH]/.test(t) ? RE_MIC_SPEAKER.exec(t) : null;
   if (m && trimWs(m[3]) !== '') {
     const nums = parseMicHead(m[1]);
     if (nums.length > 0) {
@@ -132,13 +134,13 @@ export function parseSpeech0(line: string): SpeakerTag | null {
     }
   }
 
-  m = RE_DOT.exec(t);
+  m = t.includes('.') ? RE_DOT.exec(t) : null;
   if (m && isAllCaps(m[1]) && !DOT_REFUSED.has(trimWs(m[1]))) {
     const names = splitNames(m[1]);
     if (names.length > 0 && names.every(validName)) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3], dot: true };
   }
 
-  m = RE_COLON.exec(t);
+  m = t.includes(':') ? RE_COLON.exec(t) : null;
   if (m) {
     const head = m[1];
     const rest = m[3];
@@ -279,5 +281,14 @@ export function lineNames0(line: string): LineNames | null {
 
 /** The core of a line: mic tag and round-bracketed parts removed, single blanks. */
 export function coreOf(line: string): string {
-  return trimWs(squashWs(trimWs(splitMicTag(trimWs(line ?? '')).text.replace(RE_ALL_PARENS, ''))));
+  return coreOfBare(splitMicTag(trimWs(line ?? '')).text);
 }
+
+/** The core of a line whose mic tag is already removed. */
+export function coreOfBare(text: string): string {
+  const t = trimWs(text.includes('(') ? text.replace(RE_ALL_PARENS, '') : text);
+  return RE_NEEDS_SQUASH.test(t) ? trimWs(squashWs(t)) : t;
+}
+
+/** White space other than single blanks. */
+const RE_NEEDS_SQUASH = new RegExp(`(?! )${WS}| ${WS}`);
