@@ -61,6 +61,13 @@ describe('suggestMics', () => {
     expect(mics).toEqual({ A: 6, B: 7, C: 8, D: null });
   });
 
+  it.each([[undefined], [0], [Number.NaN]])('counts 16 mics when the count is %s', (micCount) => {
+    const chars = Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`R${i}`, role(`R${i}`)]));
+    current({ micCount: micCount as number, chars, scenes: scenesOf(Object.keys(chars)) });
+    expect(suggestMics()).toBe(2);
+    expect(Math.max(...Object.values(P.chars).map((c) => c.mic ?? 0))).toBe(16);
+  });
+
   it('gives the biggest part the lowest free mic when there are enough', () => {
     current({
       chars: { S: role('Small'), B: role('Big'), M: role('Mid'), N: role('None') },
