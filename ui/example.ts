@@ -33,7 +33,7 @@ SIGRID: Jeg vet det. Men jeg blir aldri vant til det.
 MARTA: Dere to! Båten fra Hammerfest legger til om en time, og pensjonatet er fullt.
 EINAR: Vi kommer, Marta. Vi bare så på lyset.
 
-(Musikk ut)
+(Underlaget slutter.)
 
 MARTA: Lyset går ingen steder. Det gjør derimot gjestene mine.
 
@@ -53,13 +53,13 @@ SIGRID OG EINAR:
 Så la oss bli stående her
 til morgenen finner oss to.
 
-(snakket) Einar, lover du å bli her i sommer?
+SIGRID (snakker): Einar, lover du å bli her i sommer?
 
 ALLE:
 Når sola aldri går ned,
 når sola aldri går ned!
 
-(Musikk slutt)
+(Sangen slutter.)
 
 (Sigrid og Einar går ut. Halvor kommer inn med et telegram.)
 
@@ -71,14 +71,14 @@ MYGG 4
 HALVOR
 Liv! Er det kommet svar fra Oslo?
 
-MYGG INN: 5
+MYGG 5 INN
 
 LIV: Det kom nå nettopp, herr ordfører. De sender ingen ny fyrvokter.
 HALVOR: Ingen? Hvem skal da tenne fyret når mørket kommer i høst?
 LIV: De skriver at Sigrids far får klare seg ett år til.
 HALVOR: Han er sytti år. Det går ikke.
 
-MYGG UT: 4
+MYGG 4 UT
 
 LIV:
 Hun som passer lyset der ute,
@@ -98,7 +98,7 @@ EINAR: Da blir jeg her sammen med deg.
 SIGRID: Du skulle vært ute med båten.
 EINAR: Båten klarer seg uten meg én natt.
 
-(Musikk ut)
+(Underlaget slutter.)
 
 SANG 2: «Et lys i mørketida»
 
@@ -108,13 +108,13 @@ et lys for den som ror,
 så lenge jeg står her
 skal ingen gå på grunn.
 
-(snakket) Hører du? Det er Halvor som roper nede på svabergene.
+EINAR (roper): Hører du? Det er Halvor nede på svabergene!
 
 KORET:
 Et lys i mørketida,
 et lys for hver og en!
 
-(Musikk slutt)
+(Sangen slutter.)
 
 SCENE 4 – Kaia igjen, midnattssola er tilbake
 
@@ -138,7 +138,7 @@ MARTA OG HALVOR:
 Vi som har sett alle somrene gå
 ser dem komme igjen.
 
-(Musikk slutt)
+(Sangen slutter.)
 
 (Teppe.)
 `;

@@ -7,6 +7,8 @@ import { analyse, prepareCurrent, reanalyseIfOld, setLines } from '../model/anal
 import { prepLines } from '../parser/prep';
 import { PARSER_V } from '../parser/classify';
 import { fileToText, decodeUtf8 } from '../parser/extract';
+import { looksLikeCast, useCastText, readCastFile } from '../parser/castImport';
+import { useNotes, notesUi } from '../parser/notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import {
@@ -24,18 +26,6 @@ export const INVITE_ACCEPT = '.tavlik,.trevlo,.txt,text/plain';
 export const MSG_NO_TEXT = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
 export const MSG_BAD_PROJECT = 'Filen er ikke en gyldig prosjektfil fra Tavlik.';
 const MSG_UNREADABLE = 'Filen kunne ikke leses.';
-
-/**
- * Pieces of other screens that loading calls: the cast list (test and use) and the script notes.
- * Their owners fill these in at start; a missing piece is skipped.
- */
-export const loadHooks: {
-  looksLikeCast?: (text: string) => boolean;
-  useCastText?: (text: string, source: string) => unknown;
-  useNotes?: (asLoad: boolean) => unknown;
-  /** The script tab's notes field when it is on screen. */
-  notesField?: () => HTMLTextAreaElement | HTMLInputElement | null;
-} = {};
 
 export const isInvitation = (name: string): boolean => /\.(tavlik|trevlo)$/i.test(name);
 const isProjectName = (name: string): boolean => /\.json$/i.test(name);
@@ -90,7 +80,7 @@ function pickerEl(kind: PickerKind): HTMLInputElement {
 
 const defaultPick: Record<PickerKind, (files: File[]) => void> = {
   script: (fs) => void loadDropped(fs),
-  cast: (fs) => void useCastFile(fs[0]),
+  cast: (fs) => void readCastFile(fs[0].name, () => fs[0].arrayBuffer()),
   project: (fs) => void fs[0].text().then(importProjectText, () => toast(MSG_BAD_PROJECT)),
   invite: (fs) => void fs[0].text().then(joinText, () => toast(MSG_UNREADABLE)),
 };
@@ -107,15 +97,6 @@ export const pickScript = (): void => pickFiles('script');
 export const pickProject = (): void => pickFiles('project');
 export const pickInvite = (): void => pickFiles('invite');
 export const pickCast = (onFiles?: (files: File[]) => void): void => pickFiles('cast', onFiles);
-
-async function useCastFile(f: File): Promise<void> {
-  try {
-    const text = await fileToText(f.name, new Uint8Array(await f.arrayBuffer()));
-    await loadHooks.useCastText?.(text, f.name);
-  } catch (e) {
-    toast(errText(e) || MSG_UNREADABLE);
-  }
-}
 
 async function joinText(text: string): Promise<void> {
   const join = shareHooks.joinInvite;
@@ -147,7 +128,7 @@ export async function loadDropped(files: File[]): Promise<void> {
   }
   if (!got.length) { setLoadMsg(''); return; }
   got.sort((a, b) => b.text.length - a.text.length);
-  if (got.length === 1 && loadHooks.looksLikeCast?.(got[0].text)) {
+  if (got.length === 1 && looksLikeCast(got[0].text)) {
     setLoadMsg('');
     const one = got[0];
     const yes = await askConfirm('Er dette en rolleliste?',
@@ -167,7 +148,7 @@ export async function loadDropped(files: File[]): Promise<void> {
 }
 
 async function applyCast(g: Got): Promise<void> {
-  try { await loadHooks.useCastText?.(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
+  try { useCastText(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
 }
 
 /** Loads one script into the current production (a new one when the example is open). */
@@ -177,16 +158,15 @@ export async function loadScriptFile(file: File, text?: string): Promise<void> {
   try {
     const t = text ?? await fileToText(name, new Uint8Array(await file.arrayBuffer()));
     if (!t || t.trim().length < 20) throw new Error(MSG_NO_TEXT);
-    const field = loadHooks.notesField?.() ?? null;
-    const notesShown = !!field && field.isConnected;
-    const notesText = notesShown ? field.value : '';
+    const notesText = notesUi.fieldText();
+    const notesShown = notesText !== null;
     if (P.example) {
       dropWaitingChange();
       setP(blankProduction(baseName(name)));
       clearLines();
     }
     if (notesShown) {
-      P.scriptNotes = notesText;
+      P.scriptNotes = notesText ?? '';
     } else if (P.text) {
       const yes = await askConfirm('Bytte manus?',
         `Produksjonen «${P.name}» har allerede et manus. Det nye manuset erstatter det gamle. Myggtildelingene beholdes for roller med samme navn, men manuelle scenedelinger og sang-endringer nullstilles.`,
@@ -198,7 +178,7 @@ export async function loadScriptFile(file: File, text?: string): Promise<void> {
     P.breaks = [];
     P.scenes = [];
     analyse(false);
-    if ((P.scriptNotes ?? '').trim()) await loadHooks.useNotes?.(true);
+    if ((P.scriptNotes ?? '').trim()) useNotes(true);
     touch();
     renderProdSel();
     setLoadMsg('');
