@@ -13,6 +13,8 @@ async function main(): Promise<number> {
   try {
     const app = await startApp({ userData: userDataDir(), files });
     if (!app) return 0;
+    // Ended from outside (logout, kill): the close handshake still runs.
+    for (const sig of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(sig, () => { void app.quit(); });
     await app.ended;
     return 0;
   } catch (e) {

@@ -1,0 +1,172 @@
+// The window, its menu layer, the private origin and the bridge, in the real program.
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { mkdtempSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop } from '../support/desktop';
+
+afterAll(stopDisplay);
+
+let d: Desktop;
+let dialogs: ScriptedDialogs;
+let shots: string;
+beforeAll(async () => {
+  dialogs = new ScriptedDialogs();
+  const base = mkdtempSync(join(tmpdir(), 'tavlik-win-'));
+  mkdirSync(join(base, 'Tavlik'));
+  writeFileSync(join(base, 'Tavlik', 'innstillinger.json'), JSON.stringify({ relay: 'https://relay.example.org', displayName: 'Tavlik', updateSource: 'http://127.0.0.1:9/v.js' }));
+  d = await startDesktop({ userData: join(base, 'Tavlik'), dialogs, settings: {} });
+  shots = process.env.TAVLIK_SHOTS ?? base;
+});
+afterAll(async () => { await d?.stop(); });
+
+type Host = { tavlikHost: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => {
+    const h = (globalThis as unknown as Host).tavlikHost;
+    const [obj, op] = (f as string).includes('.') ? [h[(f as string).split('.')[0]], (f as string).split('.')[1]] : [h, f as string];
+    return obj[op](...(a as unknown[]));
+  }, [fn, args] as const) as Promise<T>;
+
+describe('the window', () => {
+  it('is titled "Tavlik" and carries the host-drawn menu bar with the five menus', async () => {
+    expect(await d.page.title()).toBe('Tavlik');
+    const s = await d.app.layer<{ menus: string[]; attached: boolean }>('__tavlikLayer.state()');
+    expect(s.menus).toEqual(['Tavlik', 'Arkiv', 'Rediger', 'Vis', 'Vindu']);
+    // The layer is out of the page's reach: no shadow root to see, and it comes back when removed.
+    const seen = await d.page.evaluate(() => {
+      const el = document.querySelector('tavlik-host-layer');
+      const shadow = el?.shadowRoot ?? null;
+      el?.remove();
+      return { found: !!el, shadow, layer: typeof (globalThis as { __tavlikLayer?: unknown }).__tavlikLayer };
+    });
+    expect(seen).toEqual({ found: true, shadow: null, layer: 'undefined' });
+    await expect.poll(() => d.page.evaluate(() => !!document.querySelector('tavlik-host-layer'))).toBe(true);
+  });
+
+  it('opens a menu by mouse and runs its entry: "Om Tavlik" shows name, version and the two credit sentences', async () => {
+    const at = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Tavlik")');
+    await d.page.mouse.click(at.x, at.y);
+    expect((await d.app.layer<{ open: string }>('__tavlikLayer.state()')).open).toBe('Tavlik');
+    await d.page.screenshot({ path: join(shots, 'host-menu.png') });
+    const entry = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Tavlik", "about")');
+    await d.page.mouse.click(entry.x, entry.y);
+    const about = (await d.app.layer<{ about: string }>('__tavlikLayer.state()')).about;
+    const version = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).version;
+    expect(about.split('\n').filter(Boolean)).toEqual([
+      'Tavlik', `Versjon ${version}`, 'A mic plot made from the script.', 'En mygg- og scenebok for teater og musikaler.', 'OK',
+    ]);
+    await d.page.screenshot({ path: join(shots, 'host-about.png') });
+    await d.page.keyboard.press('Escape');
+    expect((await d.app.layer<{ about: null }>('__tavlikLayer.state()')).about).toBeNull();
+  });
+
+  it('edit entries act on the focused field; zoom entries scale the page', async () => {
+    const note = d.page.locator('#note');
+    await note.fill('Hamlet');
+    await note.focus();
+    await d.app.menu('selectAll');
+    await d.app.menu('cut');
+    expect(await note.inputValue()).toBe('');
+    await d.app.menu('paste');
+    await d.app.menu('paste');
+    expect(await note.inputValue()).toBe('HamletHamlet');
+    await d.app.menu('undo');
+    expect(await note.inputValue()).toBe('Hamlet');
+    await d.app.menu('zoomIn');
+    expect(await d.page.evaluate(() => devicePixelRatio)).toBeCloseTo(1.1);
+    await d.app.menu('zoomReset');
+    expect(await d.page.evaluate(() => devicePixelRatio)).toBe(1);
+    await note.fill('');
+  });
+
+  it('"Vis produksjonsmappen" opens the productions folder in the file manager', async () => {
+    await d.app.menu('revealStore');
+    expect(d.opened.at(-1)).toEqual({ kind: 'path', target: join(d.userData, 'Produksjoner') });
+  });
+});
+
+describe('the private origin', () => {
+  it.each([
+    ['/%2e%2e%2fpackage.json', 403, 'nei'],
+    ['/..%2f..%2fetc%2fpasswd', 403, 'nei'],
+    ['/%2E%2E%5C..%2Fpackage.json', 404, ''],
+    ['/', 200, '<title>Tavlik</title>'],
+    ['/mangler.js', 404, ''],
+  ])('%s answers %i', async (path, status, body) => {
+    const r = await d.page.evaluate(async (p) => {
+      const res = await fetch(p);
+      return { status: res.status, text: await res.text(), csp: res.headers.get('content-security-policy') };
+    }, path);
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.text).toBe(body);
+    if (status === 200) { expect(r.text).toContain(body); expect(r.csp).toContain("script-src 'self'"); }
+  });
+
+  it('runs no script from elsewhere', async () => {
+    const ran = await d.page.evaluate(() => new Promise((resolve) => {
+      const s = document.createElement('script');
+      s.textContent = 'window.inlineRan = true';
+      document.head.append(s);
+      setTimeout(() => resolve((window as unknown as { inlineRan?: boolean }).inlineRan ?? false), 100);
+    }));
+    expect(ran).toBe(false);
+  });
+
+  it('opens web links in the system browser; the window stays and no new window opens', async () => {
+    await d.page.click('#ext');
+    await d.page.click('#blank');
+    await d.page.evaluate(() => { location.href = 'https://example.org/skript'; });
+    await d.page.evaluate(() => { window.open('https://example.org/popup'); });
+    await d.page.waitForTimeout(800);
+    expect(d.page.url()).toBe('https://app.trevlo.invalid/index.html');
+    expect(d.app.context.pages()).toHaveLength(1);
+    expect(d.opened.filter((o) => o.kind === 'external').map((o) => o.target)).toEqual([
+      'https://example.org/side', 'https://example.org/ny', 'https://example.org/skript', 'https://example.org/popup',
+    ]);
+  });
+});
+
+describe('the bridge', () => {
+  it('answers version and the page-visible settings from "innstillinger.json"', async () => {
+    const version = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).version;
+    expect(await call(d.page, 'version')).toBe(version);
+    expect(await call(d.page, 'settings')).toEqual({ relay: 'https://relay.example.org/', displayName: 'Tavlik' });
+  });
+
+  it('runs the store operations against the file store, with the arguments coerced', async () => {
+    expect(await call(d.page, 'store.save', 'p1', '{"id":"p1","name":"Hamlet"}', { name: 'Hamlet', updatedAt: 5 })).toEqual({ ok: true });
+    expect(await call(d.page, 'store.save', 'p2', '{"id":"p2"}', 'ikke et objekt')).toEqual({ ok: true });
+    expect(await call(d.page, 'store.save', '../ut', '{}', {})).toMatchObject({ ok: false });
+    expect(await call(d.page, 'store.save', 'p3', 'ikke json', {})).toMatchObject({ ok: false });
+    expect(await call(d.page, 'store.load', 'p1')).toBe('{"id":"p1","name":"Hamlet"}');
+    expect(await call(d.page, 'store.load', undefined)).toBeNull();
+    const list = await call<{ id: string; name: string }[]>(d.page, 'store.list');
+    expect(list.filter((m) => m.id !== 'notat').map((m) => [m.id, m.name]).sort()).toEqual([['p1', 'Hamlet'], ['p2', 'Uten navn']]);
+    expect(await call(d.page, 'store.remove', '../p1')).toBe(false);
+    expect(await call(d.page, 'store.reveal')).toBe(true);
+  });
+
+  it('saveFile proposes the cleaned name in the downloads folder and writes the bytes to the chosen path', async () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'tavlik-save-')), 'Cueliste.csv');
+    dialogs.saveAnswers.push(out);
+    const r = await d.page.evaluate(() => (globalThis as unknown as Host).tavlikHost.saveFile('..Akt 1: Cue/liste', new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0x3b, 0x42])));
+    expect(r).toEqual({ ok: true, name: 'Cueliste.csv' });
+    expect([...readFileSync(out)]).toEqual([0xef, 0xbb, 0xbf, 0x41, 0x3b, 0x42]);
+    const asked = dialogs.asked.at(-1);
+    expect(asked).toMatchObject({ kind: 'save', title: 'Lagre', buttonLabel: 'Lagre' });
+    expect((asked as { defaultPath: string }).defaultPath.endsWith('/Akt 1- Cue-liste')).toBe(true);
+  });
+
+  it.each([
+    ['cancel', null, { ok: false, why: 'canceled' }],
+    ['a folder that does not exist', '/finnes/ikke/her.csv', { ok: false }],
+  ])('saveFile reports %s', async (_, answer, want) => {
+    dialogs.saveAnswers.push(answer);
+    const r = await d.page.evaluate(() => (globalThis as unknown as Host).tavlikHost.saveFile(undefined, 'ikke bytes'));
+    expect(r).toMatchObject(want);
+    if (answer) expect((r as { why: string }).why).toMatch(/ENOENT/);
+    expect((dialogs.asked.at(-1) as { defaultPath: string }).defaultPath.endsWith('/fil')).toBe(true);
+  });
+});
