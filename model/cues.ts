@@ -337,7 +337,20 @@ const ensSig = () =>
     .filter(([, c]) => c?.ens)
     .map(([k]) => k)
     .join('\u0000');
-const sceneSig = (sc: Scene, ens: string) => (sc.cont ? '1' : '0') + ens + '\u0001' + JSON.stringify(sc.segs ?? []);
+/** Everything in a scene that decides who stands on stage at its end (texts and word counts do not). */
+function sceneSig(sc: Scene, ens: string): string {
+  const parts: string[] = [sc.cont ? '1' : '0', ens];
+  for (const seg of sc.segs ?? []) {
+    parts.push('\u0002' + seg.k + JSON.stringify(seg.roles ?? {}));
+    for (const e of seg.ev ?? []) {
+      let t = e.t + (e.w ?? []).join('\u0000');
+      if (e.t === 'stage')
+        t += `|${(e.in ?? []).join('\u0000')}|${(e.out ?? []).join('\u0000')}|${e.alone ? e.alone.join('\u0000') : '-'}|${e.pron ?? ''}|${e.pronIn ? 1 : 0}`;
+      parts.push(t);
+    }
+  }
+  return parts.join('\u0001');
+}
 
 /** Whether the cached stage of scene si still matches its content and that of the scenes it continues. */
 function memoValid(si: number): MemoEntry | null {
