@@ -82,15 +82,15 @@ function trimTitles(scenes: BScene[], words: string[]): void {
   }
 }
 
-/** The stored form: no build marks left. */
+/** The stored form: no build marks left, fields in their usual order. */
 function clean(s: BScene): Scene {
-  const { _pre, _actOnly, _whole, _song, segs, ...rest } = s;
-  void _pre; void _actOnly; void _whole; void _song;
-  return { ...rest, segs: segs.map(cleanSeg) };
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(s)) if (!k.startsWith('_')) out[k] = k === 'segs' ? s.segs.map(cleanSeg) : v;
+  return out as unknown as Scene;
 }
 
 function cleanSeg(g: BSeg): Segment {
-  const { _line, _under, _raw, _named, _heads, ...rest } = g;
-  void _line; void _under; void _raw; void _named; void _heads;
-  return rest;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(g)) if (!k.startsWith('_')) out[k] = v;
+  return out as unknown as Segment;
 }
