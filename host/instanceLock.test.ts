@@ -1,0 +1,43 @@
+import { describe, it, expect } from 'vitest';
+import { mkdtempSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { takeLock, lockPath, parseHandover, type Handover } from './instanceLock';
+
+describe('the single-instance lock', () => {
+  it('hands a later start\'s files, made absolute, to the holder, and frees the lock on release', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlik-lock-'));
+    const got: Handover[] = [];
+    const first = await takeLock(dir, [], (h) => got.push(h));
+    expect(first).not.toBeNull();
+    expect(await takeLock(dir, ['a.pdf', '/abs/b.txt'], () => {}, '/work/here')).toBeNull();
+    await expect.poll(() => got).toEqual([{ files: ['/work/here/a.pdf', '/abs/b.txt'] }]);
+    await first!.release();
+    expect(existsSync(lockPath(dir))).toBe(false);
+    const again = await takeLock(dir, [], () => {});
+    expect(again).not.toBeNull();
+    await again!.release();
+  });
+
+  it('takes over a socket file left by a program that ended', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlik-lock-'));
+    writeFileSync(lockPath(dir), '');
+    const lock = await takeLock(dir, [], () => {});
+    expect(lock).not.toBeNull();
+    await lock!.release();
+  });
+
+  it('keeps the socket path short for a deep folder', () => {
+    const deep = `/tmp/${'x'.repeat(120)}`;
+    expect(Buffer.byteLength(lockPath(deep))).toBeLessThan(100);
+  });
+
+  it.each([
+    ['{"files":["/a","",3,"/b"]}', { files: ['/a', '/b'] }],
+    ['{"files":"nei"}', null],
+    ['ikke json', null],
+    ['null', null],
+  ])('reads %s', (text, want) => {
+    expect(parseHandover(text)).toEqual(want);
+  });
+});

@@ -1,0 +1,18 @@
+import { describe, it, expect } from 'vitest';
+import { cleanFileName } from './saveName';
+
+describe('cleanFileName', () => {
+  it.each([
+    ['..Akt 1: Cue/liste', 'Akt 1- Cue-liste'],
+    ['a\\b*c?d"e<f>g|h', 'a-b-c-d-e-f-g-h'],
+    ['linje\nskift\ttab\u0000', 'linje-skift-tab-'],
+    ['...', 'fil'],
+    ['   ', 'fil'],
+    ['', 'fil'],
+    ['.  skjult  ', 'skjult'],
+    ['x'.repeat(130), 'x'.repeat(120)],
+    ['Mygg – plan «Hamlet».csv', 'Mygg – plan «Hamlet».csv'],
+  ])('%j → %j', (given, want) => {
+    expect(cleanFileName(given)).toBe(want);
+  });
+});
