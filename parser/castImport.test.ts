@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { current, dlg, line, role, scene, seg, sing } from '../model/testing';
-import { P } from '../model/current';
+import { P, setP } from '../model/current';
+import { blankProduction } from '../model/production';
+import { analyse } from '../model/analyse';
+import { fileToText } from './extract';
 import { applyCast, castToast, isEnsCast, looksLikeCast, matchRole, parseCastText, personLike, removeCast, roleIndex } from './castImport';
 
 /** Roles with parts of clearly different sizes: MABEL > FREDERIC > RUTH > KING > SAMUEL > EDITH > KATE. */
@@ -108,6 +113,10 @@ describe('parseCastText', () => {
     ]);
   });
 
+  it('does not take a title word beside a role for an actor', () => {
+    expect(parse('Rolleliste – Mabel\nCast: Frederic').skipped).toEqual(['Rolleliste – Mabel', 'Cast: Frederic']);
+  });
+
   it('skips lines it cannot read and keeps them', () => {
     const { rows, skipped } = parse('Premiere 12. mai\n\n  \nUkjent – Kari Nordmann\nMabel – kari');
     expect(rows).toEqual([]);
@@ -121,7 +130,7 @@ describe('parseCastText', () => {
 
   it.each([
     ['Kari Nordmann', true], ["Siobhan O'Neill-Berg", true], ['Jean-Luc P. Ås (swing)', true], ['Ole', true],
-    ['kari', false], ['A B C D E F', false], ['Kari 2', false], ['', false],
+    ['kari', false], ['A B C D E F', false], ['Kari 2', false], ['', false], ['Rolleliste', true],
   ])('personLike %j → %s', (t, want) => expect(personLike(t)).toBe(want));
 });
 
@@ -231,5 +240,52 @@ describe('looksLikeCast', () => {
     current({ analysed: true, chars: { ANNA: role('Anna') } });
     expect(looksLikeCast('Anna – Kari Nordmann')).toBe(true);
     expect(looksLikeCast('Anna – Kari Nordmann\nx\ny\nz')).toBe(false);
+  });
+});
+
+describe('cast list files, on a script read by the real analysis', () => {
+  const FIX = join(__dirname, '..', 'test', 'fixtures', 'cast');
+  const bytes = (f: string) => new Uint8Array(readFileSync(join(FIX, f)));
+  const analysed = () => {
+    setP(blankProduction('Penzance'));
+    P.text = readFileSync(join(FIX, 'kort-manus.txt'), 'utf8');
+    analyse(false);
+  };
+
+  it('a two-column spreadsheet with a header row: doublings share a mic, the big parts get the low numbers', async () => {
+    analysed();
+    const s = applyCast(await fileToText('rolleliste.xlsx', bytes('rolleliste.xlsx')), 'rolleliste.xlsx')!;
+    const mic = (k: string) => P.chars[k].mic;
+    expect([mic('FREDERIC'), mic('MABEL'), mic('SERGEANT'), mic('SAMUEL'), mic('RUTH'), mic('MAJOR GENERAL STANLEY'),
+      mic('THE PIRATE KING'), mic('EDITH'), mic('KATE'), mic('ISABEL')]).toEqual([1, 2, 3, 3, 4, 5, 6, 7, 7, 8]);
+    expect(P.micNames).toEqual({
+      1: 'Ola Hansen', 2: 'Kari Nordmann', 3: 'Tor Ås', 4: 'Eva Li', 5: 'Jon Dahl', 6: 'Per Berg', 7: 'Siri Lund',
+      8: 'Anne Moe / Lise Dal',
+    });
+    expect(P.multiMics).toEqual([3, 7]);
+    expect(s).toMatchObject({ actors: 8, roles: 10, alt: ['Anne Moe / Lise Dal'], noActor: [], skipped: [] });
+    expect(s.doubles).toEqual([
+      { actor: 'Tor Ås', mic: 3, roles: ['SAMUEL', 'SERGEANT'] },
+      { actor: 'Siri Lund', mic: 7, roles: ['EDITH', 'KATE'] },
+    ]);
+  });
+
+  it('a PDF cast list of "actor – role" lines with an ensemble block', async () => {
+    analysed();
+    const text = await fileToText('rolleliste.pdf', bytes('rolleliste.pdf'));
+    expect(looksLikeCast(text)).toBe(true);
+    const s = applyCast(text, 'rolleliste.pdf')!;
+    expect(s.ens).toEqual(['Per Hansen', 'Lise Lund', 'Marte Ødegård']);
+    expect(s.skipped).toEqual(['Rolleliste – The Pirates of Penzance']);
+    expect(P.actors).toMatchObject({ EDITH: 'Siri Lund', KATE: 'Siri Lund', SERGEANT: 'Tor Ås', ISABEL: 'Anne Moe' });
+    expect(P.micNames['11']).toBe('Marte Ødegård');
+  });
+
+  it('"Rolle: Skuespiller" lines with alternating actors, pasted', () => {
+    analysed();
+    const s = applyCast('Frederic: Ola Hansen\nMabel: Kari Nordmann / Siri Berg\nRuth: Eva Li & Mona Ek\nSamuel: Tor Ås\nSergeant: Tor Ås', 'innlimt')!;
+    expect(s.alt).toEqual(['Kari Nordmann / Siri Berg', 'Eva Li / Mona Ek']);
+    expect(P.actors.MABEL).toBe('Kari Nordmann / Siri Berg');
+    expect(P.cast?.source).toBe('innlimt');
   });
 });

@@ -8,7 +8,7 @@ import type { CastEntry } from './types';
 import { castResolve } from './castList';
 import { nkey } from './names';
 import { parseNums, rangeStr } from './mics';
-import { isCastTitle } from './vocabulary';
+import { NOT_NAME, isCastTitle } from './vocabulary';
 import { CAP, LETTER, LETTER_CHARS, WS, trimWs, wordsOf } from './text';
 import { fileToText } from './extract';
 
@@ -25,6 +25,9 @@ export function personLike(text: string): boolean {
   const w = wordsOf((text ?? '').replace(RE_ROUND_PARTS, ' '));
   return w.length >= 1 && w.length <= 5 && w.every((x) => RE_PERSON_WORD.test(x));
 }
+
+/** A person-like text that is not a heading word such as Rolleliste or Cast standing beside a role. */
+const actorLike = (text: string): boolean => personLike(text) && !NOT_NAME.has(nkey(text));
 
 /** The production's roles as cast entries, in the order of `chars`. */
 export function roleIndex(): CastEntry[] {
@@ -102,7 +105,7 @@ export function parseCastText(text: string, idx: readonly CastEntry[] = roleInde
         ensMode = true;
         continue;
       }
-      if (ensMode && personLike(line)) rows.push({ actor: line, roles: [], mic: null, ens: true, alt: false, raw: line });
+      if (ensMode && actorLike(line)) rows.push({ actor: line, roles: [], mic: null, ens: true, alt: false, raw: line });
       else skipped.push(line);
       continue;
     }
@@ -131,8 +134,8 @@ export function parseCastText(text: string, idx: readonly CastEntry[] = roleInde
         });
       } else if (parts.some(isEnsCast)) {
         ens = true;
-        for (const p of parts) if (!isEnsCast(p) && personLike(p)) actors.push(p);
-      } else if (parts.length && parts.every(personLike)) {
+        for (const p of parts) if (!isEnsCast(p) && actorLike(p)) actors.push(p);
+      } else if (parts.length && parts.every(actorLike)) {
         actors.push(...parts);
       }
     }

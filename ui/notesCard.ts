@@ -1,6 +1,51 @@
-// The script-notes card of the script tab.
-import { html, type TemplateResult } from 'lit-html';
+// The script-notes card of the script tab: sentences about the script, applied as rules.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { P } from '../model/current';
+import type { NoteResult } from '../model/types';
+import { notesUi, useNotes } from '../parser/notes';
+import { tag } from './chips';
+import { render, toast, touch } from './frame';
+
+const FIELD_ID = 'script-notes';
+
+Object.assign(notesUi, {
+  fieldText: () => {
+    const el = document.getElementById(FIELD_ID) as HTMLTextAreaElement | null;
+    return el ? el.value : null;
+  },
+  changed: () => touch(),
+  redraw: () => render(),
+  toast: (m: string) => toast(m),
+});
+
+function typed(e: Event): void {
+  P.scriptNotes = (e.target as HTMLTextAreaElement).value;
+}
+
+const LABEL: Record<string, [string, string]> = {
+  true: ['brukt', 'in'],
+  false: ['ikke funnet', 'out'],
+  null: ['til AI', 'inst'],
+};
+
+function result(r: NoteResult): TemplateResult {
+  const [label, kind] = LABEL[String(r.ok ?? null)] ?? LABEL.null;
+  return html`<li>${tag(label, kind)} ${r.t}</li>`;
+}
 
 export function notesCard(): TemplateResult {
-  return html``;
+  const p = P;
+  const on = !!p.analysed;
+  const res = Array.isArray(p.noteResult) ? p.noteResult : [];
+  return html`<section class="card notes-card" aria-labelledby="notes-h">
+    <div class="card-head"><h2 id="notes-h">Merknader til manuset</h2></div>
+    <p class="note">Skriv det appen bør vite om manuset, én ting per setning. Merknadene brukes når manuset leses.</p>
+    <textarea id=${FIELD_ID} class="field" rows="4" aria-label="Merknader til manuset" spellcheck="true"
+      .value=${p.scriptNotes ?? ''} @input=${typed} @change=${() => touch()}></textarea>
+    <div class="row-btns">
+      <button class=${on ? 'btn primary' : 'btn'} type="button" ?disabled=${!on} @click=${() => useNotes(false)}>Bruk merknadene</button>
+      ${on ? nothing : html`<span class="note">Brukes automatisk når du laster inn manuset.</span>`}
+    </div>
+    ${res.length ? html`<ul class="note-results">${res.map(result)}</ul>` : nothing}
+  </section>`;
 }
