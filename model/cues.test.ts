@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { STAGE_MEMO, buildCues, cueMics, dcaRows, sceneWarnings, showHasMicCues, stageAtEnd, applyMicEv, micOpenAtStart } from './cues';
+import type { Event } from './types';
 import { current, dlg, line, micOn, micOff, role, scene, seg, sfx, sing, spoken, stage } from './testing';
 
 const pick = (si: number) => buildCues(si).map((c) => ({ kind: c.kind, title: c.title, sub: c.sub }));
@@ -210,5 +212,36 @@ describe('scene warnings', () => {
     expect(sceneWarnings(0)).toEqual(['ALLE synger eller snakker her, men ingen mygger er satt ennå.']);
     current({ micNames: { '3': 'Kari' }, scenes: [scene([dlg(line(['ENSEMBLE']))])] });
     expect(sceneWarnings(0)).toEqual([]);
+  });
+});
+
+describe('stage cache', () => {
+  const keys = ['A', 'B', 'C', 'D'];
+  const arbEvent: fc.Arbitrary<Event> = fc.oneof(
+    fc.record({ t: fc.constant('line' as const), w: fc.subarray(keys, { minLength: 1 }), n: fc.constant(3) }),
+    fc.record({
+      t: fc.constant('stage' as const), w: fc.constant([] as string[]), n: fc.constant(0),
+      in: fc.subarray(keys), out: fc.subarray(keys),
+    }),
+    fc.record({ t: fc.constant('stage' as const), w: fc.constant([] as string[]), n: fc.constant(0), pron: fc.constantFrom('sg' as const, 'pl' as const) }),
+  );
+  const arbScenes = fc.array(fc.record({ cont: fc.boolean(), ev: fc.array(arbEvent, { maxLength: 8 }) }), { minLength: 1, maxLength: 6 });
+
+  it('always equals a fresh computation after in-place edits', () => {
+    fc.assert(
+      fc.property(arbScenes, fc.nat(), arbEvent, fc.boolean(), (defs, at, extra, ens) => {
+        const p = current({ scenes: defs.map((d, i) => scene([dlg(...d.ev)], { cont: d.cont && i > 0, label: `Scene ${i + 1}` })) });
+        const n = p.scenes.length;
+        for (let si = 0; si < n; si++) stageAtEnd(si);
+        const target = p.scenes[at % n].segs[0].ev;
+        target.splice(at % (target.length + 1), 0, structuredClone(extra));
+        if (ens) p.chars = { A: { name: 'A', mic: null, lock: false, ens: true } };
+        const cached = p.scenes.map((_, si) => stageAtEnd(si));
+        STAGE_MEMO.at.clear();
+        const fresh = p.scenes.map((_, si) => stageAtEnd(si));
+        expect(cached).toEqual(fresh);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -56,10 +56,9 @@ export const benches: Bench[] = [
     },
   },
   {
-    names: ['cues_all_scenes_ms', 'cues_all_scenes_ratio'],
+    names: ['cues_all_scenes_ms', 'cues_all_scenes_ratio', 'cues_growth'],
     async run(emit) {
-      const p = bigProduction(10000);
-      const all = () => {
+      const all = (p: Production) => () => {
         setP(p);
         for (let si = 0; si < p.scenes.length; si++) {
           buildCues(si);
@@ -67,15 +66,18 @@ export const benches: Bench[] = [
         }
       };
       // Baseline: one plain walk over every event of the production.
-      const walk = () => {
+      const walk = (p: Production) => () => {
         let n = 0;
         for (const sc of p.scenes) for (const seg of sc.segs) for (const e of seg.ev) n += e.w.length;
         return n;
       };
-      const t = await timeMs(all, 7);
-      const b = await timeMs(walk, 7);
+      const p10 = bigProduction(10000);
+      const t = await timeMs(all(p10), 7);
+      const b = await timeMs(walk(p10), 7);
+      const t20 = await timeMs(all(bigProduction(20000)), 7);
       emit('cues_all_scenes_ms', t, 'ms');
       emit('cues_all_scenes_ratio', ratio(t, b), 'x');
+      emit('cues_growth', ratio(t20, t), 'x');
     },
   },
   {
