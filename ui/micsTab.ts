@@ -56,12 +56,12 @@ export function micsTab(): TemplateResult {
   const aliases = Object.entries(P.alias ?? {});
   const ignored = P.ignore ?? [];
   return html`<section class="scr mics-tab">
-    <header class="scr-head"><h2>Mygger</h2><p>${intro}</p></header>
+    <header class="tab-head"><h1>Mygger</h1><p class="lede">${intro}</p></header>
     <div class="mic-settings card">
-      <label class="field">Mygger tilgjengelig
-        <input type="number" min="1" max=${MAX_MIC} class="num" .value=${live(String(P.micCount))} @change=${setCount}></label>
-      <label class="field">«ALLE» betyr mygg
-        <input type="text" class="ens-mics" .value=${P.ensMics ?? ''} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
+      <label class="setting">Mygger tilgjengelig
+        <input type="number" min="1" max=${MAX_MIC} class="field num" .value=${live(String(P.micCount))} @change=${setCount}></label>
+      <label class="setting">«ALLE» betyr mygg
+        <input type="text" class="field mono ens-mics" .value=${live(P.ensMics ?? '')} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
       ${P.mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
       <span class="mic-status ${noMic || conflicts.length ? 'warn' : 'ok'}">${status}</span>
     </div>
@@ -119,11 +119,11 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
         }
         return html`<tr data-mic=${m}>
           <td class="mic-no">M${m}</td>
-          <td><input type="text" class="mic-name" aria-label="Navn på M${m}" .value=${(P.micNames ?? {})[String(m)] ?? ''}
+          <td><input type="text" class="mic-name" aria-label="Navn på M${m}" .value=${live((P.micNames ?? {})[String(m)] ?? '')}
             placeholder=${names.length ? names.join(' / ') : 'Ensemble'} @change=${setName(m)}></td>
           <td>${names.length ? names.join(' · ') : html`<span class="muted">Ensemble</span>`}</td>
           <td class="n">${lines}</td><td class="n">${sung}</td><td class="n">${scenes.size || ''}</td>
-          <td>${roles.length > 1 ? html`<label class="check"><input type="checkbox" .checked=${multi.has(m)} @change=${setMulti(m)}> én skuespiller</label>` : nothing}</td>
+          <td>${roles.length > 1 ? html`<label class="check"><input type="checkbox" .checked=${live(multi.has(m))} @change=${setMulti(m)}> én skuespiller</label>` : nothing}</td>
         </tr>`;
       })}</tbody>
     </table>
@@ -163,13 +163,13 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
   return html`<tr class=${conflict ? 'conflict' : ''} data-key=${k}>
     <td><input type="text" inputmode="numeric" class="num mic-in" aria-label="Mygg for ${c.name}" .value=${live(c.mic === null || c.mic === undefined ? '' : String(c.mic))}
       placeholder=${group ? rangeStr(group) : ''} @change=${setMic}></td>
-    <td><input type="checkbox" aria-label="Lås" .checked=${!!c.lock} @change=${setLock}></td>
-    <td class="role-cell"><input type="text" class="role-name" aria-label="Navn på rollen" .value=${c.name} @change=${setName}>
+    <td><input type="checkbox" aria-label="Lås" .checked=${live(!!c.lock)} @change=${setLock}></td>
+    <td class="role-cell"><input type="text" class="role-name" aria-label="Navn på rollen" .value=${live(c.name)} @change=${setName}>
       ${actor ? html`<div class="small muted">Spilles av ${actor}</div>` : nothing}
       ${group ? html`<div class="small muted">Gruppe på ${micListLabel(group)} i manuset</div>` : nothing}
       ${script ? html`<div class="small muted">${script}</div>` : nothing}</td>
     <td class="n">${s?.lines ?? 0}</td><td class="n">${s?.sung ?? 0}</td><td class="n">${s?.solo ?? 0}</td><td class="n">${s?.scenes.size ?? 0}</td>
-    <td><label class="check"><input type="checkbox" .checked=${!!c.ens} @change=${setEns}> synger i ensemble</label></td>
+    <td><label class="check"><input type="checkbox" .checked=${live(!!c.ens)} @change=${setEns}> synger i ensemble</label></td>
     <td class="role-acts">
       ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(base)}?</button>` : nothing}
       <select class="more" aria-label="Flere valg for ${c.name}" @change=${more}>

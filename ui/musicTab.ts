@@ -29,9 +29,9 @@ export function musicTab(): TemplateResult {
     return html`${head}${musicRow(e)}`;
   });
   return html`<section class="scr music-tab">
-    <header class="scr-head">
-      <h2>Musikk</h2>
-      <p>Alle sanger, underlag og instrumentale numre i rekkefølgen de kommer i stykket. Trykk på scenen for å åpne den.</p>
+    <header class="tab-head">
+      <h1>Musikk</h1>
+      <p class="lede">Alle sanger, underlag og instrumentale numre i rekkefølgen de kommer i stykket. Trykk på scenen for å åpne den.</p>
     </header>
     <div class="filter-bar" role="group" aria-label="Vis">
       ${FILTERS.map(([f, label]) => html`<button type="button" class="btn seg ${MUS_FILTER === f ? 'on' : ''}" aria-pressed=${MUS_FILTER === f ? 'true' : 'false'}

@@ -47,9 +47,9 @@ export function presenceTab(): TemplateResult {
   if (!P.analysed) return needScript();
   const micLines = showHasMicCues();
   return html`<section class="scr presence-tab">
-    <header class="scr-head">
-      <h2>Hvem er med</h2>
-      <p>Én rad per mygg med alle rollene på den. Trykk på en scene for å folde den ut i cuene sine, slik de står under Scener. Da ser du hvem som er med i hver del av scenen${micLines ? ', og når myggene går inn og ut ifølge manuset' : ''}.</p>
+    <header class="tab-head">
+      <h1>Hvem er med</h1>
+      <p class="lede">Én rad per mygg med alle rollene på den. Trykk på en scene for å folde den ut i cuene sine, slik de står under Scener. Da ser du hvem som er med i hver del av scenen${micLines ? ', og når myggene går inn og ut ifølge manuset' : ''}.</p>
     </header>
     <div class="matrix-bar">
       <button type="button" class="btn" @click=${() => foldAll(true)}>Fold ut alle</button>

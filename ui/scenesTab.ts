@@ -25,13 +25,13 @@ export function scenesTab(): TemplateResult {
       ><span class="snav-no">${sceneShort(si)}</span><span class="snav-title">${sc.title || sc.label}</span></a>`;
   });
   const jump = (e: Event) => {
-    const si = Number(valueOf(e));
-    document.getElementById(cardId(si))?.scrollIntoView({ block: 'start', behavior: 'auto' });
+    const el = document.getElementById(cardId(Number(valueOf(e))));
+    if (el) scrollToCard(el, 'auto');
   };
   return html`<section class="scr scenes-tab">
-    <header class="scr-head">
-      <h2>Scener</h2>
-      <p>Oversikt over hvem som snakker og synger i hver scene, med et forslag til programmering. Trykk på en sanger for å bytte mellom solo og ensemble. Titler og notater kan redigeres.</p>
+    <header class="tab-head">
+      <h1>Scener</h1>
+      <p class="lede">Oversikt over hvem som snakker og synger i hver scene, med et forslag til programmering. Trykk på en sanger for å bytte mellom solo og ensemble. Titler og notater kan redigeres.</p>
     </header>
     <div class="scenes-layout">
       <nav class="scene-nav" aria-label="Scener">${nav}</nav>
@@ -66,9 +66,27 @@ export function redrawCard(si: number): void {
 /** Brings the scenes tab up (when it is not shown) and scrolls to the scene's card. */
 export function goScene(si: number): void {
   if (!tabShown('scener') || !document.querySelector('.scenes-tab')) setTab('scener');
-  const go = () => document.getElementById(cardId(si))?.scrollIntoView({ block: 'start', behavior: scrollBehaviour() });
-  if (document.getElementById(cardId(si))) go();
-  else requestAnimationFrame(go);
+  const el = document.getElementById(cardId(si));
+  if (el) scrollToCard(el, scrollBehaviour());
+}
+
+/**
+ * Scrolls a card to the top. Cards far away are laid out only when they come near, so a smooth
+ * scroll can end a little off as their real heights arrive; it is then put right at once.
+ */
+function scrollToCard(el: HTMLElement, behavior: ScrollBehavior): void {
+  el.scrollIntoView({ block: 'start', behavior });
+  let done = false;
+  const settle = () => {
+    if (done) return;
+    done = true;
+    const want = parseFloat(getComputedStyle(el).scrollMarginTop) || 0;
+    if (Math.abs(el.getBoundingClientRect().top - want) > 2) el.scrollIntoView({ block: 'start', behavior: 'auto' });
+  };
+  if (behavior === 'smooth') {
+    window.addEventListener('scrollend', settle, { once: true });
+    setTimeout(settle, 1200);
+  } else requestAnimationFrame(settle);
 }
 
 export function sceneCard(sc: Scene, si: number): TemplateResult {
