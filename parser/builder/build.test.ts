@@ -281,3 +281,15 @@ describe('stage directions', () => {
     expect(r.scenes[0].segs[0].ev).toEqual([{ t: 'line', w: ['ANNA'], n: 6 }]);
   });
 });
+
+describe('a direction paragraph without brackets', () => {
+  it('reads its following lines as direction, and ends at the blank line', () => {
+    const r = build([
+      scene('Scene 1'), say('ANNA', 'Hei.'), say('PER', 'Hei.'), song('Havet'),
+      text('Per går ut.'), text('Anna ser etter ham lenge'), blank, text('Over havet går vi'),
+    ]);
+    const s = r.scenes[0].segs[1];
+    expect(s.ev).toEqual([{ t: 'stage', w: [], n: 0, in: [], out: ['PER'] }]);
+    expect(s.xw).toBe(4);
+  });
+});

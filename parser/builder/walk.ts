@@ -295,6 +295,8 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
         if ((block as Block | null)?.lines.length === 0) break;
         endSpeech();
         speaker = null;
+        // A direction paragraph written without brackets ends at the blank line.
+        narrative = false;
         break;
       case 'michead':
         endSpeech();
