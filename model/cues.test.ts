@@ -74,6 +74,11 @@ describe('stage tracking', () => {
     // Edit the first scene in place: the chain must follow.
     p.scenes[0].segs[0].ev.push(stage({ out: ['A'] }), line(['B']));
     expect(stageAtEnd(2)).toEqual(['B', 'C', 'D']);
+    // An exit after the scene's last cue still leaves the stage of a continued scene.
+    p.scenes[1].segs[0].ev.push(stage({ out: ['C'] }));
+    expect(buildCues(1).at(-1)!.onStage).toEqual(['B', 'C']);
+    expect(stageAtEnd(1)).toEqual(['B']);
+    expect(buildCues(2)[0].onStage).toEqual(['B', 'D']);
     // Replace the scene list entirely.
     p.scenes = [scene([dlg(line(['X']))]), scene([dlg(line(['Y']))], { cont: true })];
     expect(stageAtEnd(1)).toEqual(['X', 'Y']);

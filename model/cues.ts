@@ -115,8 +115,13 @@ const sfxOf = (evs: Event[]) => evs.filter((e) => e.t === 'sfx').map((e) => e.x 
 const scriptMicsOf = (evs: Event[]) => uniq(evs.flatMap((e) => e.m ?? [])).sort(asc);
 
 export function buildCues(si: number): Cue[] {
+  return walkScene(si).cues;
+}
+
+/** The cues of a scene and who is on stage once its last event has been read. */
+function walkScene(si: number): { cues: Cue[]; stage: string[] } {
   const sc = P.scenes?.[si];
-  if (!sc) return [];
+  if (!sc) return { cues: [], stage: [] };
   const hasMic = showHasMicCues();
   const open = hasMic ? micOpenAtStart(si) : null;
   const stage = new Set<string>(sc.cont && si > 0 ? stageAtEnd(si - 1) : []);
@@ -269,7 +274,7 @@ export function buildCues(si: number): Cue[] {
     }
     partCues(seg, gi, part, song);
   });
-  return cues;
+  return { cues, stage: [...stage] };
 
   function moveStage(e: Event, here: number) {
     for (const k of e.in ?? []) {
@@ -377,8 +382,8 @@ export function stageAtEnd(si: number): string[] {
   if (si < 0 || si >= scenes.length) return [];
   const hit = memoValid(si);
   if (hit) return [...hit.stage];
-  const cues = buildCues(si);
-  const stage = cues.length ? cues[cues.length - 1].onStage : [];
+  // The stage after the scene's last event: an exit after the last cue still counts for a continued scene.
+  const { stage } = walkScene(si);
   STAGE_MEMO.at.set(si, { sig: sceneSig(scenes[si], ensSig()), stage: [...stage] });
   return [...stage];
 }
