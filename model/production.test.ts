@@ -52,6 +52,7 @@ describe('blank record and stored overlay', () => {
     expect(p.id).toBe('abc');
     expect(p.multiMics).toEqual([]);
     expect(overlayStored(null).name).toBe('Ny produksjon');
+    expect(overlayStored({ cast: 'x', mode: 'tull', name: 7, updatedAt: 'i går' })).toMatchObject({ cast: null, mode: 'name', name: 'Ny produksjon' });
   });
 
   it('keeps extra fields and clamps the mic count', () => {

@@ -71,6 +71,7 @@ export function overlayStored(stored: unknown): Production {
     out[k] = v;
   }
   const p = out as unknown as Production;
+  if (p.cast !== null && !isRecord(p.cast)) p.cast = null;
   p.micCount = clampMicCount(p.micCount);
   if (typeof p.updatedAt !== 'number' || !Number.isFinite(p.updatedAt)) p.updatedAt = base.updatedAt as number;
   if (p.mode !== 'name' && p.mode !== 'mic') p.mode = 'name';
