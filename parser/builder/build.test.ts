@@ -293,3 +293,30 @@ describe('a direction paragraph without brackets', () => {
     expect(s.xw).toBe(4);
   });
 });
+
+describe('preparation', () => {
+  it('reads a short tag that abbreviates an ensemble word as everyone, when the script has a cast list', () => {
+    PS.CAST_CUR = [entry('ANNA'), entry('PER')];
+    const r = build([scene('Scene 1'), say('ANNA', 'Hei.'), say('SOLD', 'Hurra!'), say('SOLD', 'Hurra!')]);
+    expect(r.scenes[0].segs[0].ev.map((e) => e.w)).toEqual([['ANNA'], ['ENSEMBLE']]);
+  });
+
+  it('turns rare dotted speech lines into plain text', () => {
+    const dot = (name: string, rest: string): Tok => ({ ...say(name, rest), t: `${name}. ${rest}`, sp: { ...say(name, rest).sp!, dot: true } });
+    const r = build([scene('Scene 1'), dot('NB', 'Husk lysene.'), dot('OBS', 'Dette er viktig.')]);
+    expect(r.toks.slice(1).map((t) => [t.type, t.sp])).toEqual([['text', undefined], ['text', undefined]]);
+    expect(r.scenes[0].segs).toEqual([]);
+  });
+
+  it('reads everyone for a line with more mics than names, keeping speakers with their own mics', () => {
+    const tally: MicTally = new Map([['ANNA', new Map([[1, 1]])]]);
+    const r = build([scene('Scene 1'), micHead([1, 2, 3, 4, 5, 6]), say(['ANNA', 'PER'], 'Vi synger alle!')], {}, tally);
+    expect(r.scenes[0].segs[0].ev[0]).toEqual({ t: 'line', w: ['ANNA', 'ENSEMBLE'], n: 3, m: [1, 2, 3, 4, 5, 6] });
+  });
+
+  it('takes a sung hint from a parenthesis at the start of the speech', () => {
+    const r = build([scene('Scene 1'), say('ANNA', '(synger) La la la, her er jeg')]);
+    expect(shape(r)[0][1]).toEqual([['song:Sang uten tittel', ['sing:ANNA']]]);
+    expect(r.scenes[0].segs[0].ev[0].n).toBe(6);
+  });
+});
