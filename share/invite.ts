@@ -96,8 +96,8 @@ export async function joinInvite(S: SharingW, text: string): Promise<JoinResult>
   }
   const now = core.clock.now();
   const name = (typeof inv.n === 'string' && inv.n ? inv.n : 'Delt produksjon').slice(0, 120);
-  const p = core.blank(name);
-  p.sync = {
+  const p0 = core.blank(name);
+  p0.sync = {
     id: inv.t, k: inv.k, owner: okSid(inv.o) ? inv.o : '',
     on: typeof inv.on === 'string' ? inv.on.slice(0, 60) : '', at: now,
   };
@@ -107,19 +107,21 @@ export async function joinInvite(S: SharingW, text: string): Promise<JoinResult>
   if (full) {
     mergeEnts(core, sy, fullEnts(inv.full));
     sy.lastFull = ts;
-    const keep = { id: p.id, sync: p.sync, tracks: p.tracks };
-    unflatP(sy.f, p, core);
-    Object.assign(p, keep);
-    p.example = false;
+    const keep = { id: p0.id, sync: p0.sync, tracks: p0.tracks };
+    unflatP(sy.f, p0, core);
+    Object.assign(p0, keep);
+    p0.example = false;
   }
-  if (okSid(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p.sync.on, t: ts };
-  const fm = flatP(p);
+  if (okSid(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p0.sync.on, t: ts };
+  const fm = flatP(p0);
   for (const k of Object.keys(fm)) {
     if (!(k in sy.f)) { sy.f[k] = fm[k]; sy.st[k] = [0, '']; }
   }
-  logAdd(core, p, 'ble med i delingen');
+  logAdd(core, p0, 'ble med i delingen');
   await ws.leaveOpen();
-  ws.switchTo(p);
+  ws.switchTo(p0);
+  // Opening may lay the record over a fresh one; go on with the production that is now open.
+  const p = ws.open() ?? p0;
   saveSY(core, p);
   regShare(core, p);
   commitLocal(core, p, true);

@@ -50,7 +50,7 @@ export async function copyText(text: string): Promise<boolean> {
   return ok;
 }
 
-function fallbackCopy(text: string): boolean {
+export function fallbackCopy(text: string): boolean {
   const ta = document.createElement('textarea');
   ta.value = text;
   ta.setAttribute('readonly', '');
