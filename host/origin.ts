@@ -29,7 +29,8 @@ export const CSP = [
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
   "worker-src 'self' blob:",
-  "connect-src 'self' https: data: blob:",
+  // Plain http only to this machine: a relay on loopback for trying sharing and for the tests.
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:* data: blob:",
   "frame-src 'self' blob: data:",
   "object-src 'none'",
   "base-uri 'self'",
