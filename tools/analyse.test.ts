@@ -18,11 +18,13 @@ describe('npm run analyse', () => {
   it('refuses what cannot be read with the program’s own message and status 1', async () => {
     writeFileSync(join(dir, 'gammel.doc'), 'x'.repeat(100));
     writeFileSync(join(dir, 'tom.txt'), '  kort tekst   \n');
+    writeFileSync(join(dir, 'skadet.pdf'), '%PDF-1.4\nikke en ekte pdf');
     const cases: [string[], RegExp][] = [
       [[join(dir, 'gammel.doc')], /^gammel\.doc: Gamle \.doc-filer kan ikke leses\./],
       [[join(dir, 'tom.txt')], /^tom\.txt: Fant nesten ingen tekst i filen\./],
       [[join(dir, 'finnes-ikke.pdf')], /^finnes-ikke\.pdf: Fant ikke filen «/],
       [[dir], /Filen kunne ikke leses\./],
+      [[join(dir, 'skadet.pdf')], /^skadet\.pdf: \S/],
       [['--json'], /^Bruk: npm run analyse -- FIL \[--json\]/],
     ];
     for (const [args, msg] of cases) {
