@@ -67,7 +67,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     if (k !== ENSEMBLE && !(k in disp)) disp[k] = name;
   };
 
-  // B. Scenes and segments.
+  // Scenes and segments.
   const openScene = (label: string, title: string | undefined, start: number): BScene => {
     scene = { act, label, title: title ?? '', start, segs: [], notes: '' };
     scenes.push(scene);
@@ -118,7 +118,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
   };
   const songSeg = (): BSeg | null => (inSong && seg && seg.k === 'song' ? seg : null);
 
-  // D. The end of a speech block.
+  // The end of a speech block.
   const endSpeech = (): void => {
     const b = block;
     block = null;
@@ -159,7 +159,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     speechEvent('line', rec, n, b.i);
   };
 
-  // E. Direction flags.
+  // Direction flags.
   const applyFlags = (f: DirFlags): void => {
     if (f.underEnd) {
       under = false;
@@ -178,7 +178,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     if (f.sfx) addEvent({ t: 'sfx', w: [], n: 0, x: f.sfx.slice(0, 90) });
   };
 
-  // F. The keys of a speaker.
+  // The keys of a speaker.
   let duoWord = false;
   const keysOf = (sp: SpeakerTag, mics: number[] | null): string[] => {
     duoWord = false;
@@ -237,7 +237,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     return members.length >= 2 ? members : null;
   };
 
-  // C8.6: who sings the lyrics under a named heading.
+  // Who sings the lyrics under a named heading.
   const headSingers = (tok: LineToken): string[] => {
     const out: string[] = [];
     for (const part of (tok.headWho ?? '').split(RE_HEAD_SPLIT)) {
@@ -273,7 +273,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     return best ?? (recent.length ? recent[recent.length - 1] : null);
   };
 
-  // A. Start.
+  // Start.
   if (p.hasHeadings) openScene('Innledning', '', 0)._pre = true;
   else openScene('Hele manuset', '', 0)._whole = true;
 
