@@ -320,3 +320,13 @@ describe('preparation', () => {
     expect(r.scenes[0].segs[0].ev[0].n).toBe(6);
   });
 });
+
+describe('speakers written as mic numbers', () => {
+  it('follow the user’s merges and ignores', () => {
+    const r = build([scene('Scene 1'), micSay([1], 'God kveld.'), micSay([2], 'Hei.'), micSay([3], 'Hallo.')],
+      { alias: { 'MIC 1': 'KLARA' }, ignore: ['MIC 3'] });
+    expect(r.scenes[0].segs[0].ev.map((e) => e.w)).toEqual([['KLARA'], ['MIC 2']]);
+    expect(r.keys).toEqual(['KLARA', 'MIC 2']);
+    expect(r.disp).toEqual({ 'MIC 2': 'Mygg 2' });
+  });
+});

@@ -25,6 +25,8 @@ export interface Prep {
   /** Counted speaker keys (merged), in order of first count. */
   speakerKeys: string[];
   isCastKey(key: string): boolean;
+  /** The user said the key is not a role. */
+  isIgnored(key: string): boolean;
   stage: StageReader;
   /** The script has a break, an act heading or a scene heading. */
   hasHeadings: boolean;
@@ -176,6 +178,6 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
 
   return {
     toks, tally, cast, merge, keyOf, accepted, isIndividual, speakerKeys,
-    isCastKey: (k) => castKeys.has(k), stage, hasHeadings, breaks,
+    isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, breaks,
   };
 }

@@ -184,9 +184,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     duoWord = false;
     if (sp.kind === 'mic') {
       micVotes++;
-      const who = sp.who ?? [];
-      who.forEach((k, i) => setDisp(k, sp.names[i] ?? `Mygg ${k.slice(4)}`));
-      return [...who];
+      return micKeys(sp.who ?? [], sp.names);
     }
     const names = sp.names.filter((n) => p.accepted(n));
     if (!names.length) return [];
@@ -220,6 +218,17 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       setDisp(k, isAllCaps(t) ? titleCase(t) : t);
       if (!out.includes(k)) out.push(k);
     }
+    return out;
+  };
+  // Mic-only speakers follow the user's merges and ignores like named ones.
+  const micKeys = (who: readonly string[], names: readonly string[]): string[] => {
+    const out: string[] = [];
+    who.forEach((k, i) => {
+      const to = p.merge(k);
+      if (p.isIgnored(k) || p.isIgnored(to) || out.includes(to)) return;
+      if (to === k) setDisp(k, names[i] ?? `Mygg ${k.slice(4)}`);
+      out.push(to);
+    });
     return out;
   };
   // A definite plural ("SOLDATENE") stands for every numbered or named speaker that shares its stem.
@@ -474,13 +483,15 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
   function plain(tok: LineToken, prevDir: boolean): void {
     const t = tok.t;
     if (pending && !speaker) {
-      const who = pending.length >= 5 ? [ENSEMBLE] : pending.map((x) => `MIC ${x}`);
-      if (who[0] !== ENSEMBLE) {
+      let who = [ENSEMBLE];
+      if (pending.length < 5) {
         micVotes++;
-        for (const k of who) setDisp(k, `Mygg ${k.slice(4)}`);
+        who = micKeys(pending.map((x) => `MIC ${x}`), pending.map((x) => `Mygg ${x}`));
       }
-      speaker = { who, m: [...pending] };
-      block = { rec: speaker, lines: [], i: tok.i };
+      if (who.length) {
+        speaker = { who, m: [...pending] };
+        block = { rec: speaker, lines: [], i: tok.i };
+      }
       pending = null;
     }
     let st: StageResult | null = null;
