@@ -1,0 +1,100 @@
+// A script and its cast list dropped together, and script notes applied, in the real page in real Chromium.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { serveWeb } from '../support/staticServer';
+
+const FIX = join(__dirname, '..', 'fixtures', 'cast');
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+beforeAll(async () => { browser = await launchBrowser(); web = await serveWeb(); });
+afterAll(async () => { await browser?.close(); await web?.close(); });
+
+async function fresh(): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as Page & { errors?: string[] }).errors = errors;
+  await page.goto(web.url);
+  await page.waitForSelector('.home-zone');
+  return page;
+}
+
+/** Drops files on an element the way the desktop does: a drop event carrying File objects. */
+async function drop(page: Page, selector: string, files: string[]): Promise<void> {
+  const payload = files.map((f) => ({ name: f, b64: readFileSync(join(FIX, f)).toString('base64') }));
+  await page.evaluate(([sel, fs]) => {
+    const dt = new DataTransfer();
+    for (const f of fs as { name: string; b64: string }[]) {
+      dt.items.add(new File([Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0))], f.name));
+    }
+    const el = document.querySelector(sel as string)!;
+    el.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, [selector, payload] as const);
+}
+
+const tab = async (page: Page, key: string, sel: string) => {
+  await page.click(`#tab-${key}`);
+  await page.waitForSelector(sel);
+};
+
+describe('cast list and notes in the script tab', () => {
+  it('a script dropped with its cast list gives the roles their actors and mics, named after the actors', async () => {
+    const page = await fresh();
+    await drop(page, '.home-zone', ['kort-manus.txt', 'rolleliste.xlsx']);
+    await page.waitForSelector('.cast-findings');
+    const findings = await page.locator('.cast-findings li').allTextContents();
+    expect(findings.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      'brukt 8 skuespillere på 10 roller, fra «rolleliste.xlsx».',
+      'dobbel Tor Ås (mygg 3): Samuel, Sergeant',
+      'dobbel Siri Lund (mygg 7): Edith, Kate',
+      'alternerer Anne Moe / Lise Dal',
+    ]);
+    expect(await page.locator('.cast-card button', { hasText: 'Fjern rollelisten' }).count()).toBe(1);
+
+    await tab(page, 'mygger', '.mics-tab');
+    await page.evaluate(() => document.querySelectorAll('details').forEach((d) => { (d as HTMLDetailsElement).open = true; }));
+    const name = (m: number) => page.locator(`.per-mic tr[data-mic="${m}"] .mic-name`).inputValue();
+    expect([await name(1), await name(3), await name(7)]).toEqual(['Ola Hansen', 'Tor Ås', 'Siri Lund']);
+    expect(await page.locator('.per-mic tr[data-mic="3"] input[type="checkbox"]').isChecked()).toBe(true);
+
+    // Taking the list away keeps the mics but drops the actors' names.
+    await tab(page, 'manus', '.cast-card');
+    await page.locator('.cast-card button', { hasText: 'Fjern rollelisten' }).click();
+    await page.locator('dialog.modal button[data-ok]').click();
+    await page.waitForFunction(() => !document.querySelector('.cast-findings'));
+    await tab(page, 'mygger', '.mics-tab');
+    await page.evaluate(() => document.querySelectorAll('details').forEach((d) => { (d as HTMLDetailsElement).open = true; }));
+    expect(await name(3)).toBe('');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+  });
+
+  it('pasted cast list and notes: "Bruk merknadene" shows what was applied and changes the mics tab', async () => {
+    const page = await fresh();
+    await drop(page, '.home-zone', ['kort-manus.txt']);
+    await page.waitForSelector('.recog');
+    await page.locator('.cast-card button', { hasText: 'Lim inn' }).click();
+    await page.locator('dialog.modal textarea').fill('Ola Hansen – Frederic\nKari Nordmann – Mabel\nSnøhvit – Kari');
+    await page.locator('dialog.modal button[data-ok]').click();
+    await page.waitForSelector('.cast-skipped');
+    expect(await page.locator('.cast-skipped summary').textContent()).toBe('1 linje i listen ble ikke forstått');
+
+    await page.locator('#script-notes').fill('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15. Rollen Isabel er ikke en rolle. Husk batterier');
+    await page.locator('button', { hasText: 'Bruk merknadene' }).click();
+    await page.waitForSelector('.note-results li');
+    const res = (await page.locator('.note-results li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+    expect(res).toEqual([
+      'brukt Én skuespiller med flere roller på M3, M7',
+      'brukt Isabel regnes ikke som rolle',
+      'brukt «ALLE» betyr M11–15',
+      'til AI Husk batterier',
+    ]);
+    await tab(page, 'mygger', '.mics-tab');
+    expect(await page.locator('.ens-mics').inputValue()).toBe('11-15');
+    expect(await page.locator('tr[data-key="ISABEL"]').count()).toBe(0);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+  });
+});
