@@ -1,0 +1,77 @@
+// The export tab in the real desktop program: files go through the save dialog and land on disk;
+// "Kopier" puts the table on the system clipboard.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync, existsSync, mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+
+let d: Desktop;
+const dialogs = new ScriptedDialogs();
+const out = mkdtempSync(join(tmpdir(), 'tavlik-export-'));
+
+beforeAll(async () => {
+  d = await startDesktop({ webRoot: join(repoRoot, 'web'), dialogs });
+  await d.page.locator('.home').waitFor();
+  await d.page.click('text=Se eksempelet');
+  await d.page.click('#tab-eksport');
+  await d.page.locator('.exp-card').first().waitFor();
+});
+
+afterAll(async () => {
+  await d?.stop();
+  await stopDisplay();
+});
+
+const button = (card: string, label: string) =>
+  d.page.locator('.exp-card', { hasText: card }).getByRole('button', { name: label, exact: true });
+
+describe('export in the real window', () => {
+  it('shows the five cards', async () => {
+    expect(await d.page.locator('.exp-card h3').allTextContents())
+      .toEqual(['Sceneoversikt og cue-liste', 'Cue-liste', 'Musikkliste', 'Trevlo', 'Prosjektfil']);
+  });
+
+  it('saves the cue list as CSV through the save dialog', async () => {
+    const target = join(out, 'cuer.csv');
+    dialogs.saveAnswers.push(target);
+    const asked = dialogs.next();
+    await button('Cue-liste', 'Last ned CSV').click();
+    expect((await asked) as { defaultPath?: string }).toMatchObject({ kind: 'save' });
+    await expect.poll(() => existsSync(target)).toBe(true);
+    const bytes = readFileSync(target);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.toString('utf8')).toContain('Scene;Akt;Scenetittel;Cue;Type');
+    await expect.poll(() => d.page.locator('.toast').last().textContent()).toBe('Lagret «cuer.csv».');
+  });
+
+  it('saves the PDF, and a cancelled dialog leaves nothing', async () => {
+    const target = join(out, 'ark.pdf');
+    dialogs.saveAnswers.push(target);
+    await button('Sceneoversikt og cue-liste', 'Last ned PDF').click();
+    await expect.poll(() => existsSync(target), { timeout: 15000 }).toBe(true);
+    expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/A4/);
+    expect(execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' })).toContain('Midnattssol over Vard');
+    dialogs.saveAnswers.push(null);
+    const before = dialogs.asked.length;
+    await button('Prosjektfil', 'Last ned prosjektfil').click();
+    await expect.poll(() => dialogs.asked.length).toBe(before + 1);
+  });
+
+  it('copies the mic plan to the clipboard as tab-separated text', async () => {
+    await button('Trevlo', 'Kopier').click();
+    await expect.poll(() => d.page.locator('.toast').last().textContent()).toMatch(/^Kopiert\./);
+    // Paste it into a field the way a user would, through the system clipboard.
+    await d.page.evaluate(() => {
+      const ta = document.createElement('textarea');
+      ta.id = 'paste-probe';
+      document.body.append(ta);
+      ta.focus();
+    });
+    await d.page.keyboard.press('Control+V');
+    const text = await d.page.locator('#paste-probe').inputValue();
+    await d.page.evaluate(() => document.getElementById('paste-probe')?.remove());
+    expect(text.split('\n')[0]).toBe('Mygg\tRolle\tReplikker\tSanglinjer\tSolo\tEnsemble\tScener');
+  });
+});
