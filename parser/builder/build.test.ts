@@ -330,3 +330,18 @@ describe('speakers written as mic numbers', () => {
     expect(r.disp).toEqual({ 'MIC 2': 'Mygg 2' });
   });
 });
+
+describe('long prose after a few sung lines', () => {
+  it('ends the song where the prose begins, even when a short sung line comes later', () => {
+    const talk = (who: string) => say(who, 'Dette er en lang og helt vanlig replikk som ingen synger her.');
+    const r = build([
+      scene('Scene 1'), song('Havet'), say('ANNA'), text('Over havet går vi'), text('hjem igjen i kveld'),
+      talk('PER'), talk('ANNA'), talk('PER'), talk('ANNA'), talk('PER'), talk('ANNA'),
+      say('PER'), text('La la la la'), text('la la'),
+    ]);
+    expect(shape(r)[0][1]).toEqual([
+      ['song:Havet', ['sing:ANNA']],
+      ['dialogue:', ['line:PER', 'line:ANNA', 'line:PER', 'line:ANNA', 'line:PER', 'line:ANNA', 'line:PER']],
+    ]);
+  });
+});
