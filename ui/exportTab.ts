@@ -72,7 +72,7 @@ function card(c: CardDef, i: number): TemplateResult {
     <h3 id=${id}>${c.title}</h3>
     <p>${c.text}</p>
     <div class="exp-actions">
-      ${c.buttons.map(([label, act], j) => html`<button type="button" class="btn ${j === 0 ? 'btn-primary' : ''}"
+      ${c.buttons.map(([label, act], j) => html`<button type="button" class="btn ${j === 0 ? 'primary' : ''}"
         data-act=${act} @click=${() => { void exportActions[act](); }}>${label}</button>`)}
     </div>
   </article>`;
