@@ -293,11 +293,21 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     return closing;
   };
   const reload = async (url?: string) => {
+    await passGuard();
+    if (url) await driverGoto(url).catch(() => undefined);
+    else await driverReload().catch(() => undefined);
+  };
+
+  // Navigations asked through the driver (tests, tools) are known in advance: they flush first and then
+  // pass the guard, instead of being taken for a close.
+  const driverReload = page.reload.bind(page);
+  const driverGoto = page.goto.bind(page);
+  const passGuard = async () => {
     await flush();
     await layerCall('__tavlikLayer.allowUnload(true)').catch(() => undefined);
-    if (url) await page.goto(url).catch(() => undefined);
-    else await page.reload().catch(() => undefined);
   };
+  page.reload = async (o) => { await passGuard(); return driverReload(o); };
+  page.goto = async (url, o) => { await passGuard(); return driverGoto(url, o); };
 
   page.on('dialog', async (d) => {
     if (d.type() !== 'beforeunload') return;
@@ -463,7 +473,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
   page.on('close', () => { void finish(); });
   context.on('close', () => { void finish(); });
 
-  await page.goto(START_URL, { waitUntil: 'commit' }).catch(() => undefined);
+  await driverGoto(START_URL, { waitUntil: 'commit' }).catch(() => undefined);
   updates.vedOppstart(opts.updateDelayMs);
 
   return {

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDesktop, stopDisplay } from '../support/desktop';
+import { startDesktop, stopDisplay, type Desktop } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -45,12 +45,18 @@ describe('close handshake', () => {
     expect(took).toBeLessThan(9000);
   });
 
-  it('reloads from the menu after flushing, on the same origin', async () => {
+  it.each([
+    ['the menu', (d: Desktop) => d.app.menu('reload')],
+    ['the F5 key', (d: Desktop) => d.page.keyboard.press('F5')],
+    ['the page itself', (d: Desktop) => d.page.evaluate(() => location.reload())],
+    ['the driver', (d: Desktop) => d.page.reload().then(() => undefined)],
+  ])('a reload by %s flushes first and keeps the window', async (_, reload) => {
     const userData = userDataIn();
     const d = await startDesktop({ userData });
     await d.page.locator('#note').fill('før omlasting');
-    await d.app.menu('reload');
-    await d.page.waitForFunction(() => (window as unknown as { pageReady?: boolean }).pageReady === true);
+    await d.page.evaluate(() => { (window as unknown as { marker: number }).marker = 1; });
+    await reload(d);
+    await d.page.waitForFunction(() => !(window as unknown as { marker?: number }).marker && (window as unknown as { pageReady?: boolean }).pageReady === true);
     expect(storedNote(userData)).toBe('før omlasting');
     expect(await d.page.locator('#note').inputValue()).toBe('');
     expect(d.page.isClosed()).toBe(false);
