@@ -1,6 +1,7 @@
 // The three tables of the current production: cue list, mic plan and music list.
 import { P } from '../model/current';
-import { charName, micOf, allCallMics, songSingers, ENSEMBLE } from '../model/production';
+import { charName, micOf, allCallMics } from '../model/production';
+import { charStats } from '../model/charStats';
 import { buildCues, cueMics, dcaRows, type Cue } from '../model/cues';
 import { sceneNo, sceneName } from '../model/sceneNames';
 import { musicList, musKey } from '../model/musicList';
@@ -43,42 +44,15 @@ export function cueRowsData(): Table {
   return rows;
 }
 
-interface RoleCounts { lines: number; sung: number; solo: number; scenes: Set<number> }
-
-/** Per-role counts for the mic plan, in one pass over the scenes. */
-function roleCounts(): Map<string, RoleCounts> {
-  const out = new Map<string, RoleCounts>();
-  const get = (k: string) => {
-    let r = out.get(k);
-    if (!r) out.set(k, (r = { lines: 0, sung: 0, solo: 0, scenes: new Set() }));
-    return r;
-  };
-  P.scenes.forEach((sc, si) => {
-    for (const seg of sc.segs) {
-      for (const e of seg.ev) {
-        for (const k of e.w) {
-          if (k === ENSEMBLE) continue;
-          const r = get(k);
-          r.scenes.add(si);
-          if (e.t === 'line' || e.t === 'spoken') r.lines++;
-          else if (e.t === 'sing') r.sung++;
-        }
-      }
-      if (seg.k === 'song') for (const k of songSingers(seg).solo) get(k).solo++;
-    }
-  });
-  return out;
-}
-
 export function micRowsData(): Table {
   const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener']];
-  const counts = roleCounts();
+  const counts = charStats();
   const keys = Object.keys(P.chars);
   const order = keys.map((k, i) => ({ k, i, mic: micOf(k) ?? 999 }))
     .sort((a, b) => a.mic - b.mic || a.i - b.i);
   for (const { k } of order) {
     const ch = P.chars[k];
-    const c = counts.get(k);
+    const c = counts[k];
     rows.push([ch.mic ?? '', ch.name, c?.lines ?? 0, c?.sung ?? 0, c?.solo ?? 0, ch.ens ? 'ja' : '',
       [...(c?.scenes ?? [])].sort((a, b) => a - b).map((si) => si + 1).join(', ')]);
   }
