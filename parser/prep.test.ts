@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { cleanLine, prepLines, stripQuotes, wc } from './prep';
 
 const paras = (n: number, gap = '\n\n') => Array.from({ length: n }, (_, i) => `Avsnitt ${i + 1}.`).join(gap);
@@ -43,6 +44,15 @@ describe('prepLines', () => {
   it('does not collapse when too few lines are followed by an empty line', () => {
     const l = prepLines('A\nB\n\nC\nD\n\nE\nF\n\nG');
     expect(l.collapsed).toBe(false);
+  });
+
+  it('keeps its promises for any text: clean lines, and reading its own output again changes nothing', () => {
+    const ch = fc.constantFrom('a', 'Æ', ' ', '\t', '\n', '\r', '\u00a0', '\u200b', '\ufeff', '\u3000', '\u2028', '#', '-');
+    fc.assert(fc.property(fc.array(ch, { maxLength: 80 }).map((a) => a.join('')), (text) => {
+      const l = prepLines(text);
+      for (const s of l) expect(s).not.toMatch(/^[ \t]|[\n\r\t\u00a0\u200b\ufeff]|\s$/);
+      if (!l.collapsed) expect([...prepLines(l.join('\n'))]).toEqual([...l]);
+    }));
   });
 
   it('gives the same list for the same text', () => {
