@@ -1,0 +1,66 @@
+// A script and its cast list dropped together in the real desktop window under Xvfb, then script notes:
+// what the cards show is also what the production file on disk holds.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { repoRoot, startDesktop, stopDisplay, type Desktop } from '../support/desktop';
+
+const FIX = join(repoRoot, 'test', 'fixtures', 'cast');
+let d: Desktop;
+beforeAll(async () => {
+  d = await startDesktop({ webRoot: join(repoRoot, 'web') });
+  await d.page.locator('.home').waitFor();
+});
+afterAll(async () => {
+  await d?.stop();
+  await stopDisplay();
+});
+
+const stored = async (page: Page) => {
+  const id = await page.locator('#prodsel').inputValue();
+  return JSON.parse(readFileSync(join(d.userData, 'Produksjoner', `${id}.json`), 'utf8'));
+};
+const saved = (page: Page) => page.locator('#save-ind .save-txt', { hasText: /^Lagret$/ }).waitFor({ timeout: 10000 });
+
+async function drop(page: Page, selector: string, files: string[]): Promise<void> {
+  const payload = files.map((f) => ({ name: f, b64: readFileSync(join(FIX, f)).toString('base64') }));
+  await page.evaluate(([sel, fs]) => {
+    const dt = new DataTransfer();
+    for (const f of fs as { name: string; b64: string }[]) {
+      dt.items.add(new File([Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0))], f.name));
+    }
+    document.querySelector(sel as string)!.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, [selector, payload] as const);
+}
+
+describe('cast list and notes in the desktop program', () => {
+  it('stores the actors, their mics and mic names, and the applied notes', async () => {
+    const { page } = d;
+    await drop(page, '.home-zone', ['kort-manus.txt', 'rolleliste.pdf']);
+    await page.locator('.cast-findings').waitFor();
+    await saved(page);
+    let p = await stored(page);
+    expect(p.cast).toMatchObject({ source: 'rolleliste.pdf', summary: { actors: 11, roles: 10 } });
+    expect(p.chars.SAMUEL.mic).toBe(p.chars.SERGEANT.mic);
+    expect(p.micNames[String(p.chars.SAMUEL.mic)]).toBe('Tor Ås');
+    expect(p.actors.MABEL).toBe('Kari Nordmann');
+    expect(p.multiMics).toEqual([p.chars.SAMUEL.mic, p.chars.EDITH.mic].sort((a: number, b: number) => a - b));
+
+    await page.locator('#script-notes').fill('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15');
+    await page.locator('button', { hasText: 'Bruk merknadene' }).click();
+    await page.locator('.note-results li').first().waitFor();
+    await saved(page);
+    p = await stored(page);
+    expect(p.scriptNotes).toBe('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15');
+    expect(p.multiMics).toEqual([3, 7]);
+    expect(p.ensMics).toBe('11-15');
+    expect(p.noteResult).toEqual([
+      { ok: true, t: 'Én skuespiller med flere roller på M3, M7' },
+      { ok: true, t: '«ALLE» betyr M11–15' },
+    ]);
+    await page.evaluate(() => { location.hash = '#mygger'; });
+    await page.locator('.ens-mics').waitFor();
+    expect(await page.locator('.ens-mics').inputValue()).toBe('11-15');
+  });
+});
