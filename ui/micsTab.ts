@@ -9,6 +9,7 @@ import { micConflicts, suggestMics } from '../model/micConflicts';
 import { analyse } from '../model/analyse';
 import { baseRoleOf } from '../model/baseRole';
 import { roleOrder } from '../model/roleOrder';
+import { micInput } from '../model/micInput';
 import { micListLabel, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
 import { touch, render, toast } from './frame';
@@ -19,14 +20,6 @@ const IGNORE = '\u0000ignore';
 
 const changed = (redraw: boolean) => { touch(); if (redraw) render(); };
 const checked = (e: Event) => (e.target as HTMLInputElement).checked;
-
-/** A typed mic number: empty clears it; anything else is clamped to 1..128, and a non-number gives 1. */
-export function micInput(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const n = parseInt(t, 10);
-  return Number.isFinite(n) ? Math.min(MAX_MIC, Math.max(1, n)) : 1;
-}
 
 export function micsTab(): TemplateResult {
   if (!P.analysed) return needScript();

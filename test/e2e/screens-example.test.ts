@@ -216,3 +216,65 @@ describe('Search on the example', () => {
     await ctx.close();
   });
 });
+
+describe('chips', () => {
+  const look = (page: Page, sel: string) => page.locator(sel).first().evaluate((el) => {
+    const pick = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.fontFamily, s.fontSize, s.fontWeight, s.height, s.borderRadius, s.borderTopStyle, s.paddingLeft, s.color, s.backgroundColor].join('|');
+    };
+    return { html: el.outerHTML.replace(/<!--[^>]*-->/g, ''), box: pick(el), mic: pick(el.querySelector('.chip-mic')!), name: pick(el.querySelector('.chip-name')!) };
+  });
+
+  it('look the same on the scenes tab and the music tab', async () => {
+    const { ctx, page } = await fresh();
+    await page.evaluate(() => { location.hash = '#scener'; });
+    await page.waitForSelector('.scenes-tab');
+    const allScenes = await look(page, '#scene-0 .chip-all');
+    const roleScenes = await look(page, '#scene-0 .srow .chip:not(.chip-all)');
+    await page.evaluate(() => { location.hash = '#musikk'; });
+    await page.waitForSelector('.music-tab');
+    const allMusic = await look(page, 'tr.mus .chip-all');
+    const roleMusic = await look(page, 'tr.mus .chip-solo');
+    expect(allMusic).toEqual(allScenes);
+    expect(allScenes.html).toContain('M1–5, M11–16');
+    expect(allScenes.html).toContain('title="ALLE: alle mygger på"');
+    // A role chip has the same shape and type on both; only the solo style colours it.
+    expect(roleMusic.box.split('|').slice(0, 7)).toEqual(roleScenes.box.split('|').slice(0, 7));
+    expect(roleMusic.name).toEqual(roleScenes.name);
+    expect(roleScenes.html).toMatch(/title="Mygg 1".*M1.*Sigrid/);
+    await ctx.close();
+  });
+});
+
+describe('before a script is read', () => {
+  it('shows the empty card on the working tabs, and search asks for a script', async () => {
+    const { ctx, page } = await fresh();
+    await page.evaluate(() => { location.hash = '#manus'; });
+    await page.getByRole('button', { name: 'Ny produksjon' }).click();
+    await page.locator('dialog.modal input').fill('Tom');
+    await page.getByRole('button', { name: 'Opprett' }).click();
+    await page.waitForFunction(() => document.querySelector('#prodsel option:checked')?.textContent?.includes('Tom'));
+    for (const t of ['mygger', 'hvem', 'scener', 'musikk']) {
+      await page.evaluate((k) => { location.hash = '#' + k; }, t);
+      await expect.poll(() => page.locator('#panel .empty-card').textContent()).toBe('Last inn et manus under Manus først.');
+    }
+    await page.locator('#search-input').fill('ab');
+    await page.waitForSelector('#search-list:not([hidden])');
+    expect(await page.locator('#search-list').textContent()).toBe('Last inn et manus først.');
+    await page.locator('#panel .empty-card a').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#manus');
+    await ctx.close();
+  });
+
+  it('types "/" in a notes field instead of jumping to the search box', async () => {
+    const { ctx, page } = await fresh();
+    await page.evaluate(() => { location.hash = '#scener'; });
+    const notes = page.locator('#scene-0 .scard-notes textarea').first();
+    await notes.click();
+    await page.keyboard.type('M1/M2');
+    expect(await notes.inputValue()).toBe('M1/M2');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+    await ctx.close();
+  });
+});
