@@ -1,24 +1,30 @@
 // Prepared lines: the list every later parser step indexes into. Same text, same list.
-import { WS, CORE_CHARS, trimWs } from './text';
+import { WS, CORE_CHARS, isWsCode, trimWs } from './text';
 
 export type PreparedLines = string[] & { collapsed: boolean };
 
 const RE_TAB_GAP = / *\t[\t ]*/g;
-const RE_LEAD = /^[ \t]+/;
-const RE_TRAIL = new RegExp(`${WS}+$`);
+
+/** One line: no-break spaces as blanks, no leading blanks or tabs, tabs as a three-blank gap, no trailing white space. */
+function prepLine(raw: string): string {
+  let l = raw;
+  if (l.indexOf('\u00a0') >= 0) l = l.replace(/\u00a0/g, ' ');
+  let a = 0;
+  while (a < l.length && (l.charCodeAt(a) === 0x20 || l.charCodeAt(a) === 0x09)) a++;
+  if (a) l = l.slice(a);
+  if (l.indexOf('\t') >= 0) l = l.replace(RE_TAB_GAP, '   ');
+  let b = l.length;
+  while (b > 0 && isWsCode(l.charCodeAt(b - 1))) b--;
+  return b === l.length ? l : l.slice(0, b);
+}
 
 /** Turn script text into prepared lines; paragraph-spaced text (a blank line after most lines) is collapsed. */
 export function prepLines(text?: string | null): PreparedLines {
-  const src = (text ?? '').replace(/\r\n?/g, '\n').replace(/[\u200b\ufeff]/g, '');
-  const raw = src.split('\n');
-  const lines: string[] = new Array(raw.length);
-  for (let i = 0; i < raw.length; i++) {
-    let l = raw[i];
-    if (l.indexOf('\u00a0') >= 0) l = l.replace(/\u00a0/g, ' ');
-    l = l.replace(RE_LEAD, '');
-    if (l.indexOf('\t') >= 0) l = l.replace(RE_TAB_GAP, '   ');
-    lines[i] = l.replace(RE_TRAIL, '');
-  }
+  let src = text ?? '';
+  if (src.indexOf('\r') >= 0) src = src.replace(/\r\n?/g, '\n');
+  if (src.indexOf('\u200b') >= 0 || src.indexOf('\ufeff') >= 0) src = src.replace(/[\u200b\ufeff]/g, '');
+  const lines = src.split('\n');
+  for (let i = 0; i < lines.length; i++) lines[i] = prepLine(lines[i]);
   let n = 0;
   let f = 0;
   for (let i = 0; i < lines.length; i++) {
