@@ -45,11 +45,11 @@ export const isCap = (ch: string): boolean => RE_CAP.test(ch);
 export const isSmall = (ch: string): boolean => RE_SMALL.test(ch);
 export const isLetter = (ch: string): boolean => RE_LETTER.test(ch);
 
-/** Trim Unicode white space from both ends (String#trim also strips U+FEFF and misses U+0085). */
 /** The same white space as `WS_CHARS`, by code unit (the trim below runs on every line many times). */
 export const isWsCode = (c: number): boolean =>
   c === 32 || (c >= 9 && c <= 13) || c === 0x85 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
   c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000;
+/** Trim Unicode white space from both ends (String#trim also strips U+FEFF and misses U+0085). */
 export const trimWs = (s: string): string => {
   let a = 0;
   let b = s.length;
