@@ -1,6 +1,7 @@
 // The "Mygger" tab: mic settings, conflicts, one table per mic and one per role.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Character } from '../model/types';
 import { P } from '../model/current';
 import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, MAX_MIC } from '../model/production';
@@ -99,7 +100,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
     <p class="muted">Én rad per mygg, altså per skuespiller. Gi myggen et eget navn hvis du vil, for eksempel skuespillerens navn; det vises i Hvem er med og på tidslinjen. Mygger uten rolle i manuset heter Ensemble. Kryss av for «én skuespiller» når rollene på en mygg spilles av samme person; da forsvinner varslene om at rollene deler mygg.</p>
     <table class="grid">
       <thead><tr><th>Mygg</th><th>Navn</th><th>Roller</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Scener</th><th></th></tr></thead>
-      <tbody>${mics.map((m) => {
+      <tbody>${repeat(mics, (m) => m, (m) => {
         const roles = own.get(m) ?? [];
         const names = roles.map(charName);
         const scenes = new Set<number>();
@@ -126,7 +127,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
 function roleTable(keys: string[], stats: Record<string, CharStats>, inConflict: Set<string>): TemplateResult {
   return html`<table class="grid roles">
     <thead><tr><th>Mygg</th><th>Lås</th><th>Rolle</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Solo</th><th class="n">Scener</th><th>Ensemble</th><th></th></tr></thead>
-    <tbody>${keys.map((k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k)))}</tbody>
+    <tbody>${repeat(keys, (k) => k, (k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k)))}</tbody>
   </table>`;
 }
 
