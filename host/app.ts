@@ -127,6 +127,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     '--class=Tavlik', '--lang=nb-NO', '--no-first-run', '--no-default-browser-check', '--password-store=basic',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps',
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
+    ...settings.browserFlags,
     ...(opts.browserArgs ?? []),
   ];
   let context: BrowserContext;

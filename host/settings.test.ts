@@ -25,9 +25,13 @@ describe('readSettings', () => {
       productPage: 'http://127.0.0.1:8080/side',
       displayName: '  ',
       browser: 'chromium',
+      browserFlags: ['--force-device-scale-factor=1.5', '--remote-debugging-port=9222', '--user-data-dir=/tmp', 'uten-strek', 7],
       annet: 1,
     })));
-    expect(s).toEqual({ ...DEFAULT_SETTINGS, relay: 'https://relay.example.org/ntfy/', productPage: 'http://127.0.0.1:8080/side' });
+    expect(s).toEqual({
+      ...DEFAULT_SETTINGS, relay: 'https://relay.example.org/ntfy/', productPage: 'http://127.0.0.1:8080/side',
+      browserFlags: ['--force-device-scale-factor=1.5'],
+    });
   });
 
   it('lets the caller\'s values win over the file', () => {

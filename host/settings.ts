@@ -19,6 +19,9 @@ export interface Settings {
   siteName: string;
   /** The browser to run the window in when none is found on PATH; empty for the search. */
   browser: string;
+  /** More Chromium flags (for example a scale factor); flags that would open the window to other
+   *  programs or weaken its page are left out. */
+  browserFlags: string[];
 }
 
 /** What the page may see of the settings. */
@@ -32,7 +35,14 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   productPage: 'https://www.tavlik.no/nedlasting/',
   siteName: 'tavlik.no',
   browser: '',
+  browserFlags: [],
 });
+
+const REFUSED_FLAG = /^--(remote-debugging|user-data-dir|app|load-extension|disable-web-security|allow-running-insecure|unsafely|disable-site-isolation|remote-allow-origins|enable-automation)/;
+
+export function okBrowserFlag(f: unknown): f is string {
+  return typeof f === 'string' && /^--[a-z0-9]/.test(f) && f.length < 2000 && !REFUSED_FLAG.test(f);
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -60,6 +70,7 @@ export function mergeSettings(base: Settings, given: unknown): Settings {
     if (typeof v === 'string' && v.trim()) out[k] = v.trim().slice(0, 80);
   }
   if (typeof given.browser === 'string' && given.browser.startsWith('/')) out.browser = given.browser;
+  if (Array.isArray(given.browserFlags)) out.browserFlags = given.browserFlags.filter(okBrowserFlag);
   return out;
 }
 

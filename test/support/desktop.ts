@@ -99,8 +99,12 @@ export async function stopDisplay(): Promise<void> {
   await s.x.stop();
 }
 
-/** Settings that keep a test off the network. */
-export const offlineSettings = { updateSource: 'http://127.0.0.1:9/versjoner.js' };
+/** Chromium asks Google for sign-in, updates and the time on its own; in tests no name resolves but this
+ *  machine's, so nothing leaves it (the private origin is answered before any lookup). */
+export const noNetworkFlags = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'];
+
+/** Settings that keep a test off the network; write them to "innstillinger.json" for a spawned program. */
+export const offlineSettings = { updateSource: 'http://127.0.0.1:9/versjoner.js', browserFlags: noNetworkFlags };
 
 export interface Desktop {
   page: Page;
@@ -134,7 +138,7 @@ export async function startDesktop(o: DesktopOptions = {}): Promise<Desktop> {
     settings: { ...offlineSettings, ...o.settings },
     dialogs,
     display,
-    browserArgs: quietFlags,
+    browserArgs: [...quietFlags, ...noNetworkFlags],
     updateDelayMs: o.updateDelayMs,
     shell: {
       openExternal: async (target) => { opened.push({ kind: 'external', target }); },

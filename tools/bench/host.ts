@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Bench } from '../benchKit';
 import { ratio, timeMs } from '../benchKit';
-import { startDesktop, stopDisplay, testDisplay } from '../../test/support/desktop';
+import { startDesktop, stopDisplay, testDisplay, noNetworkFlags } from '../../test/support/desktop';
 import { chromiumPath, quietFlags } from '../../test/support/chromium';
 import { FileStore } from '../../host/fileStore';
 
@@ -38,7 +38,7 @@ async function startBlank(display: string): Promise<number> {
     chromiumSandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
     env: { ...process.env, DISPLAY: display },
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    args: ['--app=data:text/html,<title>Tavlik</title><p>Tavlik</p>', '--window-size=1360,900', ...quietFlags],
+    args: ['--app=data:text/html,<title>Tavlik</title><p>Tavlik</p>', '--window-size=1360,900', ...quietFlags, ...noNetworkFlags],
   });
   const page = ctx.pages()[0] ?? await ctx.waitForEvent('page');
   await page.waitForLoadState('load');
