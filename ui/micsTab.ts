@@ -19,7 +19,15 @@ import { needScript, tabLink, valueOf } from './screenParts';
 const MIC_ONLY = /^MIC \d+$/;
 const IGNORE = '\u0000ignore';
 
-const changed = (redraw: boolean) => { touch(); if (redraw) render(); };
+// Rows are keyed by role and mic, so a row that moves takes its fields along; moving a node drops
+// the focus, which is put back on the same field.
+function changed(redraw: boolean): void {
+  touch();
+  if (!redraw) return;
+  const had = document.activeElement as HTMLElement | null;
+  render();
+  if (had && had !== document.activeElement && had.isConnected) had.focus({ preventScroll: true });
+}
 const checked = (e: Event) => (e.target as HTMLInputElement).checked;
 
 export function micsTab(): TemplateResult {

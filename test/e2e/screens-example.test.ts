@@ -47,6 +47,8 @@ describe('Mygger on the example', () => {
     expect(await conflicts(page)).toEqual(['M1: Sigrid og Liv er begge med i scene 4.']);
     expect(await status(page)).toContain('1 konflikt');
     expect(await roleRow(page, 'LIV').getAttribute('class')).toContain('conflict');
+    // Liv's row moved up beside Sigrid's; the focus went with it
+    expect(await page.evaluate(() => document.activeElement?.closest('tr')?.dataset.key)).toBe('LIV');
 
     // One actor plays both: the conflict goes, and comes back when unticked.
     const one = page.locator('.per-mic tr[data-mic="1"] input[type="checkbox"]');
