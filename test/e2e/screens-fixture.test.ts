@@ -73,6 +73,12 @@ describe('a revue script loaded from a file', () => {
     await page.locator('.per-mic tr[data-mic="1"] .mic-name').press('Enter');
     await go('hvem', '.presence-tab');
     expect(await page.locator('.matrix .row-label').first().textContent()).toMatch(/M1\s+Hanne\s+Eldre Ester · Ole/);
+    // no mic lines in this script: no mic entries in the legend and no shaded cells, folded or not
+    await page.getByRole('button', { name: 'Fold ut alle' }).click();
+    await page.waitForSelector('.matrix th.sc-open');
+    expect(await page.locator('.legend li').allTextContents()).toEqual(['replikk', 'solo', 'ensemble / alle', 'på scenen, sier ikke noe']);
+    expect(await page.locator('.matrix td.open').count()).toBe(0);
+    expect(await page.locator('.matrix th.sc-open').count()).toBe(3);
   });
 
   it('adds a singer the script did not name, and the scene\'s cues follow', async () => {
