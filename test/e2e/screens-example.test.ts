@@ -139,8 +139,12 @@ describe('Scener on the example', () => {
     await sigrid.click();
     await expect.poll(() => card.locator('.song .singer', { hasText: 'Sigrid' }).first().locator('.tag').textContent()).toBe('ens');
     expect(await card.locator('tr.cue-song').first().textContent()).toContain('Solo: Einar');
+    // only the card is drawn again: the page stays where it was
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const y = await page.evaluate(() => scrollY);
     await card.locator('.song .singer', { hasText: 'Sigrid' }).first().click();
     await expect.poll(() => card.locator('tr.cue-song').first().textContent()).toContain('Solo: Sigrid, Einar');
+    expect(await page.evaluate(() => scrollY)).toBe(y);
     await ctx.close();
   });
 });
