@@ -11,6 +11,7 @@ import { matrixRows } from '../model/matrix';
 import { buildCues } from '../model/cues';
 import { sceneName } from '../model/sceneNames';
 import { P } from '../model/current';
+import { searchBox, renderSearch } from '../ui/search';
 
 function draw(tpl: () => unknown): number {
   const host = document.createElement('div');
@@ -33,6 +34,16 @@ const keys = () => roleOrder(Object.keys(P.chars), charStats());
   scenesTab: () => draw(scenesTab),
   // One plain row per scene: what any list of the scenes costs to draw.
   scenesBase: () => draw(() => html`${P.scenes.map((_, si) => html`<div class="scard">${sceneName(si)}</div>`)}`),
+  // Typing a query into the real search box: search and drawing the list, per keystroke.
+  typing(queries: string[]): number {
+    const host = document.createElement('div');
+    document.body.replaceChildren(host);
+    render(searchBox(), host);
+    const box = document.getElementById('search-input') as HTMLInputElement;
+    const t = performance.now();
+    for (const q of queries) { box.value = q; renderSearch(); void host.offsetHeight; }
+    return (performance.now() - t) / queries.length;
+  },
   matrix(): number {
     setAllUnfolded(true);
     return draw(() => sceneMatrix(keys()));

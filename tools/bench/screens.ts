@@ -21,7 +21,7 @@ const keystrokes = (q: string) => Array.from({ length: q.length - 1 }, (_, i) =>
 
 type PageBench = {
   setup(): { scenes: number; lines: number };
-  scenesTab(): number; scenesBase(): number; matrix(): number; matrixBase(): { ms: number; cells: number };
+  typing(queries: string[]): number; scenesTab(): number; scenesBase(): number; matrix(): number; matrixBase(): { ms: number; cells: number };
 };
 
 async function median(f: () => Promise<number>, runs: number): Promise<number> {
@@ -54,7 +54,7 @@ export const benches: Bench[] = [
     },
   },
   {
-    names: ['render_scenes_tab_ms', 'render_matrix_ms'],
+    names: ['render_scenes_tab_ms', 'render_matrix_ms', 'search_keystroke_page_ms'],
     async run(emit) {
       const dir = mkdtempSync(join(tmpdir(), 'tavlik-screens-')) + '/';
       const browser = await launchBrowser();
@@ -72,6 +72,9 @@ export const benches: Bench[] = [
         const call = <K extends keyof PageBench>(k: K) =>
           page.evaluate((name) => ((window as unknown as { screensBench: PageBench }).screensBench[name] as () => unknown)(), k) as Promise<ReturnType<PageBench[K]>>;
         const size = await call('setup');
+        const typed = [...keystrokes('hvor er'), ...keystrokes('xylofonen')];
+        const typing = () => page.evaluate((qs) => (window as unknown as { screensBench: PageBench }).screensBench.typing(qs), typed);
+        emit('search_keystroke_page_ms', await median(typing, 5), 'ms');
         const scenes = await median(() => call('scenesTab'), 5);
         const scenesBase = await median(() => call('scenesBase'), 5);
         emit('render_scenes_tab_ms', scenes, 'ms');
