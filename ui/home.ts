@@ -7,7 +7,7 @@ import { blankProduction, newId } from '../model/production';
 import { Store, prodStats, localStore } from '../store/store';
 import {
   askConfirm, askText, modal, toast, touch, setTab, render, drawView, renderHeader, measureHeader,
-  leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare,
+  leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare, shareHooks,
 } from './frame';
 import { EXAMPLE_TITLE, exampleProduction } from './example';
 import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation } from './load';
@@ -218,10 +218,10 @@ export function homeView(): TemplateResult {
         </div>
       </div>
       <div class="tiles">
-        <button class="tile" type="button" @click=${() => callShare('pickInvite')}>
+        ${shareHooks.pickInvite ? html`<button class="tile" type="button" @click=${() => callShare('pickInvite')}>
           <span class="tile-title">Bli med i en delt produksjon</span>
           <span class="tile-note">Åpne invitasjonsfilen du har fått, eller lim inn koden.</span>
-        </button>
+        </button>` : nothing}
         <button class="tile" type="button" @click=${() => pickProject()}>
           <span class="tile-title">Åpne prosjektfil</span>
           <span class="tile-note">En produksjon lagret som prosjektfil (.json).</span>

@@ -344,5 +344,4 @@ export function installLoad(): void {
   window.addEventListener('drop', (e) => e.preventDefault());
   for (const k of Object.keys(PICKERS) as PickerKind[]) pickerEl(k);
   hostBridge()?.onOpenFile((name, bytes) => void receiveFile(name, bytes));
-  shareHooks.pickInvite ??= pickInvite;
 }

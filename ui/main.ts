@@ -1,6 +1,7 @@
 // Page entry: the look, the document libraries' base, the frame's handlers, then the start-up sequence.
 import { boot, installFrame, failed } from './frame';
 import { installLoad } from './load';
+import { installShare } from './shareButton';
 
 document.documentElement.dataset.look = 'midnattssol';
 // The document readers and the PDF worker ship beside the page.
@@ -8,4 +9,7 @@ document.documentElement.dataset.look = 'midnattssol';
 
 installFrame();
 installLoad();
-boot().catch(failed);
+const started = boot();
+// While the start-up waits for storage: this machine's sharing identity, the "Del" button and the ticks.
+try { installShare(); } catch (e) { failed(e); }
+started.catch(failed);

@@ -1,0 +1,197 @@
+// The frame and the script tab as a plain page in headless Chromium (the local storage mode), and the
+// save failures a full disk gives, provoked through a bridge that refuses.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { serveWeb } from '../support/staticServer';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+beforeAll(async () => { browser = await launchBrowser(); web = await serveWeb(); });
+afterAll(async () => { await browser?.close(); await web?.close(); });
+
+async function hasText(loc: Locator, want: string, timeout = 3000): Promise<void> {
+  await expect.poll(async () => ((await loc.first().textContent({ timeout })) ?? '').trim(), { timeout }).toBe(want);
+}
+
+async function freshPage(hash = '', init?: () => void): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  if (init) await page.addInitScript(init);
+  await page.goto(web.url + hash);
+  await page.locator('#panel > *').first().waitFor();
+  return page;
+}
+
+const toasts = (page: Page) => page.locator('.toast').allTextContents();
+
+describe('the page on its own', () => {
+  it('keeps the list where it was when a scene break is toggled, and the second click takes it away', async () => {
+    const page = await freshPage('#manus');
+    await page.click('button:has-text("Se eksempelet")').catch(() => undefined);
+    await page.click('#tab-manus');
+    const wrap = page.locator('#lines-wrap');
+    await wrap.evaluate((el) => { el.scrollTop = 700; });
+    const top = await wrap.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(100);
+    const btn = await page.locator('#lines li:not(.k-blank) button.ln-no').evaluateAll((bs, t) => {
+      const wrapTop = (document.getElementById('lines-wrap') as HTMLElement).getBoundingClientRect().top;
+      const b = bs.find((x) => x.getBoundingClientRect().top > wrapTop + 50) as HTMLElement;
+      return b.dataset.i;
+    }, top);
+    await page.click(`#lines button.ln-no[data-i="${btn}"]`);
+    await expect.poll(() => page.locator('.ln.brk').count()).toBe(1);
+    expect(await page.locator(`#lines button.ln-no[data-i="${btn}"]`).getAttribute('title')).toBe('Fjern scenedeling her');
+    expect(await wrap.evaluate((el) => el.scrollTop)).toBe(top);
+    await page.click(`#lines button.ln-no[data-i="${btn}"]`);
+    await expect.poll(() => page.locator('.ln.brk').count()).toBe(0);
+    expect(await wrap.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await page.locator(`#lines button.ln-no[data-i="${btn}"]`).getAttribute('title')).toBe('Ny scene fra denne linjen');
+    await page.close();
+  });
+
+  it('pastes text: refuses an empty field, and pasted text leaves the example alone in a new production', async () => {
+    const page = await freshPage();
+    await page.click('button:has-text("Se eksempelet")');
+    await page.click('#tab-manus');
+    const exampleId = await page.locator('#prodsel').inputValue();
+    await page.click('.paste summary');
+    await page.fill('#paste-text', '   \n  ');
+    await page.click('button:text-is("Analyser teksten")');
+    await expect.poll(() => toasts(page)).toContain('Lim inn manusteksten først.');
+    expect(await page.locator('#prodsel').inputValue()).toBe(exampleId);
+
+    const text = ['SCENE 1 – Kjøkkenet', 'KARI: God morgen, Per.', 'PER: God morgen, Kari.', '', 'SCENE 2 – Hagen', 'KARI: Så fint det er her.'];
+    // 6001 classified lines: the list stops at 6000 and says so.
+    const long = [...text, ...Array.from({ length: 6001 - text.length }, (_, i) => (i % 2 ? 'PER: Ja visst.' : 'KARI: Hør her, nummer ' + i + '.'))];
+    await page.locator('#paste-text').evaluate((el, v) => { (el as HTMLTextAreaElement).value = v; }, long.join('\n'));
+    await page.click('button:text-is("Analyser teksten")');
+    await expect.poll(() => toasts(page)).toContain('Analysert: 2 scener, 2 roller.');
+    expect(await page.locator('#prodsel').inputValue()).not.toBe(exampleId);
+    await hasText(page.locator('#prodsel option:checked'), 'Ny produksjon');
+    await hasText(page.locator('.recog .source'), 'Kilde: innlimt tekst');
+    expect(await page.locator('#lines li').count()).toBe(6000);
+    await hasText(page.locator('.lines-wrap .more'), 'Viser de første 6000 linjene av 6001.');
+    // Only the new production is stored; the example stayed as it was and was never written.
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret i nettleseren', 4000);
+    const index = await page.evaluate(() => JSON.parse(localStorage.getItem('tk_index') ?? '[]'));
+    expect(index.map((m: { name: string; example: boolean }) => [m.name, m.example])).toEqual([['Ny produksjon', false]]);
+    await page.close();
+  });
+
+  it('follows the address: an unknown fragment gives the script tab, #produksjoner the home screen', async () => {
+    const page = await freshPage();
+    await page.evaluate(() => { location.hash = '#finnesikke'; });
+    await page.locator('#tab-manus[aria-selected="true"]').waitFor();
+    await page.evaluate(() => { location.hash = '#musikk'; });
+    await page.locator('#tab-musikk[aria-selected="true"]').waitFor();
+    await page.evaluate(() => { location.hash = '#produksjoner'; });
+    await page.locator('body.is-home .home').waitFor();
+    expect(await page.locator('#tabs').isHidden()).toBe(true);
+    await page.close();
+  });
+
+  it('creates a production with an empty name as "Ny produksjon" and saves it 1200 ms later', async () => {
+    const page = await freshPage();
+    await page.click('button:text-is("Start tom")');
+    await page.keyboard.press('Enter');
+    await page.locator('#tab-manus[aria-selected="true"]').waitFor();
+    await hasText(page.locator('#prodsel option:checked'), 'Ny produksjon');
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret i nettleseren', 4000);
+    const index = await page.evaluate(() => JSON.parse(localStorage.getItem('tk_index') ?? '[]'));
+    expect(index.map((m: { name: string }) => m.name)).toEqual(['Ny produksjon']);
+    await page.close();
+  });
+
+  it('dialogs close with Escape and a click outside, giving nothing', async () => {
+    const page = await freshPage();
+    await page.click('button:text-is("Start tom")');
+    await page.locator('dialog input').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('dialog').count()).toBe(0);
+    await page.click('button:text-is("Start tom")');
+    await page.mouse.click(5, 890);
+    expect(await page.locator('dialog').count()).toBe(0);
+    expect(await page.locator('body.is-home').count()).toBe(1);
+    await page.close();
+  });
+
+  it('shows the failure message once for three unexpected failures within 5 s', async () => {
+    const page = await freshPage();
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: number };
+      w.__seen = 0;
+      new MutationObserver((ms) => {
+        for (const m of ms) for (const n of m.addedNodes)
+          if ((n as HTMLElement).textContent === 'Noe uventet skjedde. Arbeidet ditt er ikke tapt.') w.__seen++;
+      }).observe(document.getElementById('toasts')!, { childList: true });
+      for (const ms of [0, 1500, 3000]) setTimeout(() => { throw new Error('boom ' + ms); }, ms);
+    });
+    await page.waitForTimeout(3300);
+    expect(await page.evaluate(() => (window as unknown as { __seen: number }).__seen)).toBe(1);
+    await page.close();
+  });
+});
+
+describe('the home screen with stored productions', () => {
+  it('offers a filter from six productions and counts all of them', async () => {
+    const page = await freshPage('', () => {
+      const names = ['Akt 2 test', 'Vinterakt', 'Sommer', 'Vår', 'Høst', 'Jul'];
+      const index = names.map((name, i) => ({ id: 'p' + i, name, updatedAt: Date.now() - i * 60_000, parts: 1, example: false }));
+      for (const m of index) localStorage.setItem('tk_p_' + m.id, JSON.stringify({ id: m.id, name: m.name, text: 'x', scenes: [], chars: {}, updatedAt: m.updatedAt }));
+      localStorage.setItem('tk_index', JSON.stringify(index));
+    });
+    await hasText(page.locator('#home-count'), '6 produksjoner');
+    const field = page.locator('#home-q');
+    expect(await field.getAttribute('placeholder')).toBe('Finn produksjon …');
+    await field.pressSequentially('akt');
+    await expect.poll(() => page.locator('.pcard-name').allTextContents()).toEqual(['Akt 2 test', 'Vinterakt']);
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('akt');
+    await field.fill('ingenting');
+    await hasText(page.locator('.empty-note'), 'Ingen treff.');
+    await hasText(page.locator('#home-count'), '6 produksjoner');
+    await page.close();
+  });
+});
+
+describe('a save the store refuses', () => {
+  it('shows "Ikke lagret" and the full-disk message, and the next change tries again', async () => {
+    const page = await freshPage('', () => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      const w = g as { __refuse: boolean; __saves: number };
+      w.__refuse = true;
+      w.__saves = 0;
+      const stored = new Map<string, string>();
+      g.tavlikHost = {
+        version: async () => '0',
+        store: {
+          list: async () => [],
+          load: async (id: string) => stored.get(id) ?? null,
+          save: async (id: string, json: string) => {
+            w.__saves++;
+            if (w.__refuse) return { ok: false, why: 'ENOSPC: no space left on device' };
+            stored.set(id, json);
+            return { ok: true };
+          },
+          remove: async () => true,
+          reveal: async () => true,
+        },
+        saveFile: async () => ({ ok: false, why: 'canceled' }),
+        onOpenFile: () => undefined,
+      };
+    });
+    await page.click('button:text-is("Start tom")');
+    await page.keyboard.press('Enter');
+    await hasText(page.locator('#save-ind .save-txt'), 'Ikke lagret', 4000);
+    expect(await page.locator('#save-ind').getAttribute('data-state')).toBe('err');
+    await expect.poll(() => toasts(page)).toContain(
+      'Lagringsplassen er full. Lagre produksjonen som prosjektfil under Eksport, og slett en gammel produksjon.');
+    await page.evaluate(() => { (globalThis as unknown as { __refuse: boolean }).__refuse = false; });
+    await page.fill('#paste-text', 'SCENE 1 – Stua\nOLA: Hei, er det noen her?\nKARI: Bare meg.');
+    await page.click('button:text-is("Analyser teksten")');
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret', 4000);
+    expect(await page.evaluate(() => (globalThis as unknown as { __saves: number }).__saves)).toBe(2);
+    await page.close();
+  });
+});
