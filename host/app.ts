@@ -13,7 +13,7 @@ import { moveEarlierFolder } from './migrate';
 import { readSettings, pageSettings, type Settings } from './settings';
 import { takeLock, type InstanceLock } from './instanceLock';
 import { readWindowState, writeWindowState, MIN_SIZE, type WindowState } from './windowState';
-import { ORIGIN, START_URL, answer } from './origin';
+import { ORIGIN, START_URL, answer, cspFor } from './origin';
 import { BINDING, DELIVER, pageBridgeSource } from './pageBridge';
 import { LAYER_BINDING, LAYER_WORLD, hostLayerSource, type LayerMessage } from './hostLayer';
 import { ABOUT, buildMenu, nextZoom, MENU_ACTIONS, type MenuAction } from './menu';
@@ -111,9 +111,11 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
 
   const lock: InstanceLock | null = await takeLock(userData, opts.files ?? [], (h) => {
     handOver(h.files);
-    void focusWindow();
+    void focus();
   }, opts.cwd);
   if (!lock) return null;
+  const held: InstanceLock = lock;
+  let focus: () => Promise<void> = async () => undefined;
 
   const browserPath = findBrowser(settings.browser);
   if (!browserPath) { await lock.release(); throw new NoBrowserError('no browser'); }
@@ -148,344 +150,362 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     await lock.release();
     throw e;
   }
-  const page = context.pages()[0] ?? await context.waitForEvent('page');
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget') as { windowId: number };
-
-  let ended = false;
-  let resolveEnded!: () => void;
-  const endedP = new Promise<void>((r) => { resolveEnded = r; });
-
-  // Window state: no move event exists, so the bounds are watched and written when they change.
-  let normal: { x: number; y: number; width: number; height: number } | null = null;
-  let maximized = ws.max;
-  let fullscreen = false;
-  let minimized = false;
-  let lastWritten = '';
-  const getBounds = async (): Promise<Bounds> => {
-    const { bounds: b } = await cdp.send('Browser.getWindowBounds', { windowId }) as
-      { bounds: { left: number; top: number; width: number; height: number; windowState: string } };
-    return { x: b.left, y: b.top, width: b.width, height: b.height, state: b.windowState };
-  };
-  const setBounds: App['setBounds'] = async (b) => {
-    if (b.state && b.state !== 'normal') {
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state } });
-      return;
-    }
-    const cur = await getBounds();
-    if (cur.state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    const next: Record<string, number> = {};
-    if (b.x !== undefined) next.left = b.x;
-    if (b.y !== undefined) next.top = b.y;
-    if (b.width !== undefined) next.width = Math.max(b.width, MIN_SIZE.width);
-    if (b.height !== undefined) next.height = Math.max(b.height, MIN_SIZE.height);
-    if (Object.keys(next).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...next, windowState: 'normal' } });
-  };
-  const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized, fullscreen }))})`).catch(() => undefined); };
-  const watchBounds = async () => {
-    if (ended) return;
-    let b: Bounds;
-    try { b = await getBounds(); } catch { return; }
-    const wasMax = maximized;
-    const wasFull = fullscreen;
-    minimized = b.state === 'minimized';
-    fullscreen = b.state === 'fullscreen';
-    if (b.state === 'normal') {
-      if (b.width < MIN_SIZE.width || b.height < MIN_SIZE.height) {
-        await setBounds({ width: b.width, height: b.height }).catch(() => undefined);
-        return;
-      }
-      normal = { x: b.x, y: b.y, width: b.width, height: b.height };
-      maximized = false;
-    } else if (b.state === 'maximized') {
-      maximized = true;
-    }
-    if (wasMax !== maximized || wasFull !== fullscreen) syncMenu();
-    writeState();
-  };
-  const writeState = () => {
-    if (!normal) return;
-    const s: WindowState = { ...normal, max: maximized };
-    const key = JSON.stringify(s);
-    if (key === lastWritten) return;
-    lastWritten = key;
-    writeWindowState(userData, s);
-  };
-  if (ws.max) {
-    // The normal bounds are the stored ones; maximising keeps them as the restore size.
-    const b = await getBounds();
-    normal = { x: b.x, y: b.y, width: b.width, height: b.height };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } }).catch(() => undefined);
+  // A relay on this machine (trying sharing, tests) needs the browser's local-network permission.
+  if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(settings.relay)) {
+    await context.grantPermissions(['local-network-access'], { origin: ORIGIN }).catch(() => undefined);
   }
-  const watcher = setInterval(() => { void watchBounds(); }, WATCH_MS);
-
-  async function focusWindow(): Promise<void> {
-    if (ended || !context) return;
-    try {
-      const b = await getBounds();
-      if (b.state === 'minimized') {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: maximized ? 'maximized' : 'normal' } });
-      }
-      await page.bringToFront();
-    } catch { /* window going */ }
-  }
-
-  // The host's layer lives in an isolated world; its binding exists only there.
-  let layerContext: number | null = null;
-  let mainFrameId = '';
-  cdp.on('Runtime.executionContextCreated', (ev: { context: { id: number; name: string; auxData?: { frameId?: string } } }) => {
-    if (ev.context.name === LAYER_WORLD && (!mainFrameId || ev.context.auxData?.frameId === mainFrameId)) layerContext = ev.context.id;
-  });
-  const layerCall = async <T>(expression: string): Promise<T> => {
-    for (let i = 0; i < 50 && layerContext === null; i++) await sleep(50);
-    const r = await cdp.send('Runtime.evaluate', { expression, contextId: layerContext ?? undefined, returnByValue: true, awaitPromise: true }) as
-      { result: { value?: T }; exceptionDetails?: { text: string } };
-    if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
-    return r.result.value as T;
-  };
-
-  let zoom = 1;
-  const setZoom = async (z: number) => {
-    zoom = z;
-    if (z === 1) await cdp.send('Emulation.clearDeviceMetricsOverride');
-    else await cdp.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: z, mobile: false });
-  };
-  const editCommand = async (command: string) => {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' });
-  };
-
-  let lastExternal = { url: '', at: 0 };
-  const openExternal = (url: string) => {
-    if (!/^https?:\/\//i.test(url)) return;
-    const now = Date.now();
-    if (lastExternal.url === url && now - lastExternal.at < 1500) return;
-    lastExternal = { url, at: now };
-    shell.openExternal(url).catch(() => undefined);
-  };
-
-  const updates = new UpdateChecker({
-    userData, version, productKey: PRODUCT_KEY, displayName: settings.displayName,
-    source: settings.updateSource, base: settings.updateBase, productPage: settings.productPage,
-    siteName: settings.siteName, dialogs, openExternal: async (u) => openExternal(u),
-  });
-
-  // Close handshake: the page's flushPending runs (at most 4000 ms) before the window goes.
-  let flushed = false;
-  let closing: Promise<void> | null = null;
-  const flush = async () => {
-    const run = page.evaluate(async () => {
-      const f = (globalThis as { tavlikFlushPending?: () => unknown }).tavlikFlushPending;
-      if (typeof f === 'function') await f();
-    }).catch(() => undefined);
-    await Promise.race([run, sleep(CLOSE_TIMEOUT_MS)]);
-  };
-  const requestClose = (): Promise<void> => {
-    if (closing) return closing;
-    closing = (async () => {
-      await watchBounds();
-      writeState();
-      if (!flushed) {
-        await flush();
-        flushed = true;
-      }
-      await page.close({ runBeforeUnload: false }).catch(() => undefined);
-    })();
-    return closing;
-  };
-  const reload = async (url?: string) => {
-    await passGuard();
-    if (url) await driverGoto(url).catch(() => undefined);
-    else await driverReload().catch(() => undefined);
-  };
-
-  // Navigations asked through the driver (tests, tools) are known in advance: they flush first and then
-  // pass the guard, instead of being taken for a close.
-  const driverReload = page.reload.bind(page);
-  const driverGoto = page.goto.bind(page);
-  const passGuard = async () => {
-    await flush();
-    await layerCall('__tavlikLayer.allowUnload(true)').catch(() => undefined);
-  };
-  page.reload = async (o) => { await passGuard(); return driverReload(o); };
-  page.goto = async (url, o) => { await passGuard(); return driverGoto(url, o); };
-
-  page.on('dialog', async (d) => {
-    if (d.type() !== 'beforeunload') return;
-    await d.dismiss().catch(() => undefined);
-    const nav = await layerCall<{ url: string; type: string } | null>('__tavlikLayer.lastNav()').catch(() => null);
-    if (nav && !closing) await reload(nav.type === 'reload' ? undefined : nav.url);
-    else await requestClose();
-  });
-
-  const runMenu = async (id: MenuAction): Promise<void> => {
-    switch (id) {
-      case 'about':
-        await layerCall(`__tavlikLayer.about(${JSON.stringify({ name: ABOUT.name, version, credits: ABOUT.credits })})`);
-        return;
-      case 'checkUpdates': await updates.sjekk(true); return;
-      case 'hide': case 'minimize':
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
-        return;
-      case 'hideOthers': return;
-      case 'showAll': case 'front': await focusWindow(); return;
-      case 'quit': case 'closeWindow': await requestClose(); return;
-      case 'revealStore':
-        try { mkdirSync(store.dir, { recursive: true }); } catch { /* the file manager says so */ }
-        await shell.openPath(store.dir).catch(() => undefined);
-        return;
-      case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
-        await editCommand(id);
-        return;
-      case 'reload': await reload(); return;
-      case 'zoomReset': await setZoom(nextZoom(zoom, 0)); return;
-      case 'zoomIn': await setZoom(nextZoom(zoom, 1)); return;
-      case 'zoomOut': await setZoom(nextZoom(zoom, -1)); return;
-      case 'fullscreen': {
-        const b = await getBounds();
-        const state = b.state === 'fullscreen' ? (maximized ? 'maximized' : 'normal') : 'fullscreen';
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
-        return;
-      }
-      case 'maximize': {
-        const b = await getBounds();
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state === 'maximized' ? 'normal' : 'maximized' } });
-        return;
-      }
-    }
-  };
-
-  cdp.on('Runtime.bindingCalled', (ev: { name: string; payload: string; executionContextId: number }) => {
-    if (ev.name !== LAYER_BINDING || ev.executionContextId !== layerContext) return;
-    let m: LayerMessage;
-    try { m = JSON.parse(ev.payload); } catch { return; }
-    if (m.kind === 'menu' && typeof m.id === 'string' && MENU_ACTIONS.has(m.id)) void runMenu(m.id as MenuAction).catch(() => undefined);
-    else if (m.kind === 'external' && typeof m.url === 'string') openExternal(m.url);
-  });
-
-  // The bridge: one binding, JSON in and out, bytes as base64; only the window's own page may call it.
-  const deps: BridgeDeps = {
-    version, store, dialogs, shell,
-    settings: () => pageSettings(settings),
-    downloads: () => downloadsDir(),
-  };
-  await page.exposeBinding(BINDING, async (source, json: unknown) => {
-    let req: { op?: unknown; args?: unknown } = {};
-    try { req = JSON.parse(String(json)); } catch { /* answered below */ }
-    const fromPage = source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${ORIGIN}/`);
-    const v = fromPage ? await runBridge(deps, req.op, req.args) : { ok: false, why: 'nei' };
-    return JSON.stringify({ v: v === undefined ? null : v });
-  });
-  await page.addInitScript({ content: pageBridgeSource() });
-
-  const { frameTree } = await cdp.send('Page.getFrameTree') as { frameTree: { frame: { id: string } } };
-  mainFrameId = frameTree.frame.id;
-  await cdp.send('Page.enable');
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD });
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized, fullscreen })), worldName: LAYER_WORLD });
-
-  // Opened files: one-time addresses on the private origin that the page fetches once.
-  const tokens = new Map<string, Buffer>();
-  let loaded = false;
-  let chain: Promise<void> = Promise.resolve();
-  const deliver = async (path: string) => {
-    try {
-      const st = statSync(path);
-      if (!st.isFile() || st.size > MAX_OPEN_BYTES) return;
-      const bytes = await readFile(path);
-      if (bytes.length > MAX_OPEN_BYTES) return;
-      const token = randomBytes(18).toString('hex');
-      tokens.set(token, bytes);
-      await focusWindow();
-      try {
-        await Promise.race([
-          page.evaluate(([k, name, url]) => {
-            const fn = (globalThis as unknown as Record<symbol, (n: string, u: string) => Promise<void>>)[Symbol.for(k)];
-            return typeof fn === 'function' ? fn(name, url) : undefined;
-          }, [DELIVER, basename(path), `${ORIGIN}${OPEN_PREFIX}${token}`] as const),
-          sleep(60_000),
-        ]);
-      } finally {
-        tokens.delete(token);
-      }
-    } catch { /* missing or unreadable: dropped without a word */ }
-  };
-  const enqueue = (paths: string[]) => {
-    for (const p of paths) chain = chain.then(() => deliver(p));
-  };
-  deliverNow = (paths) => {
-    if (loaded && !closing) enqueue(paths);
-    else pending.push(...paths);
-  };
-  cdp.on('Page.frameStartedLoading', (ev: { frameId: string }) => { if (ev.frameId === mainFrameId) loaded = false; });
-  cdp.on('Page.loadEventFired', () => {
-    if (!page.url().startsWith(`${ORIGIN}/`)) return;
-    loaded = true;
-    enqueue(pending.splice(0));
-  });
-
-  const route = async (r: Route, req: Request) => {
-    const url = req.url();
-    let frame: ReturnType<Request['frame']> | null = null;
-    try { frame = req.frame(); } catch { frame = null; }
-    const navigation = req.isNavigationRequest();
-    const ownPage = frame?.page() === page;
-    if (url.startsWith(`${ORIGIN}/`)) {
-      if (navigation && (!ownPage || frame !== page.mainFrame())) {
-        if (!ownPage) await frame?.page().close().catch(() => undefined);
-        if (!ownPage) return r.abort().catch(() => undefined);
-      }
-      const path = new URL(url).pathname;
-      if (path.startsWith(OPEN_PREFIX)) {
-        const bytes = tokens.get(path.slice(OPEN_PREFIX.length));
-        tokens.delete(path.slice(OPEN_PREFIX.length));
-        if (!bytes || !ownPage) return r.fulfill({ status: 404, body: '' }).catch(() => undefined);
-        return r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }).catch(() => undefined);
-      }
-      const a = await answer(webRoot, url);
-      return r.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => undefined);
-    }
-    if (navigation) {
-      // The window stays on the workspace; web pages go to the system browser, new windows never open.
-      openExternal(url);
-      if (!ownPage) await frame?.page().close().catch(() => undefined);
-      return r.abort().catch(() => undefined);
-    }
-    return r.fallback().catch(() => undefined);
-  };
-  await context.route('**/*', route);
-  context.on('page', (p) => {
-    if (p === page) return;
-    // The address of a new window is seen by the route; the window itself is refused.
-    setTimeout(() => { p.close().catch(() => undefined); }, 300);
-  });
-
-  const finish = async () => {
-    if (ended) return;
-    ended = true;
-    clearInterval(watcher);
-    updates.stop();
-    writeState();
+  try {
+    return await openWindow(context);
+  } catch (e) {
     await context.close().catch(() => undefined);
-    await lock.release().catch(() => undefined);
-    resolveEnded();
-  };
-  page.on('close', () => { void finish(); });
-  context.on('close', () => { void finish(); });
+    await lock.release();
+    throw e;
+  }
 
-  await driverGoto(START_URL, { waitUntil: 'commit' }).catch(() => undefined);
-  updates.vedOppstart(opts.updateDelayMs);
+  async function openWindow(context: BrowserContext): Promise<App> {
+    const page = context.pages()[0] ?? await context.waitForEvent('page');
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget') as { windowId: number };
 
-  return {
-    page, context, userData, settings, store, updates, version,
-    openFiles: (paths) => handOver(paths),
-    menu: runMenu,
-    requestClose,
-    quit: async () => { await requestClose(); await endedP; },
-    bounds: getBounds,
-    setBounds,
-    layer: layerCall,
-    ended: endedP,
-  };
+    let ended = false;
+    let resolveEnded!: () => void;
+    const endedP = new Promise<void>((r) => { resolveEnded = r; });
+
+    // Window state: no move event exists, so the bounds are watched and written when they change.
+    let normal: { x: number; y: number; width: number; height: number } | null = null;
+    let maximized = ws.max;
+    let fullscreen = false;
+    let minimized = false;
+    let lastWritten = '';
+    const getBounds = async (): Promise<Bounds> => {
+      const { bounds: b } = await cdp.send('Browser.getWindowBounds', { windowId }) as
+        { bounds: { left: number; top: number; width: number; height: number; windowState: string } };
+      return { x: b.left, y: b.top, width: b.width, height: b.height, state: b.windowState };
+    };
+    const setBounds: App['setBounds'] = async (b) => {
+      if (b.state && b.state !== 'normal') {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state } });
+        return;
+      }
+      const cur = await getBounds();
+      if (cur.state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      const next: Record<string, number> = {};
+      if (b.x !== undefined) next.left = b.x;
+      if (b.y !== undefined) next.top = b.y;
+      if (b.width !== undefined) next.width = Math.max(b.width, MIN_SIZE.width);
+      if (b.height !== undefined) next.height = Math.max(b.height, MIN_SIZE.height);
+      if (Object.keys(next).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...next, windowState: 'normal' } });
+    };
+    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized, fullscreen }))})`).catch(() => undefined); };
+    const watchBounds = async () => {
+      if (ended) return;
+      let b: Bounds;
+      try { b = await getBounds(); } catch { return; }
+      const wasMax = maximized;
+      const wasFull = fullscreen;
+      minimized = b.state === 'minimized';
+      fullscreen = b.state === 'fullscreen';
+      if (b.state === 'normal') {
+        if (b.width < MIN_SIZE.width || b.height < MIN_SIZE.height) {
+          await setBounds({ width: b.width, height: b.height }).catch(() => undefined);
+          return;
+        }
+        normal = { x: b.x, y: b.y, width: b.width, height: b.height };
+        maximized = false;
+      } else if (b.state === 'maximized') {
+        maximized = true;
+      }
+      if (wasMax !== maximized || wasFull !== fullscreen) syncMenu();
+      writeState();
+    };
+    const writeState = () => {
+      if (!normal) return;
+      const s: WindowState = { ...normal, max: maximized };
+      const key = JSON.stringify(s);
+      if (key === lastWritten) return;
+      lastWritten = key;
+      writeWindowState(userData, s);
+    };
+    if (ws.max) {
+      // The normal bounds are the stored ones; maximising keeps them as the restore size.
+      const b = await getBounds();
+      normal = { x: b.x, y: b.y, width: b.width, height: b.height };
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } }).catch(() => undefined);
+    }
+    const watcher = setInterval(() => { void watchBounds(); }, WATCH_MS);
+
+    focus = focusWindow;
+    async function focusWindow(): Promise<void> {
+      if (ended || !context) return;
+      try {
+        const b = await getBounds();
+        if (b.state === 'minimized') {
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: maximized ? 'maximized' : 'normal' } });
+        }
+        await page.bringToFront();
+      } catch { /* window going */ }
+    }
+
+    // The host's layer lives in an isolated world; its binding exists only there.
+    let layerContext: number | null = null;
+    let mainFrameId = '';
+    cdp.on('Runtime.executionContextCreated', (ev: { context: { id: number; name: string; auxData?: { frameId?: string } } }) => {
+      if (ev.context.name === LAYER_WORLD && (!mainFrameId || ev.context.auxData?.frameId === mainFrameId)) layerContext = ev.context.id;
+    });
+    const layerCall = async <T>(expression: string): Promise<T> => {
+      for (let i = 0; i < 50 && layerContext === null; i++) await sleep(50);
+      const r = await cdp.send('Runtime.evaluate', { expression, contextId: layerContext ?? undefined, returnByValue: true, awaitPromise: true }) as
+        { result: { value?: T }; exceptionDetails?: { text: string } };
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+      return r.result.value as T;
+    };
+
+    let zoom = 1;
+    const setZoom = async (z: number) => {
+      zoom = z;
+      if (z === 1) await cdp.send('Emulation.clearDeviceMetricsOverride');
+      else await cdp.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: z, mobile: false });
+    };
+    const editCommand = async (command: string) => {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+    };
+
+    let lastExternal = { url: '', at: 0 };
+    const openExternal = (url: string) => {
+      if (!/^https?:\/\//i.test(url)) return;
+      const now = Date.now();
+      if (lastExternal.url === url && now - lastExternal.at < 1500) return;
+      lastExternal = { url, at: now };
+      shell.openExternal(url).catch(() => undefined);
+    };
+
+    const updates = new UpdateChecker({
+      userData, version, productKey: PRODUCT_KEY, displayName: settings.displayName,
+      source: settings.updateSource, base: settings.updateBase, productPage: settings.productPage,
+      siteName: settings.siteName, dialogs, openExternal: async (u) => openExternal(u),
+    });
+
+    // Close handshake: the page's flushPending runs (at most 4000 ms) before the window goes.
+    let flushed = false;
+    let closing: Promise<void> | null = null;
+    const flush = async () => {
+      const run = page.evaluate(async () => {
+        const f = (globalThis as { tavlikFlushPending?: () => unknown }).tavlikFlushPending;
+        if (typeof f === 'function') await f();
+      }).catch(() => undefined);
+      await Promise.race([run, sleep(CLOSE_TIMEOUT_MS)]);
+    };
+    const requestClose = (): Promise<void> => {
+      if (closing) return closing;
+      closing = (async () => {
+        await watchBounds();
+        writeState();
+        if (!flushed) {
+          await flush();
+          flushed = true;
+        }
+        await page.close({ runBeforeUnload: false }).catch(() => undefined);
+      })();
+      return closing;
+    };
+    const reload = async (url?: string) => {
+      await passGuard();
+      if (url) await driverGoto(url).catch(() => undefined);
+      else await driverReload().catch(() => undefined);
+    };
+
+    // Navigations asked through the driver (tests, tools) are known in advance: they flush first and then
+    // pass the guard, instead of being taken for a close.
+    const driverReload = page.reload.bind(page);
+    const driverGoto = page.goto.bind(page);
+    const passGuard = async () => {
+      await flush();
+      await layerCall('__tavlikLayer.allowUnload(true)').catch(() => undefined);
+    };
+    page.reload = async (o) => { await passGuard(); return driverReload(o); };
+    page.goto = async (url, o) => { await passGuard(); return driverGoto(url, o); };
+
+    page.on('dialog', async (d) => {
+      if (d.type() !== 'beforeunload') return;
+      await d.dismiss().catch(() => undefined);
+      const nav = await layerCall<{ url: string; type: string } | null>('__tavlikLayer.lastNav()').catch(() => null);
+      if (nav && !closing) await reload(nav.type === 'reload' ? undefined : nav.url);
+      else await requestClose();
+    });
+
+    const runMenu = async (id: MenuAction): Promise<void> => {
+      switch (id) {
+        case 'about':
+          await layerCall(`__tavlikLayer.about(${JSON.stringify({ name: ABOUT.name, version, credits: ABOUT.credits })})`);
+          return;
+        case 'checkUpdates': await updates.sjekk(true); return;
+        case 'hide': case 'minimize':
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+          return;
+        case 'hideOthers': return;
+        case 'showAll': case 'front': await focusWindow(); return;
+        case 'quit': case 'closeWindow': await requestClose(); return;
+        case 'revealStore':
+          try { mkdirSync(store.dir, { recursive: true }); } catch { /* the file manager says so */ }
+          await shell.openPath(store.dir).catch(() => undefined);
+          return;
+        case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
+          await editCommand(id);
+          return;
+        case 'reload': await reload(); return;
+        case 'zoomReset': await setZoom(nextZoom(zoom, 0)); return;
+        case 'zoomIn': await setZoom(nextZoom(zoom, 1)); return;
+        case 'zoomOut': await setZoom(nextZoom(zoom, -1)); return;
+        case 'fullscreen': {
+          const b = await getBounds();
+          const state = b.state === 'fullscreen' ? (maximized ? 'maximized' : 'normal') : 'fullscreen';
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+          return;
+        }
+        case 'maximize': {
+          const b = await getBounds();
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state === 'maximized' ? 'normal' : 'maximized' } });
+          return;
+        }
+      }
+    };
+
+    cdp.on('Runtime.bindingCalled', (ev: { name: string; payload: string; executionContextId: number }) => {
+      if (ev.name !== LAYER_BINDING || ev.executionContextId !== layerContext) return;
+      let m: LayerMessage;
+      try { m = JSON.parse(ev.payload); } catch { return; }
+      if (m.kind === 'menu' && typeof m.id === 'string' && MENU_ACTIONS.has(m.id)) void runMenu(m.id as MenuAction).catch(() => undefined);
+      else if (m.kind === 'external' && typeof m.url === 'string') openExternal(m.url);
+    });
+
+    // The bridge: one binding, JSON in and out, bytes as base64; only the window's own page may call it.
+    const deps: BridgeDeps = {
+      version, store, dialogs, shell,
+      settings: () => pageSettings(settings),
+      downloads: () => downloadsDir(),
+    };
+    await page.exposeBinding(BINDING, async (source, json: unknown) => {
+      let req: { op?: unknown; args?: unknown } = {};
+      try { req = JSON.parse(String(json)); } catch { /* answered below */ }
+      const fromPage = source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${ORIGIN}/`);
+      const v = fromPage ? await runBridge(deps, req.op, req.args) : { ok: false, why: 'nei' };
+      return JSON.stringify({ v: v === undefined ? null : v });
+    });
+    await page.addInitScript({ content: pageBridgeSource() });
+
+    const { frameTree } = await cdp.send('Page.getFrameTree') as { frameTree: { frame: { id: string } } };
+    mainFrameId = frameTree.frame.id;
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized, fullscreen })), worldName: LAYER_WORLD });
+
+    // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
+    const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
+
+    // Opened files: one-time addresses on the private origin that the page fetches once.
+    const tokens = new Map<string, Buffer>();
+    let loaded = false;
+    let chain: Promise<void> = Promise.resolve();
+    const deliver = async (path: string) => {
+      try {
+        const st = statSync(path);
+        if (!st.isFile() || st.size > MAX_OPEN_BYTES) return;
+        const bytes = await readFile(path);
+        if (bytes.length > MAX_OPEN_BYTES) return;
+        const token = randomBytes(18).toString('hex');
+        tokens.set(token, bytes);
+        await focusWindow();
+        try {
+          await Promise.race([
+            page.evaluate(([k, name, url]) => {
+              const fn = (globalThis as unknown as Record<symbol, (n: string, u: string) => Promise<void>>)[Symbol.for(k)];
+              return typeof fn === 'function' ? fn(name, url) : undefined;
+            }, [DELIVER, basename(path), `${ORIGIN}${OPEN_PREFIX}${token}`] as const),
+            sleep(60_000),
+          ]);
+        } finally {
+          tokens.delete(token);
+        }
+      } catch { /* missing or unreadable: dropped without a word */ }
+    };
+    const enqueue = (paths: string[]) => {
+      for (const p of paths) chain = chain.then(() => deliver(p));
+    };
+    deliverNow = (paths) => {
+      if (loaded && !closing) enqueue(paths);
+      else pending.push(...paths);
+    };
+    cdp.on('Page.frameStartedLoading', (ev: { frameId: string }) => { if (ev.frameId === mainFrameId) loaded = false; });
+    cdp.on('Page.loadEventFired', () => {
+      if (!page.url().startsWith(`${ORIGIN}/`)) return;
+      loaded = true;
+      enqueue(pending.splice(0));
+    });
+
+    const route = async (r: Route, req: Request) => {
+      const url = req.url();
+      let frame: ReturnType<Request['frame']> | null = null;
+      try { frame = req.frame(); } catch { frame = null; }
+      const navigation = req.isNavigationRequest();
+      const ownPage = frame?.page() === page;
+      if (url.startsWith(`${ORIGIN}/`)) {
+        if (navigation && (!ownPage || frame !== page.mainFrame())) {
+          if (!ownPage) await frame?.page().close().catch(() => undefined);
+          if (!ownPage) return r.abort().catch(() => undefined);
+        }
+        const path = new URL(url).pathname;
+        if (path.startsWith(OPEN_PREFIX)) {
+          const bytes = tokens.get(path.slice(OPEN_PREFIX.length));
+          tokens.delete(path.slice(OPEN_PREFIX.length));
+          if (!bytes || !ownPage) return r.fulfill({ status: 404, body: '' }).catch(() => undefined);
+          return r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }).catch(() => undefined);
+        }
+        const a = await answer(webRoot, url, csp);
+        return r.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => undefined);
+      }
+      if (navigation) {
+        // The window stays on the workspace; web pages go to the system browser, new windows never open.
+        openExternal(url);
+        if (!ownPage) await frame?.page().close().catch(() => undefined);
+        return r.abort().catch(() => undefined);
+      }
+      return r.fallback().catch(() => undefined);
+    };
+    await context.route('**/*', route);
+    context.on('page', (p) => {
+      if (p === page) return;
+      // The address of a new window is seen by the route; the window itself is refused.
+      setTimeout(() => { p.close().catch(() => undefined); }, 300);
+    });
+
+    const finish = async () => {
+      if (ended) return;
+      ended = true;
+      clearInterval(watcher);
+      updates.stop();
+      writeState();
+      await context.close().catch(() => undefined);
+      await held.release().catch(() => undefined);
+      resolveEnded();
+    };
+    page.on('close', () => { void finish(); });
+    context.on('close', () => { void finish(); });
+
+    await driverGoto(START_URL, { waitUntil: 'commit' }).catch(() => undefined);
+    updates.vedOppstart(opts.updateDelayMs);
+
+    return {
+      page, context, userData, settings, store, updates, version,
+      openFiles: (paths) => handOver(paths),
+      menu: runMenu,
+      requestClose,
+      quit: async () => { await requestClose(); await endedP; },
+      bounds: getBounds,
+      setBounds,
+      layer: layerCall,
+      ended: endedP,
+    };
+  }
 }

@@ -25,7 +25,7 @@ export interface DialogProvider {
   save(dialog: SaveDialog): Promise<string | null>;
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> {
+function runZenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
     execFile('zenity', args, { env, encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout) => {
       const code = err ? (typeof (err as { code?: unknown }).code === 'number' ? (err as { code: number }).code : -1) : 0;
@@ -37,8 +37,22 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; ou
 /** Pango markup would read "<" and "&" in a message as tags. */
 const plain = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The X window of the program's own window, so dialogs sit over it (Chromium runs with the class "Tavlik"). */
+function ownWindow(env: NodeJS.ProcessEnv): Promise<string | null> {
+  return new Promise((resolve) => {
+    execFile('xdotool', ['search', '--onlyvisible', '--class', 'Tavlik'], { env, encoding: 'utf8', timeout: 2000 }, (err, out) => {
+      const ids = String(out ?? '').split('\n').filter((l) => /^\d+$/.test(l));
+      resolve(err && ids.length === 0 ? null : ids.at(-1) ?? null);
+    });
+  });
+}
+
 export function zenityDialogs(display: string | undefined): DialogProvider {
   const env = { ...process.env, ...(display ? { DISPLAY: display } : {}) };
+  const run = async (args: string[], e: NodeJS.ProcessEnv) => {
+    const parent = await ownWindow(e);
+    return runZenity(parent ? ['--modal', `--attach=${parent}`, ...args] : args, e);
+  };
   return {
     async message(box) {
       const text = `<b>${plain(box.message)}</b>${box.detail ? `\n\n${plain(box.detail)}` : ''}`;

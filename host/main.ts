@@ -4,6 +4,9 @@ import { userDataDir } from './paths';
 import { installDesktopEntry } from './desktopEntry';
 
 process.title = 'Tavlik';
+// A failure never ends the program; only unexpected ones are written to the console.
+process.on('unhandledRejection', (e) => { console.error(e); });
+process.on('uncaughtException', (e) => { console.error(e); });
 
 const argv = process.argv.slice(2);
 

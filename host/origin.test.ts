@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { resolveWebPath } from './origin';
+import { resolveWebPath, cspFor } from './origin';
 
 describe('resolveWebPath', () => {
   const root = '/opt/tavlik/web/';
@@ -17,5 +17,13 @@ describe('resolveWebPath', () => {
     ['/Akt%201.txt', { status: 200, file: '/opt/tavlik/web/Akt 1.txt' }],
   ])('%s', (path, want) => {
     expect(resolveWebPath(root, path)).toEqual(want);
+  });
+});
+
+describe('cspFor', () => {
+  it('adds a loopback relay to the connections and nothing else', () => {
+    const c = cspFor(['http://127.0.0.1:8080']);
+    expect(c).toContain("connect-src 'self' https: http://127.0.0.1:8080 data: blob:;");
+    expect(c).toContain("script-src 'self' 'wasm-unsafe-eval';");
   });
 });

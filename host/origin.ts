@@ -21,6 +21,10 @@ export function contentType(path: string): string {
 
 /** Scripts, styles, fonts, images, media and workers only from this origin and in-memory data;
  *  connections to this origin and to https. */
+export function cspFor(extraConnect: string[] = []): string {
+  return CSP.replace("connect-src 'self' https:", ["connect-src 'self' https:", ...extraConnect].join(' '));
+}
+
 export const CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -30,7 +34,7 @@ export const CSP = [
   "media-src 'self' data: blob:",
   "worker-src 'self' blob:",
   // Plain http only to this machine: a relay on loopback for trying sharing and for the tests.
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:* data: blob:",
+  "connect-src 'self' https: data: blob:",
   "frame-src 'self' blob: data:",
   "object-src 'none'",
   "base-uri 'self'",
@@ -54,7 +58,7 @@ export function resolveWebPath(root: string, pathname: string): Resolved {
 
 export interface Answer { status: number; headers: Record<string, string>; body: Buffer | string }
 
-export async function answer(root: string, url: string): Promise<Answer> {
+export async function answer(root: string, url: string, csp = CSP): Promise<Answer> {
   const r = resolveWebPath(root, new URL(url).pathname);
   if (r.status === 403) return { status: 403, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'nei' };
   try {
@@ -63,7 +67,7 @@ export async function answer(root: string, url: string): Promise<Answer> {
       status: 200,
       headers: {
         'content-type': contentType(r.file),
-        'content-security-policy': CSP,
+        'content-security-policy': csp,
         'x-content-type-options': 'nosniff',
         'cache-control': 'no-cache',
       },

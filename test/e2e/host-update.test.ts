@@ -24,6 +24,10 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     requests.push(req.url ?? '');
     if (hang) return;
+    if (req.url?.startsWith('/relay/')) {
+      res.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' }).end('relé');
+      return;
+    }
     res.writeHead(status, { 'content-type': 'text/javascript' }).end(body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -113,4 +117,14 @@ describe('update check', () => {
     expect(took).toBeGreaterThanOrEqual(7900);
     expect(took).toBeLessThan(12000);
   }, 20000);
+});
+
+describe('a relay on this machine', () => {
+  it('is reachable from the page over plain http when the settings name it', async () => {
+    const r = await startDesktop({ settings: { relay: `${base}relay/` } });
+    const got = await r.page.evaluate(async (u) => (await fetch(u)).text(), `${base}relay/emne/json?poll=1`);
+    expect(got).toBe('relé');
+    expect(await r.page.evaluate(async () => { try { await fetch('http://127.0.0.2:9/'); return 'ok'; } catch { return 'blocked'; } })).toBe('blocked');
+    await r.stop();
+  });
 });
