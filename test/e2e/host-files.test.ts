@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync, mkdirSync, existsSync, readFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDesktop, stopDisplay, spawnDesktop, testDisplay, offlineSettings } from '../support/desktop';
+import { startDesktop, stopDisplay, spawnDesktop, testDisplay, offlineSettings, repoRoot } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -74,6 +74,23 @@ describe('a second start', () => {
     first.proc.kill('SIGTERM');
     expect(await first.exited).toBe(0);
     expect(existsSync(join(xdg, 'Tavlik', 'instans.sock'))).toBe(false);
+  });
+});
+
+describe('the launcher entry', () => {
+  it('npm run install-desktop writes an entry that opens the program with the files, invitation types included', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'tavlik-data-'));
+    const { spawnSync } = await import('node:child_process');
+    const r = spawnSync(process.execPath, [join(repoRoot, 'build/host.mjs'), '--install-desktop'], {
+      env: { ...process.env, XDG_DATA_HOME: data }, encoding: 'utf8',
+    });
+    expect(r.status).toBe(0);
+    const entry = readFileSync(join(data, 'applications', 'tavlik.desktop'), 'utf8');
+    expect(entry).toContain(`Exec="${process.execPath}" "${join(repoRoot, 'build/host.mjs')}" %F`);
+    expect(entry).toMatch(/^MimeType=.*application\/pdf;.*application\/x-tavlik-invitation;$/m);
+    const mime = readFileSync(join(data, 'mime', 'packages', 'tavlik.xml'), 'utf8');
+    expect(mime).toContain('<glob pattern="*.tavlik" case-sensitive="false"/>');
+    expect(mime).toContain('<glob pattern="*.trevlo" case-sensitive="false"/>');
   });
 });
 
