@@ -72,8 +72,33 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     if (k === '0') return 'zoomReset';
     return null;
   };
+  // The menu by keyboard: F10 or a lone Alt opens it, arrows move, Enter runs, Escape closes.
+  let altAlone = false;
+  const menuKey = (e: KeyboardEvent): boolean => {
+    if (e.key === 'F10' && !e.ctrlKey && !e.altKey) { if (open === null) openMenu(0, 0); else closeMenu(); return true; }
+    if (open === null) return false;
+    const n = model.length;
+    switch (e.key) {
+      case 'Escape': closeMenu(); return true;
+      case 'ArrowRight': openMenu((open + 1) % n, 0); return true;
+      case 'ArrowLeft': openMenu((open + n - 1) % n, 0); return true;
+      case 'ArrowDown': moveHi(1); return true;
+      case 'ArrowUp': moveHi(-1); return true;
+      case 'Enter': case ' ': {
+        const row = layer.querySelector('.item.hi') as HTMLElement | null;
+        if (row && !row.classList.contains('off')) { closeMenu(); send({ kind: 'menu', id: row.dataset.id }); }
+        return true;
+      }
+      default: return false;
+    }
+  };
+  addEventListener('keyup', (e) => {
+    if (e.key === 'Alt' && altAlone) { altAlone = false; if (open === null) openMenu(0, 0); else closeMenu(); }
+  }, true);
+  addEventListener('mousedown', () => { altAlone = false; }, true);
   addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && open !== null) { closeMenu(); e.preventDefault(); e.stopImmediatePropagation(); return; }
+    altAlone = e.key === 'Alt' && !e.ctrlKey && !e.shiftKey && !e.metaKey && !e.repeat;
+    if (menuKey(e)) { e.preventDefault(); e.stopImmediatePropagation(); return; }
     if (e.key === 'Escape' && aboutOpen) { hideAbout(); e.preventDefault(); e.stopImmediatePropagation(); return; }
     const id = keyAction(e);
     if (!id) return;
@@ -103,10 +128,10 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     .drop { position: fixed; top: ${height}px; min-width: 230px; background: #fffaf7; border: 1px solid #cdb8ab; border-radius: 6px;
       box-shadow: 0 6px 24px rgba(60,30,20,.18); padding: 4px 0; }
     .item { display: flex; justify-content: space-between; gap: 24px; padding: 6px 14px; cursor: default; }
-    .item:hover:not(.off) { background: #9c4f32; color: #fff; }
+    .item:hover:not(.off), .item.hi { background: #9c4f32; color: #fff; }
     .item.off { color: #b3a49b; }
     .keys { color: #8a776c; }
-    .item:hover:not(.off) .keys { color: #f3dfd5; }
+    .item:hover:not(.off) .keys, .item.hi .keys { color: #f3dfd5; }
     .rule { height: 1px; background: #e4d4ca; margin: 4px 0; }
     .shade { position: fixed; inset: 0; background: rgba(40,20,10,.25); display: flex; align-items: center; justify-content: center; }
     .about { background: #fffaf7; border-radius: 10px; padding: 28px 36px 20px; min-width: 320px; text-align: center;
@@ -147,7 +172,14 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     layer.querySelector('.catch')?.remove();
     drawBar();
   }
-  function openMenu(i: number) {
+  function moveHi(step: number) {
+    const rows = [...layer.querySelectorAll('.item:not(.off)')] as HTMLElement[];
+    if (!rows.length) return;
+    const at = rows.findIndex((r) => r.classList.contains('hi'));
+    rows.forEach((r) => r.classList.remove('hi'));
+    rows[at < 0 ? (step > 0 ? 0 : rows.length - 1) : (at + step + rows.length) % rows.length].classList.add('hi');
+  }
+  function openMenu(i: number, hi?: number) {
     closeMenu();
     open = i;
     drawBar();
@@ -175,6 +207,7 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
       drop.append(row);
     }
     layer.append(catcher, drop);
+    if (hi !== undefined) moveHi(1);
   }
   function hideAbout() {
     aboutOpen = false;

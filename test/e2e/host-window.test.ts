@@ -81,9 +81,13 @@ describe('the window', () => {
     await note.fill('');
   });
 
-  it('"Vis produksjonsmappen" opens the productions folder in the file manager', async () => {
-    await d.app.menu('revealStore');
-    expect(d.opened.at(-1)).toEqual({ kind: 'path', target: join(d.userData, 'Produksjoner') });
+  it('"Vis produksjonsmappen", reached by keyboard, opens the productions folder in the file manager', async () => {
+    await d.page.keyboard.press('F10');
+    await d.page.keyboard.press('ArrowRight');
+    expect((await d.app.layer<{ open: string }>('__tavlikLayer.state()')).open).toBe('Arkiv');
+    await d.page.keyboard.press('Enter');
+    await expect.poll(() => d.opened.at(-1)).toEqual({ kind: 'path', target: join(d.userData, 'Produksjoner') });
+    expect((await d.app.layer<{ open: null }>('__tavlikLayer.state()')).open).toBeNull();
   });
 });
 
