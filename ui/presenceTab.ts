@@ -111,6 +111,8 @@ function rowLabel(r: MatrixRow): TemplateResult {
 }
 
 function cellView(c: Cell, cls: string): TemplateResult {
+  // most cells are empty; they get the cheapest template
+  if (!c.rank && !c.mark && !c.onStage && !c.open) return html`<td class="cell ${cls}" data-rank="0"></td>`;
   const inner = c.mark
     ? html`<span class="cell-mark ${c.mark === '+' ? 'in' : 'out'}">${c.mark}</span>`
     : c.rank ? html`<span class="cell-dot r${c.rank}"></span>` : c.onStage ? html`<span class="cell-ring"></span>` : nothing;
