@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { charName, micsOf, allCallMics } from '../model/production';
 import { micListLabel } from '../parser/mics';
 
-export type ChipStyle = 'solo' | 'ens' | 'talk' | '';
+export type ChipStyle = 'solo' | 'ens' | '';
 
 export function chip(key: string, style: ChipStyle = ''): TemplateResult {
   const mics = micsOf(key);
