@@ -90,14 +90,22 @@ function onKey(e: KeyboardEvent): void {
   }
 }
 
+const NOT_TEXT = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file', 'image']);
+
+/** Whether a key goes into a text field, a text area or a selection list. */
+function typingInto(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  if (t instanceof HTMLInputElement) return !NOT_TEXT.has(t.type);
+  return !!t.closest('textarea, select, [contenteditable="true"], [contenteditable=""]');
+}
+
 let listening = false;
 function listenOnce(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
   document.addEventListener('keydown', (e) => {
     if (e.key !== '/' || e.ctrlKey || e.metaKey || e.altKey) return;
-    const t = e.target as HTMLElement | null;
-    if (t && (t.closest('input, textarea, select, [contenteditable="true"]'))) return;
+    if (typingInto(e.target)) return;
     if (document.querySelector('dialog[open], [aria-modal="true"]')) return;
     const box = input();
     if (!box || box.offsetParent === null) return;
