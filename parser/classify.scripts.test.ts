@@ -226,6 +226,15 @@ describe('never fails, one token per line, same result twice', () => {
     fc.assert(fc.property(fc.array(anyLine, { minLength: 5000, maxLength: 5000 }), (lines) => check(lines)), { numRuns: 2 });
   });
 
+  it('on lines shaped to make patterns backtrack', () => {
+    const lines = [
+      'A   '.repeat(60) + 'a', 'KLARA   '.repeat(40) + 'x', 'A' + ' '.repeat(20000) + 'x', 'A:'.repeat(5000),
+      'A - '.repeat(3000) + 'x', 'M1 og '.repeat(2000), '('.repeat(5000) + 'x' + ')'.repeat(5000), 'A. '.repeat(5000),
+      'SANG 1: ' + ' x'.repeat(5000), 'A, '.repeat(3000), 'KLARA (M3)' + ' '.repeat(20000),
+    ];
+    for (const l of lines) check(['ENSEMBLE', l, 'SONG', l, 'Mygg 3', l]);
+  });
+
   it('on a long realistic script', () => {
     check(prepLines(realisticScript(3000)));
   });

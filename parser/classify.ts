@@ -44,7 +44,12 @@ const RE_WIDE = new RegExp(`${WS}{3,}`);
 const RE_CHORUS = /CHORUS|KOR/;
 const RE_GROUP = /^(ENSEMBLE|CHORUS)\.?$/;
 const capName = `${CAP}[${CAPS_CHARS} .'\\-]{1,30}`;
-const RE_GROUP_COLS = new RegExp(`^${capName}(?:${WS}{3,}${capName})+$`);
+const RE_CAP_NAME = new RegExp(`^${capName}$`);
+/** Two or more capital names side by side in columns (split, not one pattern: names hold blanks too). */
+const capColumns = (s: string): boolean => {
+  const cols = s.split(RE_WIDE);
+  return cols.length >= 2 && cols.every((c) => RE_CAP_NAME.test(c));
+};
 const RE_GROUP_COLON = new RegExp(`^${capName}:`);
 const RE_HASH_TITLE_LEAD = new RegExp(`^[.\\-\u2013\u2014${WS_CHARS}]+`);
 const RE_HASH_TITLE_TAIL = new RegExp(`[.${WS_CHARS}]+$`);
@@ -129,7 +134,7 @@ function groupHeading(ms: Measures, tok: LineToken, t: string): boolean {
   const t0 = g[1];
   const j = ms.nextNF[tok.i];
   const nx = j >= 0 ? ms.cl[j] : '';
-  if (RE_GROUP_COLS.test(nx) || RE_GROUP_COLON.test(nx)) {
+  if (capColumns(nx) || RE_GROUP_COLON.test(nx)) {
     Object.assign(tok, { type: 'song', heading: true, title: titleCase(t0), no: '', headWho: '', headChorus: false });
     return true;
   }

@@ -22,7 +22,8 @@ export const MIC_TAG_BARE = `(?:${MIC_WORD_SHORT}${WS}*\\.?${WS}*${MIC_NUMBER}|(
 export const JOIN_WORD = '(?:og|OG|Og|and|AND)';
 
 const RE_LEAD_TAG = new RegExp(`^(?:${MIC_TAG_BRACKETED}|${MIC_TAG_BARE})${WS}+(?=${LETTER})`);
-const RE_TRAIL_TAG = new RegExp(`${WS}*${MIC_TAG_ROUND}(?=${WS}*[.:,\\-\u2013\u2014]|${WS}{2,}|\\t|$)`);
+// A match starts where its white-space run starts, so a long blank run is not rescanned from every position.
+const RE_TRAIL_TAG = new RegExp(`(?<!${WS})${WS}*${MIC_TAG_ROUND}(?=${WS}*[.:,\\-\u2013\u2014]|${WS}{2,}|\\t|$)`);
 const firstNum = (m: RegExpExecArray): number => Number(m.slice(1).find((g) => g !== undefined));
 
 export interface MicSplit { text: string; mic: number | null }
@@ -44,7 +45,7 @@ export function splitMicTag(text: string): MicSplit {
   return { text: t, mic };
 }
 
-const RE_ROUND_ALL = new RegExp(`${WS}*${MIC_TAG_ROUND}`, 'g');
+const RE_ROUND_ALL = new RegExp(`(?<!${WS})${WS}*${MIC_TAG_ROUND}`, 'g');
 const RE_NAME_LEAD = new RegExp(
   `(^|${WS}${JOIN_WORD}${WS}|${WS}&${WS}|,${WS}*)(${WS}*[([]?${MIC_WORD_SHORT}?\\.?${MIC_NUMBER}[)\\]]?${WS}+)(?=${LETTER})`, 'g');
 

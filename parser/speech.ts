@@ -2,7 +2,7 @@
 // a line of nothing but speaker names. The per-script statistics decide which ambiguous styles count.
 import type { SpeakerTag } from './types';
 import { PS } from './state';
-import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, squashWs } from './text';
+import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, trimEndWs, squashWs } from './text';
 import { cleanLine } from './prep';
 import { nkey, validName, splitNames, isAllCaps } from './names';
 import { splitMicTag, stripAllMics, parseMicHead, MIC_TAG_BRACKETED, MIC_TAG_BARE, MIC_TAG_ROUND } from './mics';
@@ -230,7 +230,7 @@ export interface LineNames { names: string[]; paren: string; mic?: number }
 const lowerMicWord = '(?:mygg|mic|mik|m)';
 const RE_NAMES_LEAD_MIC = new RegExp(
   `^(?:[(\\[] *${lowerMicWord}? *\\.? *#?(\\d{1,3}) *[)\\]]|${lowerMicWord}${ws}\\.?${ws}#?(\\d{1,3})|(\\d{1,3}))${S}(?=${CAP})`);
-const RE_NAMES_TRAIL_MIC = new RegExp(`${ws}${MIC_TAG_ROUND}${ws}(?:[.:]${ws})?$`, 'i');
+const RE_NAMES_TRAIL_MIC = new RegExp(`^${MIC_TAG_ROUND}${ws}(?:[.:]${ws})?$`, 'i');
 
 /** A line of nothing but speaker names (with an optional leading or trailing mic tag), or null. */
 export function lineNames(line: string): LineNames | null {
@@ -241,10 +241,12 @@ export function lineNames(line: string): LineNames | null {
     mic = Number(lead[1] ?? lead[2] ?? lead[3]);
     t = t.slice(lead[0].length);
   }
-  const trail = RE_NAMES_TRAIL_MIC.exec(t);
+  // The tag stands at the end: test from the last "(" on rather than scan the whole line.
+  const at = t.lastIndexOf('(');
+  const trail = at >= 0 ? RE_NAMES_TRAIL_MIC.exec(t.slice(at)) : null;
   if (trail) {
     mic = Number(trail[1]);
-    t = t.slice(0, trail.index);
+    t = trimEndWs(t.slice(0, at));
   }
   const r = lineNames0(t);
   if (!r) return null;
