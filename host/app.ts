@@ -2,7 +2,7 @@
 // private origin, the bridge, the menu layer, files from the desktop, window state and the close handshake.
 // No module-level state: several programs can run in one process (the sharing tests run two).
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from 'playwright-core';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,6 +87,20 @@ function readVersion(): string {
   }
 }
 
+/** The page is Norwegian and so is the user: no offer to translate it; spelling in Norwegian. */
+function writeBrowserPrefs(profile: string): void {
+  const file = join(profile, 'Default', 'Preferences');
+  try {
+    let prefs: Record<string, unknown> = {};
+    try { prefs = JSON.parse(readFileSync(file, 'utf8')); } catch { /* a new profile */ }
+    const translate = { ...(prefs.translate as object | undefined), enabled: false };
+    const intl = { ...(prefs.intl as object | undefined), accept_languages: 'nb-NO,nb,no,nn,en' };
+    const spellcheck = { ...(prefs.spellcheck as object | undefined), dictionaries: ['nb'], use_spelling_service: false };
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(file, JSON.stringify({ ...prefs, translate, intl, spellcheck }));
+  } catch { /* Chromium's defaults then */ }
+}
+
 const defaultWebRoot = () => fileURLToPath(new URL('../web/', import.meta.url));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -128,18 +142,21 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     ...(ws.x !== undefined && ws.y !== undefined ? [`--window-position=${ws.x},${ws.y}`] : []),
     '--class=Tavlik', '--lang=nb-NO', '--no-first-run', '--no-default-browser-check', '--password-store=basic',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions',
     ...settings.browserFlags,
     ...(opts.browserArgs ?? []),
   ];
+  // Chromium keeps one --disable-features (the driver's own list), so the rest is said in the profile.
+  const profile = join(userData, 'Nettleser');
+  writeBrowserPrefs(profile);
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(join(userData, 'Nettleser'), {
+    context = await chromium.launchPersistentContext(profile, {
       executablePath: browserPath,
       headless: false,
       viewport: null,
       chromiumSandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
-      env: { ...process.env, DISPLAY: display ?? '' },
+      // Chromium's own texts (context menu, spelling) in Norwegian.
+      env: { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' },
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args,
       handleSIGINT: false,

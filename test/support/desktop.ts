@@ -99,9 +99,10 @@ export async function stopDisplay(): Promise<void> {
   await s.x.stop();
 }
 
-/** Chromium asks Google for sign-in, updates and the time on its own; in tests no name resolves but this
- *  machine's, so nothing leaves it (the private origin is answered before any lookup). */
-export const noNetworkFlags = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'];
+/** Chromium asks Google for sign-in, updates and the time on its own; in tests everything but this machine
+ *  goes to a closed loopback proxy, so nothing leaves it and no name is looked up (the private origin is
+ *  answered before any of that). */
+export const noNetworkFlags = ['--proxy-server=http://127.0.0.1:9'];
 
 /** Settings that keep a test off the network; write them to "innstillinger.json" for a spawned program. */
 export const offlineSettings = { updateSource: 'http://127.0.0.1:9/versjoner.js', browserFlags: noNetworkFlags };
