@@ -38,12 +38,18 @@ export function nkey(name: string): string {
   return u;
 }
 
+// In "SERGEANT OF POLICE" the plural only says whose sergeant: one person, unless the head is a group itself.
+const HEAD_OF = new Set(['OF', 'AV', 'FOR', 'FRA', 'FROM', 'I', 'IN', 'PÅ', 'ON', 'TIL']);
+
 function isEnsembleKey(u: string): boolean {
   if (ENS_SET.has(u)) return true;
   const bare = u.replace(RE_ENS_LEAD, '');
   if (bare !== u && ENS_SET.has(bare)) return true;
   const w = u.split(' ');
-  if ((w.length === 2 || w.length === 3) && !/\d/.test(u) && ENS_SET.has(w[w.length - 1])) return true;
+  if ((w.length === 2 || w.length === 3) && !/\d/.test(u) && ENS_SET.has(w[w.length - 1])) {
+    const oneOf = w.length === 3 && HEAD_OF.has(w[1]) && !ENS_SET.has(w[0]);
+    if (!oneOf) return true;
+  }
   return RE_ENS_OF.test(u);
 }
 
