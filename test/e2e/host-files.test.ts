@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync, mkdirSync, existsSync, readFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDesktop, stopDisplay, spawnDesktop, testDisplay, offlineSettings, repoRoot } from '../support/desktop';
+import { startDesktop, stopDisplay, spawnDesktop, testDisplay, offlineSettings, repoRoot, hostTestPage } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -25,7 +25,7 @@ beforeAll(() => {
 
 describe('files given at start', () => {
   it('arrive after the page has loaded, in the order given; too large or missing files are dropped', async () => {
-    const d = await startDesktop({
+    const d = await startDesktop({ webRoot: hostTestPage,
       files: [join(dir, 'Akt 1.txt'), join(dir, 'mangler.pdf'), join(dir, 'over.bin'), join(dir, 'rolleliste.csv'), join(dir, 'exact.bin')],
     });
     await waitReceived(d.page, 3);
@@ -45,7 +45,7 @@ describe('files given at start', () => {
 describe('a second start', () => {
   it('hands its file to the running program, which restores and focuses its window; no second window opens', async () => {
     const xdg = mkdtempSync(join(tmpdir(), 'tavlik-xdg-'));
-    const d = await startDesktop({ userData: join(xdg, 'Tavlik') });
+    const d = await startDesktop({ webRoot: hostTestPage, userData: join(xdg, 'Tavlik') });
     await d.app.menu('minimize');
     await d.page.waitForTimeout(400);
     expect((await d.app.bounds()).state).toBe('minimized');
@@ -105,7 +105,7 @@ describe('start-up', () => {
     const base = mkdtempSync(join(tmpdir(), 'tavlik-old-'));
     mkdirSync(join(base, 'Vemra Trevlo', 'Produksjoner'), { recursive: true });
     writeFileSync(join(base, 'Vemra Trevlo', 'Produksjoner', 'abc.json'), '{"id":"abc","name":"Gammel"}');
-    const d = await startDesktop({ userData: join(base, 'Tavlik') });
+    const d = await startDesktop({ webRoot: hostTestPage, userData: join(base, 'Tavlik') });
     expect(existsSync(join(base, 'Vemra Trevlo'))).toBe(false);
     const list = await d.page.evaluate(() => (globalThis as unknown as { tavlikHost: { store: { list(): Promise<{ name: string }[]> } } }).tavlikHost.store.list());
     expect(list.map((m) => m.name)).toEqual(['Gammel']);

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDesktop, stopDisplay, type Desktop } from '../support/desktop';
+import { startDesktop, stopDisplay, type Desktop, hostTestPage } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -20,7 +20,7 @@ describe('close handshake', () => {
     ['the window manager\'s close (Alt+F4)', 'wm'],
   ])('a change made half a second before closing by %s is written before the window goes', async (_, how) => {
     const userData = userDataIn();
-    const d = await startDesktop({ userData });
+    const d = await startDesktop({ webRoot: hostTestPage, userData });
     await d.page.locator('#note').fill(`sist skrevet ${how}`);
     await d.page.waitForTimeout(500);
     expect(storedNote(userData)).toBeNull();
@@ -35,7 +35,7 @@ describe('close handshake', () => {
   });
 
   it('closes a page that never answers after the time-out', async () => {
-    const d = await startDesktop();
+    const d = await startDesktop({ webRoot: hostTestPage });
     await d.page.evaluate(() => { (window as unknown as { neverAnswer: boolean }).neverAnswer = true; });
     const t = Date.now();
     await d.app.menu('quit');
@@ -52,7 +52,7 @@ describe('close handshake', () => {
     ['the driver', (d: Desktop) => d.page.reload().then(() => undefined)],
   ])('a reload by %s flushes first and keeps the window', async (_, reload) => {
     const userData = userDataIn();
-    const d = await startDesktop({ userData });
+    const d = await startDesktop({ webRoot: hostTestPage, userData });
     await d.page.locator('#note').fill('før omlasting');
     await d.page.evaluate(() => { (window as unknown as { marker: number }).marker = 1; });
     await reload(d);
@@ -69,7 +69,7 @@ describe('window state in "vindu.json"', () => {
     const userData = userDataIn();
     mkdirSync(userData, { recursive: true });
     writeFileSync(join(userData, 'vindu.json'), '{"width": 700, "hei');
-    const d = await startDesktop({ userData });
+    const d = await startDesktop({ webRoot: hostTestPage, userData });
     const b = await d.app.bounds();
     expect([b.width, b.height, b.state]).toEqual([1360, 900, 'normal']);
     await d.stop();
@@ -77,7 +77,7 @@ describe('window state in "vindu.json"', () => {
 
   it('restores a maximised window maximised, with its last normal bounds underneath', async () => {
     const userData = userDataIn();
-    const first = await startDesktop({ userData });
+    const first = await startDesktop({ webRoot: hostTestPage, userData });
     await first.app.setBounds({ x: 120, y: 80, width: 900, height: 640 });
     await first.page.waitForTimeout(600);
     await first.app.setBounds({ state: 'maximized' });
@@ -86,7 +86,7 @@ describe('window state in "vindu.json"', () => {
     const saved = JSON.parse(readFileSync(join(userData, 'vindu.json'), 'utf8'));
     expect(saved).toMatchObject({ width: 900, height: 640, max: true });
 
-    const second = await startDesktop({ userData });
+    const second = await startDesktop({ webRoot: hostTestPage, userData });
     await second.page.waitForTimeout(300);
     expect((await second.app.bounds()).state).toBe('maximized');
     await second.app.menu('maximize');
@@ -97,7 +97,7 @@ describe('window state in "vindu.json"', () => {
   });
 
   it('keeps the window at least 420 × 500', async () => {
-    const d = await startDesktop();
+    const d = await startDesktop({ webRoot: hostTestPage });
     await d.app.setBounds({ width: 200, height: 200 });
     await d.page.waitForTimeout(300);
     const b = await d.app.bounds();

@@ -3,7 +3,7 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop } from '../support/desktop';
+import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop, hostTestPage } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -35,7 +35,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${port}/`;
   body = file('0.6.0');
   dialogs.messageAnswers.push('Hopp over denne versjonen');
-  d = await startDesktop({
+  d = await startDesktop({ webRoot: hostTestPage,
     dialogs,
     updateDelayMs: 300,
     settings: { updateSource: `${base}js/versjoner.js`, updateBase: base, productPage: `${base}produkt`, siteName: 'eksempel.no' },
@@ -121,7 +121,7 @@ describe('update check', () => {
 
 describe('a relay on this machine', () => {
   it('is reachable from the page over plain http when the settings name it', async () => {
-    const r = await startDesktop({ settings: { relay: `${base}relay/` } });
+    const r = await startDesktop({ webRoot: hostTestPage, settings: { relay: `${base}relay/` } });
     const got = await r.page.evaluate(async (u) => (await fetch(u)).text(), `${base}relay/emne/json?poll=1`);
     expect(got).toBe('relé');
     expect(await r.page.evaluate(async () => { try { await fetch('http://127.0.0.2:9/'); return 'ok'; } catch { return 'blocked'; } })).toBe('blocked');

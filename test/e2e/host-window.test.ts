@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop } from '../support/desktop';
+import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop, hostTestPage } from '../support/desktop';
 
 afterAll(stopDisplay);
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const base = mkdtempSync(join(tmpdir(), 'tavlik-win-'));
   mkdirSync(join(base, 'Tavlik'));
   writeFileSync(join(base, 'Tavlik', 'innstillinger.json'), JSON.stringify({ relay: 'https://relay.example.org', displayName: 'Tavlik', updateSource: 'http://127.0.0.1:9/v.js' }));
-  d = await startDesktop({ userData: join(base, 'Tavlik'), dialogs, settings: {} });
+  d = await startDesktop({ webRoot: hostTestPage, userData: join(base, 'Tavlik'), dialogs, settings: {} });
   shots = process.env.TAVLIK_SHOTS ?? base;
 });
 afterAll(async () => { await d?.stop(); });

@@ -1,6 +1,8 @@
 // The real desktop program under a private X display, for end-to-end tests.
 //
 //   const d = await startDesktop({ files?, userData?, webRoot?, settings?, dialogs? });
+//               webRoot: the page folder; the built workspace (web/) unless given; the host's own tests
+//               use `hostTestPage` (test/fixtures/host/)
 //   d.page      the playwright Page of the real window (drive the workspace with it)
 //   d.app       the program's handle (host/app.ts App): menu(id), requestClose(), quit(), bounds(),
 //               setBounds(), openFiles(paths), layer(expr), store, updates, ended …
@@ -135,7 +137,7 @@ export async function startDesktop(o: DesktopOptions = {}): Promise<Desktop> {
   const app = await startApp({
     userData,
     files: o.files,
-    webRoot: o.webRoot ?? hostTestPage,
+    webRoot: o.webRoot,
     settings: { ...offlineSettings, ...o.settings },
     dialogs,
     display,
