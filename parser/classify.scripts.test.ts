@@ -231,6 +231,8 @@ describe('never fails, one token per line, same result twice', () => {
       'A   '.repeat(60) + 'a', 'KLARA   '.repeat(40) + 'x', 'A' + ' '.repeat(20000) + 'x', 'A:'.repeat(5000),
       'A - '.repeat(3000) + 'x', 'M1 og '.repeat(2000), '('.repeat(5000) + 'x' + ')'.repeat(5000), 'A. '.repeat(5000),
       'SANG 1: ' + ' x'.repeat(5000), 'A, '.repeat(3000), 'KLARA (M3)' + ' '.repeat(20000),
+      '[' + ' '.repeat(3000) + 'x', '(' + ' '.repeat(3000) + 'x', '«' + ' '.repeat(3000) + 'x', 'M' + ' '.repeat(3000) + '.',
+      'KLARA, ' + ' '.repeat(3000) + '(M3) PER 4',
     ];
     for (const l of lines) check(['ENSEMBLE', l, 'SONG', l, 'Mygg 3', l]);
   });

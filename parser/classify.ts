@@ -60,7 +60,19 @@ const RE_CUE_TAIL = new RegExp(`[”"»“${WS_CHARS}]+$`);
 const RE_CUE_MARKS = /[”"»“]/g;
 const RE_CUE_NOTES = new RegExp(`\\(${ws}(?:underlag|underscore|instrumental|vamp)${ws}\\)`, 'gi');
 const RE_UNDER_WORD = /\b(?:underlag|underscore)\b/i;
-const RE_QUOTED_TITLE = new RegExp(`^[${OPEN_Q}]${ws}([^“"«„”»]{2,60}?)${ws}[${CLOSE_Q}]${ws}$`);
+const RE_ANY_QUOTE = /[“"«„”»]/;
+
+/**
+ * A whole line in quotes: the title inside, trimmed, or null. Done by hand: as one pattern the blanks on
+ * both sides of the title could be shared out in many ways on a long line.
+ */
+function quotedTitle(t: string): string | null {
+  if (t.length < 4 || !OPEN_Q.includes(t[0]) || !CLOSE_Q.includes(t[t.length - 1])) return null;
+  const inner = t.slice(1, -1);
+  if (RE_ANY_QUOTE.test(inner)) return null;
+  const title = trimWs(inner);
+  return title !== '' && title.length <= 60 ? title : null;
+}
 const RE_NOTES = /[♪♫]/g;
 const RE_MUSIC_STOP = /^(?:ut|slutt|slutter|stopp|stopper|out|av)\b/i;
 const RE_SFX_TAIL = /[\])]+\.?$/;
@@ -231,9 +243,9 @@ function music(ms: Measures, tok: LineToken, t: string): boolean {
       return true;
     }
   }
-  const qt = RE_QUOTED_TITLE.exec(t);
-  if (qt && wordsOf(qt[1]).length <= 8 && (isAllCaps(qt[1]) || !/[.?!,]$/.test(qt[1]))) {
-    song(tok, '', capsTitle(qt[1]), false);
+  const qt = quotedTitle(t);
+  if (qt !== null && wordsOf(qt).length <= 8 && (isAllCaps(qt) || !/[.?!,]$/.test(qt))) {
+    song(tok, '', capsTitle(qt), false);
     return true;
   }
   if (t.startsWith('♪') || t.startsWith('♫')) {

@@ -13,11 +13,12 @@ export const MIC_WORD_LONG = alt(['mygg', 'mikrofon', 'mikk', 'mik', 'mic', 'hea
 /** A mic number with its digits captured. */
 export const MIC_NUMBER = '#?(\\d{1,3})';
 /** (M3), [mic 3], (#3), [ 3 ] … */
-export const MIC_TAG_BRACKETED = `[([] *${MIC_WORD_SHORT}? *\\.? *${MIC_NUMBER} *[)\\]]`;
+// Blanks between the optional parts are written so they cannot be split two ways (no runaway backtracking).
+export const MIC_TAG_BRACKETED = `[([] *(?:${MIC_WORD_SHORT} *)?(?:\\. *)?${MIC_NUMBER} *[)\\]]`;
 /** The same with round brackets only. */
-export const MIC_TAG_ROUND = `\\( *${MIC_WORD_SHORT}? *\\.? *${MIC_NUMBER} *\\)`;
+export const MIC_TAG_ROUND = `\\( *(?:${MIC_WORD_SHORT} *)?(?:\\. *)?${MIC_NUMBER} *\\)`;
 /** M3, mic. 3, mygg #3 — or digits alone. */
-export const MIC_TAG_BARE = `(?:${MIC_WORD_SHORT}${WS}*\\.?${WS}*${MIC_NUMBER}|(\\d{1,3}))`;
+export const MIC_TAG_BARE = `(?:${MIC_WORD_SHORT}(?:${WS}*\\.)?${WS}*${MIC_NUMBER}|(\\d{1,3}))`;
 /** Joining words between names (exactly these forms). */
 export const JOIN_WORD = '(?:og|OG|Og|and|AND)';
 
@@ -47,7 +48,7 @@ export function splitMicTag(text: string): MicSplit {
 
 const RE_ROUND_ALL = new RegExp(`(?<!${WS})${WS}*${MIC_TAG_ROUND}`, 'g');
 const RE_NAME_LEAD = new RegExp(
-  `(^|${WS}${JOIN_WORD}${WS}|${WS}&${WS}|,${WS}*)(${WS}*[([]?${MIC_WORD_SHORT}?\\.?${MIC_NUMBER}[)\\]]?${WS}+)(?=${LETTER})`, 'g');
+  `(^|${WS}${JOIN_WORD}${WS}|${WS}&${WS}|,${WS}*(?!${WS}))(${WS}*[([]?${MIC_WORD_SHORT}?\\.?${MIC_NUMBER}[)\\]]?${WS}+)(?=${LETTER})`, 'g');
 
 export interface MicStrip { text: string; mics: number[] }
 

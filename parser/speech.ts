@@ -229,7 +229,7 @@ export interface LineNames { names: string[]; paren: string; mic?: number }
 
 const lowerMicWord = '(?:mygg|mic|mik|m)';
 const RE_NAMES_LEAD_MIC = new RegExp(
-  `^(?:[(\\[] *${lowerMicWord}? *\\.? *#?(\\d{1,3}) *[)\\]]|${lowerMicWord}${ws}\\.?${ws}#?(\\d{1,3})|(\\d{1,3}))${S}(?=${CAP})`);
+  `^(?:[(\\[] *(?:${lowerMicWord} *)?(?:\\. *)?#?(\\d{1,3}) *[)\\]]|${lowerMicWord}(?:${ws}\\.)?${ws}#?(\\d{1,3})|(\\d{1,3}))${S}(?=${CAP})`);
 const RE_NAMES_TRAIL_MIC = new RegExp(`^${MIC_TAG_ROUND}${ws}(?:[.:]${ws})?$`, 'i');
 
 /** A line of nothing but speaker names (with an optional leading or trailing mic tag), or null. */
