@@ -259,7 +259,8 @@ export function render(): void {
   renderHeader();
   drawView(isHome() ? homeView : (TABS.find((t) => t.key === CUR_TAB) ?? TABS[0]).view);
   document.body.classList.toggle('is-home', isHome());
-  placeInk(false);
+  // Measured at the next frame, so a redraw does not force a layout of the whole page on its own.
+  requestAnimationFrame(() => placeInk(false));
 }
 
 function header(): TemplateResult {

@@ -129,16 +129,42 @@ function loadCard(p: Production): TemplateResult {
       <p id="load-msg" class="load-msg" role="status" aria-live="polite">${LOAD_MSG}</p>
     </div>
     <p class="note">Google Docs: velg <b>Fil → Last ned → Microsoft Word</b>, eller kopier all teksten og lim den inn under.</p>
-    <details class="paste" ?open=${!p.text}>
+    <details class="paste" ?open=${!p.text} @toggle=${fillPaste}>
       <summary>Lim inn eller rediger teksten direkte</summary>
       <textarea id="paste-text" class="field mono" spellcheck="false" rows="14" aria-label="Manusteksten"
-        .value=${p.text}></textarea>
+        ${ref(pasteRef(p))}></textarea>
       <div class="row-btns">
         <button class="btn" type="button" @click=${analysePasted}>Analyser teksten</button>
         <span class="note">Manuelle scenedelinger beholdes.</span>
       </div>
     </details>
   </section>`;
+}
+
+// The whole text goes into the field only while its section is open: a long script in a closed field
+// still costs its layout on every drawing of the tab.
+let pasteFor: { p: Production; text: string } | null = null;
+
+function pasteRef(p: Production) {
+  return (el?: Element) => {
+    if (!el) return;
+    const ta = el as HTMLTextAreaElement;
+    const open = (ta.closest('details') as HTMLDetailsElement | null)?.open ?? true;
+    // Refill when the production or its text changed; a user's unsent edit stays otherwise.
+    if (pasteFor && pasteFor.p === p && pasteFor.text === p.text && ta.dataset.filled === '1') return;
+    if (open) { ta.value = p.text; ta.dataset.filled = '1'; pasteFor = { p, text: p.text }; }
+    else { ta.value = ''; ta.dataset.filled = ''; pasteFor = null; }
+  };
+}
+
+function fillPaste(e: Event): void {
+  const d = e.currentTarget as HTMLDetailsElement;
+  const ta = d.querySelector('textarea') as HTMLTextAreaElement | null;
+  if (d.open && ta && ta.dataset.filled !== '1') {
+    ta.value = P.text;
+    ta.dataset.filled = '1';
+    pasteFor = { p: P, text: P.text };
+  }
 }
 
 function recognisedCard(p: Production): TemplateResult {
@@ -186,21 +212,50 @@ function linesCard(p: Production): TemplateResult {
 export function renderLines(): TemplateResult {
   const toks = TOKS;
   const shown = Math.min(MAX_LINES, toks.length);
-  const breaks = new Set(P.breaks ?? []);
-  const rows: TemplateResult[] = new Array(shown);
-  for (let n = 0; n < shown; n++) {
-    const t = toks[n];
-    const kind = lineKind(t);
-    const brk = breaks.has(t.i);
-    const hint = brk ? 'Fjern scenedeling her' : 'Ny scene fra denne linjen';
-    rows[n] = html`<li class=${'ln k-' + kind + (brk ? ' brk' : '')}><button class="ln-no" type="button" data-i=${t.i}
-      title=${hint} aria-label=${`${hint}, linje ${t.i + 1}`}>${t.i + 1}</button><span class="ln-tag">${lineLabel(t, kind)}</span><span class="ln-t">${t.t}</span></li>`;
-  }
   return html`<div class="lines-wrap" id="lines-wrap">
-    <ol class="lines" id="lines" @click=${onLineClick}
-      ${ref((el?: Element) => el?.classList.remove('show-blank'))}>${rows}</ol>
+    <ol class="lines" id="lines" @click=${onLineClick} ${ref((el?: Element) => { if (el) fillLines(el as HTMLOListElement); })}></ol>
     ${toks.length > MAX_LINES ? html`<p class="note more">Viser de første ${shown} linjene av ${toks.length}.</p>` : nothing}
   </div>`;
+}
+
+// The rows are built with plain DOM calls (text as text nodes): thousands of rows drawn through
+// templates cost several times more, and the list is redrawn whole whenever the reading changes.
+const drawn = new WeakMap<HTMLOListElement, { toks: LineToken[]; breaks: string }>();
+
+function fillLines(list: HTMLOListElement): void {
+  list.classList.remove('show-blank');
+  const toks = TOKS;
+  const breaksKey = (P.breaks ?? []).join(',');
+  const was = drawn.get(list);
+  if (was && was.toks === toks && was.breaks === breaksKey) return;
+  drawn.set(list, { toks, breaks: breaksKey });
+  const breaks = new Set(P.breaks ?? []);
+  const shown = Math.min(MAX_LINES, toks.length);
+  const frag = document.createDocumentFragment();
+  for (let n = 0; n < shown; n++) frag.append(lineRow(toks[n], breaks.has(toks[n].i)));
+  list.replaceChildren(frag);
+}
+
+function lineRow(t: LineToken, brk: boolean): HTMLLIElement {
+  const kind = lineKind(t);
+  const hint = brk ? 'Fjern scenedeling her' : 'Ny scene fra denne linjen';
+  const li = document.createElement('li');
+  li.className = 'ln k-' + kind + (brk ? ' brk' : '');
+  const b = document.createElement('button');
+  b.className = 'ln-no';
+  b.type = 'button';
+  b.dataset.i = String(t.i);
+  b.title = hint;
+  b.setAttribute('aria-label', `${hint}, linje ${t.i + 1}`);
+  b.textContent = String(t.i + 1);
+  const tag = document.createElement('span');
+  tag.className = 'ln-tag';
+  tag.textContent = lineLabel(t, kind);
+  const txt = document.createElement('span');
+  txt.className = 'ln-t';
+  txt.textContent = t.t;
+  li.append(b, tag, txt);
+  return li;
 }
 
 function toggleBlank(e: Event): void {
@@ -220,16 +275,25 @@ export function toggleBreak(i: number): void {
   const list = P.breaks ?? (P.breaks = []);
   const at = list.indexOf(i);
   if (at >= 0) list.splice(at, 1); else list.push(i);
+  // The clicked line is the anchor: it stays where it was on screen (rows off screen are only
+  // estimated until drawn, so a plain scroll offset would drift).
   const wrap = document.getElementById('lines-wrap');
   const top = wrap?.scrollTop ?? 0;
+  const rowAt = () => document.querySelector<HTMLButtonElement>(`#lines button.ln-no[data-i="${i}"]`);
+  const offset = (b: HTMLElement | null, w: HTMLElement | null) => (b && w ? b.getBoundingClientRect().top - w.getBoundingClientRect().top : null);
+  const before = offset(rowAt(), wrap);
   const pageY = window.scrollY;
   analyse(true);
   touch();
   render();
   const nw = document.getElementById('lines-wrap');
-  if (nw) nw.scrollTop = top;
+  if (nw) {
+    nw.scrollTop = top;
+    const after = offset(rowAt(), nw);
+    if (before !== null && after !== null) nw.scrollTop += after - before;
+  }
   window.scrollTo(window.scrollX, pageY);
-  document.querySelector<HTMLButtonElement>(`#lines button.ln-no[data-i="${i}"]`)?.focus({ preventScroll: true });
+  rowAt()?.focus({ preventScroll: true });
 }
 
 function clearBreaks(): void {

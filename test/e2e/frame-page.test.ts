@@ -38,13 +38,18 @@ describe('the page on its own', () => {
       const b = bs.find((x) => x.getBoundingClientRect().top > wrapTop + 50) as HTMLElement;
       return b.dataset.i;
     }, top);
+    // Where the clicked line stands in the list's window.
+    const at = () => page.locator(`#lines button.ln-no[data-i="${btn}"]`).evaluate((b) =>
+      Math.round(b.getBoundingClientRect().top - (document.getElementById('lines-wrap') as HTMLElement).getBoundingClientRect().top));
+    const y0 = await at();
     await page.click(`#lines button.ln-no[data-i="${btn}"]`);
     await expect.poll(() => page.locator('.ln.brk').count()).toBe(1);
     expect(await page.locator(`#lines button.ln-no[data-i="${btn}"]`).getAttribute('title')).toBe('Fjern scenedeling her');
-    expect(await wrap.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(Math.abs((await at()) - y0)).toBeLessThanOrEqual(1);
+    expect(Math.abs((await wrap.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(30);
     await page.click(`#lines button.ln-no[data-i="${btn}"]`);
     await expect.poll(() => page.locator('.ln.brk').count()).toBe(0);
-    expect(await wrap.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(Math.abs((await at()) - y0)).toBeLessThanOrEqual(1);
     expect(await page.locator(`#lines button.ln-no[data-i="${btn}"]`).getAttribute('title')).toBe('Ny scene fra denne linjen');
     await page.close();
   });

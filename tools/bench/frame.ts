@@ -1,0 +1,136 @@
+// Frame figures in Chromium on the built page: drawing the script tab with its 6000 lines, and opening a
+// stored 10,000-line production from the bridge's answer to the drawn tab. The page runs with a bridge
+// that answers from memory, so the figures hold the page's own work only.
+import { fileURLToPath } from 'node:url';
+import { join, dirname } from 'node:path';
+import type { Page } from 'playwright-core';
+import { bigProduction } from '../bigProduction';
+import { storedText } from '../../model/production';
+import { launchBrowser } from '../../test/support/browser';
+import { serveWeb } from '../../test/support/staticServer';
+import { ratio, type Bench } from '../benchKit';
+
+const webRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'web') + '/';
+
+async function median(f: () => Promise<number>, runs: number): Promise<number> {
+  await f();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) t.push(await f());
+  t.sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)];
+}
+
+/**
+ * A bridge in the page that holds one stored production and notes when it answers a load. Sent as source
+ * text: the bench runs under a loader that wraps named functions in helpers the page does not have.
+ */
+function memoryBridge(arg: { id: string; name: string; text: string; at: number }): string {
+  return `(() => {
+    const g = globalThis;
+    const texts = new Map([[${JSON.stringify(arg.id)}, ${JSON.stringify(arg.text)}]]);
+    const meta = { id: ${JSON.stringify(arg.id)}, name: ${JSON.stringify(arg.name)}, updatedAt: ${arg.at}, parts: 1, example: false };
+    g.tavlikHost = {
+      version: async () => 'bench',
+      store: {
+        list: async () => [meta],
+        load: async (id) => { const t = texts.get(id) ?? null; g.__answerAt = performance.now(); return t; },
+        save: async (id, json) => { texts.set(id, json); return { ok: true }; },
+        remove: async () => true,
+        reveal: async () => true,
+      },
+      saveFile: async () => ({ ok: false, why: 'canceled' }),
+      onOpenFile: () => undefined,
+    };
+  })();`;
+}
+
+const frame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+export const benches: Bench[] = [
+  {
+    names: ['render_script_tab_6000_ms', 'open_production_ms'],
+    async run(emit) {
+      const p = bigProduction(10000);
+      const text = storedText(p);
+      const browser = await launchBrowser();
+      const web = await serveWeb(webRoot);
+      try {
+        const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+        await page.addInitScript(memoryBridge({ id: p.id, name: p.name, text, at: p.updatedAt }));
+        // A reload on the script tab opens the latest production there.
+        await page.goto(web.url + '#manus');
+        await page.locator('#lines li').nth(5999).waitFor({ state: 'attached', timeout: 60_000 });
+        const rows = await page.locator('#lines li').count();
+
+        const drawTab = () => page.evaluate(async () => {
+          (document.getElementById('tab-mygger') as HTMLElement).click();
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const t0 = performance.now();
+          (document.getElementById('tab-manus') as HTMLElement).click();
+          void document.getElementById('lines')?.offsetHeight;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          return performance.now() - t0;
+        });
+        // Baseline: the same number of rows of the same texts, built with plain DOM calls.
+        const plainRows = () => page.evaluate(async () => {
+          const texts = [...document.querySelectorAll('#lines .ln-t')].map((e) => e.textContent ?? '');
+          const host = document.createElement('ol');
+          host.className = 'lines';
+          document.getElementById('panel')!.append(host);
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const t0 = performance.now();
+          for (let i = 0; i < texts.length; i++) {
+            const li = document.createElement('li');
+            li.className = 'ln';
+            const b = document.createElement('button');
+            b.textContent = String(i + 1);
+            const tag = document.createElement('span');
+            tag.textContent = 'tekst';
+            const t = document.createElement('span');
+            t.textContent = texts[i];
+            li.append(b, tag, t);
+            host.append(li);
+          }
+          void host.offsetHeight;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const ms = performance.now() - t0;
+          host.remove();
+          return ms;
+        });
+        const tab = await median(drawTab, 5);
+        const base = await median(plainRows, 5);
+        emit('render_script_tab_6000_ms', tab, 'ms');
+        emit('render_script_tab_6000_ratio', ratio(tab, base), 'x_plain_dom_rows');
+        emit('render_script_tab_rows', rows, 'rows');
+
+        // Opening from the bank: the card's button, the bridge's answer, reading and drawing the tab.
+        const open = () => page.evaluate(async () => {
+          (document.querySelector('.wordmark') as HTMLElement).click();
+          for (let i = 0; i < 200 && !document.querySelector('.pcard-open'); i++) await new Promise((r) => setTimeout(r, 10));
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const g = globalThis as unknown as { __answerAt: number };
+          g.__answerAt = 0;
+          (document.querySelector('.pcard-open') as HTMLElement).click();
+          while (!g.__answerAt || document.body.classList.contains('is-home')) await new Promise((r) => setTimeout(r, 0));
+          void document.getElementById('panel')?.offsetHeight;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          return performance.now() - g.__answerAt;
+        });
+        const parse = () => page.evaluate(async (t) => {
+          const t0 = performance.now();
+          JSON.parse(t);
+          return performance.now() - t0;
+        }, text);
+        await frame(page);
+        const opened = await median(open, 3);
+        const parsed = await median(parse, 5);
+        emit('open_production_ms', opened, 'ms');
+        emit('open_production_ratio', ratio(opened, parsed), 'x_json_parse');
+        emit('open_production_lines', p.text.split('\n').length, 'lines');
+      } finally {
+        await browser.close();
+        await web.close();
+      }
+    },
+  },
+];
