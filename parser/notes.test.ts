@@ -59,6 +59,8 @@ describe('parseNotes', () => {
     ['Ensemblet har mygg 20 til 24 og 30', '20-24, 30'],
     ['Alle = 1–4, 8', '1-4, 8'],
     ['Ensemble-mygg: 5-6', '5-6'],
+    ['Allemygg er 7-9', '7-9'],
+    ['Alle-myggene er 7 og 9', '7, 9'],
     ['Koret bruker ensemblemygg. Ensemble bruker alle mygg 2 og 4', '2, 4'],
   ])('ensemble mics in %j', (t, ens) => expect(parseNotes(t).ens).toBe(ens));
 

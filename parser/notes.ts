@@ -52,7 +52,7 @@ const RE_MERGE = new RegExp(
   + '\\s*(?:rollen\\s+)?(.+)$', 'is');
 const RE_NOT_ROLE = /^(?:rollen\s+)?(.+?)\s+er\s+ikke\s+(?:en\s+)?(?:rolle|karakter|person)/is;
 const RE_ENS = new RegExp(
-  `(?:${NL}ensemble[${LETTER_CHARS}]*|${NL}alle${NR})(?:-?mygg[${LETTER_CHARS}]*)?\\s*(?:er|=|:|betyr|bruker|har)\\s*`
+  `(?:${NL}ensemble[${LETTER_CHARS}]*(?:-mygg[${LETTER_CHARS}]*)?|${NL}alle(?:-?mygg[${LETTER_CHARS}]*|${NR}))\\s*(?:er|=|:|betyr|bruker|har)\\s*`
   + `(?:alle\\s+)?(?:mygg[${LETTER_CHARS}]*\\s+)?(\\d[\\d,\\s\\-\u2013ogtil]*)`, 'i');
 
 const okMic = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_MIC;
