@@ -93,6 +93,8 @@ describe('parseCastText', () => {
     expect(parse('Mabel: Kari Nordmann / Siri Berg').rows).toEqual([
       { actor: 'Kari Nordmann / Siri Berg', roles: ['MABEL'], mic: null, ens: false, alt: true, raw: 'Mabel: Kari Nordmann / Siri Berg' },
     ]);
+    // The same actor written twice is one actor, not an alternation.
+    expect(parse('Mabel\tKari Nordmann\tKari Nordmann').rows.map((r) => [r.actor, r.alt])).toEqual([['Kari Nordmann', false]]);
   });
 
   it('reads an ensemble block until the next line with two cells', () => {

@@ -140,15 +140,16 @@ export function parseCastText(text: string, idx: readonly CastEntry[] = roleInde
       }
     }
     const rs = uniq(roles);
-    if (!actors.length || (!rs.length && !ens)) {
+    const as = uniq(actors);
+    if (!as.length || (!rs.length && !ens)) {
       skipped.push(line);
       continue;
     }
-    if (actors.length === 1) rows.push({ actor: actors[0], roles: rs, mic, ens, alt: false, raw: line });
+    if (as.length === 1) rows.push({ actor: as[0], roles: rs, mic, ens, alt: false, raw: line });
     else if (!rs.length) {
       // Several names on an ensemble line are several ensemble actors, not one part shared in turns.
-      for (const a of uniq(actors)) rows.push({ actor: a, roles: [], mic: null, ens, alt: false, raw: line });
-    } else rows.push({ actor: uniq(actors).join(' / '), roles: rs, mic, ens, alt: true, raw: line });
+      for (const a of as) rows.push({ actor: a, roles: [], mic: null, ens, alt: false, raw: line });
+    } else rows.push({ actor: as.join(' / '), roles: rs, mic, ens, alt: true, raw: line });
   }
   return { rows, skipped };
 }
