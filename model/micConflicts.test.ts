@@ -68,6 +68,13 @@ describe('suggestMics', () => {
     expect(Math.max(...Object.values(P.chars).map((c) => c.mic ?? 0))).toBe(16);
   });
 
+  it.each([[-3, 1], [300, 128]])('keeps a count of %s within the mic range (%s)', (micCount, most) => {
+    const chars = Object.fromEntries(Array.from({ length: 130 }, (_, i) => [`R${i}`, role(`R${i}`)]));
+    current({ micCount, chars, scenes: scenesOf(Object.keys(chars)) });
+    expect(suggestMics()).toBe(130 - most);
+    expect(Math.max(...Object.values(P.chars).map((c) => c.mic ?? 0))).toBe(most);
+  });
+
   it('gives the biggest part the lowest free mic when there are enough', () => {
     current({
       chars: { S: role('Small'), B: role('Big'), M: role('Mid'), N: role('None') },

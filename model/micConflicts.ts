@@ -1,7 +1,7 @@
 // Roles that share a radio mic and meet in a scene, and the greedy mic suggestion that avoids them.
 import { P } from './current';
 import { charStats, type CharStats } from './charStats';
-import { DEFAULT_MIC_COUNT, ensMicNums, micOf } from './production';
+import { clampMicCount, ensMicNums, micOf } from './production';
 
 export interface Conflict { mic: number; a: string; b: string; scenes: number[] }
 
@@ -34,10 +34,8 @@ export function micScore(s: CharStats): number {
   return s.words / 10 + s.sung * 2 + s.scenes.size * 3 + s.solo * 4;
 }
 
-function micTotal(): number {
-  const n = Number(P.micCount);
-  return Number.isFinite(n) && n > 0 ? Math.max(1, Math.floor(n)) : DEFAULT_MIC_COUNT;
-}
+// A damaged or hand-edited count still gives 1..128 mics; empty, 0 or not a number gives 16.
+const micTotal = (): number => clampMicCount(P.micCount);
 
 const meets = (a: Set<number>, b: Set<number>) => {
   const [small, big] = a.size <= b.size ? [a, b] : [b, a];
