@@ -211,6 +211,46 @@ describe('speakers on their own lines', () => {
   });
 });
 
+describe('the name-line rules', () => {
+  /** Speakers on their own lines, so the script is one that writes them so. */
+  const own = [
+    '', 'ANNA', 'Kommer du?', '', 'OLE', 'Ja, straks.', '', 'ANNA', 'Skynd deg.', '', 'OLE', 'Jeg kommer jo!', '',
+    'ANNA', 'Nå!', '', 'OLE', 'Ok, ok.', '',
+  ];
+
+  it('accepts a name of a direction once in a script that writes speakers on their own lines', () => {
+    const r = run([...own, '(Siri kommer inn.)', '', 'Siri', 'Hei, alle sammen.']);
+    expect(r.toks.at(-2)).toMatchObject({ type: 'speaker', sp: { names: ['Siri'] } });
+    expect(PS.ONE_OK.has('SIRI')).toBe(true);
+  });
+
+  it('accepts a duet line as a whole when one of its names is known', () => {
+    const r = run([...own, 'Anna og Siri', 'Vi synger sammen.']);
+    expect(r.toks.at(-2)).toMatchObject({ type: 'speaker', sp: { names: ['Anna', 'Siri'] } });
+    expect([...PS.ONE_OK]).toEqual(expect.arrayContaining(['ANNA', 'SIRI']));
+  });
+
+  it('refuses a capital lyric line in a script that writes its speakers on the speech line', () => {
+    const colon = ['KLARA: Hei.', 'PER: Hei.', 'KLARA: Ja.', 'PER: Nei.', 'KLARA: Jo.', 'PER: Vel.', 'KLARA: Ok.', 'PER: Fint.'];
+    const r = run([...colon, '', 'HAVET', 'Det store blå havet synger.']);
+    expect(r.toks.at(-2)?.type).toBe('text');
+  });
+
+  it('reads mic tags on a name line', () => {
+    const r = run([...own, 'ANNA (M3)', 'Hei.', '', 'ANNA (M3) OG OLE (M4)', 'Hei!']);
+    expect(r.toks[own.length]).toMatchObject({ type: 'speaker', sp: { names: ['ANNA'], mic: 3 } });
+    expect(r.toks[own.length + 3]).toMatchObject({ type: 'speaker', sp: { names: ['ANNA', 'OLE'], mics: [3, 4] } });
+    expect(r.tally.get('ANNA')?.get(3)).toBe(2);
+    expect(r.tally.get('OLE')?.get(4)).toBe(1);
+  });
+
+  it('takes a name with a full stop as a speaker only where the script writes names so', () => {
+    const dots = ['RUTH.', 'Go away.', 'KATE.', 'Never.', 'RUTH.', 'I mean it.', 'KATE.', 'So do I.', 'RUTH.', 'Then stay.', 'KATE.', 'No.'];
+    expect(run(['x', ...dots]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
+    expect(run([...dialogue, '', 'HAVET.', 'Det var alt.']).toks[5].type).toBe('text');
+  });
+});
+
 describe('classify as a whole', () => {
   it('gives no tokens for no lines', () => {
     expect(classify(prepLines(''))).toMatchObject({ toks: [{ type: 'blank' }], capsLyrics: false });
