@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { setP } from '../model/current';
 import { bigProduction } from './bigProduction';
-import { scenesTab } from '../ui/scenesTab';
+import { scenesTab, drawCardsNow } from '../ui/scenesTab';
 import { sceneMatrix, setAllUnfolded } from '../ui/presenceTab';
 import { charStats } from '../model/charStats';
 import { roleOrder } from '../model/roleOrder';
@@ -31,7 +31,15 @@ const keys = () => roleOrder(Object.keys(P.chars), charStats());
     setP(p);
     return { scenes: p.scenes.length, lines: p.text.split('\n').length };
   },
+  // What the user waits for when the tab opens: the cards at the top; the rest follow frame by frame.
   scenesTab: () => draw(scenesTab),
+  // Every card of the show drawn.
+  scenesTabAll: () => draw(scenesTab) + (() => {
+    const t = performance.now();
+    drawCardsNow();
+    void document.body.offsetHeight;
+    return performance.now() - t;
+  })(),
   // One plain row per scene: what any list of the scenes costs to draw.
   scenesBase: () => draw(() => html`${P.scenes.map((_, si) => html`<div class="scard">${sceneName(si)}</div>`)}`),
   // Typing a query into the real search box: search and drawing the list, per keystroke.

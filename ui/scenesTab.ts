@@ -25,7 +25,9 @@ export function scenesTab(): TemplateResult {
       ><span class="snav-no">${sceneShort(si)}</span><span class="snav-title">${sc.title || sc.label}</span></a>`;
   });
   const jump = (e: Event) => {
-    const el = document.getElementById(cardId(Number(valueOf(e))));
+    const si = Number(valueOf(e));
+    drawCardsNow(si);
+    const el = document.getElementById(cardId(si));
     if (el) scrollToCard(el, 'auto');
   };
   return html`<section class="scr scenes-tab">
@@ -47,11 +49,43 @@ export function scenesTab(): TemplateResult {
 
 const cardId = (si: number) => `scene-${si}`;
 
-// Each card renders into its own element, so one card can be drawn again alone and in place.
+// Each card renders into its own element, so one card can be drawn again alone and in place. The
+// first cards are drawn at once; the rest follow a few per frame, so a long show opens quickly.
+const FIRST_CARDS = 6;
+const FRAME_BUDGET_MS = 10;
+const pending = new Map<HTMLElement, number>();
+let drawing = 0;
+
+function drawCard(el: HTMLElement, si: number): void {
+  pending.delete(el);
+  if (P.scenes[si]) litRender(sceneCard(P.scenes[si], si), el);
+}
+
+function drawPending(): void {
+  drawing = 0;
+  const until = performance.now() + FRAME_BUDGET_MS;
+  for (const [el, si] of pending) {
+    // a card of a tab that has been left meanwhile is not drawn
+    if (el.isConnected) drawCard(el, si); else pending.delete(el);
+    if (performance.now() > until) break;
+  }
+  if (pending.size) drawing = requestAnimationFrame(drawPending);
+}
+
+/** Draws every card that is still waiting, up to scene si (all when none is given). */
+export function drawCardsNow(si = Infinity): void {
+  for (const [el, i] of [...pending]) if (i <= si) drawCard(el, i);
+}
+
 class CardInto extends Directive {
   render(_si: number) { return noChange; }
   update(part: ElementPart, [si]: [number]) {
-    litRender(sceneCard(P.scenes[si], si), part.element as HTMLElement);
+    const el = part.element as HTMLElement;
+    if (si < FIRST_CARDS) drawCard(el, si);
+    else {
+      pending.set(el, si);
+      if (!drawing) drawing = requestAnimationFrame(drawPending);
+    }
     return noChange;
   }
 }
@@ -60,12 +94,13 @@ const cardInto = directive(CardInto);
 /** Draws one scene's card again, leaving the rest of the tab (and its scroll position) alone. */
 export function redrawCard(si: number): void {
   const el = document.getElementById(cardId(si));
-  if (el && P.scenes[si]) litRender(sceneCard(P.scenes[si], si), el);
+  if (el) drawCard(el, si);
 }
 
 /** Brings the scenes tab up (when it is not shown) and scrolls to the scene's card. */
 export function goScene(si: number): void {
   if (!tabShown('scener') || !document.querySelector('.scenes-tab')) setTab('scener');
+  drawCardsNow(si);
   const el = document.getElementById(cardId(si));
   if (el) scrollToCard(el, scrollBehaviour());
 }

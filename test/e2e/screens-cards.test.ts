@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); rmSync(dir, { recursive: true, force: true }); });
 
-type T = { scenes(n: string): void; search(n: string): void; P(): Record<string, any> };
+type T = { scenes(n: string): void; search(n: string): void; P(): Record<string, any>; progressive(n: string): number[]; drawn(): number };
 const T = <K extends keyof T>(k: K, ...a: Parameters<T[K]>) =>
   page.evaluate(([k, a]) => ((window as unknown as { T: any }).T[k as string])(...(a as unknown[])), [k, a] as const) as Promise<ReturnType<T[K]>>;
 const card = (si: number) => page.locator(`#scene-${si}`);
@@ -110,6 +110,14 @@ describe('scene cards', () => {
     await anna().click();
     await expect.poll(() => anna().locator('.tag').textContent()).toBe('solo');
     expect((await T('P')).scenes[3].segs[0].roles).toEqual({ ANNA: 'solo' });
+  });
+});
+
+describe('a long show', () => {
+  it('draws the first cards at once and the rest frame by frame, or at once when a scene is asked for', async () => {
+    expect(await T('progressive', 'many')).toEqual([6, 41]);
+    await expect.poll(() => T('drawn')).toBe(100);
+    expect(await page.locator('#scene-99 .scard-title').inputValue()).toBe('Abbor 100');
   });
 });
 

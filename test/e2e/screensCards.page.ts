@@ -3,7 +3,7 @@
 import { render } from 'lit-html';
 import { P } from '../../model/current';
 import { mini, scene, song, dialogue, line, sing, stage } from '../support/miniProduction';
-import { scenesTab } from '../../ui/scenesTab';
+import { scenesTab, drawCardsNow } from '../../ui/scenesTab';
 import { searchBox } from '../../ui/search';
 import type { Event } from '../../model/types';
 
@@ -50,4 +50,14 @@ const scenarios: Record<string, () => void> = {
     render(searchBox(), document.getElementById('top')!);
   },
   P: () => JSON.parse(JSON.stringify(P)),
+  /** Draws the tab and tells, at once and after asking for the cards up to 40, which cards hold content. */
+  progressive(name: string) {
+    scenarios[name]();
+    render(scenesTab(), document.getElementById('panel')!);
+    const drawn = () => [...document.querySelectorAll('.scard')].filter((c) => c.querySelector('.scard-head')).length;
+    const first = drawn();
+    drawCardsNow(40);
+    return [first, drawn()];
+  },
+  drawn: () => [...document.querySelectorAll('.scard')].filter((c) => c.querySelector('.scard-head')).length,
 };

@@ -21,7 +21,7 @@ const keystrokes = (q: string) => Array.from({ length: q.length - 1 }, (_, i) =>
 
 type PageBench = {
   setup(): { scenes: number; lines: number };
-  typing(queries: string[]): number; scenesTab(): number; scenesBase(): number; matrix(): number; matrixBase(): { ms: number; cells: number };
+  typing(queries: string[]): number; scenesTab(): number; scenesTabAll(): number; scenesBase(): number; matrix(): number; matrixBase(): { ms: number; cells: number };
 };
 
 async function median(f: () => Promise<number>, runs: number): Promise<number> {
@@ -80,6 +80,9 @@ export const benches: Bench[] = [
         emit('render_scenes_tab_ms', scenes, 'ms');
         emit('render_scenes_tab_ratio', ratio(scenes, scenesBase), 'x_plain_scene_rows');
         emit('render_scenes_tab_scenes', size.scenes, 'scenes');
+        const all = await median(() => call('scenesTabAll'), 5);
+        emit('render_scenes_tab_all_cards_ms', all, 'ms');
+        emit('render_scenes_tab_all_cards_ratio', ratio(all, scenesBase), 'x_plain_scene_rows');
         const matrix = await median(() => call('matrix'), 3);
         const base = await call('matrixBase');
         const baseMs = await median(async () => (await call('matrixBase')).ms, 3);
