@@ -59,6 +59,13 @@ describe('stage tracking', () => {
     expect(cues[1].onStage).toEqual(['A', 'B']);
   });
 
+  it('alone does not send off whoever the same direction brings on', () => {
+    // (Exeunt all except B.  Enter D.)
+    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: ['D'], out: [], alone: ['B'] }), line(['B']))])] });
+    const cues = buildCues(0);
+    expect(cues[1]).toMatchObject({ enter: ['D'], exit: ['A', 'C'], onStage: ['B', 'D'] });
+  });
+
   it('a continued scene starts with the stage of the one before, and the cache follows in-place edits', () => {
     const p = current({
       scenes: [

@@ -288,7 +288,8 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       exited.push(k);
     }
     if (e.alone) {
-      const stay = new Set(e.alone);
+      // "Exeunt all except A. Enter B.": whoever this direction brings on is not among those who leave.
+      const stay = new Set([...e.alone, ...(e.in ?? [])]);
       for (const k of [...stage])
         if (!stay.has(k)) {
           stage.delete(k);
