@@ -319,6 +319,11 @@ describe('preparation', () => {
     expect(shape(r)[0][1]).toEqual([['song:Sang uten tittel', ['sing:ANNA']]]);
     expect(r.scenes[0].segs[0].ev[0].n).toBe(6);
   });
+
+  it('keeps the full stop after a leading parenthesis out of a line spoken in a song', () => {
+    const r = build([scene('Scene 1'), song('Paradokset'), say('ANNA', 'La la la'), say('PER', '(interested).  That paradox?  That paradox?')]);
+    expect(r.scenes[0].segs[0].ev[1]).toMatchObject({ t: 'spoken', x: 'That paradox? That paradox?' });
+  });
 });
 
 describe('speakers written as mic numbers', () => {

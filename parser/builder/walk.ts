@@ -24,7 +24,8 @@ export interface WalkResult {
 }
 
 const RE_PAREN_LINE = /^\([^()]{1,80}\)\.?$/;
-const RE_LEAD_PAREN = /^\s*(\([^()]{0,80}\))\s*/;
+// "(interested).  That paradox?": the stop after the parenthesis belongs to it, not to the speech.
+const RE_LEAD_PAREN = /^\s*(\([^()]{0,80}\))\.?\s*/;
 const RE_SONG_FROM_DIR = /\b(?:synger|sings|begynner\s+å\s+synge)|\bsang\b/i;
 const RE_QUOTED = /«([^»]{2,60})»|“([^”]{2,60})”|"([^"]{2,60})"/;
 const RE_HEAD_SPLIT = /,|&|(?:^|\s)(?:and|og|with|med)(?=\s|$)/i;
