@@ -257,6 +257,11 @@ describe('classify as a whole', () => {
     expect(classify(Object.assign([], { collapsed: false }))).toEqual({ toks: [], tally: new Map(), capsLyrics: false });
   });
 
+  it('counts entries that are not text as empty lines', () => {
+    const damaged = Object.assign([undefined, 'KLARA: Hei.', null, 7] as unknown as string[], { collapsed: false });
+    expect(classify(damaged).toks.map((k) => k.type)).toEqual(['blank', 'speech', 'blank', 'blank']);
+  });
+
   it('has parser version 25', () => {
     expect(PARSER_V).toBe(25);
   });

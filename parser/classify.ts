@@ -293,11 +293,12 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
 
 /** Classifies every prepared line of one script. Replaces the parser state. Never throws on any text. */
 export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
-  const src = lines ?? [];
-  const cl = src.map((l) => cleanLine(l ?? ''));
+  // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
+  const src = Array.from(lines ?? [], (l) => (typeof l === 'string' ? l : ''));
+  const cl = src.map(cleanLine);
   const noMic = cl.map((c) => (c === '' ? '' : splitMicTag(c).text));
   speakerStats(src, cl, noMic);
-  const ms = measure(src, cl, noMic, src.collapsed === true);
+  const ms = measure(src, cl, noMic, lines?.collapsed === true);
   const toks: LineToken[] = [];
 
   let inDir = false;
