@@ -86,6 +86,8 @@ export function testDisplay(): Promise<string> {
       wm.on('error', () => { /* no window manager: maximising is then not possible */ });
       await new Promise((r) => setTimeout(r, 400));
       shared = { x, wm };
+      // A test run that is cut short must not leave the display behind (both kills are synchronous).
+      process.once('exit', () => { wm.kill(); void x.stop(); });
       return shared;
     })();
   }
