@@ -39,7 +39,7 @@ export function nkey(name: string): string {
 }
 
 // In "SERGEANT OF POLICE" the plural only says whose sergeant: one person, unless the head is a group itself.
-const HEAD_OF = new Set(['OF', 'AV', 'FOR', 'FRA', 'FROM', 'I', 'IN', 'PÅ', 'ON', 'TIL']);
+const HEAD_OF = new Set(['OF', 'AV', 'FOR']);
 
 function isEnsembleKey(u: string): boolean {
   if (ENS_SET.has(u)) return true;
