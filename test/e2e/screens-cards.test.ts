@@ -119,6 +119,18 @@ describe('a long show', () => {
     await expect.poll(() => T('drawn')).toBe(100);
     expect(await page.locator('#scene-99 .scard-title').inputValue()).toBe('Abbor 100');
   });
+
+  it('has the "Gå til scene" selector instead of the side list in a narrow window', async () => {
+    await page.setViewportSize({ width: 800, height: 900 });
+    try {
+      await T('scenes', 'many');
+      expect(await page.locator('.scene-nav').isHidden()).toBe(true);
+      await page.getByLabel('Gå til scene').selectOption({ label: 'Scene 70 – Abbor 70' });
+      await expect.poll(() => page.evaluate(() => Math.round(document.getElementById('scene-69')!.getBoundingClientRect().top))).toBeLessThan(140);
+    } finally {
+      await page.setViewportSize({ width: 1300, height: 900 });
+    }
+  });
 });
 
 describe('the search list', () => {
