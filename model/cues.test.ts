@@ -66,6 +66,14 @@ describe('stage tracking', () => {
     expect(cues[1]).toMatchObject({ enter: ['D'], exit: ['A', 'C'], onStage: ['B', 'D'] });
   });
 
+  it('brings back those an alone direction sent off when they return unnamed', () => {
+    // (Exeunt all except B.) … (They return.)
+    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: [], out: [], alone: ['B'] }), line(['B']),
+      stage({ in: [], out: [], pronIn: true }), line(['B']))])] });
+    const cues = buildCues(0);
+    expect(cues[2]).toMatchObject({ enter: ['A', 'C'], onStage: ['B', 'A', 'C'] });
+  });
+
   it('a continued scene starts with the stage of the one before, and the cache follows in-place edits', () => {
     const p = current({
       scenes: [

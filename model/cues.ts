@@ -294,6 +294,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         if (!stay.has(k)) {
           stage.delete(k);
           exited.push(k);
+          left.add(k);
         }
       for (const k of e.alone) stage.add(k);
     }
