@@ -27,6 +27,28 @@ function castHeavyScript(lines: number): string {
   return out.join('\n');
 }
 
+/**
+ * Median time of `a` and median ratio b/a, measured in pairs one right after the other, so a machine that
+ * is busier for a moment slows both sides of a pair alike.
+ */
+function paired(a: () => unknown, b: () => unknown, rounds: number): { a: number; ratio: number } {
+  a();
+  b();
+  const ta: number[] = [];
+  const rs: number[] = [];
+  for (let k = 0; k < rounds; k++) {
+    const t0 = performance.now();
+    a();
+    const t1 = performance.now();
+    b();
+    const t2 = performance.now();
+    ta.push(t1 - t0);
+    rs.push(ratio(t2 - t1, t1 - t0));
+  }
+  const mid = (x: number[]) => x.sort((p, q) => p - q)[Math.floor(x.length / 2)];
+  return { a: mid(ta), ratio: mid(rs) };
+}
+
 export const benches: Bench[] = [
   {
     names: ['classify_10k_lines_ms', 'classify_10k_lines_ratio', 'classify_growth', 'classify_castlines_growth'],
@@ -37,15 +59,13 @@ export const benches: Bench[] = [
       const l20 = prepLines(text20);
       const base = await timeMs(() => splitTrim(text10), 9);
       const t10 = await timeMs(() => classify(l10), 7);
-      const t20 = await timeMs(() => classify(l20), 7);
       emit('classify_10k_lines_ms', t10, 'ms');
       emit('classify_10k_lines_ratio', ratio(t10, base), 'x split-and-trim');
-      emit('classify_growth', ratio(t20, t10), 'x (20k vs 10k lines)');
+      emit('classify_growth', paired(() => classify(l10), () => classify(l20), 9).ratio, 'x (20k vs 10k lines)');
       const c10 = prepLines(castHeavyScript(10_000));
       const c20 = prepLines(castHeavyScript(20_000));
-      const tc10 = await timeMs(() => classify(c10), 5);
-      const tc20 = await timeMs(() => classify(c20), 5);
-      emit('classify_castlines_growth', ratio(tc20, tc10), 'x (20k vs 10k lines, half of them cast lines)');
+      const cast = paired(() => classify(c10), () => classify(c20), 7);
+      emit('classify_castlines_growth', cast.ratio, 'x (20k vs 10k lines, half of them cast lines)');
     },
   },
 ];
