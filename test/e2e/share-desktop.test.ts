@@ -1,0 +1,135 @@
+// Two real desktop programs with their own user-data folders share one production through a relay on
+// loopback: invitation file, the whole production on joining, a mic both ways, the log, and the end.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+import { startRelay, type LoopRelay } from '../../tools/relay';
+
+const webRoot = join(repoRoot, 'web');
+let relay: LoopRelay;
+let a: Desktop;
+let b: Desktop;
+const dialogsA = new ScriptedDialogs();
+const out = mkdtempSync(join(tmpdir(), 'tavlik-share-'));
+
+beforeAll(async () => {
+  relay = await startRelay();
+  a = await startDesktop({ webRoot, settings: { relay: relay.base }, dialogs: dialogsA });
+  await a.page.locator('.home').waitFor();
+});
+
+afterAll(async () => {
+  await Promise.all([a?.stop(), b?.stop()]);
+  await stopDisplay();
+  await relay?.close();
+});
+
+const shareBtn = (p: Page) => p.locator('.share-btn');
+const toastSeen = (p: Page, text: string) => p.locator('.toast', { hasText: text }).first().waitFor({ timeout: 20000 });
+const dlg = (p: Page) => p.locator('dialog.share-modal');
+
+async function micTab(p: Page): Promise<void> {
+  await p.locator('#tab-mygger').click();
+  const fold = p.locator('details.role-fold');
+  if (!(await fold.evaluate((d) => (d as HTMLDetailsElement).open))) await fold.locator('summary').click();
+  await p.locator('.mic-in:visible').first().waitFor();
+}
+
+async function logText(p: Page): Promise<string> {
+  await shareBtn(p).click();
+  await dlg(p).getByRole('button', { name: /^Logg \(/ }).click();
+  const t = await dlg(p).locator('.share-log').innerText();
+  await dlg(p).getByRole('button', { name: 'Lukk' }).click();
+  return t;
+}
+
+describe('sharing between two desktop programs', () => {
+  let prodName = '';
+  let role = '';
+
+  it('starts a share on the first and saves an invitation file', async () => {
+    const p = a.page;
+    await p.getByRole('button', { name: 'Se eksempelet' }).click();
+    await expect.poll(() => shareBtn(p).textContent()).toBe('Del');
+    await shareBtn(p).click();
+    prodName = /^Del «(.+)»$/.exec((await dlg(p).locator('.modal-title').textContent()) ?? '')?.[1] ?? '';
+    expect(prodName).not.toBe('');
+    await dlg(p).locator('.share-name input').fill('Anna');
+    await dlg(p).getByRole('button', { name: 'Start deling' }).click();
+    await toastSeen(p, `«${prodName}» er delt. Du er eier.`);
+    await expect.poll(() => dlg(p).locator('.share-status').textContent(), { timeout: 10000 }).toMatch(/^Alt er sendt/);
+    const file = join(out, 'invitasjon.tavlik');
+    dialogsA.saveAnswers.push(file);
+    await dlg(p).getByRole('button', { name: 'Lagre invitasjonsfil' }).click();
+    await expect.poll(() => existsSync(file), { timeout: 10000 }).toBe(true);
+    const saveAsked = dialogsA.asked.find((x) => x.kind === 'save');
+    expect(JSON.stringify(saveAsked)).toContain(' - invitasjon.tavlik');
+    const text = readFileSync(file, 'utf8').split('\n');
+    expect(text[0]).toBe(`Tavlik – invitasjon til «${prodName}»`);
+    expect(text[3]).toMatch(/^TK1F\.z[A-Za-z0-9_-]+$/);
+    await dlg(p).getByRole('button', { name: 'Lukk' }).click();
+    await expect.poll(() => shareBtn(p).textContent()).toBe('Delt · 1');
+  });
+
+  it('the second opens the file from the desktop and gets the whole production', async () => {
+    b = await startDesktop({ webRoot, settings: { relay: relay.base }, files: [join(out, 'invitasjon.tavlik')] });
+    const p = b.page;
+    const ask = p.locator('dialog.modal', { hasText: 'Ditt navn, slik de andre ser det' });
+    await ask.locator('input').fill('Bo');
+    await ask.getByRole('button', { name: 'Bli med' }).click();
+    await toastSeen(p, `Du er med i «${prodName}».`);
+    await expect.poll(() => p.locator('#prodsel option:checked').textContent()).toContain(prodName);
+    await micTab(p);
+    await micTab(a.page);
+    const mics = (pg: Page) => pg.locator('.mic-in').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).getAttribute('aria-label') + '=' + (e as HTMLInputElement).value));
+    expect(await mics(p)).toEqual(await mics(a.page));
+    role = ((await p.locator('.mic-in').nth(1).getAttribute('aria-label')) ?? '').replace(/^Mygg for /, '');
+    expect(role).not.toBe('');
+  });
+
+  it('a mic set on either appears on the other within the send delay, and both log it', async () => {
+    const field = (pg: Page) => pg.locator(`.mic-in[aria-label="Mygg for ${role}"]`);
+    await field(b.page).fill('77');
+    await field(b.page).press('Tab');
+    await expect.poll(() => field(a.page).inputValue(), { timeout: 20000 }).toBe('77');
+    await field(a.page).fill('78');
+    await field(a.page).press('Tab');
+    await expect.poll(() => field(b.page).inputValue(), { timeout: 20000 }).toBe('78');
+    const la = await logText(a.page);
+    const lb = await logText(b.page);
+    for (const l of [la, lb]) {
+      expect(l).toMatch(new RegExp(`Bo\\s*satte mygg M77 på ${role}`));
+      expect(l).toMatch(new RegExp(`Anna\\s*eier\\s*satte mygg M78 på ${role}`));
+      expect(l).toMatch(/Bo\s*ble med i delingen/);
+    }
+    await expect.poll(() => shareBtn(a.page).textContent()).toBe('Delt · 2');
+  });
+
+  it('"Avslutt deling for alle" on the first ends it on the second with its message', async () => {
+    const p = a.page;
+    await shareBtn(p).click();
+    await dlg(p).getByRole('button', { name: 'Personer' }).click();
+    await dlg(p).getByRole('button', { name: 'Avslutt deling for alle' }).click();
+    const ask = p.locator('dialog.modal', { hasText: 'Avslutte delingen for alle?' });
+    await ask.getByRole('button', { name: 'Avslutt deling' }).click();
+    await toastSeen(p, 'Delingen er avsluttet.');
+    await toastSeen(b.page, `Eieren har avsluttet delingen. «${prodName}» er nå bare din.`);
+    await expect.poll(() => shareBtn(b.page).textContent()).toBe('Del');
+    await expect.poll(() => shareBtn(p).textContent()).toBe('Del');
+  });
+
+  it('left nothing readable on the relay', async () => {
+    const all = relay.messages();
+    expect(all.length).toBeGreaterThan(3);
+    const clear = [prodName, role, 'Anna', 'Bo"', 'satte mygg', 'ENSEMBLE', '"name"'];
+    for (const m of all) {
+      const body = JSON.parse(m.message) as { tk: number; i: number; d: string };
+      expect(body.tk).toBe(1);
+      if (body.i === 0) expect(body.d[0]).toBe('X');
+      for (const c of clear) expect(m.message).not.toContain(c);
+    }
+  });
+});
