@@ -243,8 +243,19 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     if (html.style.getPropertyValue('--tavlik-menu-h') !== `${height}px`) html.style.setProperty('--tavlik-menu-h', `${height}px`);
     adopt();
   };
-  attach();
-  new MutationObserver(attach).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  // Only the root and its children are watched, so the page's own redraws cost nothing here.
+  let watched: Element | null = null;
+  const rootWatch = new MutationObserver(attach);
+  const watchRoot = () => {
+    attach();
+    const html = document.documentElement;
+    if (html && html !== watched) {
+      watched = html;
+      rootWatch.observe(html, { childList: true, attributes: true, attributeFilter: ['style'] });
+    }
+  };
+  watchRoot();
+  new MutationObserver(watchRoot).observe(document, { childList: true });
 
   g.__tavlikLayer = Object.freeze({
     allowUnload(v: boolean) { allowUnload = v; },
