@@ -105,6 +105,20 @@ describe('parseCastText', () => {
     expect(skipped).toEqual(['ikke et navn her', 'Ola Olsen']);
   });
 
+  it('reads several names on one line of an ensemble block', () => {
+    const { rows, skipped } = parse('Ensemble:\nPer Hansen, Lise Lund og Ola Olsen\nKari Nordmann, på turné');
+    expect(rows.map((r) => [r.actor, r.ens])).toEqual([['Per Hansen', true], ['Lise Lund', true], ['Ola Olsen', true]]);
+    expect(skipped).toEqual(['Kari Nordmann, på turné']);
+  });
+
+  it('reads a comma-separated file, quoted or not', () => {
+    const { rows, skipped } = parse('Rolle,Skuespiller,Mygg\nMabel,Kari Nordmann,3\n"Edith, Kate","Siri Lund"\n"Ruth";"Eva Li"\nPer Hansen, Lise Lund');
+    expect(rows.map((r) => [r.actor, r.roles, r.mic])).toEqual([
+      ['Kari Nordmann', ['MABEL'], 3], ['Siri Lund', ['EDITH', 'KATE'], null], ['Eva Li', ['RUTH'], null],
+    ]);
+    expect(skipped).toEqual(['Per Hansen, Lise Lund']);
+  });
+
   it('marks ensemble cells and lines', () => {
     const { rows } = parse('Kor – Per Hansen, Lise Lund\nEnsemble / Kor\tTom Hol\nMabel, kor\tKari Nordmann');
     expect(rows.map((r) => [r.actor, r.roles, r.ens, r.alt])).toEqual([

@@ -82,6 +82,37 @@ const RE_MIC_CELL = new RegExp(`^(?:mygg|mic|m|#)?${WS}*#?${WS}*(\\d{1,3})$`, 'i
 const RE_PARTS = new RegExp(`${WS}*(?:[,/&+]|(?<![${LETTER_CHARS}])(?:og|and)(?![${LETTER_CHARS}]))${WS}*`, 'i');
 
 const uniq = <T>(xs: T[]): T[] => [...new Set(xs)];
+
+/** A cell without the double quotes a spreadsheet's CSV export may put around it. */
+const unquote = (c: string): string =>
+  c.length >= 2 && c.startsWith('"') && c.endsWith('"') ? trimWs(c.slice(1, -1).replace(/""/g, '"')) : c;
+
+/** The cells of a comma-separated line; commas inside double quotes belong to the cell. */
+function csvCells(line: string): string[] {
+  const out: string[] = [];
+  let cur = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') {
+      if (quoted && line[i + 1] === '"') {
+        cur += '"';
+        i++;
+      } else quoted = !quoted;
+    } else if (ch === ',' && !quoted) {
+      out.push(cur);
+      cur = '';
+    } else cur += ch;
+  }
+  out.push(cur);
+  return out.map(trimWs).filter((c) => c !== '');
+}
+
+/** Several names on one line of an ensemble block ("Per Hansen, Lise Lund og Ola Olsen"), or null. */
+function ensNames(line: string): string[] | null {
+  const parts = uniq(line.split(RE_PARTS).map(trimWs).filter((p) => p !== ''));
+  return parts.length >= 2 && parts.every(actorLike) ? parts : null;
+}
 const validMic = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_MIC;
 
 /** The rows a cast-list text gives, and the lines it could not read. */
@@ -91,21 +122,28 @@ export function parseCastText(text: string, idx: readonly CastEntry[] = roleInde
   const skipped: string[] = [];
   let ensMode = false;
   for (const line of lines) {
-    if (RE_HEADER.test(line)) {
-      const first = trimWs(RE_FIRST_CELL.exec(line)?.[1] ?? line);
+    const bare = line.replace(/^"/, '');
+    if (RE_HEADER.test(bare)) {
+      const first = unquote(trimWs(RE_FIRST_CELL.exec(bare)?.[1] ?? bare));
       if (!matchRole(first, idx)) continue;
     }
-    let cells = line.split(RE_CELLS).map(trimWs).filter((c) => c !== '');
+    let cells = line.split(RE_CELLS).map((c) => unquote(trimWs(c))).filter((c) => c !== '');
     if (cells.length === 1) {
       const m = RE_COLON_PAIR.exec(line);
       if (m) cells = [trimWs(m[1]), trimWs(m[2])];
+    }
+    if (cells.length === 1 && line.includes(',')) {
+      // A comma-separated file (CSV): its commas are the cell borders when a cell names a role.
+      const csv = csvCells(line);
+      if (csv.length >= 2 && csv.some((c) => matchRole(c, idx))) cells = csv;
     }
     if (cells.length <= 1) {
       if (isEnsCast(line.replace(/:$/, ''))) {
         ensMode = true;
         continue;
       }
-      if (ensMode && actorLike(line)) rows.push({ actor: line, roles: [], mic: null, ens: true, alt: false, raw: line });
+      const names = !ensMode ? null : actorLike(line) ? [line] : ensNames(line);
+      if (names) for (const a of names) rows.push({ actor: a, roles: [], mic: null, ens: true, alt: false, raw: line });
       else skipped.push(line);
       continue;
     }
