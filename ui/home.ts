@@ -280,7 +280,7 @@ export async function homeMenu(id: string): Promise<void> {
   const m = Store.LIST.find((e) => e.id === id);
   if (!m) return;
   const r = await modal<true | CardChoice>((close) => html`
-    <h2 class="modal-title">${m.name}</h2>
+    <h2 class="modal-title" id="card-title">${m.name}</h2>
     <div class="menu-list">
       <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
       <button class="menu-item" type="button" @click=${() => close('copy')}>Lag en kopi</button>

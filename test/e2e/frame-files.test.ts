@@ -1,0 +1,116 @@
+// Files into the desktop program: a production stored by an older parser, a script handed over by the
+// desktop while another tab shows, a script dropped with its cast list, and the example's own rules.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync, existsSync, readdirSync, mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Locator, Page } from 'playwright-core';
+import { startDesktop, stopDisplay, repoRoot, type Desktop } from '../support/desktop';
+import { FileStore } from '../../host/fileStore';
+import { setP } from '../../model/current';
+import { blankProduction } from '../../model/production';
+import { analyse } from '../../model/analyse';
+import { storedText } from '../../model/production';
+
+const webRoot = join(repoRoot, 'web');
+const fixture = (name: string) => join(repoRoot, 'test/fixtures/frame', name);
+const storeDir = (d: Desktop) => join(d.userData, 'Produksjoner');
+const stored = (d: Desktop, id: string) => JSON.parse(readFileSync(join(storeDir(d), `${id}.json`), 'utf8'));
+
+async function hasText(loc: Locator, want: string, timeout = 4000): Promise<void> {
+  await expect.poll(async () => ((await loc.first().textContent({ timeout })) ?? '').trim(), { timeout }).toBe(want);
+}
+const toasts = (page: Page) => page.locator('.toast').allTextContents();
+
+async function dropFiles(page: Page, selector: string, files: { name: string; path: string }[]) {
+  const payload = files.map((f) => ({ name: f.name, b64: readFileSync(f.path).toString('base64') }));
+  const dt = await page.evaluateHandle((fs) => {
+    const dt = new DataTransfer();
+    for (const f of fs) {
+      const bin = atob(f.b64);
+      const u = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+      dt.items.add(new File([u], f.name));
+    }
+    return dt;
+  }, payload);
+  await page.dispatchEvent(selector, 'drop', { dataTransfer: dt });
+}
+
+let d: Desktop;
+const OLD_ID = 'gammel01abcde';
+
+beforeAll(async () => {
+  // A production an earlier parser read (pv 24), stored in the user-data folder before the start.
+  const userData = join(mkdtempSync(join(tmpdir(), 'tavlik-files-')), 'Tavlik');
+  const p = blankProduction('Gammel');
+  p.id = OLD_ID;
+  p.text = readFileSync(fixture('Akt1.final.txt'), 'utf8');
+  p.source = 'Akt1.final.txt';
+  setP(p);
+  analyse(false);
+  p.pv = 24;
+  p.updatedAt = Date.now() - 3 * 3600_000;
+  new FileStore(userData).save(OLD_ID, storedText(p), { id: OLD_ID, name: p.name, updatedAt: p.updatedAt, parts: 1, example: false });
+  d = await startDesktop({ webRoot, userData });
+  await d.page.locator('.home').waitFor();
+});
+
+afterAll(async () => {
+  await d?.stop();
+  await stopDisplay();
+});
+
+describe('files into the desktop program', () => {
+  it('reads a production stored by an older parser again when it is opened, saves it and says so', async () => {
+    const { page } = d;
+    const card = page.locator(`.pcard[data-id="${OLD_ID}"]`);
+    await hasText(card.locator('.pcard-ago'), 'endret for 3 t siden');
+    await card.locator('.pcard-open').click();
+    await page.locator('#tab-scener[aria-selected="true"]').waitFor();
+    await expect.poll(() => toasts(page)).toContain('«Gammel» er lest på nytt med den forbedrede tolkningen.');
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
+    await expect.poll(() => stored(d, OLD_ID).pv).toBe(25);
+  });
+
+  it('drops a script with its cast list on the home zone: the longer text is the script, the other the cast', async () => {
+    const { page } = d;
+    await page.click('.wordmark');
+    await dropFiles(page, '.home-zone', [
+      { name: 'Rolleliste.xlsx', path: fixture('Rolleliste.xlsx') },
+      { name: 'Akt1.final.pdf', path: fixture('Akt1.final.pdf') },
+    ]);
+    await expect.poll(() => toasts(page)).toContain('3 skuespillere koblet til 3 roller.');
+    await hasText(page.locator('#prodsel option:checked'), 'Akt1.final');
+    const id = await page.locator('#prodsel').inputValue();
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
+    await expect.poll(() => stored(d, id).actors).toEqual({ ANNA: 'Ingrid Lie', JONAS: 'Per Dahl', 'FRU BERG': 'Liv Moe' });
+    expect(stored(d, id).source).toBe('Akt1.final.pdf');
+  });
+
+  it('lists the example once it is renamed through "Mer…"', async () => {
+    const { page } = d;
+    await page.click('.wordmark');
+    await page.click('button.tile:has-text("Se eksempelet")');
+    await page.click('button:text-is("Mer…")');
+    await hasText(page.locator('dialog .modal-title'), 'Midnattssol over Vardø (eksempel)');
+    await page.click('dialog .menu-item:text-is("Gi nytt navn")');
+    await page.fill('dialog input', 'Vår egen Vardø');
+    await page.click('dialog button:text-is("Lagre")');
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
+    await page.click('.wordmark');
+    await expect.poll(() => page.locator('.pcard-name').allTextContents()).toContain('Vår egen Vardø');
+  });
+
+  it('drops a change to the example made right before the window closes', async () => {
+    const { page } = d;
+    await page.click('button.tile:has-text("Se eksempelet")');
+    const id = await page.locator('#prodsel').inputValue();
+    await page.click('#tab-manus');
+    await page.locator('#lines li:not(.k-blank) button.ln-no').nth(3).click();
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
+    await d.app.requestClose();
+    expect(existsSync(join(storeDir(d), `${id}.json`))).toBe(false);
+    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(3);
+  });
+});
