@@ -89,6 +89,16 @@ describe('speakers', () => {
     expect(kept.keys).toEqual(['TANTE BERIT', 'BERIT']);
   });
 
+  it('gives the mic written for a folded short key to the longer key', () => {
+    const tally: MicTally = new Map([['BERIT', new Map([[3, 1]])]]);
+    const r = build([
+      scene('Scene 1'), say('TANTE BERIT', 'Velkommen.'), say('OLA', 'Takk.'),
+      scene('Scene 2'), say('BERIT', 'Sett deg.'), say('OLA', 'Takk skal du ha.'),
+    ], {}, tally);
+    expect(r.keys).toEqual(['TANTE BERIT', 'OLA']);
+    expect([r.micHint, r.micAll]).toEqual([{ 'TANTE BERIT': 3 }, { 'TANTE BERIT': [3] }]);
+  });
+
   it('keeps display names as written, title-cased from capitals, and the cast list’s name last', () => {
     PS.CAST_CUR = [{ ...entry('FRU BERG'), disp: 'Fru Berg (naboen)' }];
     const r = build([scene('Scene 1'), say('Anna', 'Hei.'), say('Anna', 'Hei igjen.'), say('FRU BERG', 'God dag.'), say('KLARA', 'Hei.')]);

@@ -28,6 +28,14 @@ export function buildFromTokens(lines: readonly string[], cls: ClassifyResult, o
   const groupOf = w.groupOf;
   for (const [from, to] of fold) {
     delete disp[from];
+    // The mics the script wrote for the short name belong to the role it folds into.
+    const mics = p.tally.get(from);
+    if (mics) {
+      const into = p.tally.get(to) ?? new Map<number, number>();
+      for (const [m, c] of mics) into.set(m, (into.get(m) ?? 0) + c);
+      p.tally.set(to, into);
+      p.tally.delete(from);
+    }
     if (groupOf[from]) {
       const g = (groupOf[to] ??= []);
       for (const m of groupOf[from]) if (!g.includes(m)) g.push(m);
