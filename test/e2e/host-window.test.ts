@@ -139,6 +139,20 @@ describe('the bridge', () => {
     expect(await call(d.page, 'settings')).toEqual({ relay: 'https://relay.example.org/', displayName: 'Tavlik' });
   });
 
+  it('answers only the window\'s own page, not a frame inside it', async () => {
+    const r = await d.page.evaluate(() => new Promise((resolve) => {
+      const f = document.createElement('iframe');
+      f.src = '/index.html';
+      f.onload = async () => {
+        const h = (f.contentWindow as unknown as Host).tavlikHost;
+        resolve(await h.store.list());
+        f.remove();
+      };
+      document.body.append(f);
+    }));
+    expect(r).toEqual({ ok: false, why: 'nei' });
+  });
+
   it('runs the store operations against the file store, with the arguments coerced', async () => {
     expect(await call(d.page, 'store.save', 'p1', '{"id":"p1","name":"Hamlet"}', { name: 'Hamlet', updatedAt: 5 })).toEqual({ ok: true });
     expect(await call(d.page, 'store.save', 'p2', '{"id":"p2"}', 'ikke et objekt')).toEqual({ ok: true });
