@@ -54,6 +54,21 @@ describe('fileToText on real files', () => {
     expect(await fileToText('README', new TextEncoder().encode('{\\rtf1 Hei\\par Du}'))).toBe('Hei\n Du');
     expect(await fileToText('liste.csv', new TextEncoder().encode('{\\rtf'.slice(1)))).toBe('\\rtf');
   });
+
+  it('reads a file with no UTF-8 in it at all as the 8-bit Windows text a spreadsheet saves', async () => {
+    // "Mabel;Tor Ås – «sopran»" one byte per letter, as a spreadsheet's plain CSV export writes it.
+    const cp1252 = new Uint8Array([...'Mabel;Tor '].map((c) => c.charCodeAt(0))
+      .concat([0xc5, 0x73, 0x20, 0x96, 0x20, 0xab, 0x73, 0x6f, 0x70, 0x72, 0x61, 0x6e, 0xbb]));
+    expect(await fileToText('rolleliste.csv', cp1252)).toBe('Mabel;Tor Ås – «sopran»');
+    expect(await fileToText('manus.txt', new TextEncoder().encode('Tor Ås'))).toBe('Tor Ås');
+  });
+
+  it('reads the UTF-16 "Unicode text" a spreadsheet saves', async () => {
+    const le = [0xff, 0xfe, ...[...'Ruth\tTor Ås'].flatMap((c) => [c.charCodeAt(0), 0])];
+    expect(await fileToText('rolleliste.txt', new Uint8Array(le))).toBe('Ruth\tTor Ås');
+    const be = [0xfe, 0xff, ...[...'Ås'].flatMap((c) => [0, c.charCodeAt(0)])];
+    expect(await fileToText('rolleliste.txt', new Uint8Array(be))).toBe('Ås');
+  });
 });
 
 describe('fileToText failures', () => {
