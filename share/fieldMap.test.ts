@@ -50,7 +50,8 @@ describe('field map', () => {
   });
   it('gives deleted or missing top-level fields their defaults and fills holes with plain scenes', () => {
     const q = blankProduction('x');
-    unflatP({ [K('m', 'micCount')]: DELV, [K('m', 'text')]: '5', [K('s', 2, 'title')]: '"T"', [K('c', '__proto__')]: '{}', [K('s', 9000, 'x')]: '1', bad: '1', [K('m', 'name')]: '{oops' },
+    unflatP({ [K('m', 'micCount')]: DELV, [K('m', 'text')]: '5', [K('s', 2, 'title')]: '"T"', [K('c', '__proto__')]: '{}', [K('s', 9000, 'x')]: '1', bad: '1', [K('m', 'name')]: '{oops',
+      [K('c', 'ODD')]: '"tekst"', [K('n', '3')]: '{"x":1}', [K('a', 'X')]: '"Ola"', [K('l', 'e1')]: 'null' },
       q, { blank: blankProduction, parserV: 25 });
     expect(q.micCount).toBe(16);
     expect(q.text).toBe('');
@@ -60,6 +61,7 @@ describe('field map', () => {
     expect(q.scenes[2]).toEqual({ title: 'T', segs: [] });
     expect(Object.getPrototypeOf(q.chars)).toBe(Object.prototype);
     expect(Object.keys(q.chars)).toEqual([]);
+    expect([q.micNames, q.actors, q.syncLog]).toEqual([{}, { X: 'Ola' }, {}]);
   });
   it.each([
     [K('m', 'name'), true], [K('s', 3, 'title'), true], [K('sn'), true], [K('l', 'abc'), true],

@@ -358,6 +358,9 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
       if (typeof name === 'string' && !MSKIP.has(name) && !BADK.has(name)) top[name] = val;
     } else if (typeof tag === 'string' && GROUP_OF[tag] && path.length === 2) {
       const key = String(path[1]);
+      // Roles and log entries are records, names and notes are texts; anything else is damaged data.
+      const wantObj = tag === 'c' || tag === 'l';
+      if (wantObj ? !isObj(val) : typeof val !== 'string') continue;
       if (!BADK.has(key)) maps[GROUP_OF[tag]][key] = val;
     } else if (tag === 's' && path.length === 3) {
       const i = path[1];

@@ -203,7 +203,7 @@ function live(): TemplateResult {
     </div>`;
   const logg = log.length
     ? html`<ol class="share-log">${log.map((e) => html`<li><span class="when">${fmtT(e.t, now)}</span>
-        <b>${e.d === me.id ? me.name || 'Deg' : e.w || 'Noen'}</b>${e.d === rec.owner ? eier : ''} ${e.x}</li>`)}</ol>`
+        <b>${e.d === me.id ? me.name || 'Deg' : String(e.w || 'Noen').slice(0, 60)}</b>${e.d === rec.owner ? eier : ''} ${e.x.slice(0, 300)}</li>`)}</ol>`
     : html`<p class="modal-note">Ingen endringer ennå.</p>`;
   return html`
     <h2 class="modal-title" id="share-title">«${P.name}» er delt</h2>

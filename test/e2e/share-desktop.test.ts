@@ -57,6 +57,15 @@ describe('sharing between two desktop programs', () => {
     await shareBtn(p).click();
     prodName = /^Del «(.+)»$/.exec((await dlg(p).locator('.modal-title').textContent()) ?? '')?.[1] ?? '';
     expect(prodName).not.toBe('');
+    // A blank name and a damaged pasted code are refused with their messages.
+    await dlg(p).getByRole('button', { name: 'Start deling' }).click();
+    await toastSeen(p, 'Skriv navnet ditt først, så de andre ser hvem som endrer hva.');
+    await dlg(p).getByRole('button', { name: 'Lim inn kode' }).click();
+    const paste = p.locator('dialog.modal', { hasText: 'Lim inn invitasjonskoden' });
+    await paste.locator('input').fill('TK1.ikke-en-kode');
+    await paste.getByRole('button', { name: 'Bli med' }).click();
+    await toastSeen(p, 'Fant ingen gyldig invitasjon. Kopier hele koden på nytt, eller velg invitasjonsfilen.');
+    await shareBtn(p).click();
     await dlg(p).locator('.share-name input').fill('Anna');
     await dlg(p).getByRole('button', { name: 'Start deling' }).click();
     await toastSeen(p, `«${prodName}» er delt. Du er eier.`);
