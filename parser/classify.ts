@@ -86,6 +86,9 @@ const RE_NEXT_OPENS = new RegExp(`^[${CAPS_CHARS}(«“"]`);
 const RE_NEXT_SMALL = /[a-zæøå]/;
 const RE_LYRIC_RUNS = /[A-Za-zÆØÅæøåÄÖÜäöüÉé'’´]{2,}/g;
 const RE_LYRIC_OPEN = /^[#[(“"«]/;
+const RE_TAG_START = /^[\d[(mM]/;
+/** A small core letter: such a line is not in capitals. */
+const RE_CORE_SMALL = /[a-zæøåäöüéè]/;
 
 // ---- number headings ----
 interface Singers { who: string[]; chorus: boolean }
@@ -296,7 +299,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
   // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
   const src = Array.from(lines ?? [], (l) => (typeof l === 'string' ? l : ''));
   const cl = src.map(cleanLine);
-  const noMic = cl.map((c) => (c === '' ? '' : splitMicTag(c).text));
+  // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
+  const noMic = cl.map((c) => (c === '' || (!c.includes('(') && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text));
   speakerStats(src, cl, noMic);
   const ms = measure(src, cl, noMic, lines?.collapsed === true);
   const toks: LineToken[] = [];
@@ -327,11 +331,18 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
   let capsLines = 0;
   for (let i = 0; i < cl.length && capsLines < 15; i++) {
     const c = cl[i];
-    if (c === '' || ms.furn[i] || !isAllCaps(c) || RE_LYRIC_OPEN.test(c) || RE_WIDE.test(c)) continue;
+    if (c === '' || RE_CORE_SMALL.test(c) || ms.furn[i] || !isAllCaps(c) || RE_LYRIC_OPEN.test(c) || RE_WIDE.test(c)) continue;
     if (reScene.test(c) || reAct.test(c) || reMicHead.test(c) || reMicCue.test(c)) continue;
     if ((c.match(RE_LYRIC_RUNS)?.length ?? 0) < 3 || lineNames(c)) continue;
     capsLines++;
   }
+
+  const keys = new Map<string, string>();
+  const keyOf = (n: string): string => {
+    let k = keys.get(n);
+    if (k === undefined) keys.set(n, (k = nkey(n)));
+    return k;
+  };
 
   // Title page: a capital name before the first act or scene that never speaks again is text.
   const first = toks.findIndex((k) => k.type === 'scene' || k.type === 'act');
@@ -340,7 +351,7 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     for (const k of toks) {
       if ((k.type === 'speaker' || k.type === 'speech') && k.sp?.kind === 'name') {
         for (const n of k.sp.names) {
-          const key = nkey(n);
+          const key = keyOf(n);
           named.set(key, (named.get(key) ?? 0) + 1);
         }
       }
@@ -348,8 +359,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     for (let k = 0; k < first; k++) {
       const tk = toks[k];
       if (tk.type !== 'speaker' || !tk.sp) continue;
-      const keys = tk.sp.names.map(nkey);
-      if (keys.every((x) => x !== 'ENSEMBLE' && (named.get(x) ?? 0) <= 1)) {
+      const ks = tk.sp.names.map(keyOf);
+      if (ks.every((x) => x !== 'ENSEMBLE' && (named.get(x) ?? 0) <= 1)) {
         tk.type = 'text';
         delete tk.sp;
       }
@@ -363,11 +374,11 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     if (!sp || sp.kind !== 'name') continue;
     if (sp.mics) {
       sp.names.forEach((n, x) => {
-        const key = nkey(n);
+        const key = keyOf(n);
         if (x < sp.mics!.length && key !== 'ENSEMBLE') addTally(tally, key, sp.mics![x], 1);
       });
     } else if (sp.mic !== undefined && sp.names.length === 1) {
-      const key = nkey(sp.names[0]);
+      const key = keyOf(sp.names[0]);
       if (key !== 'ENSEMBLE') addTally(tally, key, sp.mic, 1);
     }
   }
@@ -496,8 +507,11 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     const prevBlank = st.lastType === null || st.lastType === 'blank';
     const core = ms.cores[i];
     const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
-    const uc = upper(core);
-    if (prevBlank || ms.collapsed || capsBeforeText || speakerLike(ms, uc) || dotSpeakerLike(ms, uc.replace(/\.$/, ''))) {
+    const statsSay = (): boolean => {
+      const uc = upper(core);
+      return speakerLike(ms, uc) || dotSpeakerLike(ms, uc.replace(/\.$/, ''));
+    };
+    if (prevBlank || ms.collapsed || capsBeforeText || statsSay()) {
       const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
       const r = nameLine(ms, t, afterBlank);
       if (r) {

@@ -39,7 +39,6 @@ const DOT_REFUSED = new Set(['OK', 'JA', 'NEI', 'NB', 'PS', 'TV', 'OBS', 'MR', '
 /** Any head (no colon, brackets or quotes) before a colon. */
 const RE_COLON = new RegExp(`^([^:()\\[\\]«»"“”]{1,48}?)(?:${ws}(${paren(80)}))?${ws}:${ws}([^]*)$`);
 const RE_SMALL = new RegExp(SMALL);
-const RE_WS2 = new RegExp(`${WS}{2}`);
 const RE_HEAD_SLASHES = new RegExp(`//${ws}$`);
 const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
 const RE_HEAD_END = new RegExp(`:|${WS}[\\-\u2013\u2014]${WS}|\\.${WS}|${WS}{2,}|\\t`, 'g');
@@ -86,28 +85,35 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
   let total = 0;
   const gap = new Map<string, number>();
   const dash = new Map<string, number>();
+  // The same few names recur on thousands of lines: judge each once (the cast list is already fixed).
+  const seen = new Map<string, { u: string; valid: boolean }>();
+  const judge = (name: string) => {
+    let j = seen.get(name);
+    if (!j) seen.set(name, (j = { u: nkey(name), valid: allValid(name) }));
+    return j;
+  };
   for (let i = 0; i < cl.length; i++) {
     const c = cl[i];
     if (c === '') continue;
     const t = noMic ? noMic[i] : splitMicTag(c).text;
     const m = t.includes(':') ? RE_COLON_STAT.exec(t) : null;
     if (m) {
-      const u = nkey(m[1]);
-      if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && allValid(m[1])) {
+      const { u, valid } = judge(m[1]);
+      if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && valid) {
         total++;
         tally(n, u);
       }
     }
     if (RE_CAPS_ALONE.test(c)) known.add(nkey(c));
-    const g = RE_WS2.test(t) ? GAP_RE.exec(t) : null;
+    const g = GAP_RE.exec(t);
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
-      const u = nkey(g[1]);
-      if (u === 'ENSEMBLE' || allValid(g[1])) tally(gap, u);
+      const { u, valid } = judge(g[1]);
+      if (u === 'ENSEMBLE' || valid) tally(gap, u);
     }
-    const d = /[\-\u2013\u2014]/.test(t) ? DASH_RE.exec(t) : null;
+    const d = DASH_RE.exec(t);
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
-      const u = nkey(d[1]);
-      if (u === 'ENSEMBLE' || allValid(d[1])) tally(dash, u);
+      const { u, valid } = judge(d[1]);
+      if (u === 'ENSEMBLE' || valid) tally(dash, u);
     }
   }
   for (const e of PS.CAST_CUR) known.add(e.key);
@@ -289,8 +295,8 @@ export function coreOf(line: string): string {
 /** The core of a line whose mic tag is already removed. */
 export function coreOfBare(text: string): string {
   const t = trimWs(text.includes('(') ? text.replace(RE_ALL_PARENS, '') : text);
-  return RE_NEEDS_SQUASH.test(t) ? trimWs(squashWs(t)) : t;
+  return t.includes('  ') || RE_OTHER_WS.test(t) ? trimWs(squashWs(t)) : t;
 }
 
-/** White space other than single blanks. */
-const RE_NEEDS_SQUASH = new RegExp(`(?! )${WS}| ${WS}`);
+/** White space other than the blank. */
+const RE_OTHER_WS = new RegExp(`[${WS_CHARS.replace(' ', '')}]`);
