@@ -139,6 +139,36 @@ describe('the page on its own', () => {
   });
 });
 
+describe('a script dropped on the script tab', () => {
+  const drop = async (page: Page, name: string, text: string) => {
+    const dt = await page.evaluateHandle(([n, t]) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([t], n, { type: 'text/plain' }));
+      return dt;
+    }, [name, text] as const);
+    await page.dispatchEvent('.script-zone', 'drop', { dataTransfer: dt });
+  };
+
+  it('refuses a text of 19 visible characters, takes 20, and a second script replaces the first without asking', async () => {
+    const page = await freshPage();
+    await page.click('button:text-is("Start tom")');
+    await page.keyboard.press('Enter');
+    await page.locator('.script-zone').waitFor();
+    await drop(page, 'kort.txt', '  ' + 'a'.repeat(19) + '\n\n ');
+    await expect.poll(() => toasts(page)).toContain(
+      'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.');
+    expect(await page.locator('.recog').count()).toBe(0);
+    await drop(page, 'tjue.txt', 'OLA: Hei på deg, Kari');
+    await expect.poll(() => toasts(page)).toContain('Fant 1 scener og 1 roller i tjue.txt.');
+    await hasText(page.locator('.recog .source'), 'Kilde: tjue.txt');
+    await drop(page, 'neste.txt', 'SCENE 1 – Stua\nKARI: Nå er det min tur.\nPER: Ja vel, Kari.\nKARI: Takk.');
+    await expect.poll(() => toasts(page)).toContain('Fant 1 scener og 2 roller i neste.txt.');
+    expect(await page.locator('dialog').count()).toBe(0);
+    await hasText(page.locator('.recog .source'), 'Kilde: neste.txt');
+    await page.close();
+  });
+});
+
 describe('the home screen with stored productions', () => {
   it('offers a filter from six productions and counts all of them', async () => {
     const page = await freshPage('', () => {
@@ -153,6 +183,9 @@ describe('the home screen with stored productions', () => {
     await field.pressSequentially('akt');
     await expect.poll(() => page.locator('.pcard-name').allTextContents()).toEqual(['Akt 2 test', 'Vinterakt']);
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('akt');
+    // Stored without counts: the cards say so first and get their counts from the records a moment later.
+    await expect.poll(() => page.locator('.counts.none').count()).toBe(0);
+    expect((await page.locator('.pcard .counts').first().innerText()).replace(/\s+/g, ' ')).toBe('0 scener 0 roller 0 mygger 0 sanger');
     await field.fill('ingenting');
     await hasText(page.locator('.empty-note'), 'Ingen treff.');
     await hasText(page.locator('#home-count'), '6 produksjoner');
