@@ -75,6 +75,9 @@ describe('parseCastText', () => {
     ['Mabel;Kari Nordmann', 'Kari Nordmann', ['MABEL']],
     ['Kari Nordmann     Mabel, Edith og Kate', 'Kari Nordmann', ['MABEL', 'EDITH', 'KATE']],
     ['Ola Hansen - Frederic / Samuel', 'Ola Hansen', ['FREDERIC', 'SAMUEL']],
+    ['Ruth .......... Eva Li', 'Eva Li', ['RUTH']],
+    ['Ruth. . . . . Eva Li', 'Eva Li', ['RUTH']],
+    ['Ruth……Eva Li', 'Eva Li', ['RUTH']],
   ])('%j', (t, actor, roles) => {
     const { rows, skipped } = parse(t);
     expect(skipped).toEqual([]);
@@ -248,6 +251,7 @@ describe('looksLikeCast', () => {
     expect(looksLikeCast('MABEL: Å, for en dag!\nFREDERIC: Ja.\n' + 'Her står en lang linje.\n'.repeat(20))).toBe(false);
     expect(looksLikeCast(list + '\nUkjent\n'.repeat(397))).toBe(false);
     expect(looksLikeCast('')).toBe(false);
+    expect(looksLikeCast('Mabel ....... Kari\nRuth ....... Eva Li\nFrederic ....... Ola Hansen')).toBe(true);
     P.analysed = false;
     expect(looksLikeCast(list)).toBe(false);
   });

@@ -76,7 +76,9 @@ export interface CastParse { rows: CastRow[]; skipped: string[] }
 const RE_HEADER = new RegExp(
   `^(?:rolle|roller|role|roles|karakter|skuespiller|skuespillere|actor|cast|navn|mygg|mic)(?:${WS}*[\\t;|,]|${WS}{2,}|${WS}*$)`, 'i');
 const RE_FIRST_CELL = new RegExp(`^(.*?)(?:[\\t;|]|${WS}{2,}|$)`);
-const RE_CELLS = new RegExp(`\\t|;|\\||${WS}{2,}| [-\u2013\u2014] | ?[=\u2192] ?`);
+// Dot leaders of a printed programme ("Ruth ........ Eva Li") part cells as a wide gap does.
+const LEADER = `${WS}*(?:\\.${WS}?){3,}${WS}*|${WS}*\u2026+${WS}*`;
+const RE_CELLS = new RegExp(`\\t|;|\\||${WS}{2,}| [-\u2013\u2014] | ?[=\u2192] ?|${LEADER}`);
 const RE_COLON_PAIR = /^([^:]{2,60}):\s*(\S.*)$/s;
 const RE_MIC_CELL = new RegExp(`^(?:mygg|mic|m|#)?${WS}*#?${WS}*(\\d{1,3})$`, 'i');
 const RE_PARTS = new RegExp(`${WS}*(?:[,/&+]|(?<![${LETTER_CHARS}])(?:og|and)(?![${LETTER_CHARS}]))${WS}*`, 'i');
@@ -286,7 +288,7 @@ export function applyCast(text: string, source: string, now: () => number = idSo
   return summary;
 }
 
-const RE_PIECES = new RegExp(`\\t|;|\\||${WS}[-\u2013\u2014]${WS}|:|,|/|${WS}{2,}`);
+const RE_PIECES = new RegExp(`\\t|;|\\||${WS}[-\u2013\u2014]${WS}|:|,|/|${WS}{2,}|${LEADER}`);
 
 /** Whether a text looks like a cast list for the current production. */
 export function looksLikeCast(text: string): boolean {
