@@ -122,6 +122,22 @@ describe('joining, leaving and ending', () => {
     expect(b.ws.toasts).toContain('Eieren har avsluttet delingen. «Hamlet» er nå bare din.');
     expect(readReg(b.core)).toEqual({});
 
+    // A member who leaves says nothing to the others and keeps an ordinary copy.
+    const m = replica(relay.base);
+    m.ws.answers.push('Cato');
+    const own = replica(relay.base);
+    own.ws.P = sampleProd('Annen');
+    await startShare(own.S);
+    await joinInvite(m.S, await inviteCode(own.S, own.ws.P!, true));
+    await quiet(m, own);
+    const topic = 'trevlo-' + m.ws.P!.sync!.id;
+    const before = relay.messages(topic).length;
+    await stopShare(m.S);
+    expect(relay.messages(topic).length).toBe(before);
+    expect(m.ws.P!.sync).toBeUndefined();
+    expect(Object.values(m.ws.P!.syncLog!).at(-1)!.x).toBe('forlot delingen');
+    expect(readReg(m.core)).toEqual({});
+
     const c = replica('http://127.0.0.1:9/');
     c.ws.P = sampleProd();
     await startShare(c.S);

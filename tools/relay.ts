@@ -127,5 +127,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const at = process.argv.indexOf('--port');
   const port = at > 0 ? Number(process.argv[at + 1]) : 8093;
   const relay = await startRelay(port);
-  console.log(`Relé på ${relay.base}  (sett dette som relay-adresse i innstillingene)`);
+  console.log(`Relé på ${relay.base}  – sett "relay": "${relay.base}" i innstillinger.json i programmets brukermappe.`);
 }

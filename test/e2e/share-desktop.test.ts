@@ -115,6 +115,14 @@ describe('sharing between two desktop programs', () => {
       expect(l).toMatch(/Bo\s*ble med i delingen/);
     }
     await expect.poll(() => shareBtn(a.page).textContent()).toBe('Delt · 2');
+    await expect.poll(() => shareBtn(b.page).textContent()).toBe('Delt · 2');
+    await shareBtn(b.page).click();
+    await dlg(b.page).getByRole('button', { name: 'Personer' }).click();
+    const people = await dlg(b.page).locator('.share-people').innerText();
+    expect(people).toMatch(/^Bo\s*\(deg\)\s*på denne Macen/);
+    expect(people).toMatch(/Anna\s*eier\s*sist aktiv (nå nettopp|\d+ min siden)/);
+    expect(await dlg(b.page).locator('.share-owner').innerText()).toBe('Eier: Anna');
+    await dlg(b.page).getByRole('button', { name: 'Lukk' }).click();
   });
 
   it('"Avslutt deling for alle" on the first ends it on the second with its message', async () => {
