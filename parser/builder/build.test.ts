@@ -124,6 +124,16 @@ describe('songs', () => {
     expect(songs[0]).toMatchObject({ title: 'Lyset på skjæret', no: '3', ev: [{ t: 'sing', w: ['ROSA'], n: 5 }] });
   });
 
+  it('trims who-tags off a title taken over from a heading that does not name its singers', () => {
+    const r = build([
+      scene('Scene 1'), say('KARI', 'Hei.'), say('OLAV', 'Hei.'),
+      song('Drømmen Kar/Ola', { no: '1' }),
+      song('Duet – Kari And Olav', { heading: true, headWho: 'KARI AND OLAV' }),
+      text('Vi drømte om natten'), text('og alt var stille'),
+    ]);
+    expect(r.scenes[0].segs[1]).toMatchObject({ title: 'Drømmen', no: '1', ev: [{ t: 'sing', w: ['KARI', 'OLAV'] }] });
+  });
+
   it('gives unnamed lyrics under a named heading to its singers, without the chorus when others are named', () => {
     const r = build([
       scene('Scene 1'), say('YUM-YUM', 'Hei.'), say('PEEP-BO', 'Hei.'), say('PITTI-SING', 'Hei.'),

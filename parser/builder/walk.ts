@@ -364,12 +364,15 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       dropSeg(cur);
       songNo--;
     }
-    let carry: { title?: string; heads?: string[]; no?: string } | null = null;
+    let carry: { title?: string; from?: BSeg; heads?: string[]; no?: string } | null = null;
     const prev = seg as BSeg | null;
     if (prev && prev.k === 'song' && inSong && prev.ev.length === 0 && !prev.inst && !tok.inst
       && !(prev.no && tok.no) && !prev.xw && scene.segs[scene.segs.length - 1] === prev) {
       carry = {};
-      if ((prev._named && tok.heading) || !prev._named) carry.title = prev.title;
+      if ((prev._named && tok.heading) || !prev._named) {
+        carry.title = prev.title;
+        carry.from = prev;
+      }
       carry.heads = prev._heads;
       if (!tok.no) carry.no = prev.no;
       dropSeg(prev);
@@ -386,7 +389,13 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     s._named = !!tok.heading;
     const heads = tok.heading ? headSingers(tok) : [];
     if (carry) {
-      if (carry.title !== undefined) s.title = carry.title;
+      if (carry.title !== undefined) {
+        // The title is trimmed of who-tags by what the heading it came from was.
+        s.title = carry.title;
+        s._named = !!carry.from?._named;
+        if (carry.from?._raw !== undefined) s._raw = carry.from._raw;
+        else delete s._raw;
+      }
       if (!heads.length && carry.heads?.length) heads.push(...carry.heads);
       if (carry.no !== undefined) s.no = carry.no;
     }
