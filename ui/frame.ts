@@ -1,6 +1,7 @@
 // The workspace frame: header strip, tabs and address, the view panel, failures and the autosave pipeline.
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { P } from '../model/current';
+import type { Production } from '../model/types';
 import { blankProduction } from '../model/production';
 import { Store } from '../store/store';
 import { hostBridge, offerFlushPending } from '../store/hostBridge';
@@ -75,7 +76,8 @@ export const saveIndicator = (): { state: SaveState; text: string } => ({ ...ind
 
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 let saving = false;
-let saveAgain = false;
+/** Productions that asked for a save while one was running (normally at most the current one). */
+let againFor: Production[] = [];
 /** The production whose latest change has not been handed to the store yet (the waiting-change mark). */
 let waiting: object | null = null;
 let idleWaiters: (() => void)[] = [];
@@ -133,14 +135,17 @@ export function touch(): void {
   callShare('queueCommit');
 }
 
-/** Writes the current production now; resolves when it (and any save asked for meanwhile) is done. */
-export function doSave(): Promise<void> {
+/**
+ * Writes a production (the current one unless told) now; resolves when it, and any save asked for
+ * meanwhile, is done. A save asked for while one runs is written once right after it, for the
+ * production that asked, even when another one is current by then.
+ */
+export function doSave(p: Production | undefined = P): Promise<void> {
+  if (!p) return Promise.resolve();
   if (saving) {
-    saveAgain = true;
+    if (!againFor.includes(p)) againFor.push(p);
     return saveIdle();
   }
-  const p = P;
-  if (!p) return Promise.resolve();
   saving = true;
   if (waiting === p) waiting = null;
   const done = saveIdle();
@@ -154,18 +159,19 @@ export function doSave(): Promise<void> {
       try { renderProdSel(); } catch (e) { console.error(e); }
     } catch (e) {
       // The change is still only in the window: keep the mark so the next change or a leave retries.
-      if (waiting === null) waiting = p;
+      if (waiting === null && P === p) waiting = p;
       if (P === p) setSave('err', 'Ikke lagret');
       toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED);
     } finally {
       saving = false;
-      if (saveAgain) {
-        saveAgain = false;
-        if (P && waiting === P) { void doSave(); return; }
+      const next = againFor.shift();
+      if (next) {
+        void doSave(next);
+      } else {
+        const ws = idleWaiters;
+        idleWaiters = [];
+        for (const w of ws) w();
       }
-      const ws = idleWaiters;
-      idleWaiters = [];
-      for (const w of ws) w();
     }
   })();
   return done;

@@ -233,3 +233,50 @@ describe('a save the store refuses', () => {
     await page.close();
   });
 });
+
+describe('a change made while a save runs', () => {
+  it('is still written by the close handshake when the running save ends first, and only once', async () => {
+    const page = await freshPage('', () => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      const w = g as { __saves: string[]; __busy: boolean };
+      w.__saves = [];
+      w.__busy = false;
+      g.tavlikHost = {
+        version: async () => '0',
+        store: {
+          list: async () => [],
+          load: async () => null,
+          save: async (_id: string, json: string) => {
+            w.__busy = true;
+            await new Promise((r) => setTimeout(r, 1000));
+            w.__saves.push(json);
+            w.__busy = false;
+            return { ok: true };
+          },
+          remove: async () => true,
+          reveal: async () => true,
+        },
+        saveFile: async () => ({ ok: false, why: 'canceled' }),
+        onOpenFile: () => undefined,
+      };
+    });
+    type W = { __saves: string[]; __busy: boolean; tavlikFlushPending: () => Promise<void> };
+    await page.click('button:text-is("Start tom")');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as W).__busy);
+    await page.fill('#paste-text', 'SCENE 1 – Stua\nOLA: Hei, er det noen her?\nKARI: Bare meg.');
+    await page.click('button:text-is("Analyser teksten")');
+    // That save ends before the change's own timer; the indicator still says a change is waiting, and a
+    // close in this moment writes it.
+    await page.waitForFunction(() => (window as unknown as W).__saves.length === 1);
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
+    await page.evaluate(() => (window as unknown as W).tavlikFlushPending());
+    const saves = await page.evaluate(() => (window as unknown as W).__saves);
+    expect(saves).toHaveLength(2);
+    expect(JSON.parse(saves[1]).text).toContain('OLA: Hei');
+    await page.waitForTimeout(2000);
+    expect(await page.evaluate(() => (window as unknown as W).__saves.length)).toBe(2);
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
+    await page.close();
+  });
+});
