@@ -264,3 +264,30 @@ describe('ingest', () => {
     expect(pb.micCount).toBe(16);
   });
 });
+
+describe('rebuilding in place', () => {
+  it('keeps the scene and role objects a screen holds, so an edit made there during a merge is committed', () => {
+    const a = testCore();
+    const b = testCore();
+    const pa = shared(a, sample());
+    const pb = shared(b, sample());
+    const heldScene = pb.scenes[1];
+    const heldSeg = pb.scenes[1].segs[0];
+    const heldRole = pb.chars.ANNA;
+    pa.chars.ANNA.mic = 9;
+    pa.scenes[1].title = 'Fra A';
+    commitLocal(a, pa);
+    ingest(b, pb, [deltaOf(a, pa)]);
+    expect(pb.scenes[1]).toBe(heldScene);
+    expect(pb.scenes[1].segs[0]).toBe(heldSeg);
+    expect(pb.chars.ANNA).toBe(heldRole);
+    expect(heldRole.mic).toBe(9);
+    expect(heldScene.title).toBe('Fra A');
+    // The user's note typed into the card, written when the field is left:
+    heldScene.noteSM = 'egen merknad';
+    commitLocal(b, pb);
+    ingest(a, pa, [deltaOf(b, pb)]);
+    expect(pa.scenes[1].noteSM).toBe('egen merknad');
+    expect(flatP(pa)).toEqual(flatP(pb));
+  });
+});

@@ -378,13 +378,14 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
   }
   const blank = core.blank() as unknown as Rec;
   const r = p as unknown as Rec;
+  const prev: Rec = { ...r };
   for (const k of Object.keys(r)) if (!MSKIP.has(k)) delete r[k];
   for (const k of Object.keys(blank)) {
     if (MSKIP.has(k)) continue;
-    r[k] = k in top ? top[k] : blank[k];
+    r[k] = adopt(prev[k], k in top ? top[k] : blank[k]);
   }
-  for (const k of Object.keys(top)) if (!(k in r)) r[k] = top[k];
-  for (const [, field] of GROUPS) r[field] = maps[field];
+  for (const k of Object.keys(top)) if (!(k in r)) r[k] = adopt(prev[k], top[k]);
+  for (const [, field] of GROUPS) r[field] = adopt(prev[field], maps[field]);
   const count = sn ?? maxIdx + 1;
   const list: unknown[] = [];
   for (let i = 0; i < count; i++) {
@@ -392,9 +393,31 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
     if (!Array.isArray(s.segs)) s.segs = [];
     list.push(s);
   }
-  r.scenes = list;
+  r.scenes = adopt(prev.scenes, list);
   if (typeof r.text !== 'string') r.text = '';
   r.pv = core.parserV;
+}
+
+/**
+ * The new value, built into the old objects and lists where both have the same shape, so that a screen
+ * holding a scene, segment or role keeps editing the record that is current (an edit made there while a
+ * colleague's change arrived is then committed, not lost). Member order follows the new value.
+ */
+function adopt(old: unknown, neu: unknown): unknown {
+  if (Array.isArray(neu)) {
+    if (!Array.isArray(old) || old === neu) return neu;
+    for (let i = 0; i < neu.length; i++) old[i] = adopt(old[i], neu[i]);
+    old.length = neu.length;
+    return old;
+  }
+  if (!isObj(neu) || !isObj(old) || old === neu) return neu;
+  const was: Rec = { ...old };
+  for (const k of Object.keys(old)) delete old[k];
+  for (const k of Object.keys(neu)) {
+    if (BADK.has(k)) continue;
+    old[k] = adopt(was[k], neu[k]);
+  }
+  return old;
 }
 
 export interface IngestResult { n: number; names: string[]; ended: boolean; text: boolean }
