@@ -186,9 +186,19 @@ describe('the home screen with stored productions', () => {
     // Stored without counts: the cards say so first and get their counts from the records a moment later.
     await expect.poll(() => page.locator('.counts.none').count()).toBe(0);
     expect((await page.locator('.pcard .counts').first().innerText()).replace(/\s+/g, ' ')).toBe('0 scener 0 roller 0 mygger 0 sanger');
+    // A production stored by other means shows up at the next refresh (here: the window gets focus).
+    await page.evaluate(() => {
+      const m = { id: 'ny7', name: 'Kom til oss', updatedAt: Date.now(), parts: 1, example: false };
+      localStorage.setItem('tk_p_ny7', JSON.stringify({ ...m, text: 'x', scenes: [], chars: {} }));
+      localStorage.setItem('tk_index', JSON.stringify([...JSON.parse(localStorage.getItem('tk_index') ?? '[]'), m]));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await hasText(page.locator('#home-count'), '7 produksjoner');
+    await expect.poll(() => page.locator('#prodsel option').allTextContents()).toContain('Kom til oss');
+    await field.fill('');
     await field.fill('ingenting');
     await hasText(page.locator('.empty-note'), 'Ingen treff.');
-    await hasText(page.locator('#home-count'), '6 produksjoner');
+    await hasText(page.locator('#home-count'), '7 produksjoner');
     await page.close();
   });
 });
