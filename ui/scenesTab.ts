@@ -25,7 +25,10 @@ export function scenesTab(): TemplateResult {
       ><span class="snav-no">${sceneShort(si)}</span><span class="snav-title">${sc.title || sc.label}</span></a>`;
   });
   const jump = (e: Event) => {
-    const si = Number(valueOf(e));
+    const sel = e.target as HTMLSelectElement;
+    const si = Number(sel.value);
+    // left without a choice, so the same scene can be chosen again after scrolling away
+    sel.selectedIndex = -1;
     drawCardsNow(si);
     const el = document.getElementById(cardId(si));
     if (el) scrollToCard(el, 'auto');
@@ -55,10 +58,15 @@ const FIRST_CARDS = 6;
 const FRAME_BUDGET_MS = 10;
 const pending = new Map<HTMLElement, number>();
 let drawing = 0;
+/** The scene each card element shows, so a card left over from another scene is not shown meanwhile. */
+const shows = new WeakMap<HTMLElement, Scene>();
 
 function drawCard(el: HTMLElement, si: number): void {
   pending.delete(el);
-  if (P.scenes[si]) litRender(sceneCard(P.scenes[si], si), el);
+  const sc = P.scenes[si];
+  if (sc) litRender(sceneCard(sc, si), el);
+  else litRender(nothing, el);
+  if (sc) shows.set(el, sc); else shows.delete(el);
 }
 
 function drawPending(): void {
@@ -83,6 +91,8 @@ class CardInto extends Directive {
     const el = part.element as HTMLElement;
     if (si < FIRST_CARDS) drawCard(el, si);
     else {
+      // the element may still hold another scene's card (from an earlier production or reading)
+      if (shows.get(el) !== P.scenes[si]) { litRender(nothing, el); shows.delete(el); }
       pending.set(el, si);
       if (!drawing) drawing = requestAnimationFrame(drawPending);
     }
@@ -129,9 +139,16 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
   const mics = new Set<number>();
   for (const k of sceneChars(sc)) for (const m of micsOf(k)) mics.add(m);
   for (const c of cues) for (const m of cueMics(c)) mics.add(m);
-  const over = [sc.act, sc.label].filter((t, i, a) => t && a.indexOf(t) === i).join(' · ') + (sc.ai ? ' · AI-lest' : '');
+  const over = [sc.act, sc.label].filter((t, i, a) => t && a.indexOf(t) === i).concat(sc.ai ? ['AI-lest'] : []).join(' · ');
   const warnings = sceneWarnings(si);
-  const setTitle = (e: Event) => { sc.title = valueOf(e).trim(); sc.titleEdited = true; touch(); };
+  const setTitle = (e: Event) => {
+    const el = e.target as HTMLInputElement;
+    sc.title = el.value.trim();
+    sc.titleEdited = true;
+    // the field shows what is stored: the label stands in for an empty title
+    el.value = sc.title || sc.label;
+    touch();
+  };
   const note = (f: 'notes' | 'noteDesign' | 'noteSM') => (e: Event) => { sc[f] = valueOf(e); touch(); };
   return html`
     <header class="scard-head">

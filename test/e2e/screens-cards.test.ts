@@ -47,6 +47,11 @@ describe('scene cards', () => {
     expect(await card(0).locator('.cue-list p').textContent()).toBe('Ingen cues i denne scenen.');
   });
 
+  it('names act and label above the title once each, and marks a scene read by AI', async () => {
+    const over = (si: number) => card(si).locator('.scard-over').textContent();
+    expect([await over(0), await over(6), await over(7)]).toEqual(['Scene 1', 'AI-lest', 'Akt 2 · AI-lest']);
+  });
+
   it('folds a cue list of 13 cues and not one of 12', async () => {
     expect(await card(1).locator('.scard-count').textContent()).toContain('12 cues');
     expect(await card(1).locator('details.cue-list').evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
@@ -92,8 +97,12 @@ describe('scene cards', () => {
     await title.press('Enter');
     const p = await T('P');
     expect(p.scenes[5]).toMatchObject({ title: '', titleEdited: true });
-    await T('scenes', 'edges'); // drawn again from a fresh copy: the label stands in for an empty title
-    expect(await card(0).locator('.scard-title').inputValue()).toBe('Tom');
+    // the label stands in for the empty title at once, and a padded title shows as stored
+    expect(await title.inputValue()).toBe('Scene 6');
+    await title.fill('  Ballett  ');
+    await title.press('Enter');
+    expect((await T('P')).scenes[5].title).toBe('Ballett');
+    expect(await title.inputValue()).toBe('Ballett');
   });
 
   it('keeps notes exactly as typed', async () => {
@@ -115,6 +124,7 @@ describe('scene cards', () => {
 
 describe('a long show', () => {
   it('draws the first cards at once and the rest frame by frame, or at once when a scene is asked for', async () => {
+    // the panel still holds the eight cards of the edge cases: those past the sixth must not show meanwhile
     expect(await T('progressive', 'many')).toEqual([6, 41]);
     await expect.poll(() => T('drawn')).toBe(100);
     expect(await page.locator('#scene-99 .scard-title').inputValue()).toBe('Abbor 100');
@@ -126,7 +136,12 @@ describe('a long show', () => {
       await T('scenes', 'many');
       expect(await page.locator('.scene-nav').isHidden()).toBe(true);
       await page.getByLabel('Gå til scene').selectOption({ label: 'Scene 70 – Abbor 70' });
-      await expect.poll(() => page.evaluate(() => Math.round(document.getElementById('scene-69')!.getBoundingClientRect().top))).toBeLessThan(140);
+      const top = () => page.evaluate(() => Math.round(document.getElementById('scene-69')!.getBoundingClientRect().top));
+      await expect.poll(top).toBeLessThan(140);
+      // the same scene again, after scrolling away
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByLabel('Gå til scene').selectOption({ label: 'Scene 70 – Abbor 70' });
+      await expect.poll(top).toBeLessThan(140);
     } finally {
       await page.setViewportSize({ width: 1300, height: 900 });
     }

@@ -30,6 +30,8 @@ const scenarios: Record<string, () => void> = {
       scene('Scene 4', [song('Kor', [sing('KOR'), sing('ANNA')]), dialogue(line('KOR'))]),
       scene('Scene 5', [dialogue(line('ENSEMBLE'))]),
       scene('Scene 6', [song('Vals', [sing('ANNA')]), dialogue(line('PER'))], { title: 'Ballet' }),
+      scene('', [], { title: 'Løs', ai: true }),
+      scene('Akt 2', [], { act: 'Akt 2', ai: true }),
     ],
   }),
   long: () => mini({ chars: {}, scenes: [scene('Scene 1', [], { title: 'Abbor ' + 'lang tittel '.repeat(12) })] }),
