@@ -1,7 +1,7 @@
 // A server-sent-event reader on top of fetch, with reconnection; used where no EventSource exists.
 import type { OpenStream } from './ctx';
 
-export function fetchStream(fetchFn: typeof fetch, retryMs = 1000): OpenStream {
+export function fetchStream(fetchFn: typeof fetch, retryMs = 3000): OpenStream {
   return (url, on) => {
     let closed = false;
     let ctl: AbortController | null = null;
@@ -45,12 +45,30 @@ export function fetchStream(fetchFn: typeof fetch, retryMs = 1000): OpenStream {
   };
 }
 
-/** The browser's own EventSource, which reconnects by itself. */
-export function eventSourceStream(ES: typeof EventSource): OpenStream {
+/** The browser's own EventSource, which reconnects by itself after a drop; after a refusal (it then
+ *  gives up for good) a new one is made a little later. */
+export function eventSourceStream(ES: typeof EventSource, retryMs = 15000): OpenStream {
   return (url, on) => {
-    const es = new ES(url);
-    es.onopen = () => on.open();
-    es.onmessage = (e: MessageEvent) => { if (typeof e.data === 'string') on.data(e.data); };
-    return { close: () => es.close() };
+    let closed = false;
+    let es: EventSource;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const start = () => {
+      timer = null;
+      es = new ES(url);
+      // A relay's own "open" event arrives as a message event of that name; only the connection counts.
+      es.addEventListener('open', (e) => { if (!(e instanceof MessageEvent)) on.open(); });
+      es.onmessage = (e: MessageEvent) => { if (typeof e.data === 'string') on.data(e.data); };
+      es.onerror = () => {
+        if (!closed && es.readyState === ES.CLOSED && !timer) timer = setTimeout(start, retryMs);
+      };
+    };
+    start();
+    return {
+      close() {
+        closed = true;
+        if (timer) clearTimeout(timer);
+        es.close();
+      },
+    };
   };
 }
