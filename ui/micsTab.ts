@@ -52,6 +52,8 @@ export function micsTab(): TemplateResult {
   };
   const setCount = (e: Event) => {
     P.micCount = clampMicCount(valueOf(e));
+    // not redrawn, so the field is set to the number that counts (200 → 128, empty → 16)
+    (e.target as HTMLInputElement).value = String(P.micCount);
     changed(false);
   };
   const setEns = (e: Event) => { P.ensMics = valueOf(e); changed(true); };
@@ -106,7 +108,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
   return html`<section class="card per-mic">
     <h3>Per mygg</h3>
     <p class="muted">Én rad per mygg, altså per skuespiller. Gi myggen et eget navn hvis du vil, for eksempel skuespillerens navn; det vises i Hvem er med og på tidslinjen. Mygger uten rolle i manuset heter Ensemble. Kryss av for «én skuespiller» når rollene på en mygg spilles av samme person; da forsvinner varslene om at rollene deler mygg.</p>
-    <table class="grid">
+    <div class="table-scroll"><table class="grid">
       <thead><tr><th>Mygg</th><th>Navn</th><th>Roller</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Scener</th><th></th></tr></thead>
       <tbody>${repeat(mics, (m) => m, (m) => {
         const roles = own.get(m) ?? [];
@@ -128,15 +130,15 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
           <td>${roles.length > 1 ? html`<label class="check"><input type="checkbox" .checked=${live(multi.has(m))} @change=${setMulti(m)}> én skuespiller</label>` : nothing}</td>
         </tr>`;
       })}</tbody>
-    </table>
+    </table></div>
   </section>`;
 }
 
 function roleTable(keys: string[], stats: Record<string, CharStats>, inConflict: Set<string>): TemplateResult {
-  return html`<table class="grid roles">
+  return html`<div class="table-scroll"><table class="grid roles">
     <thead><tr><th>Mygg</th><th>Lås</th><th>Rolle</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Solo</th><th class="n">Scener</th><th>Ensemble</th><th></th></tr></thead>
     <tbody>${repeat(keys, (k) => k, (k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k)))}</tbody>
-  </table>`;
+  </table></div>`;
 }
 
 function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string[], conflict: boolean): TemplateResult {
@@ -165,7 +167,7 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
   return html`<tr class=${conflict ? 'conflict' : ''} data-key=${k}>
     <td><input type="text" inputmode="numeric" class="num mic-in" aria-label="Mygg for ${c.name}" .value=${live(c.mic === null || c.mic === undefined ? '' : String(c.mic))}
       placeholder=${group ? rangeStr(group) : ''} @change=${setMic}></td>
-    <td><input type="checkbox" aria-label="Lås" .checked=${live(!!c.lock)} @change=${setLock}></td>
+    <td><input type="checkbox" aria-label="Lås myggen til ${c.name}" .checked=${live(!!c.lock)} @change=${setLock}></td>
     <td class="role-cell"><input type="text" class="role-name" aria-label="Navn på rollen" .value=${live(c.name)} @change=${setName}>
       ${actor ? html`<div class="small muted">Spilles av ${actor}</div>` : nothing}
       ${group ? html`<div class="small muted">Gruppe på ${micListLabel(group)} i manuset</div>` : nothing}

@@ -28,7 +28,10 @@ function redrawKeepingScroll(): void {
 
 function toggle(si: number): void {
   if (UNFOLDED.has(si)) UNFOLDED.delete(si); else UNFOLDED.add(si);
+  const fromKeys = document.activeElement?.classList.contains('sc-btn');
   redrawKeepingScroll();
+  // the header cell is drawn anew; the keyboard stays on that scene's header
+  if (fromKeys) document.querySelector<HTMLElement>(`.matrix thead .sc-btn[data-si="${si}"]`)?.focus({ preventScroll: true });
 }
 
 function foldAll(open: boolean): void {
@@ -73,13 +76,17 @@ export function sceneMatrix(keys: string[]): TemplateResult {
   const alle = allCallMics();
   const scenes = P.scenes ?? [];
   const cols: Column[] = scenes.map((sc, si) => ({ si, cues: UNFOLDED.has(si) ? withMicLines(buildCues(si), sc.segs ?? []) : null }));
+  // the header cells hold buttons, so folding works from the keyboard too
   const head1 = cols.map(({ si, cues }) => cues
-    ? html`<th class="sc-open" colspan=${Math.max(1, cues.length)} title="Fold sammen ${sceneName(si)}" @click=${() => toggle(si)}>▾ ${sceneName(si)}</th>`
-    : html`<th class="sc-fold" title="Fold ut ${sceneName(si)}" @click=${() => toggle(si)}>▸${sceneShort(si)}</th>`);
+    ? html`<th class="sc-open" colspan=${Math.max(1, cues.length)} title="Fold sammen ${sceneName(si)}"
+        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="true" @click=${() => toggle(si)}>▾ ${sceneName(si)}</button></th>`
+    : html`<th class="sc-fold" title="Fold ut ${sceneName(si)}"
+        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="false" @click=${() => toggle(si)}>▸${sceneShort(si)}</button></th>`);
   const head2 = cols.map(({ si, cues }) => {
     if (!cues) {
       const sc = scenes[si];
-      return html`<th class="sc-fold sc-title" title="Fold ut ${sceneName(si)}" @click=${() => toggle(si)}>${(sc.title || sc.label).slice(0, 24)}</th>`;
+      return html`<th class="sc-fold sc-title" title="Fold ut ${sceneName(si)}"
+        ><button type="button" class="sc-btn" tabindex="-1" @click=${() => toggle(si)}>${(sc.title || sc.label).slice(0, 24)}</button></th>`;
     }
     if (!cues.length) return html`<th class="cue-col first">Ingen cues</th>`;
     return cues.map((c, i) => html`<th class="cue-col fam-${cueFamily(c.kind)} ${i === 0 ? 'first' : ''}" title=${cueTip(c)}

@@ -62,7 +62,7 @@ describe('Mygger on the example', () => {
     await roleRow(page, 'LIV').locator('.mic-in').fill('');
     await roleRow(page, 'LIV').locator('.mic-in').press('Enter');
     await page.waitForFunction(() => !document.querySelector('.conflicts'));
-    expect(await roleRow(page, 'LIV').locator('input[aria-label="Lås"]').isChecked()).toBe(false);
+    expect(await roleRow(page, 'LIV').getByLabel('Lås myggen til Liv').isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Foreslå mygger for ulåste roller' }).click();
     await page.getByText('Myggene er fordelt. Sjekk konfliktlisten.').waitFor();
     const liv = Number(await roleRow(page, 'LIV').locator('.mic-in').inputValue());
@@ -74,6 +74,13 @@ describe('Mygger on the example', () => {
     await roleRow(page, 'LIV').locator('.mic-in').fill('200');
     await roleRow(page, 'LIV').locator('.mic-in').press('Enter');
     await expect.poll(() => roleRow(page, 'LIV').locator('.mic-in').inputValue()).toBe('128');
+    // the mic count is not redrawn, yet its field shows the number that counts
+    const count = page.getByLabel('Mygger tilgjengelig');
+    for (const [typed, shown] of [['200', '128'], ['', '16'], ['0', '16'], ['24', '24']]) {
+      await count.fill(typed);
+      await count.press('Enter');
+      expect(await count.inputValue()).toBe(shown);
+    }
     await ctx.close();
   });
 
@@ -122,6 +129,14 @@ describe('Hvem er med on the example', () => {
     await page.locator('.matrix th.sc-open').click();
     await page.waitForFunction(() => !document.querySelector('.matrix th.sc-open'));
     expect(await page.locator('.matrix thead tr:first-child th').count()).toBe(folded);
+    // from the keyboard: the header is a button, and the focus stays on it as it turns
+    await page.locator('.matrix th.sc-fold button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.matrix th.sc-open');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded'))).toBe('true');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => !document.querySelector('.matrix th.sc-open'));
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('▸1');
     await ctx.close();
   });
 });
