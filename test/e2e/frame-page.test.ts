@@ -173,11 +173,16 @@ describe('the home screen with stored productions', () => {
   it('offers a filter from six productions and counts all of them', async () => {
     const page = await freshPage('', () => {
       const names = ['Akt 2 test', 'Vinterakt', 'Sommer', 'Vår', 'Høst', 'Jul'];
-      const index = names.map((name, i) => ({ id: 'p' + i, name, updatedAt: Date.now() - i * 60_000, parts: 1, example: false }));
+      const index = names.map((name, i) => ({ id: 'p' + i, name, updatedAt: Date.now() - i * 60_000, parts: 1, example: false,
+        ...(name === 'Sommer' ? { sync: true, ownerName: 'Kari' } : {}) }));
       for (const m of index) localStorage.setItem('tk_p_' + m.id, JSON.stringify({ id: m.id, name: m.name, text: 'x', scenes: [], chars: {}, updatedAt: m.updatedAt }));
       localStorage.setItem('tk_index', JSON.stringify(index));
     });
     await hasText(page.locator('#home-count'), '6 produksjoner');
+    await hasText(page.locator('.pcard[data-id="p2"] .badge.shared'), 'Delt · eier: Kari');
+    // The selector groups the shared production apart, with its owner.
+    expect(await page.locator('#prodsel optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label))).toEqual(['Mine', 'Delt']);
+    expect(await page.locator('#prodsel optgroup[label="Delt"] option').allTextContents()).toEqual(['Sommer · eier: Kari']);
     const field = page.locator('#home-q');
     expect(await field.getAttribute('placeholder')).toBe('Finn produksjon …');
     await field.pressSequentially('akt');
@@ -199,6 +204,26 @@ describe('the home screen with stored productions', () => {
     await field.fill('ingenting');
     await hasText(page.locator('.empty-note'), 'Ingen treff.');
     await hasText(page.locator('#home-count'), '7 produksjoner');
+    await page.close();
+  });
+});
+
+describe('a view that fails to draw', () => {
+  it('shows the failure card and leaves the production as it was', async () => {
+    const page = await freshPage('', () => {
+      const rec = { id: 'skadet1', name: 'Skadet', text: 'OLA: Hei på deg, Kari.', scenes: [null], chars: {}, analysed: true, pv: 25, updatedAt: Date.now() };
+      localStorage.setItem('tk_p_skadet1', JSON.stringify(rec));
+      localStorage.setItem('tk_index', JSON.stringify([{ id: 'skadet1', name: 'Skadet', updatedAt: rec.updatedAt, parts: 1, example: false }]));
+    });
+    await page.locator('.pcard-open').click();
+    await page.click('#tab-manus');
+    await hasText(page.locator('.fail-card h2'), 'Noe gikk galt i denne visningen');
+    expect(await page.locator('.fail-card p').textContent()).toMatch(
+      /^Produksjonen din er ikke endret\. Prøv en annen fane, eller åpne produksjonen på nytt\. Feil: .{1,160}$/);
+    // Another tab still draws; nothing was saved.
+    await page.click('#tab-eksport');
+    expect(await page.locator('#panel .fail-card').count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tk_p_skadet1')!).scenes)).toEqual([null]);
     await page.close();
   });
 });
