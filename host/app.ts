@@ -267,7 +267,11 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     let layerContext: number | null = null;
     let mainFrameId = '';
     cdp.on('Runtime.executionContextCreated', (ev: { context: { id: number; name: string; auxData?: { frameId?: string } } }) => {
-      if (ev.context.name === LAYER_WORLD && (!mainFrameId || ev.context.auxData?.frameId === mainFrameId)) layerContext = ev.context.id;
+      if (ev.context.name !== LAYER_WORLD || (mainFrameId && ev.context.auxData?.frameId !== mainFrameId)) return;
+      layerContext = ev.context.id;
+      // Chromium asks before-unload only of a page the user has touched. A page that changed on its own
+      // (a colleague's change, a file from the desktop) must still get its flush when the window closes.
+      void cdp.send('Runtime.evaluate', { expression: '0', contextId: ev.context.id, userGesture: true }).catch(() => undefined);
     });
     const layerCall = async <T>(expression: string): Promise<T> => {
       for (let i = 0; i < 50 && layerContext === null; i++) await sleep(50);

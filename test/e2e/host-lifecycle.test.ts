@@ -1,7 +1,7 @@
 // The window's life: close handshake, window state across restarts, reload.
 import { describe, it, expect, afterAll } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDesktop, stopDisplay, type Desktop, hostTestPage } from '../support/desktop';
@@ -16,12 +16,22 @@ const storedNote = (userData: string) => {
 
 describe('close handshake', () => {
   it.each([
-    ['the menu entry "Lukk vindu"', 'menu'],
-    ['the window manager\'s close (Alt+F4)', 'wm'],
-  ])('a change made half a second before closing by %s is written before the window goes', async (_, how) => {
+    ['the menu entry "Lukk vindu"', 'menu', 'typed'],
+    ['the window manager\'s close (Alt+F4)', 'wm', 'typed'],
+    // Chromium skips before-unload on a page the user never touched; the flush must run all the same.
+    ['the window manager\'s close of a page that changed on its own', 'wm', 'self'],
+  ])('a change made half a second before closing by %s is written before the window goes', async (_, how, change) => {
     const userData = userDataIn();
-    const d = await startDesktop({ webRoot: hostTestPage, userData });
-    await d.page.locator('#note').fill(`sist skrevet ${how}`);
+    const text = `sist skrevet ${how} ${change}`;
+    let webRoot = hostTestPage;
+    if (change === 'self') {
+      webRoot = mkdtempSync(join(tmpdir(), 'tavlik-page-'));
+      cpSync(hostTestPage, webRoot, { recursive: true });
+      writeFileSync(join(webRoot, 'selv.txt'), text);
+    }
+    const d = await startDesktop({ webRoot, userData });
+    // Nothing here may run in the page: the driver's calls and the bridge's answers count as a touch.
+    if (change === 'typed') await d.page.locator('#note').fill(text);
     await d.page.waitForTimeout(500);
     expect(storedNote(userData)).toBeNull();
     if (how === 'menu') void d.app.menu('closeWindow');
@@ -30,7 +40,7 @@ describe('close handshake', () => {
       execFileSync('xdotool', ['key', 'alt+F4'], { env: { ...process.env, DISPLAY: d.display } });
     }
     await d.app.ended;
-    expect(storedNote(userData)).toBe(`sist skrevet ${how}`);
+    expect(storedNote(userData)).toBe(text);
     expect(d.page.isClosed()).toBe(true);
   });
 
