@@ -19,7 +19,8 @@ export function searchBox(): TemplateResult {
   listenOnce();
   return html`<div class="search" id="search">
     <input id="search-input" class="search-input" type="search" autocomplete="off" spellcheck="false"
-      placeholder="Søk scene, sang, rolle, replikk …  ( / )" aria-label="Søk" aria-controls="search-list"
+      placeholder="Søk scene, sang, rolle, replikk … ( / )" aria-label="Søk" aria-controls="search-list"
+      role="combobox" aria-autocomplete="list" aria-expanded="false"
       @input=${() => { sel = 0; renderSearch(); }}
       @focus=${() => { if ((input()?.value ?? '').trim().length >= 2) renderSearch(); }}
       @keydown=${onKey}>
@@ -33,20 +34,25 @@ export function renderSearch(): void {
   const text = input()?.value ?? '';
   results = searchAll(text);
   if (!el) return;
-  if (text.trim().length < 2) { el.hidden = true; return; }
+  if (text.trim().length < 2) { hide(); return; }
   const n = shownCount();
   sel = Math.max(0, Math.min(sel, n - 1));
   litRender(listView(normQuery(text)), el);
   el.hidden = false;
+  // assistive technology follows the selection, which stays in the box while the keys move it
+  const box = input();
+  box?.setAttribute('aria-expanded', 'true');
+  if (n) box?.setAttribute('aria-activedescendant', `search-hit-${sel}`);
+  else box?.removeAttribute('aria-activedescendant');
 }
 
 function listView(q: string): TemplateResult {
   if (!results.length) {
-    return html`<div class="search-none">${P?.analysed ? 'Ingen treff.' : 'Last inn et manus først.'}</div>`;
+    return html`<div class="search-none" role="status">${P?.analysed ? 'Ingen treff.' : 'Last inn et manus først.'}</div>`;
   }
   return html`${results.slice(0, MAX_SHOWN).map((r, i) => html`
     ${i === 0 || results[i - 1].g !== r.g ? html`<div class="search-group">${r.g}</div>` : nothing}
-    <div class="search-hit ${i === sel ? 'sel' : ''}" role="option" aria-selected=${i === sel ? 'true' : 'false'} data-i=${i}
+    <div class="search-hit ${i === sel ? 'sel' : ''}" id="search-hit-${i}" role="option" aria-selected=${i === sel ? 'true' : 'false'} data-i=${i}
       @mousedown=${(e: MouseEvent) => { e.preventDefault(); goSearch(i); }}
       ><span class="search-text">${marked(cut(r.text), q)}</span><span class="search-key">${r.key}</span></div>`)}`;
 }
@@ -62,6 +68,9 @@ function marked(t: string, q: string): TemplateResult {
 function hide(): void {
   const el = list();
   if (el) el.hidden = true;
+  const box = input();
+  box?.setAttribute('aria-expanded', 'false');
+  box?.removeAttribute('aria-activedescendant');
 }
 
 /** Carries out the result at index i. */
@@ -85,6 +94,8 @@ function onKey(e: KeyboardEvent): void {
     e.preventDefault();
     goSearch(sel);
   } else if (e.key === 'Escape') {
+    // a search field would empty itself on Escape; the text stays for the next look
+    e.preventDefault();
     hide();
     input()?.blur();
   }

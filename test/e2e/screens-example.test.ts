@@ -234,6 +234,17 @@ describe('Search on the example', () => {
     expect(await page.locator('#search-list .search-none').textContent()).toBe('Ingen treff.');
     await page.keyboard.press('Escape');
     expect(await page.locator('#search-list').isHidden()).toBe(true);
+    // Escape hides the list and leaves the box; the text stays, and the list comes back with the focus
+    expect(await page.locator('#search-input').inputValue()).toBe('xyzzy');
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('search-input');
+    await page.locator('#search-input').focus();
+    await page.waitForSelector('#search-list:not([hidden])');
+    // the box tells assistive technology which result is selected
+    await search(page, 'sig');
+    await page.keyboard.press('ArrowDown');
+    const active = await page.locator('#search-input').getAttribute('aria-activedescendant');
+    expect(await page.locator(`#${active}`).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('#search-input').getAttribute('aria-expanded')).toBe('true');
     await ctx.close();
   });
 });
