@@ -29,7 +29,10 @@ const BACKGROUND = '#F6ECE6';
 const OPEN_PREFIX = '/.tavlik-open/';
 const WATCH_MS = 400;
 
-export class NoDisplayError extends Error {}
+/** No screen to show the window on: `display` is the X display that was tried, empty when none was set. */
+export class NoDisplayError extends Error {
+  constructor(readonly display: string) { super(display ? `no display at ${display}` : 'no display'); }
+}
 export class NoBrowserError extends Error {}
 
 export interface AppOptions {
@@ -107,7 +110,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** Starts the program; null when another start of it holds the lock and has taken the files. */
 export async function startApp(opts: AppOptions): Promise<App | null> {
   const display = opts.display ?? process.env.DISPLAY;
-  if (!display && !process.env.WAYLAND_DISPLAY) throw new NoDisplayError('no display');
+  if (!display && !process.env.WAYLAND_DISPLAY) throw new NoDisplayError('');
 
   const userData = opts.userData;
   moveEarlierFolder(userData);
@@ -165,6 +168,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     });
   } catch (e) {
     await lock.release();
+    // A display that is named but not there (an old session, a closed remote desktop).
+    if (/Missing X server|cannot open display|platform failed to initialize/i.test(String(e))) throw new NoDisplayError(display ?? '');
     throw e;
   }
   // A relay on this machine (trying sharing, tests) needs the browser's local-network permission.
@@ -458,7 +463,18 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       if (loaded && !closing) enqueue(paths);
       else pending.push(...paths);
     };
-    cdp.on('Page.frameStartedLoading', (ev: { frameId: string }) => { if (ev.frameId === mainFrameId) loaded = false; });
+    // A change of the address fragment also starts and stops "loading" without a load event; the page stays.
+    let loadedBefore = false;
+    cdp.on('Page.frameStartedLoading', (ev: { frameId: string }) => {
+      if (ev.frameId !== mainFrameId) return;
+      loadedBefore = loaded;
+      loaded = false;
+    });
+    cdp.on('Page.navigatedWithinDocument', (ev: { frameId: string }) => {
+      if (ev.frameId !== mainFrameId || !loadedBefore || closing) return;
+      loaded = true;
+      enqueue(pending.splice(0));
+    });
     cdp.on('Page.loadEventFired', () => {
       if (!page.url().startsWith(`${ORIGIN}/`)) return;
       loaded = true;

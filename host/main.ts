@@ -22,14 +22,17 @@ async function main(): Promise<number> {
     return 0;
   } catch (e) {
     if (e instanceof NoDisplayError) {
-      console.error('Tavlik trenger et skrivebord å vise vinduet sitt på, men fant ingen skjerm (DISPLAY er ikke satt). Start programmet fra skrivebordet.');
+      const why = e.display ? `fikk ikke kontakt med skjermen ${e.display}` : 'DISPLAY er ikke satt';
+      console.error(`Tavlik trenger et skrivebord å vise vinduet sitt på, men fant ingen skjerm (${why}). Start programmet fra skrivebordet.`);
       return 1;
     }
     if (e instanceof NoBrowserError) {
       console.error('Tavlik fant ikke Chromium. Installer Chromium, eller skriv stien til nettleseren under "browser" i innstillinger.json i Tavlik-mappen.');
       return 1;
     }
-    console.error(`Tavlik kunne ikke starte: ${e instanceof Error ? e.message : String(e)}`);
+    // The driver's message carries the browser's whole log; its first line says what went wrong.
+    const first = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+    console.error(`Tavlik kunne ikke starte: ${first}`);
     return 1;
   }
 }

@@ -95,10 +95,13 @@ describe('the launcher entry', () => {
 });
 
 describe('start-up', () => {
-  it('without a display says so in Norwegian and ends', async () => {
-    const p = spawnDesktop({ xdgConfigHome: mkdtempSync(join(tmpdir(), 'tavlik-xdg-')) });
+  it.each([
+    ['no display set', undefined, 'fant ingen skjerm (DISPLAY er ikke satt)'],
+    ['a display nobody serves', ':9999', 'fant ingen skjerm (fikk ikke kontakt med skjermen :9999)'],
+  ])('with %s says so in Norwegian, in one line, and ends', async (_, display, says) => {
+    const p = spawnDesktop({ xdgConfigHome: mkdtempSync(join(tmpdir(), 'tavlik-xdg-')), display });
     expect(await p.exited).toBe(1);
-    expect(p.output()).toMatch(/fant ingen skjerm/);
+    expect(p.output()).toBe(`Tavlik trenger et skrivebord å vise vinduet sitt på, men ${says}. Start programmet fra skrivebordet.\n`);
   });
 
   it('moves the earlier release\'s folder to "Tavlik" once, productions included', async () => {
