@@ -160,6 +160,8 @@ describe('mic lines and mic cues', () => {
     ['Unmute: 7', true, [7], reMicCue],
     ['mute - 1-3', false, [1, 2, 3], reMicCue],
     ['M3-M5 inn', true, [3, 4, 5], reMicCue2],
+    ['M2 M3 INN', true, [2, 3], reMicCue2],
+    ['MYGG 4 5 UT', false, [4, 5], reMicCue2],
     ['Out M4.', false, [4], reMicCue3],
     ['On 12', true, [12], reMicCue3],
   ])('%s is a mic cue', (t, on, nums, re) => {

@@ -79,9 +79,11 @@ export const reMicHead = new RegExp(`^${micWordLong}${ws}(?:\\.${ws})?${micNumbe
 export const reMicCue = new RegExp(
   `^${cueWord}${ws}${cueSep}${ws}((?:[\\d${WS_CHARS},.&+/\u2013\\-]|og|and|til)+)$`, 'i');
 
-/** Mic cue, mics first: "MYGG 2, 3 INN", "M4 UT". */
+/** Items of a mics-first cue: the joiner between numbers may be left out ("M2 M3 INN", "MYGG 2 3 UT"). */
+const micItems = `(?:${ws}(?:${micJoiner}${ws})?(?:${micWordBefore})?${micNumber})*`;
+/** Mic cue, mics first: "MYGG 2, 3 INN", "M4 UT", "M2 M3 INN". */
 export const reMicCue2 = new RegExp(
-  `^(${micWord}(?:${ws}\\.)?${ws}${micNumber}${micMore}(?:${ws}${micJoiner})?)(?:${ws}${cueSep})?${ws}${cueWordShort}\\.?$`, 'i');
+  `^(${micWord}(?:${ws}\\.)?${ws}${micNumber}${micItems}(?:${ws}${micJoiner})?)(?:${ws}${cueSep})?${ws}${cueWordShort}\\.?$`, 'i');
 
 /** Mic cue, direction first: "INN: MYGG 2, 3", "Out M4". */
 export const reMicCue3 = new RegExp(
