@@ -522,6 +522,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       ended = true;
       clearInterval(watcher);
       updates.stop();
+      dialogs.close?.();
       writeState();
       await context.close().catch(() => undefined);
       await held.release().catch(() => undefined);

@@ -1,7 +1,7 @@
 // The export tab in the real desktop program: files go through the save dialog and land on disk;
 // "Kopier" puts the table on the system clipboard.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { readFileSync, existsSync, mkdtempSync } from 'node:fs';
+import { readFileSync, existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
@@ -73,5 +73,28 @@ describe('export in the real window', () => {
     const text = await d.page.locator('#paste-probe').inputValue();
     await d.page.evaluate(() => document.getElementById('paste-probe')?.remove());
     expect(text.split('\n')[0]).toBe('Mygg\tRolle\tReplikker\tSanglinjer\tSolo\tEnsemble\tScener');
+  });
+
+  it('writes a project file that reads back as the same production under a new id', async () => {
+    const target = join(out, 'prosjekt.tavlik.json');
+    dialogs.saveAnswers.push(target);
+    await button('Prosjektfil', 'Last ned prosjektfil').click();
+    await expect.poll(() => existsSync(target)).toBe(true);
+    const text = readFileSync(target, 'utf8');
+    expect(text.startsWith('{\n "trevlo": 1,\n "production": {')).toBe(true);
+    const written = JSON.parse(text).production;
+    expect(written.sync).toBeUndefined();
+
+    await d.app.openFiles([target]);
+    // Handed over while the page is on another tab than it loaded with, as a file from the desktop is.
+    await expect.poll(() => d.page.locator('.toast').last().textContent(), { timeout: 10000 }).toMatch(/^Åpnet «/);
+    const dir = join(d.userData, 'Produksjoner');
+    const stored = () => (existsSync(dir) ? readdirSync(dir).filter((f) => /^[a-z0-9]+\.json$/.test(f)) : []);
+    await expect.poll(stored, { timeout: 10000 }).toHaveLength(1);
+    const back = JSON.parse(readFileSync(join(dir, stored()[0]), 'utf8'));
+    expect(back.id).not.toBe(written.id);
+    expect(back.sync).toBeUndefined();
+    const same = (r: Record<string, unknown>) => { const { id, updatedAt, example, ...rest } = r; void id; void updatedAt; void example; return rest; };
+    expect(same(back)).toEqual(same(written));
   });
 });
