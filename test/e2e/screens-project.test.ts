@@ -1,0 +1,117 @@
+// The mics and music tabs on a small production opened from a project file: a script that names its
+// speakers by mic number, a music number written as "#7 Finale", no underscores. Real page, real Chromium.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { serveWeb } from '../support/staticServer';
+import { PARSER_V } from '../../parser/classify';
+
+const role = (name: string, mic: number | null) => ({ name, mic, lock: false, ens: false });
+const production = {
+  name: 'Myggrevy',
+  text: 'SCENE 1\nMIC 4: God kveld.\nANNA: Velkommen.\n#7 Finale\nANNA: La la la.\nSCENE 2\nANNA: Takk for i kveld.\n',
+  source: 'myggrevy.txt',
+  mode: 'mic',
+  analysed: true,
+  pv: PARSER_V,
+  micCount: 16,
+  ensMics: '11',
+  chars: { 'MIC 4': role('Mic 4', 4), ANNA: role('Anna', 1) },
+  scenes: [
+    {
+      act: 'Akt 1', label: 'Scene 1', title: 'Start', start: 0, notes: '',
+      segs: [
+        { k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['MIC 4'], n: 2 }, { t: 'line', w: ['ANNA'], n: 1 }] },
+        { k: 'song', title: '#7 Finale', roles: {}, ev: [{ t: 'sing', w: ['ANNA'], n: 3 }] },
+      ],
+    },
+    { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }] }] },
+  ],
+};
+
+let dir: string;
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+let page: Page;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavlik-project-'));
+  const file = join(dir, 'Myggrevy.tavlik.json');
+  writeFileSync(file, JSON.stringify({ production }));
+  browser = await launchBrowser();
+  web = await serveWeb();
+  page = await browser.newPage({ viewport: { width: 1360, height: 900 } });
+  page.on('pageerror', (e) => { throw e; });
+  await page.goto(web.url);
+  await page.waitForSelector('#top');
+  await page.evaluate(() => { location.hash = '#manus'; });
+  await page.getByRole('button', { name: 'Flere valg for produksjonen' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Åpne prosjektfil (.json)' }).click();
+  await (await chooser).setFiles(file);
+  await page.waitForFunction(() => document.querySelector('#prodsel option:checked')?.textContent?.includes('Myggrevy'));
+});
+afterAll(async () => { await browser?.close(); await web?.close(); rmSync(dir, { recursive: true, force: true }); });
+
+const go = async (key: string, sel: string) => {
+  await page.evaluate((k) => { location.hash = '#' + k; }, key);
+  await page.waitForSelector(sel);
+};
+
+/** The stored copy of the production, once the autosave has written it. */
+async function stored(): Promise<Record<string, any>> {
+  await page.locator('#save-ind', { hasText: /^Lagret/ }).waitFor({ timeout: 10000 });
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith('tk_p_')) continue;
+      try { const p = JSON.parse(localStorage.getItem(k)!); if (p?.name === 'Myggrevy') return p; } catch { /* another kind of entry */ }
+    }
+    return null;
+  });
+}
+
+describe('a production whose script names mics', () => {
+  it('offers no suggestion, no "Ikke en rolle" for a mic-only key, and an Ensemble row for an «ALLE» mic', async () => {
+    await go('mygger', '.mics-tab');
+    expect(await page.locator('.mics-tab .lede').textContent())
+      .toBe('Manuset bruker myggnummer. Gi gjerne hver mygg et rollenavn så blir oversikten lettere å lese.');
+    expect(await page.getByRole('button', { name: 'Foreslå mygger for ulåste roller' }).count()).toBe(0);
+    expect(await page.locator('.role-fold').evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+    const options = (key: string) => page.locator(`tr[data-key="${key}"] select.more > option`).allTextContents();
+    expect(await options('MIC 4')).toEqual(['Mer…']);
+    expect(await options('ANNA')).toEqual(['Mer…', 'Ikke en rolle']);
+    const m11 = page.locator('.per-mic tr[data-mic="11"]');
+    expect(await m11.locator('td').nth(2).textContent()).toBe('Ensemble');
+    expect(await m11.locator('.mic-name').getAttribute('placeholder')).toBe('Ensemble');
+  });
+
+  it('numbers "#7 Finale" as 7, keeps its note under 7|Finale, and drops a note of blanks', async () => {
+    await go('musikk', '.music-tab');
+    const row = page.locator('tr.mus').first();
+    expect(await row.locator('td').first().textContent()).toBe('7');
+    expect(await row.locator('td b').textContent()).toBe('Finale');
+    const note = row.locator('textarea.mus-note');
+    expect(await note.getAttribute('aria-label')).toBe('Notat til Finale');
+    await note.fill('Konfetti på siste tone');
+    await note.blur();
+    expect((await stored()).musicNotes).toEqual({ '7|Finale': 'Konfetti på siste tone' });
+    await note.fill('   ');
+    await note.blur();
+    await expect.poll(async () => (await stored()).musicNotes).toEqual({});
+  });
+
+  it('says so when a filter finds nothing, and the buttons keep their counts', async () => {
+    await go('musikk', '.music-tab');
+    const counts = () => page.locator('.filter-bar button').allTextContents();
+    expect(await counts()).toEqual(['Alle (1)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (0)']);
+    await page.locator('.filter-bar button[data-filter="under"]').click();
+    expect(await page.locator('.music-tab .empty-card').textContent()).toBe('Ingen musikk av denne typen i manuset.');
+    expect(await counts()).toEqual(['Alle (1)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (0)']);
+    expect(await page.locator('.filter-bar button[aria-pressed="true"]').textContent()).toBe('Underlag (0)');
+    await page.locator('.filter-bar button[data-filter="alle"]').click();
+  });
+});
