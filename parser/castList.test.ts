@@ -108,6 +108,7 @@ describe('castResolve', () => {
     ['X', 'too short'],
     ['ZORRO', 'no entry fits'],
     ['HOLM', 'two entries share it and neither adds only a title'],
+    ['THE PIRATES OF PENZANCE', 'a first word that is only an article'],
   ])('%s gives none (%s)', (u) => {
     expect(castResolve(u, cast)).toBeNull();
   });

@@ -200,7 +200,8 @@ export function castResolve(u: string, cast: readonly CastEntry[]): string | nul
     const plain = uw.filter((w) => !isCastTitle(w));
     if (plain.length > 0 && plain.length < uw.length) return castResolve(plain.join(' '), cast);
     const f = uw[0];
-    if (f.length >= 3 && !isCastTitle(f)) {
+    // An article (THE, DEN, DET) names nobody: "THE PIRATES OF PENZANCE" is not THE PIRATE KING.
+    if (f.length >= 3 && !isCastTitle(f) && !ENTRY_TITLES.has(f.replace(/\.$/, ''))) {
       const same = cast.filter((e) => e.key.split(' ')[0] === f);
       return same.length === 1 ? same[0].key : null;
     }
