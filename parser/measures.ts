@@ -252,7 +252,8 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   const nextMixed = new Map<string, number>();
   for (let i = 0; i < n; i++) {
     let t = cores[i];
-    if (t === '' || t.length > 33) continue;
+    // 32 characters at most once a final " ." is gone.
+    if (t === '' || t.length > 34) continue;
     let dot = false;
     if (t.endsWith('.') && t.indexOf('.') === t.length - 1 && blankWords(t) <= 3) {
       t = trimWs(t.slice(0, -1));
