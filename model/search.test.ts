@@ -80,5 +80,8 @@ describe('sceneOfLine', () => {
   it('gives the last scene starting at or before the line, and 0 before the first', () => {
     prod();
     expect([0, 1, 4, 5, 99].map(sceneOfLine)).toEqual([0, 0, 0, 1, 1]);
+    // the last in script order, even where a scene starts before the one ahead of it
+    mini({ chars: {}, scenes: [scene('A', [], { start: 2 }), scene('B', [], { start: 10 }), scene('C', [], { start: 5 })] });
+    expect([0, 3, 7, 12].map(sceneOfLine)).toEqual([0, 0, 2, 2]);
   });
 });

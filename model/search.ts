@@ -38,15 +38,14 @@ export function normQuery(q: string): string {
   return q.trim().toLowerCase().normalize('NFC');
 }
 
-/** The scene a prepared line belongs to: the last one starting at or before it, else 0. */
+/**
+ * The scene a prepared line belongs to: the last one, in script order, starting at or before it, else 0.
+ * A plain scan from the end: search asks for at most 40 lines, and starts need not be sorted.
+ */
 export function sceneOfLine(i: number): number {
   const sc = P.scenes ?? [];
-  let lo = 0, hi = sc.length - 1, found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if ((sc[mid].start ?? 0) <= i) { found = mid; lo = mid + 1; } else hi = mid - 1;
-  }
-  return found;
+  for (let s = sc.length - 1; s >= 0; s--) if ((sc[s].start ?? 0) <= i) return s;
+  return 0;
 }
 
 /** `lines` are the prepared lines of the script; the current analysis's by default. */
@@ -111,7 +110,8 @@ export function searchAll(query: string, lines: readonly string[] = LINES): Sear
     for (let i = 0; i < low.length && hits < MAX_LINE_HITS; i++) {
       if (!low[i].includes(q)) continue;
       hits++;
-      out.push({ g: 'Replikker og tekst', text: clean[i], key: sceneShort(sceneOfLine(i)), tab: 'scener', si: sceneOfLine(i) });
+      const si = sceneOfLine(i);
+      out.push({ g: 'Replikker og tekst', text: clean[i], key: sceneShort(si), tab: 'scener', si });
     }
   }
   return out;
