@@ -9,7 +9,7 @@ import { castResolve } from './castList';
 import { nkey } from './names';
 import { parseNums, rangeStr } from './mics';
 import { NOT_NAME, isCastTitle } from './vocabulary';
-import { CAP, LETTER, LETTER_CHARS, WS, trimWs, wordsOf } from './text';
+import { CAP, LETTER, LETTER_CHARS, WS, isWsCode, trimEndWhile, trimWs, wordsOf } from './text';
 import { fileToText } from './extract';
 
 /** Ensemble words of a cast list, matched against a whole trimmed text in any case. */
@@ -46,12 +46,12 @@ export function roleIndex(): CastEntry[] {
 
 const RE_BRACKETS = /\([^()]*\)|\[[^\]]*\]/g;
 const RE_LEAD_JUNK = new RegExp(`^(?:${WS}|[-\u2013\u2014•*·])+`);
-const RE_TRAIL_JUNK = new RegExp(`(?:${WS}|[.,;:])+$`);
+const trailJunk = (c: number): boolean => c === 0x2e || c === 0x2c || c === 0x3b || c === 0x3a || isWsCode(c);
 const isRole = (k: string | null | undefined): k is string => !!k && Object.hasOwn(P.chars ?? {}, k);
 
 /** The key of the role a text names, or null. */
 export function matchRole(text: string, idx: readonly CastEntry[]): string | null {
-  const t = trimWs((text ?? '').replace(RE_BRACKETS, ' ').replace(RE_LEAD_JUNK, '').replace(RE_TRAIL_JUNK, ''));
+  const t = trimWs(trimEndWhile((text ?? '').replace(RE_BRACKETS, ' ').replace(RE_LEAD_JUNK, ''), trailJunk));
   if (t.length < 2) return null;
   const u = nkey(t);
   if (!u || u === 'ENSEMBLE') return null;

@@ -111,6 +111,10 @@ describe('stripCont and splitNames', () => {
     ['ANNA fortsetter', 'ANNA'],
     ['ANNA (samme)', 'ANNA'],
     ['ANNA (cont)', 'ANNA (cont)'],
+    ['ANNA (  forts )\u00a0 ', 'ANNA'],
+    ['ANNAsamme', 'ANNA'],
+    ['ANNA forts forts', 'ANNA forts'],
+    [`ANNA${' '.repeat(3000)}(forts.)`, 'ANNA'],
     ['ANNA', 'ANNA'],
   ])('stripCont %j → %j', (t, want) => expect(stripCont(t)).toBe(want));
 
@@ -123,5 +127,7 @@ describe('stripCont and splitNames', () => {
     ['ANNA and PER med OLE', ['ANNA', 'PER', 'OLE']],
     ['ANNA,,PER', ['ANNA', 'PER']],
     ['TOGETHER', ['TOGETHER']],
+    ['ANNA og , PER og', ['ANNA', 'PER og']],
+    [`ANNA${' '.repeat(3000)}og  PER`, ['ANNA', 'PER']],
   ])('splitNames %j', (t, want) => expect(splitNames(t)).toEqual(want));
 });

@@ -1,5 +1,5 @@
 // Speaker-name helpers: title case, the capitals test, the character key and the name test.
-import { CAP, CAPS_CHARS, CORE_CHARS, SMALL, WS, WS_CHARS, upper, lower, trimWs, squashWs, wordsOf } from './text';
+import { CAP, CAPS_CHARS, SMALL, WS, WS_CHARS, upper, lower, isWs, isWsCode, trimWs, trimEndWs, trimEndWhile, squashWs, wordsOf, coreKind } from './text';
 import { ENS_SET, NOT_NAME } from './vocabulary';
 import { PS } from './state';
 import { castResolve } from './castList';
@@ -11,12 +11,16 @@ export function titleCase(text: string): string {
   return lower(text ?? '').replace(RE_TITLE_START, (_m, pre: string, ch: string) => pre + upper(ch));
 }
 
-const RE_NON_CORE = new RegExp(`[^${CORE_CHARS}]+`, 'g');
-
-/** Written in capitals: at least two core letters, none of them small. */
+/** Written in capitals: at least two core letters, none of them small. By code unit: it runs on most lines. */
 export function isAllCaps(text: string): boolean {
-  const core = (text ?? '').replace(RE_NON_CORE, '');
-  return core.length >= 2 && core === upper(core);
+  const s = text ?? '';
+  let caps = 0;
+  for (let i = 0; i < s.length; i++) {
+    const k = coreKind(s.charCodeAt(i));
+    if (k === 2) return false;
+    if (k === 1) caps++;
+  }
+  return caps >= 2;
 }
 
 /** Trimmed text with single blanks, title-cased when written in capitals. */
@@ -25,14 +29,27 @@ export function capsTitle(text?: string | null): string {
   return isAllCaps(t) ? titleCase(t) : t;
 }
 
-const RE_KEY_TAIL = new RegExp(`[.:${WS_CHARS}]+$`);
+const keyTail = (c: number): boolean => c === 0x2e || c === 0x3a || isWsCode(c);
 const RE_CAP_HYPHEN = new RegExp(`(?<=${CAP})-(?=${CAP})`, 'g');
 const RE_ENS_LEAD = new RegExp(`^(?:ALL${WS}+THE|THE|ALL)${WS}+`);
 const RE_ENS_OF = new RegExp(`^(?:CHORUS|KOR|KORET|ENSEMBLE)${WS}+(?:OF|AV|MED)${WS}`);
 
+// The same few names are keyed on nearly every line of a script; the key depends on the name alone.
+const KEY_MEMO = new Map<string, string>();
+
 /** The character key of a speaker name; every group name is `ENSEMBLE`. */
 export function nkey(name: string): string {
-  let u = upper(name ?? '').replace(RE_KEY_TAIL, '').replace(RE_CAP_HYPHEN, ' ');
+  if (typeof name !== 'string' || name.length > 200) return keyOf(name);
+  let k = KEY_MEMO.get(name);
+  if (k === undefined) {
+    if (KEY_MEMO.size >= 50_000) KEY_MEMO.clear();
+    KEY_MEMO.set(name, (k = keyOf(name)));
+  }
+  return k;
+}
+
+function keyOf(name: string): string {
+  let u = trimEndWhile(upper(name ?? ''), keyTail).replace(RE_CAP_HYPHEN, ' ');
   u = trimWs(squashWs(u));
   if (isEnsembleKey(u)) return 'ENSEMBLE';
   return u;
@@ -78,17 +95,29 @@ export function validName(name: string): boolean {
   return words.every((w) => RE_WORD_OK.test(w) || PARTICLES.has(lower(w)));
 }
 
-const RE_CONT = new RegExp(
-  `${WS}*\\(? *(?:forts\\.?|fortsetter|fortsatt|cont['’]?d\\.?|cont\\.|continued|samme) *\\)?\\.?${WS}*$`, 'i');
+// Matched from the marker word on; the blanks and bracket before it are walked back by hand, as a pattern
+// that begins with optional white space would be tried at every blank of a long run.
+const RE_CONT_WORD = /(?:forts\.?|fortsetter|fortsatt|cont['’]?d\.?|cont\.|continued|samme) *\)?\.?$/i;
 
 /** A speaker tag without a continuation marker such as (forts.) or (cont'd). */
 export function stripCont(tag: string): string {
-  return trimWs((tag ?? '').replace(RE_CONT, ''));
+  let t = trimEndWs(tag ?? '');
+  const m = RE_CONT_WORD.exec(t);
+  if (m) {
+    let i = m.index;
+    while (i > 0 && t[i - 1] === ' ') i--;
+    if (i > 0 && t[i - 1] === '(') i--;
+    while (i > 0 && isWs(t[i - 1])) i--;
+    t = t.slice(0, i);
+  }
+  return trimWs(t);
 }
 
-const RE_SPLIT = new RegExp(`${WS}*[,+&/]${WS}*|${WS}+(?:og|OG|Og|and|AND|med|MED)${WS}+`);
+// Parts are trimmed, so the white space around a separator needs no pattern; a joining word is looked for
+// only where a white-space run begins.
+const RE_JOIN = new RegExp(`(?<!${WS})${WS}+(?:og|OG|Og|and|AND|med|MED)${WS}+`);
 
 /** The names in a speaker tag with several speakers. */
 export function splitNames(tag: string): string[] {
-  return stripCont(tag).split(RE_SPLIT).map(trimWs).filter((p) => p !== '');
+  return stripCont(tag).split(/[,+&/]/).flatMap((p) => p.split(RE_JOIN)).map(trimWs).filter((p) => p !== '');
 }

@@ -6,7 +6,7 @@ import { analyse } from '../model/analyse';
 import type { NoteResult } from '../model/types';
 import { micListLabel, parseNums, rangeStr } from './mics';
 import { titleCase } from './names';
-import { LETTER_CHARS, trimWs } from './text';
+import { LETTER_CHARS, squashWs, trimWs } from './text';
 
 export interface NoteRules {
   multi: number[];
@@ -61,7 +61,9 @@ const okMic = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_
 export function parseNotes(text: string): NoteRules {
   const rules: NoteRules = { multi: [], merge: [], ignore: [], ens: '', rest: [] };
   const sentences = (text ?? '').split(/[\r\n.;!]+/).map(trimWs).filter((s) => s !== '');
-  for (const s of sentences) {
+  for (const raw of sentences) {
+    // One blank per gap: the rules read any run of white space alike, and long runs slow the patterns down.
+    const s = squashWs(raw);
     if (RE_DOUBLING.test(s)) {
       const nums = parseNums(s.replace(RE_COUNTED, ' ')).filter(okMic);
       if (nums.length) {
@@ -87,7 +89,7 @@ export function parseNotes(text: string): NoteRules {
         continue;
       }
     }
-    rules.rest.push(s);
+    rules.rest.push(raw);
   }
   return rules;
 }

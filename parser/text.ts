@@ -29,7 +29,6 @@ export const SEP = `[.:,${DASH_CHARS}]`;
 const RE_WS = new RegExp(WS);
 const RE_ALL_WS = new RegExp(`^${WS}*$`);
 const RE_LEAD_WS = new RegExp(`^${WS}+`);
-const RE_TRAIL_WS = new RegExp(`${WS}+$`);
 const RE_WS_RUN = new RegExp(`${WS}+`, 'g');
 const RE_CAP = new RegExp(`^${CAP}`);
 const RE_SMALL = new RegExp(`^${SMALL}`);
@@ -38,6 +37,21 @@ const RE_LETTER = new RegExp(`^${LETTER}`);
 /** Locale-independent case mapping (never the user's locale rules). */
 export const upper = (s: string): string => s.toUpperCase();
 export const lower = (s: string): string => s.toLowerCase();
+
+/**
+ * Kind of a code unit among the core letters (`CORE_CHARS`, all below 256): 1 a capital, 2 a small letter,
+ * 0 anything else. Built from the class itself, so the code-unit tests below agree with the patterns.
+ */
+const CORE_KIND = (() => {
+  const k = new Uint8Array(256);
+  const re = new RegExp(`^${CORE}$`);
+  for (let c = 0; c < 256; c++) {
+    const ch = String.fromCharCode(c);
+    if (re.test(ch)) k[c] = ch === ch.toUpperCase() ? 1 : 2;
+  }
+  return k;
+})();
+export const coreKind = (c: number): number => (c < 256 ? CORE_KIND[c] : 0);
 
 export const isWs = (ch: string): boolean => ch.length > 0 && RE_WS.test(ch);
 export const isBlankText = (s: string): boolean => RE_ALL_WS.test(s);
@@ -58,7 +72,17 @@ export const trimWs = (s: string): string => {
   return a === 0 && b === s.length ? s : s.slice(a, b);
 };
 export const trimStartWs = (s: string): string => s.replace(RE_LEAD_WS, '');
-export const trimEndWs = (s: string): string => s.replace(RE_TRAIL_WS, '');
+export const trimEndWs = (s: string): string => {
+  let b = s.length;
+  while (b > 0 && isWsCode(s.charCodeAt(b - 1))) b--;
+  return b === s.length ? s : s.slice(0, b);
+};
+/** `s` without the run at its end of characters that `drop` accepts (a loop: a pattern anchored only at the end is slow on long runs). */
+export const trimEndWhile = (s: string, drop: (c: number) => boolean): string => {
+  let b = s.length;
+  while (b > 0 && drop(s.charCodeAt(b - 1))) b--;
+  return b === s.length ? s : s.slice(0, b);
+};
 /** Every white-space run becomes one blank. */
 export const squashWs = (s: string): string => s.replace(RE_WS_RUN, ' ');
 /** Words of a text split at white space, without empty words. */
