@@ -1,5 +1,5 @@
 // Prepared lines: the list every later parser step indexes into. Same text, same list.
-import { WS, CORE_CHARS, isWsCode, trimWs } from './text';
+import { WS, isWsCode, trimWs, coreKind } from './text';
 
 export type PreparedLines = string[] & { collapsed: boolean };
 
@@ -82,10 +82,16 @@ export function stripQuotes(title?: string | null): string {
   return trimWs(t.replace(/\.$/, ''));
 }
 
-const RE_WORD = new RegExp(`[0-9${CORE_CHARS}'’]+`, 'g');
-
-/** Number of words: runs of digits, core letters and apostrophes. */
+/** Number of words: runs of digits, core letters and apostrophes. By code unit: it runs on most lines. */
 export function wc(text?: string | null): number {
-  const m = (text ?? '').match(RE_WORD);
-  return m ? m.length : 0;
+  const s = text ?? '';
+  let n = 0;
+  let inWord = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    const w = (c >= 48 && c <= 57) || c === 0x27 || c === 0x2019 || coreKind(c) !== 0;
+    if (w && !inWord) n++;
+    inWord = w;
+  }
+  return n;
 }
