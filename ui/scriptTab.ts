@@ -213,7 +213,7 @@ export function renderLines(): TemplateResult {
   const toks = TOKS;
   const shown = Math.min(MAX_LINES, toks.length);
   return html`<div class="lines-wrap" id="lines-wrap">
-    <ol class="lines" id="lines" @click=${onLineClick} ${ref((el?: Element) => { if (el) fillLines(el as HTMLOListElement); })}></ol>
+    <ol class="lines" id="lines" aria-label="Linjene i manuset" @click=${onLineClick} @keydown=${onLineKeys} ${ref((el?: Element) => { if (el) fillLines(el as HTMLOListElement); })}></ol>
     ${toks.length > MAX_LINES ? html`<p class="note more">Viser de første ${shown} linjene av ${toks.length}.</p>` : nothing}
   </div>`;
 }
@@ -234,6 +234,9 @@ function fillLines(list: HTMLOListElement): void {
   const frag = document.createDocumentFragment();
   for (let n = 0; n < shown; n++) frag.append(lineRow(toks[n], breaks.has(toks[n].i)));
   list.replaceChildren(frag);
+  // One stop in the tab order for the whole list; the arrow keys move between its lines.
+  const first = list.querySelector<HTMLButtonElement>('li:not(.k-blank) button.ln-no');
+  if (first) first.tabIndex = 0;
 }
 
 function lineRow(t: LineToken, brk: boolean): HTMLLIElement {
@@ -245,6 +248,7 @@ function lineRow(t: LineToken, brk: boolean): HTMLLIElement {
   b.className = 'ln-no';
   b.type = 'button';
   b.dataset.i = String(t.i);
+  b.tabIndex = -1;
   b.title = hint;
   b.setAttribute('aria-label', `${hint}, linje ${t.i + 1}`);
   b.textContent = String(t.i + 1);
@@ -256,6 +260,24 @@ function lineRow(t: LineToken, brk: boolean): HTMLLIElement {
   txt.textContent = t.t;
   li.append(b, tag, txt);
   return li;
+}
+
+const LINE_KEYS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 20, PageUp: -20, Home: -Infinity, End: Infinity };
+
+function onLineKeys(e: KeyboardEvent): void {
+  const step = LINE_KEYS[e.key];
+  const cur = (e.target as HTMLElement).closest?.('button.ln-no') as HTMLButtonElement | null;
+  if (step === undefined || !cur) return;
+  const list = e.currentTarget as HTMLElement;
+  const showBlank = list.classList.contains('show-blank');
+  const buttons = [...list.querySelectorAll<HTMLButtonElement>(showBlank ? 'button.ln-no' : 'li:not(.k-blank) button.ln-no')];
+  const at = buttons.indexOf(cur);
+  if (at < 0) return;
+  e.preventDefault();
+  const to = buttons[Math.max(0, Math.min(buttons.length - 1, at + (Number.isFinite(step) ? step : step > 0 ? buttons.length : -buttons.length)))];
+  cur.tabIndex = -1;
+  to.tabIndex = 0;
+  to.focus();
 }
 
 function toggleBlank(e: Event): void {
@@ -293,7 +315,12 @@ export function toggleBreak(i: number): void {
     if (before !== null && after !== null) nw.scrollTop += after - before;
   }
   window.scrollTo(window.scrollX, pageY);
-  rowAt()?.focus({ preventScroll: true });
+  const again = rowAt();
+  if (again) {
+    document.querySelectorAll<HTMLButtonElement>('#lines button.ln-no[tabindex="0"]').forEach((b) => { b.tabIndex = -1; });
+    again.tabIndex = 0;
+    again.focus({ preventScroll: true });
+  }
 }
 
 function clearBreaks(): void {

@@ -51,6 +51,14 @@ describe('the page on its own', () => {
     await expect.poll(() => page.locator('.ln.brk').count()).toBe(0);
     expect(Math.abs((await at()) - y0)).toBeLessThanOrEqual(1);
     expect(await page.locator(`#lines button.ln-no[data-i="${btn}"]`).getAttribute('title')).toBe('Ny scene fra denne linjen');
+    // By keyboard: the list is one tab stop, the arrows move along its lines, Enter toggles a break.
+    expect(await page.locator('#lines button.ln-no[tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    const next = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.i);
+    expect(Number(next)).toBeGreaterThan(Number(btn));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.ln.brk').count()).toBe(1);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.i)).toBe(next);
     await page.close();
   });
 
