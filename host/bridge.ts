@@ -26,8 +26,9 @@ export async function saveFile(d: BridgeDeps, name: string, content: Buffer) {
   let path: string | null;
   try {
     path = await d.dialogs.save({ title: 'Lagre', buttonLabel: 'Lagre', defaultPath: join(d.downloads(), clean) });
-  } catch {
-    path = null;
+  } catch (e) {
+    // No dialog could be shown: the user has not cancelled anything and must be told.
+    return { ok: false, why: `Kunne ikke vise lagringsdialogen: ${message(e)}` };
   }
   if (!path) return { ok: false, why: 'canceled' };
   try {

@@ -1,5 +1,5 @@
 // Native dialogs. The desktop gets GTK dialogs through zenity; tests hand in a scripted provider.
-import { execFile } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 
 export interface MessageBox {
   title: string;
@@ -21,16 +21,22 @@ export interface SaveDialog {
 
 export interface DialogProvider {
   message(box: MessageBox): Promise<number>;
-  /** The chosen path, or null when the user cancels. */
+  /** The chosen path, or null when the user cancels. Throws when no dialog can be shown. */
   save(dialog: SaveDialog): Promise<string | null>;
+  /** Takes down the dialogs still open: the program is ending. */
+  close?(): void;
 }
 
-function runZenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> {
-  return new Promise((resolve) => {
-    execFile('zenity', args, { env, encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout) => {
-      const code = err ? (typeof (err as { code?: unknown }).code === 'number' ? (err as { code: number }).code : -1) : 0;
-      resolve({ code, out: String(stdout ?? '').replace(/\n$/, '') });
+function runZenity(program: string, args: string[], env: NodeJS.ProcessEnv, open: Set<ChildProcess>): Promise<{ code: number; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(program, args, { env, encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout) => {
+      open.delete(child);
+      const code = (err as { code?: unknown } | null)?.code;
+      // Not started at all (zenity missing): no answer of the user's to report.
+      if (typeof code === 'string') { reject(err); return; }
+      resolve({ code: err ? (typeof code === 'number' ? code : -1) : 0, out: String(stdout ?? '').replace(/\n$/, '') });
     });
+    open.add(child);
   });
 }
 
@@ -47,13 +53,18 @@ function ownWindow(env: NodeJS.ProcessEnv): Promise<string | null> {
   });
 }
 
-export function zenityDialogs(display: string | undefined): DialogProvider {
+export function zenityDialogs(display: string | undefined, program = 'zenity'): DialogProvider {
   const env = { ...process.env, ...(display ? { DISPLAY: display } : {}) };
+  const open = new Set<ChildProcess>();
+  let closed = false;
   const run = async (args: string[], e: NodeJS.ProcessEnv) => {
     const parent = await ownWindow(e);
-    return runZenity(parent ? ['--modal', `--attach=${parent}`, ...args] : args, e);
+    // The program ended meanwhile: the box reads as dismissed.
+    if (closed) return { code: -1, out: '' };
+    return runZenity(program, parent ? ['--modal', `--attach=${parent}`, ...args] : args, e, open);
   };
   return {
+    close() { closed = true; for (const c of open) c.kill(); open.clear(); },
     async message(box) {
       const text = `<b>${plain(box.message)}</b>${box.detail ? `\n\n${plain(box.detail)}` : ''}`;
       const cancel = box.cancelId ?? box.buttons.length - 1;
