@@ -92,7 +92,8 @@ class CardInto extends Directive {
     if (si < FIRST_CARDS) drawCard(el, si);
     else {
       // the element may still hold another scene's card (from an earlier production or reading)
-      if (shows.get(el) !== P.scenes[si]) { litRender(nothing, el); shows.delete(el); }
+      const had = shows.get(el);
+      if (had && had !== P.scenes[si]) { litRender(nothing, el); shows.delete(el); }
       pending.set(el, si);
       if (!drawing) drawing = requestAnimationFrame(drawPending);
     }
