@@ -1,11 +1,10 @@
-// Page entry: the look, the document libraries' base, the frame's handlers, then the start-up sequence.
+// Page entry: the look, the frame's handlers, then the start-up sequence. (The document readers find
+// their worker beside their own chunk in lib/.)
 import { boot, installFrame, failed } from './frame';
 import { installLoad } from './load';
 import { installShare } from './shareButton';
 
 document.documentElement.dataset.look = 'midnattssol';
-// The document readers and the PDF worker ship beside the page.
-(globalThis as { tavlikLibBase?: string }).tavlikLibBase = new URL('lib/', document.baseURI).href;
 
 installFrame();
 installLoad();
