@@ -247,6 +247,8 @@ describe('the name-line rules', () => {
   it('takes a name with a full stop as a speaker only where the script writes names so', () => {
     const dots = ['RUTH.', 'Go away.', 'KATE.', 'Never.', 'RUTH.', 'I mean it.', 'KATE.', 'So do I.', 'RUTH.', 'Then stay.', 'KATE.', 'No.'];
     expect(run(['x', ...dots]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
+    const spaced = dots.map((l) => l.replace(/^([A-Z]+)\.$/, '$1 .'));
+    expect(run(['x', ...spaced]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
     expect(run([...dialogue, '', 'HAVET.', 'Det var alt.']).toks[5].type).toBe('text');
   });
 });

@@ -509,7 +509,7 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
     const statsSay = (): boolean => {
       const uc = upper(core);
-      return speakerLike(ms, uc) || dotSpeakerLike(ms, uc.replace(/\.$/, ''));
+      return speakerLike(ms, uc) || dotSpeakerLike(ms, trimWs(uc.replace(/\.$/, '')));
     };
     if (prevBlank || ms.collapsed || capsBeforeText || statsSay()) {
       const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
