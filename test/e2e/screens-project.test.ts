@@ -29,6 +29,7 @@ const production = {
       ],
     },
     { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }] }] },
+    { act: 'Akt 1', label: 'Scene 3', title: 'Tablå uten ord, bare lys og røyk', start: 6, notes: 'Røyk fra venstre', segs: [] },
   ],
 };
 
@@ -102,6 +103,22 @@ describe('a production whose script names mics', () => {
     await note.fill('   ');
     await note.blur();
     await expect.poll(async () => (await stored()).musicNotes).toEqual({});
+  });
+
+  it('shows a scene without cues as one column "Ingen cues", with its notes below', async () => {
+    await go('hvem', '.presence-tab');
+    const fold = page.locator('.matrix th.sc-fold').nth(2);
+    expect(await fold.getAttribute('title')).toBe('Fold ut Scene 3 – Tablå uten ord, bare lys og røyk');
+    expect(await page.locator('.matrix th.sc-title').nth(2).textContent()).toBe('Tablå uten ord, bare lys');
+    await fold.click();
+    const open = page.locator('.matrix th.sc-open');
+    expect(await open.textContent()).toBe('▾ Scene 3 – Tablå uten ord, bare lys og røyk');
+    expect(await open.getAttribute('colspan')).toBe('1');
+    expect(await page.locator('.matrix th.cue-col').allTextContents()).toEqual(['Ingen cues']);
+    const cells = await page.locator('.matrix tbody tr').first().locator('td').count();
+    expect(cells).toBe(3);
+    expect(await page.locator('.scene-notes').innerText()).toBe('Scene 3 – Tablå uten ord, bare lys og røyk\nLyd / mygger: Røyk fra venstre');
+    await open.click();
   });
 
   it('says so when a filter finds nothing, and the buttons keep their counts', async () => {
