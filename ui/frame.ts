@@ -490,6 +490,11 @@ export function installFrame(): void {
   window.addEventListener('focus', () => void refreshList());
   document.addEventListener('visibilitychange', () => void refreshList());
   offerFlushPending(flushPending);
+  // On its own in a browser there is no close handshake; the local store writes at once, so a waiting
+  // change can still be written as the page goes.
+  window.addEventListener('pagehide', () => {
+    if (Store.mode === 'local' && P && !P.example && waiting === P) { cancelAutosave(); void doSave(); }
+  });
 }
 
 let refreshTimer: ReturnType<typeof setInterval> | null = null;

@@ -113,6 +113,13 @@ describe('the page on its own', () => {
     await hasText(page.locator('#save-ind .save-txt'), 'Lagret i nettleseren', 4000);
     const index = await page.evaluate(() => JSON.parse(localStorage.getItem('tk_index') ?? '[]'));
     expect(index.map((m: { name: string }) => m.name)).toEqual(['Ny produksjon']);
+    // Leaving the page right after a change still writes it (no host to wait for in a browser).
+    await page.fill('#paste-text', 'SCENE 1 – Stua\nOLA: Hei, er det noen her?\nKARI: Bare meg.');
+    await page.click('button:text-is("Analyser teksten")');
+    await page.goto('about:blank');
+    await page.goto(web.url);
+    const rec = await page.evaluate((id) => JSON.parse(localStorage.getItem('tk_p_' + id) ?? 'null'), index[0].id);
+    expect(rec.text).toContain('OLA: Hei');
     await page.close();
   });
 
