@@ -31,7 +31,9 @@ const MIME_XML = `<?xml version="1.0" encoding="UTF-8"?>
 </mime-info>
 `;
 
-const quote = (s: string) => `"${s.replace(/(["`$\\])/g, '\\$1')}"`;
+/** One argument of Exec: quoted, "%" doubled (a field code otherwise), then the key file's own escape
+ *  of the backslash. */
+const quote = (s: string) => `"${s.replace(/(["`$\\])/g, '\\$1')}"`.replace(/%/g, '%%').replace(/\\/g, '\\\\');
 
 export function desktopEntryText(node: string, program: string): string {
   return [

@@ -3,6 +3,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, writeFileSync, mkdirSync, existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, spawnDesktop, testDisplay, offlineSettings, repoRoot, hostTestPage } from '../support/desktop';
@@ -78,19 +79,34 @@ describe('a second start', () => {
 });
 
 describe('the launcher entry', () => {
-  it('npm run install-desktop writes an entry that opens the program with the files, invitation types included', async () => {
+  it('npm run install-desktop registers the program for its file types, invitations included, and the desktop opens files with it', async () => {
     const data = mkdtempSync(join(tmpdir(), 'tavlik-data-'));
-    const { spawnSync } = await import('node:child_process');
     const r = spawnSync(process.execPath, [join(repoRoot, 'build/host.mjs'), '--install-desktop'], {
       env: { ...process.env, XDG_DATA_HOME: data }, encoding: 'utf8',
     });
     expect(r.status).toBe(0);
-    const entry = readFileSync(join(data, 'applications', 'tavlik.desktop'), 'utf8');
+    const entryFile = join(data, 'applications', 'tavlik.desktop');
+    const entry = readFileSync(entryFile, 'utf8');
     expect(entry).toContain(`Exec="${process.execPath}" "${join(repoRoot, 'build/host.mjs')}" %F`);
     expect(entry).toMatch(/^MimeType=.*application\/pdf;.*application\/x-tavlik-invitation;$/m);
-    const mime = readFileSync(join(data, 'mime', 'packages', 'tavlik.xml'), 'utf8');
-    expect(mime).toContain('<glob pattern="*.tavlik" case-sensitive="false"/>');
-    expect(mime).toContain('<glob pattern="*.trevlo" case-sensitive="false"/>');
+
+    // The desktop's own file-type database and launcher, as a file manager uses them.
+    const env = { ...process.env, XDG_DATA_HOME: data };
+    writeFileSync(join(dir, 'Hamlet - invitasjon.TREVLO'), 'Tavlik – invitasjon til «Hamlet»\n');
+    writeFileSync(join(dir, 'Hamlet.tavlik'), 'Tavlik – invitasjon til «Hamlet»\n');
+    for (const f of ['Hamlet - invitasjon.TREVLO', 'Hamlet.tavlik']) {
+      const info = execFileSync('gio', ['info', '-a', 'standard::content-type', join(dir, f)], { env, encoding: 'utf8' });
+      expect(info).toContain('standard::content-type: application/x-tavlik-invitation');
+    }
+
+    const xdg = mkdtempSync(join(tmpdir(), 'tavlik-xdg-'));
+    const d = await startDesktop({ webRoot: hostTestPage, userData: join(xdg, 'Tavlik') });
+    execFileSync('gio', ['launch', entryFile, join(dir, 'Hamlet - invitasjon.TREVLO'), join(dir, 'Akt 1.txt')],
+      { env: { ...env, XDG_CONFIG_HOME: xdg, DISPLAY: d.display }, stdio: 'ignore' });
+    await waitReceived(d.page, 2);
+    expect((await received(d.page)).map((g) => g.name)).toEqual(['Hamlet - invitasjon.TREVLO', 'Akt 1.txt']);
+    expect(d.app.context.pages()).toHaveLength(1);
+    await d.stop();
   });
 });
 
