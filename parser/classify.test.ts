@@ -51,6 +51,7 @@ describe('music, sound and directions', () => {
     ['#12 Finale', { type: 'song', no: '12', title: 'Finale' }],
     ['“4 Vals (underlag)”', { type: 'under', flags: { under: true, underTitle: '#4 Vals' } }],
     ['"7 Intro"', { type: 'song', no: '7', title: 'Intro', inst: true, raw: 'Intro' }],
+    ['“8 Vals (instrumental)”', { type: 'song', no: '8', title: 'Vals', inst: true, raw: 'Vals (instrumental)' }],
     ['«Havet synger»', { type: 'song', no: '', title: 'Havet synger' }],
     ['♪ Natten kommer', { type: 'song', title: 'Natten kommer' }],
     ['Musikk 3: Vals', { type: 'song', no: '3', title: 'Vals', inst: true }],

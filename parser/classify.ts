@@ -240,7 +240,8 @@ function music(ms: Measures, tok: LineToken, t: string): boolean {
         tok.type = 'under';
         tok.flags = { under: true, underTitle: `#${q[1]} ${title}` };
       } else {
-        song(tok, q[1], title, INST_QUOTED.test(title));
+        // Read before the notes go: "(instrumental)" and "(vamp)" are what say so.
+        song(tok, q[1], title, INST_QUOTED.test(raw));
         tok.raw = raw;
       }
       return true;
