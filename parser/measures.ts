@@ -33,6 +33,8 @@ export interface Measures {
   nextNF: Int32Array;
   prevNF: Int32Array;
   solo: Map<string, number>;
+  /** Length of the longest key in `solo`. */
+  soloMax: number;
   soloNext: Map<string, Set<string>>;
   soloPrev: Map<string, Set<string>>;
   nextMixed: Map<string, number>;
@@ -273,6 +275,9 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
     if (RE_SMALL.test(nx)) nextMixed.set(u, (nextMixed.get(u) ?? 0) + 1);
   }
 
+  let soloMax = 0;
+  for (const u of solo.keys()) if (u.length > soloMax) soloMax = u.length;
+
   // 13.
   let capsShort = 0;
   for (const u of solo.keys()) if (!u.startsWith('.') && RE_HAS_CAP.test(u)) capsShort++;
@@ -289,7 +294,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
 
   const ms: Measures = {
     lines, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
-    furn, cores, nextNF, prevNF, solo, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
+    furn, cores, nextNF, prevNF, solo, soloMax, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
     ownDominant: false, openStyle: false, HEAD_WHO_LINE: new Set(), dirHits: new Map(),
   };
 

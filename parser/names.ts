@@ -77,9 +77,25 @@ const RE_STARTS_CAP = new RegExp(`^${CAP}`);
 const RE_WORD_OK = new RegExp(`^(?:${CAP}|\\d)`);
 const capsOnly = (w: string): string => upper(w).replace(RE_NOT_CAPS, '');
 
+// The shape test of a name depends on the name alone; only a common word's answer comes from the cast list.
+const SHAPE_MEMO = new Map<string, boolean | null>();
+
 /** True when one name (never a list of names) may be a speaker name. */
 export function validName(name: string): boolean {
   const t = trimWs(name ?? '');
+  // Upper case never shortens a text, so a longer name cannot pass the 32-character limit below.
+  if (t.length > 33) return false;
+  let v = SHAPE_MEMO.get(t);
+  if (v === undefined) {
+    if (SHAPE_MEMO.size >= 50_000) SHAPE_MEMO.clear();
+    SHAPE_MEMO.set(t, (v = nameShape(t)));
+  }
+  if (v !== null) return v;
+  return PS.CAST_CUR.length > 0 && t === upper(t) && wordsOf(t).length === 1 && !!castResolve(nkey(t), PS.CAST_CUR);
+}
+
+/** The name test of a trimmed name, or null when it is a common word that only the cast list may accept. */
+function nameShape(t: string): boolean | null {
   const u = trimWs(upper(t).replace(/\.$/, ''));
   if (!u || u.length > 32) return false;
   if (ENS_SET.has(u)) return true;
@@ -88,9 +104,7 @@ export function validName(name: string): boolean {
   if (t.includes('--')) return false;
   const f = capsOnly(words[0]);
   const article = words.length >= 2 && ARTICLES.has(f) && !NOT_NAME.has(capsOnly(words[1]));
-  if (!f || (NOT_NAME.has(f) && !article) || NOT_NAME.has(u)) {
-    return PS.CAST_CUR.length > 0 && t === upper(t) && words.length === 1 && !!castResolve(nkey(t), PS.CAST_CUR);
-  }
+  if (!f || (NOT_NAME.has(f) && !article) || NOT_NAME.has(u)) return null;
   if (!RE_STARTS_CAP.test(t) || /\d{3}/.test(t)) return false;
   return words.every((w) => RE_WORD_OK.test(w) || PARTICLES.has(lower(w)));
 }
@@ -117,7 +131,20 @@ export function stripCont(tag: string): string {
 // only where a white-space run begins.
 const RE_JOIN = new RegExp(`(?<!${WS})${WS}+(?:og|OG|Og|and|AND|med|MED)${WS}+`);
 
+// Speaker tags repeat all through a script; callers get their own copy of the list.
+const SPLIT_MEMO = new Map<string, string[]>();
+
 /** The names in a speaker tag with several speakers. */
 export function splitNames(tag: string): string[] {
+  if (typeof tag !== 'string' || tag.length > 200) return splitNames0(tag);
+  let r = SPLIT_MEMO.get(tag);
+  if (r === undefined) {
+    if (SPLIT_MEMO.size >= 50_000) SPLIT_MEMO.clear();
+    SPLIT_MEMO.set(tag, (r = splitNames0(tag)));
+  }
+  return r.slice();
+}
+
+function splitNames0(tag: string): string[] {
   return stripCont(tag).split(/[,+&/]/).flatMap((p) => p.split(RE_JOIN)).map(trimWs).filter((p) => p !== '');
 }

@@ -206,7 +206,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       names.forEach((n, i) => {
         for (const k of groups[i] ?? [p.keyOf(n)]) {
           if (!out.includes(k)) out.push(k);
-          setDisp(k, titleCase(k));
+          if (k !== ENSEMBLE && !(k in disp)) setDisp(k, titleCase(k));
         }
       });
       return out;
@@ -215,8 +215,11 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     for (const n of names) {
       let k = p.keyOf(n);
       if (big && k !== ENSEMBLE && !p.isIndividual(k)) k = ENSEMBLE;
-      const t = n.trim();
-      setDisp(k, isAllCaps(t) ? titleCase(t) : t);
+      // Only the first name seen for a key is shown: work it out only then.
+      if (k !== ENSEMBLE && !(k in disp)) {
+        const t = n.trim();
+        setDisp(k, isAllCaps(t) ? titleCase(t) : t);
+      }
       if (!out.includes(k)) out.push(k);
     }
     return out;
