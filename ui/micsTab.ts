@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Character } from '../model/types';
 import { P } from '../model/current';
-import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, MAX_MIC } from '../model/production';
+import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, isMicKey, MAX_MIC } from '../model/production';
 import { charStats, type CharStats } from '../model/charStats';
 import { micConflicts, suggestMics } from '../model/micConflicts';
 import { analyse } from '../model/analyse';
@@ -16,7 +16,6 @@ import { titleCase } from '../parser/names';
 import { touch, render, toast } from './frame';
 import { needScript, tabLink, valueOf } from './screenParts';
 
-const MIC_ONLY = /^MIC \d+$/;
 const IGNORE = '\u0000ignore';
 
 // Rows are keyed by role and mic, so a row that moves takes its fields along; moving a node drops
@@ -178,7 +177,7 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
       ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(base)}?</button>` : nothing}
       <select class="more" aria-label="Flere valg for ${c.name}" @change=${more}>
         <option value="">Mer…</option>
-        ${MIC_ONLY.test(k) ? nothing : html`<option value=${IGNORE}>Ikke en rolle</option>`}
+        ${isMicKey(k) ? nothing : html`<option value=${IGNORE}>Ikke en rolle</option>`}
         <optgroup label="Samme rolle som (skrivefeil)">${keys.filter((o) => o !== k).map((o) => html`<option value=${o}>${charName(o)}</option>`)}</optgroup>
       </select></td>
   </tr>`;
