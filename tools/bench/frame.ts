@@ -74,9 +74,12 @@ export const benches: Bench[] = [
         // Baseline: the same number of rows of the same texts, built with plain DOM calls.
         const plainRows = () => page.evaluate(async () => {
           const texts = [...document.querySelectorAll('#lines .ln-t')].map((e) => e.textContent ?? '');
+          // Drawn in the list's own place, with the tab's list taken out of the layout meanwhile.
+          const own = document.getElementById('lines') as HTMLElement;
+          own.style.display = 'none';
           const host = document.createElement('ol');
           host.className = 'lines';
-          document.getElementById('panel')!.append(host);
+          own.after(host);
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const t0 = performance.now();
           for (let i = 0; i < texts.length; i++) {
@@ -95,6 +98,7 @@ export const benches: Bench[] = [
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const ms = performance.now() - t0;
           host.remove();
+          own.style.display = '';
           return ms;
         });
         const tab = await median(drawTab, 5);
