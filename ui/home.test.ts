@@ -7,6 +7,8 @@ describe('age text of a card', () => {
   it.each([
     [0, ''],
     [null, ''],
+    ['gisp', ''],
+    [Infinity, ''],
     [now - 59_000, 'endret nå nettopp'],
     [now - 90_000, 'endret for 2 min siden'],
     [now - 3 * 3600_000, 'endret for 3 t siden'],

@@ -32,7 +32,8 @@ const DATE_NB_Y = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'sho
 
 /** The age text of a card. */
 export function agoTxt(t: number | null | undefined, now = Date.now()): string {
-  if (!t) return '';
+  // A summary from elsewhere may hold anything here; no date is better than a failing card.
+  if (!t || typeof t !== 'number' || !Number.isFinite(t)) return '';
   const s = (now - t) / 1000;
   if (s < 60) return 'endret nå nettopp';
   if (s < 3600) return `endret for ${Math.round(s / 60)} min siden`;
