@@ -11,6 +11,7 @@ describe('cleanFileName', () => {
     ['', 'fil'],
     ['.  skjult  ', 'skjult'],
     ['x'.repeat(130), 'x'.repeat(120)],
+    ['x'.repeat(119) + '🎭🎭', 'x'.repeat(119) + '🎭'],
     ['Mygg – plan «Hamlet».csv', 'Mygg – plan «Hamlet».csv'],
   ])('%j → %j', (given, want) => {
     expect(cleanFileName(given)).toBe(want);

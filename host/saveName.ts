@@ -3,7 +3,8 @@ export function cleanFileName(name: string): string {
   const s = name
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '-')
     .replace(/^\.+/, '')
-    .trim()
-    .slice(0, 120);
-  return s === '' ? 'fil' : s;
+    .trim();
+  // Whole characters: a cut through a character outside the BMP would leave half of it in the name.
+  const cut = Array.from(s).slice(0, 120).join('');
+  return cut === '' ? 'fil' : cut;
 }
