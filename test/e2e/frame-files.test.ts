@@ -5,7 +5,7 @@ import { readFileSync, existsSync, readdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
-import { startDesktop, stopDisplay, repoRoot, type Desktop } from '../support/desktop';
+import { startDesktop, stopDisplay, repoRoot, spawnDesktop, type Desktop } from '../support/desktop';
 import { FileStore } from '../../host/fileStore';
 import { setP } from '../../model/current';
 import { blankProduction } from '../../model/production';
@@ -21,6 +21,11 @@ async function hasText(loc: Locator, want: string, timeout = 4000): Promise<void
   await expect.poll(async () => ((await loc.first().textContent({ timeout })) ?? '').trim(), { timeout }).toBe(want);
 }
 const toasts = (page: Page) => page.locator('.toast').allTextContents();
+
+/** Starts the program a second time with a file; it hands the file to the running one and ends. */
+async function secondStart(file: string): Promise<number | null> {
+  return spawnDesktop({ xdgConfigHome: xdg, display: d.display, files: [file] }).exited;
+}
 
 async function dropFiles(page: Page, selector: string, files: { name: string; path: string }[]) {
   const payload = files.map((f) => ({ name: f.name, b64: readFileSync(f.path).toString('base64') }));
@@ -38,11 +43,13 @@ async function dropFiles(page: Page, selector: string, files: { name: string; pa
 }
 
 let d: Desktop;
+let xdg = '';
 const OLD_ID = 'gammel01abcde';
 
 beforeAll(async () => {
   // A production an earlier parser read (pv 24), stored in the user-data folder before the start.
-  const userData = join(mkdtempSync(join(tmpdir(), 'tavlik-files-')), 'Tavlik');
+  xdg = mkdtempSync(join(tmpdir(), 'tavlik-files-'));
+  const userData = join(xdg, 'Tavlik');
   const p = blankProduction('Gammel');
   p.id = OLD_ID;
   p.text = readFileSync(fixture('Akt1.final.txt'), 'utf8');
@@ -71,6 +78,22 @@ describe('files into the desktop program', () => {
     await expect.poll(() => toasts(page)).toContain('«Gammel» er lest på nytt med den forbedrede tolkningen.');
     await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
     await expect.poll(() => stored(d, OLD_ID).pv).toBe(25);
+  });
+
+  it('asks before a script handed over by the desktop replaces the one open on the scenes tab', async () => {
+    const { page } = d;
+    // A second start of the program hands the file to the running one.
+    expect(await secondStart(fixture('Akt1.final.pdf'))).toBe(0);
+    await hasText(page.locator('dialog .modal-title'), 'Bytte manus?');
+    await page.click('dialog button:text-is("Bytt manus")');
+    await expect.poll(() => toasts(page)).toContain('Fant 2 scener og 3 roller i Akt1.final.pdf.');
+    await expect.poll(() => stored(d, OLD_ID).source, { timeout: 4000 }).toBe('Akt1.final.pdf');
+    // Declining leaves everything as it was.
+    expect(await secondStart(fixture('Akt1.final.txt'))).toBe(0);
+    await hasText(page.locator('dialog .modal-title'), 'Bytte manus?');
+    await page.click('dialog button:text-is("Avbryt")');
+    await page.waitForTimeout(1500);
+    expect(stored(d, OLD_ID).source).toBe('Akt1.final.pdf');
   });
 
   it('drops a script with its cast list on the home zone: the longer text is the script, the other the cast', async () => {
