@@ -223,6 +223,21 @@ describe('the home screen with stored productions', () => {
   });
 });
 
+describe('the production selector', () => {
+  it('says so when the chosen production cannot be loaded, and shows the current one again', async () => {
+    const page = await freshPage('', () => {
+      localStorage.setItem('tk_index', JSON.stringify([{ id: 'borte1', name: 'Borte', updatedAt: Date.now(), parts: 1, example: false }]));
+    });
+    await page.click('button:has-text("Se eksempelet")');
+    const current = await page.locator('#prodsel').inputValue();
+    await page.selectOption('#prodsel', 'borte1');
+    await expect.poll(() => toasts(page)).toContain('Produksjonen kunne ikke åpnes.');
+    expect(await page.locator('#prodsel').inputValue()).toBe(current);
+    await hasText(page.locator('#prodsel option:checked'), 'Midnattssol over Vardø (eksempel)');
+    await page.close();
+  });
+});
+
 describe('a view that fails to draw', () => {
   it('shows the failure card and leaves the production as it was', async () => {
     const page = await freshPage('', () => {
