@@ -356,7 +356,7 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
     if (tag === 'm' && path.length === 2) {
       const name = path[1];
       if (typeof name === 'string' && !MSKIP.has(name) && !BADK.has(name)) top[name] = val;
-    } else if (typeof tag === 'string' && GROUP_OF[tag] && path.length === 2) {
+    } else if (typeof tag === 'string' && Object.hasOwn(GROUP_OF, tag) && path.length === 2) {
       const key = String(path[1]);
       // Roles and log entries are records, names and notes are texts; anything else is damaged data.
       const wantObj = tag === 'c' || tag === 'l';

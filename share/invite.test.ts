@@ -25,6 +25,9 @@ describe('invitation codes', () => {
     ['short key', { v: 1, t: 'abc', k: 'x'.repeat(15), n: 'A', o: 'o', on: '' }],
     ['blank in id', { v: 1, t: 'a b', k: 'x'.repeat(22), n: 'A', o: 'o', on: '' }],
     ['version 2', { v: 2, t: 'abc', k: 'x'.repeat(22), n: 'A', o: 'o', on: '' }],
+    ['a forbidden name as id', { v: 1, t: '__proto__', k: 'x'.repeat(22), n: 'A', o: 'o', on: '' }],
+    ['a key the cipher cannot use', { v: 1, t: 'abc', k: 'x'.repeat(20), n: 'A', o: 'o', on: '' }],
+    ['a key outside the alphabet', { v: 1, t: 'abc', k: 'x'.repeat(21) + '!', n: 'A', o: 'o', on: '' }],
     ['a list', [1, 2]],
   ])('refuses a plain code with %s', async (_n, inv) => {
     expect(await parseInvite(plain(inv))).toEqual({ ok: false, why: BAD_INVITE });
@@ -82,6 +85,18 @@ describe('joining, leaving and ending', () => {
     expect(sy.peers.ownerdev).toEqual({ n: 'Eier', t: 0 });
     expect(sy.needHello).toBe(0);
     await quiet(a, b);
+  });
+
+  it('takes no owner named like a prototype member from an invitation', async () => {
+    const b = replica(relay.base);
+    b.ws.answers.push('Bo');
+    const r = await joinInvite(b.S, plain({ v: 1, t: 'nyshare2', k: 'k'.repeat(22), n: 'Delt', o: '__proto__', on: 'Eier' }));
+    expect(r.ok).toBe(true);
+    const sy = syOf(b.core, b.ws.P!);
+    expect(b.ws.P!.sync!.owner).toBe('');
+    expect(Object.getPrototypeOf(sy.peers)).toBe(Object.prototype);
+    expect(Object.keys(sy.peers)).toEqual([]);
+    await quiet(b);
   });
 
   it('counts colleagues seen within 14 days on the button', async () => {
@@ -154,5 +169,7 @@ describe('times in the dialog', () => {
   it('writes log times as today or day and month, with the time of day', () => {
     expect(fmtT(new Date(2026, 11, 30, 9, 5).getTime(), now)).toBe('i dag 09:05');
     expect(fmtT(new Date(2026, 10, 3, 18, 30).getTime(), now)).toMatch(/^3\. nov\.? 18[:.]30$/);
+    // A colleague's entry with a damaged time shows none instead of breaking the log.
+    for (const t of [NaN, 1e300, '5' as unknown as number]) expect(fmtT(t, now)).toBe('');
   });
 });

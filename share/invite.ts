@@ -1,8 +1,8 @@
 // Invitations, and how a share is started, joined, left and ended.
 import type { Production } from '../model/types';
-import { commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
+import { BADK, commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
 import { meOf, setMyName } from './identity';
-import { b64u, newKey, newShareId, okSid, pack, topicOf, ub64, unpack } from './pack';
+import { b64u, newKey, newShareId, okKey, okSid, pack, topicOf, ub64, unpack } from './pack';
 import { readReg, regShare, unregShare } from './registry';
 import { ntPublish } from './relay';
 import { ensureLive, flush, shareProd, syncProd, type Sharing, type Workspace } from './schedule';
@@ -50,6 +50,9 @@ export function invInText(text: string): string {
   return RE_CODE.exec(text)?.[0] ?? '';
 }
 
+/** An id from outside that may also serve as a key of a plain object. */
+const okId = (v: unknown): v is string => okSid(v) && !BADK.has(v);
+
 export type Parsed = { ok: true; inv: Invitation; full: boolean } | { ok: false; why: string };
 
 export async function parseInvite(text: string): Promise<Parsed> {
@@ -68,7 +71,8 @@ export async function parseInvite(text: string): Promise<Parsed> {
   }
   if (!o || typeof o !== 'object' || Array.isArray(o)) return { ok: false, why: BAD_INVITE };
   const r = o as Record<string, unknown>;
-  if (r.v !== 1 || !okSid(r.t) || typeof r.k !== 'string' || r.k.length < 16) return { ok: false, why: BAD_INVITE };
+  // A key that cannot be used would make a share that silently never works.
+  if (r.v !== 1 || !okId(r.t) || !okKey(r.k)) return { ok: false, why: BAD_INVITE };
   return { ok: true, inv: r as unknown as Invitation, full: full && r.full !== undefined };
 }
 
@@ -80,7 +84,7 @@ export async function joinInvite(S: SharingW, text: string): Promise<JoinResult>
   if (!parsed.ok) return parsed;
   const { inv, full } = parsed;
   const { core, ws } = S;
-  if (readReg(core)[inv.t]) {
+  if (Object.hasOwn(readReg(core), inv.t)) {
     const found = await shareProd(S, inv.t);
     if (found) {
       if (found !== ws.open()) await ws.openProduction(found);
@@ -98,7 +102,7 @@ export async function joinInvite(S: SharingW, text: string): Promise<JoinResult>
   const name = (typeof inv.n === 'string' && inv.n ? inv.n : 'Delt produksjon').slice(0, 120);
   const p0 = core.blank(name);
   p0.sync = {
-    id: inv.t, k: inv.k, owner: okSid(inv.o) ? inv.o : '',
+    id: inv.t, k: inv.k, owner: okId(inv.o) ? inv.o : '',
     on: typeof inv.on === 'string' ? inv.on.slice(0, 60) : '', at: now,
   };
   const sy = freshSY();
@@ -112,7 +116,7 @@ export async function joinInvite(S: SharingW, text: string): Promise<JoinResult>
     Object.assign(p0, keep);
     p0.example = false;
   }
-  if (okSid(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p0.sync.on, t: ts };
+  if (okId(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p0.sync.on, t: ts };
   const fm = flatP(p0);
   for (const k of Object.keys(fm)) {
     if (!(k in sy.f)) { sy.f[k] = fm[k]; sy.st[k] = [0, '']; }
@@ -216,6 +220,8 @@ const DAY_FMT = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short
 const TIME_FMT = new Intl.DateTimeFormat('nb-NO', { hour: '2-digit', minute: '2-digit' });
 /** A log entry's time: "i dag" or the day and month, then the time of day. */
 export function fmtT(t: number, now: number): string {
+  // A colleague's damaged entry has no time to show; the formatter would throw on it.
+  if (typeof t !== 'number' || !Number.isFinite(t) || Math.abs(t) > 8.64e15) return '';
   const a = new Date(t);
   const b = new Date(now);
   const today = a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

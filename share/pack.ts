@@ -70,6 +70,12 @@ export function okSid(v: unknown): v is string {
   return typeof v === 'string' && RE_SID.test(v);
 }
 
+/** A key text that AES-GCM can use: base64url of 16, 24 or 32 bytes. */
+export function okKey(v: unknown): v is string {
+  if (typeof v !== 'string' || v.length < 16) return false;
+  try { return [16, 24, 32].includes(ub64(v).length); } catch { return false; }
+}
+
 export function topicOf(shareId: string): string {
   return 'trevlo-' + shareId;
 }

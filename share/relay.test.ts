@@ -134,6 +134,11 @@ describe('publish and poll on the loopback relay', () => {
     expect(await ntPublish(dead, topic, { a: 1 }, key)).toEqual({ ok: false, net: true });
     expect(sentToday(dead)).toBe(0);
     expect(await ntPoll(dead, topic, null, key)).toEqual({ ok: false });
+    // A key the cipher refuses fails the publish before anything is sent.
+    relay.refuse('none');
+    const posts = relay.posts();
+    expect(await ntPublish(core, topic, { a: 1 }, 'k'.repeat(20))).toEqual({ ok: false });
+    expect(relay.posts()).toBe(posts);
   });
 
   it('delivers messages through the live stream and reconnects after a drop', async () => {

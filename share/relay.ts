@@ -32,7 +32,10 @@ export function partBodies(payload: string, k: string): string[] {
 
 /** Packs and posts a message part by part; each part waits for the one before. */
 export async function ntPublish(core: ShareCore, topic: string, msg: unknown, key: string): Promise<PubResult> {
-  const bodies = partBodies(await pack(msg, key, { random: core.random }), newId2(core));
+  let payload: string;
+  // A key the cipher refuses is a failure like any other, not a thrown error.
+  try { payload = await pack(msg, key, { random: core.random }); } catch { return { ok: false }; }
+  const bodies = partBodies(payload, newId2(core));
   for (const body of bodies) {
     let res: Response;
     try {

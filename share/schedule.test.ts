@@ -6,7 +6,7 @@ import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncTick, typ
 import { inviteCode, joinInvite, startShare } from './invite';
 import { commitLocal, syOf } from './fieldMap';
 import { countSent, meOf } from './identity';
-import { regShare } from './registry';
+import { readReg, regShare } from './registry';
 
 let relay: LoopRelay;
 beforeAll(async () => { relay = await startRelay(); });
@@ -231,6 +231,24 @@ describe('two machines', () => {
     await tick([a, b], 241000);
     await syncTick(b.S, false);
     expect(sy.syncAt).toBe(b.clock.now());
+  });
+
+  it('takes the open production back into the registry when the stored sharing state was lost', async () => {
+    const [a, b] = await pair();
+    a.ws.P!.chars.ANNA.mic = 5;
+    commitLocal(a.core, a.ws.P!);
+    await flush(a.S, a.ws.P!, false);
+    // Storage emptied on the member: no registry, no sync state; the production file is still there.
+    const sid = b.ws.P!.sync!.id;
+    b.core.kv.remove('tk_syreg');
+    b.core.kv.remove('tk_sy_' + sid);
+    b.core.mem.syc.clear();
+    ensureLive(b.S);
+    expect(Object.keys(readReg(b.core))).toEqual([sid]);
+    await syncTick(b.S, false);
+    expect(b.ws.P!.chars.ANNA.mic).toBe(5);
+    expect(syOf(b.core, b.ws.P!).needHello).toBe(0);
+    b.S.live?.stream.close();
   });
 
   it('closes the live stream when hidden and follows the open production', async () => {

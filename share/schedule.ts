@@ -4,7 +4,7 @@ import type { LiveStream, ShareCore } from './ctx';
 import { commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult } from './fieldMap';
 import { meOf, sentToday } from './identity';
 import { topicOf } from './pack';
-import { readReg, unregShare } from './registry';
+import { readReg, regShare, unregShare } from './registry';
 import { addPart, ntPoll, ntPublish, openLive, readPayload, type RelayMsg } from './relay';
 
 /** What sharing needs from the workspace around it. */
@@ -154,6 +154,12 @@ export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
   const { core } = S;
   let changed = commitLocal(core, p) > 0;
   const sy = syOf(core, p);
+  // Nothing is polled or sent while the machine is offline.
+  if (!core.online()) {
+    sy.err = 'offline';
+    saveSY(core, p);
+    return changed;
+  }
   const r = await ntPoll(core, topicOf(p.sync!.id), sy.cursor, p.sync!.k);
   if (!r.ok) {
     sy.err = r.status === 429 ? 'limit' : core.online() ? 'error' : 'offline';
@@ -181,8 +187,9 @@ export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
 
 /** The production of a share on this machine: the open one, or the stored one. */
 export async function shareProd(S: Sharing, sid: string): Promise<Production | null> {
-  const e = readReg(S.core)[sid];
-  if (!e) return null;
+  const reg = readReg(S.core);
+  if (!Object.hasOwn(reg, sid)) return null;
+  const e = reg[sid];
   const open = S.ws.open();
   if (open && open.id === e.pid) return open;
   try {
@@ -250,6 +257,9 @@ export function scheduleFull(S: Sharing, sid: string): void {
 export function ensureLive(S: Sharing): void {
   const p = S.ws.open();
   const want = S.on && p && isLive(p) && S.core.online() && S.ws.visible() ? p.sync!.id : null;
+  // A live production this machine has open is one of its shares, also when the registry was lost
+  // with the rest of the stored sharing state: the sync passes then poll it and greet again.
+  if (want && p && !Object.hasOwn(readReg(S.core), want)) regShare(S.core, p);
   if ((S.live?.sid ?? null) === want) return;
   S.live?.stream.close();
   S.live = undefined;

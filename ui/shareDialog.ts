@@ -186,7 +186,7 @@ function live(): TemplateResult {
   const folk = html`
     <ul class="share-people">
       <li><span class="who">${me.name || 'Deg'}<small> (deg)</small>${owner ? eier : ''}</span><span class="when">på denne Macen</span></li>
-      ${peers.map(([d, v]) => html`<li><span class="who">${v.n || 'Uten navn'}${d === rec.owner ? eier : ''}</span><span class="when">sist aktiv ${ago(v.t, now)}</span></li>`)}
+      ${peers.map(([d, v]) => html`<li><span class="who">${v.n || 'Uten navn'}${d === rec.owner ? eier : ''}</span><span class="when">${v.t ? 'sist aktiv ' + ago(v.t, now) : 'ikke sett ennå'}</span></li>`)}
       ${ownerUnseen ? html`<li><span class="who">${rec.on || 'Eieren'}${eier}</span><span class="when">ikke sett ennå</span></li>` : ''}
     </ul>
     ${nameField('Ditt navn')}
