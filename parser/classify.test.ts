@@ -250,6 +250,9 @@ describe('the name-line rules', () => {
     expect(run(['x', ...dots]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
     const spaced = dots.map((l) => l.replace(/^([A-Z]+)\.$/, '$1 .'));
     expect(run(['x', ...spaced]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
+    // The same where the dot names are the only lone lines.
+    const cried = spaced.map((l) => l.replace(/\.$/, (d) => (/^[A-Z]+ \.$/.test(l) ? d : '!')));
+    expect(run(['x', ...cried]).toks.filter((k) => k.type === 'speaker')).toHaveLength(6);
     expect(run([...dialogue, '', 'HAVET.', 'Det var alt.']).toks[5].type).toBe('text');
   });
 });

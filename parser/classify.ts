@@ -509,8 +509,8 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     const core = ms.cores[i];
     const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
     const statsSay = (): boolean => {
-      // Both keys looked up are at least as long as the core (upper case never shortens a text).
-      if (core.length > ms.soloMax) return false;
+      // Upper case never shortens a text; the dot key loses at most one character (a blank before the stop).
+      if (core.length > ms.soloMax + 1) return false;
       const uc = upper(core);
       return speakerLike(ms, uc) || dotSpeakerLike(ms, trimWs(uc.replace(/\.$/, '')));
     };
