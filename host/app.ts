@@ -196,8 +196,6 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     // Window state: no move event exists, so the bounds are watched and written when they change.
     let normal: { x: number; y: number; width: number; height: number } | null = null;
     let maximized = ws.max;
-    let fullscreen = false;
-    let minimized = false;
     let lastWritten = '';
     const getBounds = async (): Promise<Bounds> => {
       const { bounds: b } = await cdp.send('Browser.getWindowBounds', { windowId }) as
@@ -218,15 +216,12 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       if (b.height !== undefined) next.height = Math.max(b.height, MIN_SIZE.height);
       if (Object.keys(next).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...next, windowState: 'normal' } });
     };
-    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized, fullscreen }))})`).catch(() => undefined); };
+    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized }))})`).catch(() => undefined); };
     const watchBounds = async () => {
       if (ended) return;
       let b: Bounds;
       try { b = await getBounds(); } catch { return; }
       const wasMax = maximized;
-      const wasFull = fullscreen;
-      minimized = b.state === 'minimized';
-      fullscreen = b.state === 'fullscreen';
       if (b.state === 'normal') {
         if (b.width < MIN_SIZE.width || b.height < MIN_SIZE.height) {
           await setBounds({ width: b.width, height: b.height }).catch(() => undefined);
@@ -237,7 +232,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       } else if (b.state === 'maximized') {
         maximized = true;
       }
-      if (wasMax !== maximized || wasFull !== fullscreen) syncMenu();
+      if (wasMax !== maximized) syncMenu();
       writeState();
     };
     const writeState = () => {
@@ -425,7 +420,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized, fullscreen })), worldName: LAYER_WORLD });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized })), worldName: LAYER_WORLD });
 
     // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
     const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);

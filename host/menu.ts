@@ -10,9 +10,9 @@ export interface MenuEntry { id: MenuAction; label: string; keys?: string; enabl
 export type MenuItem = MenuEntry | 'rule';
 export interface Menu { label: string; items: MenuItem[] }
 
-export interface MenuState { maximized: boolean; fullscreen: boolean }
+export interface MenuState { maximized: boolean }
 
-export function buildMenu(state: MenuState = { maximized: false, fullscreen: false }): Menu[] {
+export function buildMenu(state: MenuState = { maximized: false }): Menu[] {
   return [
     { label: 'Tavlik', items: [
       { id: 'about', label: 'Om Tavlik' },
@@ -46,7 +46,7 @@ export function buildMenu(state: MenuState = { maximized: false, fullscreen: fal
       { id: 'zoomIn', label: 'Zoom inn', keys: 'Ctrl++' },
       { id: 'zoomOut', label: 'Zoom ut', keys: 'Ctrl+-' },
       'rule',
-      { id: 'fullscreen', label: state.fullscreen ? 'Avslutt fullskjerm' : 'Fullskjerm', keys: 'F11' },
+      { id: 'fullscreen', label: 'Fullskjerm', keys: 'F11' },
     ] },
     { label: 'Vindu', items: [
       { id: 'minimize', label: 'Minimer', keys: 'Ctrl+M' },
