@@ -111,6 +111,24 @@ describe('files into the desktop program', () => {
     expect(stored(d, id).source).toBe('Akt1.final.pdf');
   });
 
+  it('deletes the open production through "Mer…" and goes home with a new example', async () => {
+    const { page } = d;
+    const id = await page.locator('#prodsel').inputValue();
+    await page.click('button:text-is("Mer…")');
+    await hasText(page.locator('dialog .modal-note'), 'Produksjonene lagres som filer på denne Macen, med en sikkerhetskopi av forrige versjon.');
+    expect(await page.locator('dialog .menu-item').allTextContents()).toEqual(
+      ['Gi nytt navn', 'Åpne prosjektfil (.json)', 'Vis produksjonsmappen i Finder', 'Slett produksjonen']);
+    await page.click('dialog .menu-item:text-is("Slett produksjonen")');
+    await hasText(page.locator('dialog .modal-title'), 'Slette «Akt1.final»?');
+    await hasText(page.locator('dialog .modal-note'), 'Produksjonen og alle endringene i den slettes for godt. Lydfilene på maskinen din berøres ikke.');
+    await page.click('dialog button:text-is("Slett")');
+    await page.locator('body.is-home').waitFor();
+    await expect.poll(() => toasts(page)).toContain('Slettet.');
+    expect(existsSync(join(storeDir(d), `${id}.json`))).toBe(false);
+    await hasText(page.locator('#prodsel option:checked'), 'Midnattssol over Vardø (eksempel)');
+    expect(await page.locator(`.pcard[data-id="${id}"]`).count()).toBe(0);
+  });
+
   it('lists the example once it is renamed through "Mer…"', async () => {
     const { page } = d;
     await page.click('.wordmark');
@@ -134,6 +152,6 @@ describe('files into the desktop program', () => {
     await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
     await d.app.requestClose();
     expect(existsSync(join(storeDir(d), `${id}.json`))).toBe(false);
-    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(3);
+    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(2);
   });
 });
