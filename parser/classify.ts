@@ -1,7 +1,7 @@
 // The line classifier: measures the whole script first, then gives every prepared line one kind in a fixed
 // order of tests, and finally looks back over the result (capital lyrics, title page, mic tally).
 import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
-import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf } from './text';
+import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode } from './text';
 import { cleanLine, stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames } from './names';
 import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
@@ -178,7 +178,7 @@ function heading(ms: Measures, tok: LineToken, t: string): boolean {
     return true;
   }
   if (ms.DEC_OK) {
-    const d = DEC_RE.exec(t);
+    const d = isDigitCode(t.charCodeAt(0)) ? DEC_RE.exec(t) : null;
     if (d && !(d[3] !== undefined && /[.!?]$/.test(d[3]))) {
       tok.type = 'scene';
       tok.scene = `Scene ${d[1]}.${d[2]}`;
@@ -404,7 +404,7 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     tok.type = 'skip';
     return out;
   }
-  if (RE_ITALIC.test(trimWs(ms.lines[i] ?? '')) && wc(t) <= 40) {
+  if ((ms.lines[i] ?? '').includes('*') && RE_ITALIC.test(trimWs(ms.lines[i] ?? '')) && wc(t) <= 40) {
     tok.type = 'dir';
     return out;
   }

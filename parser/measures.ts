@@ -3,7 +3,7 @@
 // name-like lines that stand alone.
 import type { MicTally } from './types';
 import { PS } from './state';
-import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf } from './text';
+import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
 import { lineNames, coreOfBare } from './speech';
@@ -97,11 +97,17 @@ const RE_F_OF = new RegExp(`^\\d{1,4}${ws}(?:/|av|of)${ws}\\d{1,4}$`, 'i');
 const RE_COLON_WORD = new RegExp(`:${NWS}`);
 const RE_MIC_NAME_REST = new RegExp(`^${CAP}[^0-9]{0,40}$`);
 
+const PAGE_FIRST = new Set([0x53, 0x73, 0x50, 0x70]);
+const DASH_FIRST = new Set([0x2d, 0x2013, 0x2014]);
+
 function isFurniture(c: string, count: number, title: string): boolean {
   if (c === '') return false;
-  if (RE_F_DIGITS.test(c)) return true;
+  // Each page pattern begins with a digit, a dash or s/p: test only the ones the first character allows.
+  const c0 = c.charCodeAt(0);
+  const digit = isDigitCode(c0);
+  if (digit && RE_F_DIGITS.test(c)) return true;
   if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title)) return true;
-  if (RE_F_PAGE.test(c) || RE_F_DASHED.test(c) || RE_F_OF.test(c)) return true;
+  if ((PAGE_FIRST.has(c0) && RE_F_PAGE.test(c)) || (DASH_FIRST.has(c0) && RE_F_DASHED.test(c)) || (digit && RE_F_OF.test(c))) return true;
   if (count >= 3 && c.length >= 12 && /\d/.test(c) && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
       !c.startsWith('#') && !reScene.test(c) && !reAct.test(c) && !RE_COLON_WORD.test(c)) {
     const s = splitMicTag(c);
@@ -207,7 +213,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   let pa = -1;
   let pb = -1;
   for (const c of cl) {
-    const m = DEC_RE.exec(c);
+    const m = isDigitCode(c.charCodeAt(0)) ? DEC_RE.exec(c) : null;
     if (!m || (m[3] !== undefined && /[.!?]$/.test(m[3]))) continue;
     const a = Number(m[1]);
     const b = Number(m[2]);

@@ -44,6 +44,9 @@ const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
 const RE_HEAD_END = new RegExp(`:|${WS}[\\-\u2013\u2014]${WS}|\\.${WS}|${WS}{2,}|\\t`, 'g');
 const RE_LEAD_MIC = new RegExp(`^(?:${MIC_TAG_BRACKETED}|${MIC_TAG_BARE}|(\\d{1,3}))${S}(?=${NWS})`, 'i');
 
+/** The dash speaker shape needs one of the three dashes somewhere on the line. */
+const hasDash = (t: string): boolean => t.includes('-') || t.includes('\u2013') || t.includes('\u2014');
+
 // ---- statistics ----
 function tally(m: Map<string, number>, k: string): void {
   m.set(k, (m.get(k) ?? 0) + 1);
@@ -104,13 +107,13 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
         tally(n, u);
       }
     }
-    if (RE_CAPS_ALONE.test(c)) known.add(nkey(c));
+    if (c.length <= 31 && RE_CAPS_ALONE.test(c)) known.add(nkey(c));
     const g = GAP_RE.exec(t);
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
       const { u, valid } = judge(g[1]);
       if (u === 'ENSEMBLE' || valid) tally(gap, u);
     }
-    const d = DASH_RE.exec(t);
+    const d = hasDash(t) ? DASH_RE.exec(t) : null;
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
       const { u, valid } = judge(d[1]);
       if (u === 'ENSEMBLE' || valid) tally(dash, u);
@@ -178,7 +181,7 @@ export function parseSpeech0(line: string): SpeakerTag | null {
   }
 
   if (PS.DASH_OK.size > 0) {
-    m = DASH_RE.exec(t);
+    m = hasDash(t) ? DASH_RE.exec(t) : null;
     if (m) {
       const dk = knownIn(PS.DASH_OK);
       const names = splitNames(m[1]);
@@ -188,6 +191,7 @@ export function parseSpeech0(line: string): SpeakerTag | null {
   return null;
 }
 
+const RE_DIGIT = /\d/;
 const firstDigits = (s: string): number => Number(/\d{1,3}/.exec(s)?.[0] ?? NaN);
 
 /** A speaker tag at the start of a cleaned line, with the mic tags written beside the names, or null. */
@@ -201,6 +205,8 @@ export function parseSpeech(line: string): SpeakerTag | null {
     }
     return r;
   }
+  // Both shapes below carry a mic number.
+  if (!RE_DIGIT.test(t)) return null;
 
   RE_HEAD_END.lastIndex = 1;
   const end = RE_HEAD_END.exec(t);

@@ -129,6 +129,8 @@ const anyOf = (pats: readonly string[]): RegExp => new RegExp(`${START}(?:${pats
 const RE_ENTRANCE = anyOf(ENTRANCES);
 const RE_EXIT = anyOf(EXITS);
 const RE_ALONE_BEFORE = new RegExp(ALONE_BEFORE, 'i');
+// The pattern above is tried at every word of a line; most lines do not hold its last word ("alene") at all.
+const RE_ALONE_WORD = new RegExp(ALONE_BEFORE.slice(ALONE_BEFORE.lastIndexOf('\\s+') + 3), 'i');
 const RE_ALONE_EXCEPT = new RegExp(
   `${alt(ALONE_VERBS.map(blanks))}[^.;]*?${alt(ALONE_ALL)}\\s+${alt(ALONE_EXCEPT.map(blanks))}\\s+([^.;)]*)`, 'i');
 const pronRe = (words: readonly string[]): RegExp =>
@@ -269,7 +271,7 @@ export function prepStage(src: StagePeople): StageReader {
   };
 
   const stageOf = (text: string): StageResult | null => {
-    const before = RE_ALONE_BEFORE.exec(text);
+    const before = RE_ALONE_WORD.test(text) ? RE_ALONE_BEFORE.exec(text) : null;
     const except = RE_ALONE_EXCEPT.exec(text);
     const n1 = before ? names(before[1]) : [];
     const n2 = except ? names(except[1]) : [];

@@ -53,6 +53,9 @@ const CORE_KIND = (() => {
 })();
 export const coreKind = (c: number): number => (c < 256 ? CORE_KIND[c] : 0);
 
+/** An ASCII digit, as `\d` in a pattern. */
+export const isDigitCode = (c: number): boolean => c >= 48 && c <= 57;
+
 export const isWs = (ch: string): boolean => ch.length > 0 && RE_WS.test(ch);
 export const isBlankText = (s: string): boolean => RE_ALL_WS.test(s);
 export const isCap = (ch: string): boolean => RE_CAP.test(ch);
