@@ -63,6 +63,13 @@ describe('field map', () => {
     expect(Object.keys(q.chars)).toEqual([]);
     expect([q.micNames, q.actors, q.syncLog]).toEqual([{}, { X: 'Ola' }, {}]);
   });
+  it('gives a top-level field of the wrong kind its default, so no screen trips on it', () => {
+    const q = blankProduction('x');
+    unflatP({ [K('m', 'micCount')]: '"mange"', [K('m', 'breaks')]: '5', [K('m', 'cast')]: '7', [K('m', 'mode')]: '"x"',
+      [K('m', 'alias')]: '[1]', [K('m', 'source')]: 'true', [K('m', 'ensMics')]: '"1-3"', [K('sn')]: '0' },
+      q, { blank: blankProduction, parserV: 25 });
+    expect([q.micCount, q.breaks, q.cast, q.mode, q.alias, q.source, q.ensMics]).toEqual([16, [], null, 'name', {}, '', '1-3']);
+  });
   it.each([
     [K('m', 'name'), true], [K('s', 3, 'title'), true], [K('sn'), true], [K('l', 'abc'), true],
     [K('m', 'id'), false], [K('m', 'sync'), false], [K('m', 'tracks'), false], [K('c', '__proto__'), false],

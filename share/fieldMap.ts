@@ -1,6 +1,7 @@
 // A shared production seen as a flat map of stamped fields: commit local edits, merge others' edits,
 // rebuild the record. Field values are compared as JSON texts, so writes must be deterministic.
 import type { LogEntry, Production } from '../model/types';
+import { overlayStored } from '../model/production';
 import { kvRead, kvWrite, type ShareCore, type ShareSyncState, type Stamp } from './ctx';
 import { meOf } from './identity';
 import { okSid } from './pack';
@@ -395,6 +396,9 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
   }
   r.scenes = adopt(prev.scenes, list);
   if (typeof r.text !== 'string') r.text = '';
+  // A field of the wrong kind (a colleague's damaged value) takes its default, as in a stored record.
+  const clean = overlayStored(r) as unknown as Rec;
+  for (const k of Object.keys(clean)) if (!MSKIP.has(k) && clean[k] !== r[k]) r[k] = clean[k];
   r.pv = core.parserV;
 }
 
