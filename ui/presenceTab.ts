@@ -86,7 +86,7 @@ export function sceneMatrix(keys: string[]): TemplateResult {
     if (!cues) {
       const sc = scenes[si];
       return html`<th class="sc-fold sc-title" title="Fold ut ${sceneName(si)}"
-        ><button type="button" class="sc-btn" tabindex="-1" @click=${() => toggle(si)}>${(sc.title || sc.label).slice(0, 24)}</button></th>`;
+        ><button type="button" class="sc-btn" tabindex="-1" @click=${() => toggle(si)}>${(sc.title || sc.label || '').slice(0, 24)}</button></th>`;
     }
     if (!cues.length) return html`<th class="cue-col first">Ingen cues</th>`;
     return cues.map((c, i) => html`<th class="cue-col fam-${cueFamily(c.kind)} ${i === 0 ? 'first' : ''}" title=${cueTip(c)}

@@ -147,7 +147,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
     sc.title = el.value.trim();
     sc.titleEdited = true;
     // the field shows what is stored: the label stands in for an empty title
-    el.value = sc.title || sc.label;
+    el.value = sc.title || sc.label || '';
     touch();
   };
   const note = (f: 'notes' | 'noteDesign' | 'noteSM') => (e: Event) => { sc[f] = valueOf(e); touch(); };
@@ -156,7 +156,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
       <div class="scard-no">${sceneShort(si)}</div>
       <div class="scard-titles">
         <div class="scard-over">${over}</div>
-        <input class="scard-title" aria-label="Scenetittel" .value=${sc.title || sc.label} @change=${setTitle}>
+        <input class="scard-title" aria-label="Scenetittel" .value=${sc.title || sc.label || ''} @change=${setTitle}>
       </div>
       <div class="scard-count">${mics.size} mygger · ${cues.length} cues</div>
     </header>

@@ -30,6 +30,8 @@ const production = {
     },
     { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }] }] },
     { act: 'Akt 1', label: 'Scene 3', title: 'Tablå uten ord, bare lys og røyk', start: 6, notes: 'Røyk fra venstre', segs: [] },
+    // a scene from a damaged file: no label, no title
+    { act: '', start: 7, notes: '', segs: [] },
   ],
 };
 
@@ -116,9 +118,18 @@ describe('a production whose script names mics', () => {
     expect(await open.getAttribute('colspan')).toBe('1');
     expect(await page.locator('.matrix th.cue-col').allTextContents()).toEqual(['Ingen cues']);
     const cells = await page.locator('.matrix tbody tr').first().locator('td').count();
-    expect(cells).toBe(3);
+    expect(cells).toBe(4);
     expect(await page.locator('.scene-notes').innerText()).toBe('Scene 3 – Tablå uten ord, bare lys og røyk\nLyd / mygger: Røyk fra venstre');
     await open.click();
+  });
+
+  it('draws a scene that has neither label nor title', async () => {
+    await go('scener', '.scenes-tab');
+    await expect.poll(() => page.locator('#scene-3 .scard-title').count()).toBe(1);
+    expect(await page.locator('#scene-3 .scard-title').inputValue()).toBe('');
+    expect(await page.locator('#panel .fail-card').count()).toBe(0);
+    await go('hvem', '.presence-tab');
+    expect(await page.locator('.matrix th.sc-title').nth(3).textContent()).toBe('');
   });
 
   it('says so when a filter finds nothing, and the buttons keep their counts', async () => {
