@@ -3,7 +3,8 @@ import { csvCell, toCSV, toClipText, safeName } from './csv';
 import { pdfSafe } from './pdfSafe';
 import { projectText } from './projectFile';
 import { cueRowsData, micRowsData, musicRowsData } from './tables';
-import { mini, scene, dialogue, song, line, sing, sfx } from '../test/support/miniProduction';
+import { summaryRows, cueRows } from './pdf';
+import { mini, scene, dialogue, song, under, line, sing, sfx } from '../test/support/miniProduction';
 
 describe('CSV', () => {
   it.each([
@@ -97,5 +98,36 @@ describe('project file', () => {
     expect(text.startsWith('{\n "trevlo": 1,\n "production": {\n  "id"')).toBe(true);
     expect(text).not.toContain('secret-key');
     expect(JSON.parse(text).production.chars.ANNA.mic).toBe(1);
+  });
+});
+
+describe('PDF scene page', () => {
+  it('lists speakers, then every song, then every underscore, with role labels and straight dashes', () => {
+    mini({
+      chars: { ANNA: { mic: 1 }, BO: { mic: 2 }, CARL: { mic: 3, ens: true } },
+      scenes: [
+        scene('Scene 1', [
+          dialogue(line('ANNA'), line('ENSEMBLE'), sfx('Torden')),
+          under('Regn', [line('BO')]),
+          song('Vår', [sing('CARL'), sing('ENSEMBLE')]),
+          dialogue(sfx('Regn – tett')),
+          song('Duett', [sing(['ANNA', 'BO'])]),
+        ], { notes: 'Ekstra mygg', noteSM: 'Pause' }),
+        scene('Scene 2', [song('Stille', [])]),
+      ],
+    });
+    expect(summaryRows(0)).toEqual([
+      ['Snakker', 'M1 Anna, M2 Bo'],
+      ['Sang: Vår', 'Solo: -   Ensemble: M3 Carl + alle (M1-3)'],
+      ['Sang: Duett', 'Solo: M1 Anna, M2 Bo   Ensemble: '],
+      ['Underlag', 'Regn'],
+      ['Lydeffekter', 'Torden · Regn - tett'],
+      ['Lyd / mygger', 'Ekstra mygg'],
+      ['Avvikler', 'Pause'],
+    ]);
+    expect(summaryRows(1)[0]).toEqual(['Snakker', '-']);
+    const cues = cueRows(0);
+    expect(cues.every((r) => r.length === 5)).toBe(true);
+    expect(cues.find((r) => r[0] && r[1].includes('Vår'))![2]).toBe('M1-3');
   });
 });

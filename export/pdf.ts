@@ -49,7 +49,8 @@ function roleLabel(k: string): string {
   return (mics.length ? micListLabel(mics) + ' ' : '') + charName(k);
 }
 
-function summaryRows(si: number): string[][] {
+/** The label and value rows above a scene's cues: speakers, every song, then every underscore, then the rest. */
+export function summaryRows(si: number): string[][] {
   const sc = P.scenes[si];
   const rows: string[][] = [];
   const talkers: string[] = [];
@@ -59,15 +60,13 @@ function summaryRows(si: number): string[][] {
   }
   rows.push(['Snakker', talkers.length ? talkers.map(roleLabel).join(', ') : '-']);
   for (const seg of sc.segs) {
-    if (seg.k === 'song') {
-      const s = songSingers(seg);
-      let v = 'Solo: ' + (s.solo.length ? s.solo.map(roleLabel).join(', ') : '-') + '   Ensemble: ' + s.ens.map(roleLabel).join(', ');
-      if (s.group) v += ' + alle (' + micListLabel(allCallMics()) + ')';
-      rows.push(['Sang: ' + seg.title, v]);
-    } else if (seg.k === 'underscore') {
-      rows.push(['Underlag', seg.title]);
-    }
+    if (seg.k !== 'song') continue;
+    const s = songSingers(seg);
+    let v = 'Solo: ' + (s.solo.length ? s.solo.map(roleLabel).join(', ') : '-') + '   Ensemble: ' + s.ens.map(roleLabel).join(', ');
+    if (s.group) v += ' + alle (' + micListLabel(allCallMics()) + ')';
+    rows.push(['Sang: ' + seg.title, v]);
   }
+  for (const seg of sc.segs) if (seg.k === 'underscore') rows.push(['Underlag', seg.title]);
   const sfx = sc.segs.flatMap((g) => g.ev.filter((e) => e.t === 'sfx').map((e) => e.x ?? ''));
   if (sfx.length) rows.push(['Lydeffekter', sfx.join(' · ')]);
   const warn = sceneWarnings(si);
@@ -78,7 +77,8 @@ function summaryRows(si: number): string[][] {
   return rows.map((r) => r.map(pdfSafe));
 }
 
-function cueRows(si: number): string[][] {
+/** One row per cue of the scene for the cue table. */
+export function cueRows(si: number): string[][] {
   return buildCues(si).map((c) => {
     let what = c.title;
     if (c.sub) what += '\n' + c.sub;
