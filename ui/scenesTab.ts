@@ -212,13 +212,13 @@ export function overMusicEntry(seg: Segment): string[] {
   if (seg.k === 'song') {
     const sp = evs.filter((e) => e.t === 'spoken');
     if (!sp.length) return [];
-    const place = `i «${seg.no ? `#${seg.no} ` : ''}${seg.title}»`;
+    const place = `i «${seg.no ? `#${seg.no} ` : ''}${seg.title ?? ''}»`;
     const more = sp.length > 1 ? ` · ${sp.length} replikker` : sp[0].x ? ` · «${sp[0].x}»` : '';
     return [`${names(sp)} ${place}${more}`];
   }
   if (seg.k === 'underscore') {
     const ln = evs.filter((e) => e.t === 'line');
-    return ln.length ? [`${names(ln)} over underlaget «${seg.title}»`] : [];
+    return ln.length ? [`${names(ln)} over underlaget «${seg.title ?? ''}»`] : [];
   }
   return [];
 }
@@ -230,7 +230,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
   const setTitle = (e: Event) => {
     const el = e.target as HTMLInputElement;
     const v = el.value.trim();
-    if (!v) { el.value = seg.title; return; }
+    if (!v) { el.value = seg.title ?? ''; return; }
     seg.title = v;
     seg.titleEdited = true;
     for (const t of P.tracks ?? []) if (t.key === `${si}:${gi}`) t.title = v;
@@ -256,7 +256,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
   return html`<div class="song">
     <div class="song-head">
       ${seg.no ? html`<span class="song-no">#${seg.no}</span>` : nothing}
-      <input class="song-title" aria-label="Sangtittel" .value=${seg.title} @change=${setTitle}>
+      <input class="song-title" aria-label="Sangtittel" .value=${seg.title ?? ''} @change=${setTitle}>
       <span class="song-track ${track ? '' : 'muted'}">${track ? `▶ ${track.file} · ${clock(track.dur)}` : 'ingen playback koblet'}</span>
     </div>
     <div class="song-singers">

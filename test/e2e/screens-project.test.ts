@@ -30,8 +30,8 @@ const production = {
     },
     { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }] }] },
     { act: 'Akt 1', label: 'Scene 3', title: 'Tablå uten ord, bare lys og røyk', start: 6, notes: 'Røyk fra venstre', segs: [] },
-    // a scene from a damaged file: no label, no title
-    { act: '', start: 7, notes: '', segs: [] },
+    // a scene from a damaged file: no label, no title, a song without a title
+    { act: '', start: 7, notes: '', segs: [{ k: 'song', roles: {}, ev: [{ t: 'spoken', w: ['ANNA'], n: 2, x: 'Hei' }] }] },
   ],
 };
 
@@ -127,6 +127,8 @@ describe('a production whose script names mics', () => {
     await go('scener', '.scenes-tab');
     await expect.poll(() => page.locator('#scene-3 .scard-title').count()).toBe(1);
     expect(await page.locator('#scene-3 .scard-title').inputValue()).toBe('');
+    expect(await page.locator('#scene-3 .song-title').inputValue()).toBe('');
+    expect(await page.locator('#scene-3 .srow', { hasText: 'Over musikk' }).locator('.sline').textContent()).toBe('dialog over musikk Anna i «» · «Hei»');
     expect(await page.locator('#panel .fail-card').count()).toBe(0);
     await go('hvem', '.presence-tab');
     expect(await page.locator('.matrix th.sc-title').nth(3).textContent()).toBe('');
@@ -135,10 +137,10 @@ describe('a production whose script names mics', () => {
   it('says so when a filter finds nothing, and the buttons keep their counts', async () => {
     await go('musikk', '.music-tab');
     const counts = () => page.locator('.filter-bar button').allTextContents();
-    expect(await counts()).toEqual(['Alle (1)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (0)']);
+    expect(await counts()).toEqual(['Alle (2)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (1)']);
     await page.locator('.filter-bar button[data-filter="under"]').click();
     expect(await page.locator('.music-tab .empty-card').textContent()).toBe('Ingen musikk av denne typen i manuset.');
-    expect(await counts()).toEqual(['Alle (1)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (0)']);
+    expect(await counts()).toEqual(['Alle (2)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (1)']);
     expect(await page.locator('.filter-bar button[aria-pressed="true"]').textContent()).toBe('Underlag (0)');
     await page.locator('.filter-bar button[data-filter="alle"]').click();
   });
