@@ -30,6 +30,8 @@ export function openShareDlg(): void {
     () => html`<div class="share-dlg"></div>`,
     (dlg, close) => {
       dlg.classList.add('share-modal');
+      // Drawn after the frame looked for a title, so name it here.
+      dlg.setAttribute('aria-labelledby', 'share-title');
       root = dlg.querySelector<HTMLElement>('.share-dlg');
       closeFn = () => close();
       renderShareDlg();

@@ -38,6 +38,8 @@ async function micTab(p: Page): Promise<void> {
   await p.locator('.mic-in:visible').first().waitFor();
 }
 
+const mics = (pg: Page) => pg.locator('.mic-in').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).getAttribute('aria-label') + '=' + (e as HTMLInputElement).value));
+
 async function logText(p: Page): Promise<string> {
   await shareBtn(p).click();
   await dlg(p).getByRole('button', { name: /^Logg \(/ }).click();
@@ -93,7 +95,6 @@ describe('sharing between two desktop programs', () => {
     await expect.poll(() => p.locator('#prodsel option:checked').textContent()).toContain(prodName);
     await micTab(p);
     await micTab(a.page);
-    const mics = (pg: Page) => pg.locator('.mic-in').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).getAttribute('aria-label') + '=' + (e as HTMLInputElement).value));
     expect(await mics(p)).toEqual(await mics(a.page));
     role = ((await p.locator('.mic-in').nth(1).getAttribute('aria-label')) ?? '').replace(/^Mygg for /, '');
     expect(role).not.toBe('');
@@ -136,6 +137,29 @@ describe('sharing between two desktop programs', () => {
     await toastSeen(b.page, `Eieren har avsluttet delingen. «${prodName}» er nå bare din.`);
     await expect.poll(() => shareBtn(b.page).textContent()).toBe('Del');
     await expect.poll(() => shareBtn(p).textContent()).toBe('Del');
+  });
+
+  it('the second, already running, joins a new share from an invitation file opened on the desktop', async () => {
+    const p = a.page;
+    // The dialog stayed open after the end, now showing how to share anew.
+    if (!(await dlg(p).isVisible())) await shareBtn(p).click();
+    await expect.poll(() => dlg(p).locator('.share-name input').inputValue()).toBe('Anna');
+    await dlg(p).getByRole('button', { name: 'Start deling' }).click();
+    await toastSeen(p, `«${prodName}» er delt. Du er eier.`);
+    await expect.poll(() => dlg(p).locator('.share-status').textContent(), { timeout: 10000 }).toMatch(/^Alt er sendt/);
+    const file = join(out, 'ny invitasjon.tavlik');
+    dialogsA.saveAnswers.push(file);
+    await dlg(p).getByRole('button', { name: 'Lagre invitasjonsfil' }).click();
+    await expect.poll(() => existsSync(file), { timeout: 10000 }).toBe(true);
+    await dlg(p).getByRole('button', { name: 'Lukk' }).click();
+    await b.app.openFiles([file]);
+    await toastSeen(b.page, `Du er med i «${prodName}».`);
+    await expect.poll(() => shareBtn(b.page).textContent(), { timeout: 10000 }).toBe('Delt · 2');
+    await micTab(b.page);
+    expect(await mics(b.page)).toEqual(await mics(a.page));
+    // The same file once more opens the production already joined instead of a second copy.
+    await b.app.openFiles([file]);
+    await toastSeen(b.page, `Du er allerede med i «${prodName}».`);
   });
 
   it('left nothing readable on the relay', async () => {
