@@ -110,7 +110,6 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** Starts the program; null when another start of it holds the lock and has taken the files. */
 export async function startApp(opts: AppOptions): Promise<App | null> {
   const display = opts.display ?? process.env.DISPLAY;
-  if (!display && !process.env.WAYLAND_DISPLAY) throw new NoDisplayError('');
 
   const userData = opts.userData;
   moveEarlierFolder(userData);
@@ -131,6 +130,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     void focus();
   }, opts.cwd);
   if (!lock) return null;
+  // Only a program that opens the window needs a screen; a later start hands over its files without one.
+  if (!display && !process.env.WAYLAND_DISPLAY) { await lock.release(); throw new NoDisplayError(''); }
   const held: InstanceLock = lock;
   let focus: () => Promise<void> = async () => undefined;
 

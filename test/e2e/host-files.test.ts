@@ -62,14 +62,15 @@ describe('a second start', () => {
     await d.stop();
   });
 
-  it('two starts of the built program: the second ends at once, the first runs on and quits cleanly on SIGTERM', async () => {
+  it('two starts of the built program: the second, even without a screen, ends at once, the first runs on and quits cleanly on SIGTERM', async () => {
     const xdg = mkdtempSync(join(tmpdir(), 'tavlik-xdg-'));
     mkdirSync(join(xdg, 'Tavlik'), { recursive: true });
     writeFileSync(join(xdg, 'Tavlik', 'innstillinger.json'), JSON.stringify(offlineSettings));
     const display = await testDisplay();
     const first = spawnDesktop({ xdgConfigHome: xdg, display });
     for (let i = 0; i < 100 && !existsSync(join(xdg, 'Tavlik', 'instans.sock')); i++) await new Promise((r) => setTimeout(r, 100));
-    const second = spawnDesktop({ xdgConfigHome: xdg, display, files: [join(dir, 'rolleliste.csv')] });
+    // The later start has no screen of its own (a terminal without one): it only hands over.
+    const second = spawnDesktop({ xdgConfigHome: xdg, files: [join(dir, 'rolleliste.csv')] });
     expect(await second.exited).toBe(0);
     expect(first.proc.exitCode).toBeNull();
     first.proc.kill('SIGTERM');
