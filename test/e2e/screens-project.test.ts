@@ -12,14 +12,14 @@ import { PARSER_V } from '../../parser/classify';
 const role = (name: string, mic: number | null) => ({ name, mic, lock: false, ens: false });
 const production = {
   name: 'Myggrevy',
-  text: 'SCENE 1\nMIC 4: God kveld.\nANNA: Velkommen.\n#7 Finale\nANNA: La la la.\nSCENE 2\nANNA: Takk for i kveld.\n',
+  text: 'SCENE 1\nMIC 4: God kveld.\nANNA: Velkommen.\n#7 Finale\nANNA: La la la.\nSCENE 2\nANNA: Takk for i kveld.\nESTER: Takk.\nELDRE ESTER: Takk, takk.\n',
   source: 'myggrevy.txt',
   mode: 'mic',
   analysed: true,
   pv: PARSER_V,
   micCount: 16,
   ensMics: '11',
-  chars: { 'MIC 4': role('Mic 4', 4), ANNA: role('Anna', 1) },
+  chars: { 'MIC 4': role('Mic 4', 4), ANNA: role('Anna', 1), ESTER: role('Ester', 2), 'ELDRE ESTER': role('Eldre Ester', 3) },
   scenes: [
     {
       act: 'Akt 1', label: 'Scene 1', title: 'Start', start: 0, notes: '',
@@ -28,7 +28,7 @@ const production = {
         { k: 'song', title: '#7 Finale', roles: {}, ev: [{ t: 'sing', w: ['ANNA'], n: 3 }] },
       ],
     },
-    { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }] }] },
+    { act: 'Akt 1', label: 'Scene 2', title: '', start: 5, notes: '', segs: [{ k: 'dialogue', title: '', roles: {}, ev: [{ t: 'line', w: ['ANNA'], n: 4 }, { t: 'line', w: ['ESTER'], n: 1 }, { t: 'line', w: ['ELDRE ESTER'], n: 2 }] }] },
     { act: 'Akt 1', label: 'Scene 3', title: 'Tablå uten ord, bare lys og røyk', start: 6, notes: 'Røyk fra venstre', segs: [] },
     // a scene from a damaged file: no label, no title, a song without a title
     { act: '', start: 7, notes: '', segs: [{ k: 'song', roles: {}, ev: [{ t: 'spoken', w: ['ANNA'], n: 2, x: 'Hei' }] }] },
@@ -143,5 +143,19 @@ describe('a production whose script names mics', () => {
     expect(await counts()).toEqual(['Alle (2)', 'Sanger (1)', 'Underlag (0)', 'Instrumentalt (1)']);
     expect(await page.locator('.filter-bar button[aria-pressed="true"]').textContent()).toBe('Underlag (0)');
     await page.locator('.filter-bar button[data-filter="alle"]').click();
+  });
+
+  it('offers the older form of a role a merge with the base role, and undoes it', async () => {
+    await go('mygger', '.mics-tab');
+    const same = (key: string) => page.locator(`tr[data-key="${key}"] .role-acts button`);
+    expect(await same('ESTER').count()).toBe(0);
+    expect(await same('ELDRE ESTER').textContent()).toBe('Samme som Ester?');
+    expect(await same('ELDRE ESTER').getAttribute('title')).toBe('Slå sammen hvis det er samme skuespiller');
+    await same('ELDRE ESTER').click();
+    await page.getByText('Ester og Eldre Ester er slått sammen.').waitFor();
+    const undo = page.getByRole('button', { name: 'Eldre Ester → Ester ↺' });
+    expect(await page.locator('.undo-list').first().textContent()).toContain('Slått sammen:');
+    await undo.click();
+    await expect.poll(() => undo.count()).toBe(0);
   });
 });
