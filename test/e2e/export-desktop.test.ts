@@ -39,6 +39,7 @@ describe('export in the real window', () => {
     const asked = dialogs.next();
     await button('Cue-liste', 'Last ned CSV').click();
     expect((await asked) as { defaultPath?: string }).toMatchObject({ kind: 'save' });
+    expect(((await asked) as { defaultPath?: string }).defaultPath).toMatch(/\/Midnattssol over Vardø \(eksempel\) - cueliste\.csv$/);
     await expect.poll(() => existsSync(target)).toBe(true);
     const bytes = readFileSync(target);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -57,6 +58,16 @@ describe('export in the real window', () => {
     const before = dialogs.asked.length;
     await button('Prosjektfil', 'Last ned prosjektfil').click();
     await expect.poll(() => dialogs.asked.length).toBe(before + 1);
+    await d.page.waitForTimeout(300);
+    expect(await d.page.locator('.toast', { hasText: 'Filen kunne ikke lagres.' }).count()).toBe(0);
+  });
+
+  it('says so when the chosen place cannot be written, and writes nothing', async () => {
+    const target = join(out, 'finnes-ikke', 'cuer.csv');
+    dialogs.saveAnswers.push(target);
+    await button('Musikkliste', 'Last ned CSV').click();
+    await expect.poll(() => d.page.locator('.toast').last().textContent()).toBe('Filen kunne ikke lagres.');
+    expect(existsSync(target)).toBe(false);
   });
 
   it('copies the mic plan to the clipboard as tab-separated text', async () => {
