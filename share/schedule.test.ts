@@ -251,6 +251,23 @@ describe('two machines', () => {
     b.S.live?.stream.close();
   });
 
+  it('merges into the copy opened while a background poll was under way', async () => {
+    const [a, b] = await pair();
+    const x = b.ws.P!;
+    await b.ws.saveOther(x);
+    b.ws.P = sampleProd('Annen');
+    a.ws.P!.chars.ANNA.mic = 5;
+    commitLocal(a.core, a.ws.P!);
+    await flush(a.S, a.ws.P!, false);
+    await tick([a, b], 241000);
+    const pass = syncTick(b.S, false);
+    // The user opens the production from the bank while the pass polls the stored copy.
+    b.ws.P = structuredClone(b.ws.saved.get(x.id)!);
+    await pass;
+    expect(b.ws.P.chars.ANNA.mic).toBe(5);
+    expect(commitLocal(b.core, b.ws.P)).toBe(0);
+  });
+
   it('closes the live stream when hidden and follows the open production', async () => {
     const [a, b] = await pair();
     ensureLive(b.S);

@@ -161,6 +161,9 @@ export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
     return changed;
   }
   const r = await ntPoll(core, topicOf(p.sync!.id), sy.cursor, p.sync!.k);
+  // Opened meanwhile: merge into the copy on screen, whose next commit would otherwise stamp its
+  // older values as new local edits and undo what just arrived.
+  p = sameOpen(S, p);
   if (!r.ok) {
     sy.err = r.status === 429 ? 'limit' : core.online() ? 'error' : 'offline';
     saveSY(core, p);
@@ -183,6 +186,12 @@ export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
   }
   saveSY(core, p);
   return changed;
+}
+
+/** The open production when it is another copy of the same shared production, else `p`. */
+function sameOpen(S: Sharing, p: Production): Production {
+  const o = S.ws.open();
+  return o && o !== p && o.id === p.id && o.sync?.id === p.sync?.id && isLive(o) ? o : p;
 }
 
 /** The production of a share on this machine: the open one, or the stored one. */
@@ -218,8 +227,9 @@ export async function syncTick(S: Sharing, asked: boolean): Promise<void> {
         const isOpen = p === ws.open();
         if (!(asked || isOpen || core.clock.now() - syOf(core, p).syncAt > BG_POLL_MS)) continue;
         const changed = await syncProd(S, p);
-        // Arrivals are stored by afterIn; here only what the commit of this pass changed.
-        if (!isOpen && changed && isLive(p)) await ws.saveOther(p);
+        // Arrivals are stored by afterIn; here only what the commit of this pass changed. A copy
+        // opened meanwhile is the one that is saved (by the frame), not this older one.
+        if (!isOpen && changed && isLive(p) && sameOpen(S, p) === p) await ws.saveOther(p);
       } catch (e) {
         console.warn('sync', e);
       }
