@@ -55,6 +55,13 @@ describe('blank record and stored overlay', () => {
     expect(overlayStored({ cast: 'x', mode: 'tull', name: 7, updatedAt: 'i går' })).toMatchObject({ cast: null, mode: 'name', name: 'Ny produksjon' });
   });
 
+  it('never lets a stored record reach the prototype', () => {
+    const p = overlayStored(JSON.parse('{"name":"A","__proto__":{"analysed":true,"polluted":1}}'));
+    expect(Object.getPrototypeOf(p)).toBe(Object.prototype);
+    expect((p as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(p.analysed).toBe(false);
+  });
+
   it('keeps extra fields and clamps the mic count', () => {
     const p = overlayStored({ id: 'a', pv: 24, micCount: 500, musicNotes: { '1|A': 'x' } });
     expect(p.pv).toBe(24);

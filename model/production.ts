@@ -62,7 +62,8 @@ export function overlayStored(stored: unknown): Production {
   if (!isRecord(stored)) return base as unknown as Production;
   const out: Record<string, unknown> = { ...base };
   for (const [k, v] of Object.entries(stored)) {
-    if (v === undefined) continue;
+    // A stored "__proto__" would otherwise set the record's prototype.
+    if (v === undefined || k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
     const d = base[k];
     if (Array.isArray(d) && !Array.isArray(v)) continue;
     if (isRecord(d) && !isRecord(v)) continue;
