@@ -29,8 +29,17 @@ function changed(redraw: boolean): void {
 }
 const checked = (e: Event) => (e.target as HTMLInputElement).checked;
 
+// Whether "Per rolle" is open when the tab comes up. Kept while the tab stays up, so a redraw (ticking
+// "én skuespiller", say) never folds the table the user is working in.
+let rolesOpenAtStart = true;
+let rolesOpenFor = '';
+
 export function micsTab(): TemplateResult {
   if (!P.analysed) return needScript();
+  if (!document.querySelector('.mics-tab') || rolesOpenFor !== P.id) {
+    rolesOpenAtStart = !P.micFromScript && !(P.multiMics ?? []).length;
+    rolesOpenFor = P.id;
+  }
   const stats = charStats();
   const keys = roleOrder(Object.keys(P.chars ?? {}), stats);
   const conflicts = micConflicts();
@@ -71,7 +80,7 @@ export function micsTab(): TemplateResult {
     ${conflicts.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
       html`<li>M${c.mic}: ${charName(c.a)} og ${charName(c.b)} er begge med i scene ${c.scenes.map((s) => s + 1).join(', ')}.</li>`)}</ul>` : nothing}
     ${perMicTable(keys, stats)}
-    <details class="fold card role-fold" ?open=${!P.micFromScript && !(P.multiMics ?? []).length}>
+    <details class="fold card role-fold" ?open=${rolesOpenAtStart}>
       <summary><b>Per rolle</b> <span class="muted">endre mygg, slå sammen eller fjern roller</span></summary>
       ${roleTable(keys, stats, inConflict)}
     </details>

@@ -68,6 +68,9 @@ describe('a revue script loaded from a file', () => {
     await page.locator('.per-mic tr[data-mic="1"]').getByLabel('én skuespiller').check();
     await page.waitForFunction(() => !document.querySelector('.conflicts'));
     expect(await status()).toBe('Alle har mygg · ingen konflikter');
+    // the role table being worked in stays open; it starts folded only the next time the tab comes up
+    const rolesOpen = () => page.locator('.role-fold').evaluate((d) => (d as HTMLDetailsElement).open);
+    expect(await rolesOpen()).toBe(true);
     // the mic's own name is kept and used as the row's name in the matrix
     await page.locator('.per-mic tr[data-mic="1"] .mic-name').fill('Hanne');
     await page.locator('.per-mic tr[data-mic="1"] .mic-name').press('Enter');
@@ -79,6 +82,8 @@ describe('a revue script loaded from a file', () => {
     expect(await page.locator('.legend li').allTextContents()).toEqual(['replikk', 'solo', 'ensemble / alle', 'på scenen, sier ikke noe']);
     expect(await page.locator('.matrix td.open').count()).toBe(0);
     expect(await page.locator('.matrix th.sc-open').count()).toBe(3);
+    await go('mygger', '.mics-tab');
+    expect(await rolesOpen()).toBe(false);
   });
 
   it('adds a singer the script did not name, and the scene\'s cues follow', async () => {
