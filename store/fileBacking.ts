@@ -8,15 +8,25 @@ export function fileBacking(path: string): KvBacking {
     const parsed = JSON.parse(readFileSync(path, 'utf8'));
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed;
   } catch { /* starts empty */ }
-  const flush = () => {
-    writeFileSync(`${path}.tmp`, JSON.stringify(data));
-    renameSync(`${path}.tmp`, path);
+  // A refused write leaves the values as they were, in memory and on disk; a full disk reads as a full store.
+  const change = (apply: (d: Record<string, string>) => void) => {
+    const next = { ...data };
+    apply(next);
+    try {
+      writeFileSync(`${path}.tmp`, JSON.stringify(next));
+      renameSync(`${path}.tmp`, path);
+    } catch (e) {
+      if ((e as { code?: string })?.code === 'ENOSPC') {
+        throw Object.assign(new Error('ENOSPC'), { name: 'QuotaExceededError' });
+      }
+      throw e;
+    }
+    data = next;
   };
   return {
     getItem: (k) => (Object.prototype.hasOwnProperty.call(data, k) ? data[k] : null),
-    setItem: (k, v) => { data[k] = v; flush(); },
-    removeItem: (k) => { delete data[k]; flush(); },
+    setItem: (k, v) => change((d) => { d[k] = v; }),
+    removeItem: (k) => change((d) => { delete d[k]; }),
     keys: () => Object.keys(data),
   };
 }
-

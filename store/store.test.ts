@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore, prodStats, SaveError } from './store';
-import { LocalStore, mapBacking } from './localStore';
+import { LocalStore, mapBacking, StoreWriteError } from './localStore';
+import { fileBacking } from './fileBacking';
 import { FileStore } from '../host/fileStore';
 import type { HostBridge } from './hostBridge';
 import type { Production } from '../model/types';
@@ -181,5 +182,20 @@ describe('summary', () => {
     const ended = S.summary(prod('a', { sync: { ...share, ended: 9 } }));
     expect(ended.sync).toBeUndefined();
     expect(ended.ownerName).toBeUndefined();
+  });
+});
+
+describe('file-backed LocalStore', () => {
+  it('keeps its values across instances and keeps the old ones when a write is refused', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlik-kv-'));
+    const path = join(dir, 'kv.json');
+    const a = new LocalStore(fileBacking(path));
+    a.set('tk_me', '{"id":"x"}');
+    expect(new LocalStore(fileBacking(path)).get('tk_me')).toBe('{"id":"x"}');
+    // A folder where the temporary file should go makes every write fail.
+    mkdirSync(`${path}.tmp`);
+    expect(() => a.set('tk_me', '{"id":"y"}')).toThrow(StoreWriteError);
+    expect(a.get('tk_me')).toBe('{"id":"x"}');
+    expect(new LocalStore(fileBacking(path)).get('tk_me')).toBe('{"id":"x"}');
   });
 });
