@@ -130,6 +130,20 @@ describe('failures and in-flight edits', () => {
     await sending;
     expect(Object.keys(syOf(a.core, p).pend)).toContain('["c","BO"]');
   });
+
+  it('sends an edit that an arrival committed before the commit timer fired', async () => {
+    const a = await owner();
+    const p = a.ws.P!;
+    const n0 = topicMsgs(a).length;
+    p.chars.BO.mic = 4;
+    queueCommit(a.S);
+    // A colleague's message merged meanwhile commits the edit first.
+    commitLocal(a.core, p);
+    await tick(a, 2600);
+    await tick(a, 4100);
+    expect(topicMsgs(a).length).toBe(n0 + 1);
+    expect(syOf(a.core, p).pend).toEqual({});
+  });
 });
 
 describe('two machines', () => {

@@ -84,6 +84,9 @@ export function queueCommit(S: Sharing): void {
       void S.ws.saveOpenNow().catch(() => undefined);
       scheduleFlush(S);
       S.ws.updateButton();
+    } else if (S.sendT === undefined && Object.keys(syOf(S.core, p).pend).length) {
+      // The edit was committed meanwhile (by an arrival or an invitation) and waits for no send yet.
+      scheduleFlush(S);
     }
   }, COMMIT_MS);
 }

@@ -109,6 +109,9 @@ async function onSaveInvite(): Promise<void> {
   const code = await inviteCode(S, P, true);
   const f = inviteFile(safeName(P.name), P.name, code);
   await saveFile(f.name, f.text);
+  // Making the code committed the latest edits; the status line follows.
+  updateShareUI();
+  renderShareDlg();
 }
 
 /** Copies an invitation code; the platform's fallback route is tried once when the clipboard refuses. */
@@ -126,6 +129,8 @@ async function onCopy(): Promise<void> {
   const S = sharing();
   if (!S || !isLive(P)) return;
   await copyCode(await inviteCode(S, P, false));
+  updateShareUI();
+  renderShareDlg();
 }
 
 async function onSync(): Promise<void> {
