@@ -5,7 +5,10 @@ import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashW
 import { cleanLine, stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames } from './names';
 import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
-import { RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED } from './vocabulary';
+import {
+  RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED, ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS,
+  MUSIC_WORDS, SFX_MARK_WORDS,
+} from './vocabulary';
 import { speakerStats, parseSpeech, lineNames } from './speech';
 import { underTitle } from './dirFlags';
 import {
@@ -162,8 +165,31 @@ function groupHeading(ms: Measures, tok: LineToken, t: string): boolean {
   return true;
 }
 
+// ---- quick tests of how a line begins ----
+// Every heading and music pattern is anchored at the start of the line, so most lines can be passed over by
+// their first characters alone: the first two letters of one of the keywords, or one of the other starts a
+// pattern allows (a number, a bracket, a quote…). Keep these beside the patterns they stand for.
+const RE_PLAIN_HEAD = /^[\p{L}']{1,2}/u;
+/** `^(?:[starts]|first letters of a word|…)`, or a test that always passes when a word begins with pattern syntax. */
+function leadTest(words: readonly string[], starts: string, flags: string): RegExp {
+  const heads = words.map((w) => RE_PLAIN_HEAD.exec(w)?.[0]);
+  if (heads.some((h) => h === undefined)) return /(?:)/;
+  const alts = [...(starts ? [`[${starts}]`] : []), ...new Set(heads)];
+  return new RegExp(`^(?:${alts.join('|')})`, flags);
+}
+/** Act, scene, ordinal-act and special headings (case-insensitive), and act.scene numbers. */
+export const HEAD_LEAD = leadTest([...ACT_WORDS, ...SCENE_WORDS, ...ORDINALS, ...SPECIAL_WORDS], '0-9ivx', 'i');
+/** Song, music and sound markers (case-insensitive, maybe bracketed), hash and numbered titles, quoted cues, notes. */
+export const MUSIC_LEAD_ANY = leadTest([...SONG_WORDS, ...MUSIC_WORDS, ...SFX_MARK_WORDS], `0-9#\\[(${WS_CHARS}${OPEN_Q}♪♫`, 'i');
+/** Form headings and ENSEMBLE / CHORUS (case-sensitive). */
+export const MUSIC_LEAD_CAPS = leadTest(['OPENING', 'CLOSING', ...FORM_KW, 'ENSEMBLE', 'CHORUS'], '', '');
+/** Mic lines begin with a mic word (m…, h…); mic cues with a mic word or in / ut / out / on / off / mute / unmute. */
+const MIC_HEAD_FIRST = new Set([...'mMhH'].map((c) => c.charCodeAt(0)));
+const MIC_CUE_FIRST = new Set([...'mMiIuUoO'].map((c) => c.charCodeAt(0)));
+
 // ---- headings ----
 function heading(ms: Measures, tok: LineToken, t: string): boolean {
+  if (!HEAD_LEAD.test(t)) return false;
   const a = actHead(t);
   if (a) {
     tok.type = 'act';
@@ -212,6 +238,7 @@ function heading(ms: Measures, tok: LineToken, t: string): boolean {
 
 // ---- music ----
 function music(ms: Measures, tok: LineToken, t: string): boolean {
+  if (!MUSIC_LEAD_ANY.test(t) && !MUSIC_LEAD_CAPS.test(t)) return false;
   const num = RE_NUMBERED.exec(t);
   if (num && isAllCaps(num[2]) && !reAct.test(num[2]) && !reScene.test(num[2])) {
     const title = capsTitle(stripQuotes(num[2].replace(RE_NUMBERED_TAIL, '')));
@@ -432,12 +459,13 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     }
     return out;
   }
-  if (reMicHead.test(t)) {
+  const c0 = t.charCodeAt(0);
+  if (MIC_HEAD_FIRST.has(c0) && reMicHead.test(t)) {
     tok.type = 'michead';
     tok.nums = parseMicHead(t);
     return out;
   }
-  const cue = micCue(t);
+  const cue = MIC_CUE_FIRST.has(c0) ? micCue(t) : null;
   if (cue) {
     tok.type = 'miccue';
     tok.on = cue.on;
