@@ -1,0 +1,50 @@
+// The classifier passes over a line whose first characters no heading or music pattern allows. Those quick
+// tests must never turn away a line that a pattern would take.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { HEAD_LEAD, MUSIC_LEAD_ANY, MUSIC_LEAD_CAPS } from './classify';
+import { reAct, reScene, reOrdAct, reSpecial, DEC_RE, reSong, reMusic, reSfxMark, reHash } from './recognisers';
+import {
+  ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS, MUSIC_WORDS, SFX_MARK_WORDS, FORM_KW,
+} from './vocabulary';
+
+// Pattern sources as plain text: "sc\\." is "sc.", a white-space class is one blank.
+const plain = (w: string): string => w.replace(/\[[^\]]*\][*+]?/g, ' ').replace(/\\(.)/g, '$1');
+const words = [...ACT_WORDS, ...SCENE_WORDS, ...ORDINALS, ...SPECIAL_WORDS, ...SONG_WORDS, ...MUSIC_WORDS,
+  ...SFX_MARK_WORDS, ...FORM_KW, 'OPENING', 'CLOSING', 'ENSEMBLE', 'CHORUS'].map(plain);
+const piece = fc.oneof(
+  fc.constantFrom(...words),
+  fc.constantFrom(...words).map((w) => w.toUpperCase()),
+  fc.constantFrom(...words).map((w) => w.charAt(0).toUpperCase() + w.slice(1)),
+  fc.constantFrom(' ', '  ', '. ', ': ', ' – ', '-', '(', ')', '[', ']', '#', '«', '»', '“', '"', '♪', 'ii.', 'IV', '2.', '1.3', '12', 'a'),
+  fc.string({ maxLength: 3 }),
+);
+const line = fc.array(piece, { minLength: 1, maxLength: 6 }).map((p) => p.join(''));
+
+describe('lead tests of the line classifier', () => {
+  it('let through every line a heading pattern takes', () => {
+    fc.assert(fc.property(line, (t) => {
+      if ([reAct, reScene, reOrdAct, reSpecial, DEC_RE].some((re) => re.test(t))) expect(HEAD_LEAD.test(t)).toBe(true);
+    }), { numRuns: 4000 });
+  });
+  it('let through every line a music, sound or hash pattern takes', () => {
+    fc.assert(fc.property(line, (t) => {
+      if ([reSong, reMusic, reSfxMark, reHash].some((re) => re.test(t))) {
+        expect(MUSIC_LEAD_ANY.test(t) || MUSIC_LEAD_CAPS.test(t)).toBe(true);
+      }
+    }), { numRuns: 4000 });
+  });
+  it.each([
+    ['Akt 2', true], ['2. akt', true], ['SCENE 1 – Kaia', true], ['Første akt', true], ['PROLOG', true], ['1.2 Skogen', true],
+    ['KLARA: Nei.', false], ['Jeg kommer hjem.', false],
+  ])('heading lead of %s is %s', (t, yes) => {
+    expect(HEAD_LEAD.test(t)).toBe(yes);
+  });
+  it.each([
+    ['SANG 1: «Havet»', true], ['(Lyd: telefonen ringer)', true], ['Musikk: ut', true], ['#12 Tittel', true],
+    ['3. VI DRAR', true], ['«Havet synger»', true], ['♪ Vise', true], ['DUET -- MABEL and FREDERIC', true],
+    ['ENSEMBLE', true], ['KLARA: Nei.', false], ['Jeg kommer hjem.', false],
+  ])('music lead of %s is %s', (t, yes) => {
+    expect(MUSIC_LEAD_ANY.test(t) || MUSIC_LEAD_CAPS.test(t)).toBe(yes);
+  });
+});
