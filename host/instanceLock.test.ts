@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { mkdtempSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, existsSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { takeLock, lockPath, parseHandover, type Handover } from './instanceLock';
@@ -24,6 +24,29 @@ describe('the single-instance lock', () => {
     writeFileSync(lockPath(dir), '');
     const lock = await takeLock(dir, [], () => {});
     expect(lock).not.toBeNull();
+    await lock!.release();
+  });
+
+  it('lets one of two starts at the same moment hold the lock; the other hands over', async () => {
+    for (let i = 0; i < 10; i++) {
+      const dir = mkdtempSync(join(tmpdir(), 'tavlik-lock-'));
+      const got: Handover[] = [];
+      const [a, b] = await Promise.all([takeLock(dir, ['/a.pdf'], (h) => got.push(h)), takeLock(dir, ['/b.pdf'], (h) => got.push(h))]);
+      expect([a, b].filter(Boolean)).toHaveLength(1);
+      await expect.poll(() => got.length).toBe(1);
+      expect(got[0].files).toEqual([a ? '/b.pdf' : '/a.pdf']);
+      await (a ?? b)!.release();
+    }
+  });
+
+  it('is not kept from the lock by a guard a start left behind long ago', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlik-lock-'));
+    const guard = `${lockPath(dir)}.lock`;
+    writeFileSync(guard, '');
+    utimesSync(guard, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    const lock = await takeLock(dir, [], () => {});
+    expect(lock).not.toBeNull();
+    expect(existsSync(guard)).toBe(false);
     await lock!.release();
   });
 

@@ -1,7 +1,7 @@
 // One program per user-data folder. The first start listens on a Unix socket in that folder; a later
 // start hands its file paths (and "focus") to it and ends.
 import { createServer, createConnection, type Server, type Socket } from 'node:net';
-import { chmodSync, unlinkSync } from 'node:fs';
+import { chmodSync, closeSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -67,23 +67,49 @@ function listen(path: string, onHandover: (h: Handover) => void): Promise<Server
 
 export interface InstanceLock { release(): Promise<void> }
 
+// Holding the guard takes milliseconds, or a connect that times out after 5 s.
+const GUARD_STALE_MS = 6000;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Only one start at a time may clear a stale socket and listen: otherwise two starts at the same moment
+ *  could each remove the other's socket and both keep a window. Answers the release, or null when busy. */
+function enterGuard(path: string): (() => void) | null {
+  const guard = `${path}.lock`;
+  try {
+    closeSync(openSync(guard, 'wx', 0o600));
+  } catch {
+    // A start that ended inside the guard leaves it behind; it is old by now.
+    try { if (Date.now() - statSync(guard).mtimeMs > GUARD_STALE_MS) unlinkSync(guard); } catch { /* gone meanwhile */ }
+    return null;
+  }
+  return () => { try { unlinkSync(guard); } catch { /* gone */ } };
+}
+
 /** Takes the lock, or hands `files` to the running program and answers null. */
 export async function takeLock(userData: string, files: string[], onHandover: (h: Handover) => void,
   cwd = process.cwd()): Promise<InstanceLock | null> {
   const path = lockPath(userData);
   const msg: Handover = { files: files.map((f) => resolve(cwd, f)) };
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 200; attempt++) {
     if (await tryConnect(path, msg)) return null;
-    // Nobody answers: a socket left by a program that ended is removed.
-    try { unlinkSync(path); } catch { /* none there */ }
-    const server = await listen(path, onHandover);
-    if (server) {
-      return {
-        release: () => new Promise<void>((r) => {
-          server.close(() => r());
-          try { unlinkSync(path); } catch { /* gone */ }
-        }),
-      };
+    const leave = enterGuard(path);
+    if (!leave) { await sleep(50); continue; }
+    try {
+      // The start that held the guard before may have just begun to listen.
+      if (await tryConnect(path, msg)) return null;
+      // Nobody answers: a socket left by a program that ended is removed.
+      try { unlinkSync(path); } catch { /* none there */ }
+      const server = await listen(path, onHandover);
+      if (server) {
+        return {
+          release: () => new Promise<void>((r) => {
+            server.close(() => r());
+            try { unlinkSync(path); } catch { /* gone */ }
+          }),
+        };
+      }
+    } finally {
+      leave();
     }
   }
   throw new Error('Fikk ikke tatt låsen for programmet');

@@ -20,7 +20,8 @@ export function contentType(path: string): string {
 }
 
 /** Scripts, styles, fonts, images, media and workers only from this origin and in-memory data;
- *  connections to this origin and to https. */
+ *  connections to this origin and to https, and to the plain-http addresses given (a relay on loopback
+ *  named in the settings, for trying sharing and for the tests). */
 export function cspFor(extraConnect: string[] = []): string {
   return CSP.replace("connect-src 'self' https:", ["connect-src 'self' https:", ...extraConnect].join(' '));
 }
@@ -33,7 +34,6 @@ export const CSP = [
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
   "worker-src 'self' blob:",
-  // Plain http only to this machine: a relay on loopback for trying sharing and for the tests.
   "connect-src 'self' https: data: blob:",
   "frame-src 'self' blob: data:",
   "object-src 'none'",
