@@ -52,22 +52,23 @@ function roleLabel(k: string): string {
 /** The label and value rows above a scene's cues: speakers, every song, then every underscore, then the rest. */
 export function summaryRows(si: number): string[][] {
   const sc = P.scenes[si];
+  const segs = sc.segs ?? [];
   const rows: string[][] = [];
   const talkers: string[] = [];
-  for (const seg of sc.segs) for (const e of seg.ev) {
+  for (const seg of segs) for (const e of seg.ev ?? []) {
     if (e.t !== 'line' && e.t !== 'spoken') continue;
-    for (const k of e.w) if (k !== ENSEMBLE && !talkers.includes(k)) talkers.push(k);
+    for (const k of e.w ?? []) if (k !== ENSEMBLE && !talkers.includes(k)) talkers.push(k);
   }
   rows.push(['Snakker', talkers.length ? talkers.map(roleLabel).join(', ') : '-']);
-  for (const seg of sc.segs) {
+  for (const seg of segs) {
     if (seg.k !== 'song') continue;
     const s = songSingers(seg);
     let v = 'Solo: ' + (s.solo.length ? s.solo.map(roleLabel).join(', ') : '-') + '   Ensemble: ' + s.ens.map(roleLabel).join(', ');
     if (s.group) v += ' + alle (' + micListLabel(allCallMics()) + ')';
     rows.push(['Sang: ' + seg.title, v]);
   }
-  for (const seg of sc.segs) if (seg.k === 'underscore') rows.push(['Underlag', seg.title]);
-  const sfx = sc.segs.flatMap((g) => g.ev.filter((e) => e.t === 'sfx').map((e) => e.x ?? ''));
+  for (const seg of segs) if (seg.k === 'underscore') rows.push(['Underlag', seg.title]);
+  const sfx = segs.flatMap((g) => (g.ev ?? []).filter((e) => e.t === 'sfx').map((e) => e.x ?? ''));
   if (sfx.length) rows.push(['Lydeffekter', sfx.join(' · ')]);
   const warn = sceneWarnings(si);
   if (warn.length) rows.push(['OBS', warn.join(' ')]);
