@@ -105,6 +105,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
     const v = valueOf(e).trim();
     P.micNames = P.micNames ?? {};
     if (v) P.micNames[String(m)] = v; else delete P.micNames[String(m)];
+    (e.target as HTMLInputElement).value = v;
     changed(false);
   };
   const setMulti = (m: number) => (e: Event) => {
@@ -161,7 +162,13 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
   };
   const setLock = (e: Event) => { c.lock = checked(e); changed(false); };
   const setEns = (e: Event) => { c.ens = checked(e); changed(false); };
-  const setName = (e: Event) => { c.name = valueOf(e).trim() || k; c.nameEdited = true; changed(false); };
+  const setName = (e: Event) => {
+    c.name = valueOf(e).trim() || k;
+    c.nameEdited = true;
+    // not redrawn: the field shows the name that counts (the key for an empty one)
+    (e.target as HTMLInputElement).value = c.name;
+    changed(false);
+  };
   const script = [c.fromScript ? 'Mygg fra manuset' : '', c.alt?.length ? 'står også på ' + micListLabel(c.alt) : ''].filter(Boolean).join(' · ');
   const actor = (P.actors ?? {})[k];
   const base = baseRoleOf(k, keys);

@@ -90,6 +90,19 @@ describe('a production whose script names mics', () => {
     const m11 = page.locator('.per-mic tr[data-mic="11"]');
     expect(await m11.locator('td').nth(2).textContent()).toBe('Ensemble');
     expect(await m11.locator('.mic-name').getAttribute('placeholder')).toBe('Ensemble');
+    // fields that are not redrawn show what is stored: a trimmed mic name, the key for a cleared role name
+    const micName = page.locator('.per-mic tr[data-mic="1"] .mic-name');
+    await micName.fill('  Kari  ');
+    await micName.press('Enter');
+    expect(await micName.inputValue()).toBe('Kari');
+    const roleName = page.locator('tr[data-key="ANNA"] .role-name');
+    await roleName.fill(' ');
+    await roleName.press('Enter');
+    expect(await roleName.inputValue()).toBe('ANNA');
+    await roleName.fill('Anna');
+    await roleName.press('Enter');
+    await micName.fill('');
+    await micName.press('Enter');
   });
 
   it('numbers "#7 Finale" as 7, keeps its note under 7|Finale, and drops a note of blanks', async () => {
