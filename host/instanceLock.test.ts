@@ -50,9 +50,11 @@ describe('the single-instance lock', () => {
     await lock!.release();
   });
 
-  it('keeps the socket path short for a deep folder', () => {
+  it('keeps the socket path short for a deep folder, in the user\'s runtime folder when there is one', () => {
     const deep = `/tmp/${'x'.repeat(120)}`;
     expect(Buffer.byteLength(lockPath(deep))).toBeLessThan(100);
+    expect(lockPath(deep, { XDG_RUNTIME_DIR: '/run/user/1000' })).toMatch(/^\/run\/user\/1000\/tavlik-[0-9a-f]{20}\.sock$/);
+    expect(lockPath(deep, {}).startsWith(tmpdir())).toBe(true);
   });
 
   it.each([

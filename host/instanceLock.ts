@@ -10,12 +10,15 @@ export interface Handover { files: string[] }
 
 const MAX_MESSAGE = 1 << 20;
 
-export function lockPath(userData: string): string {
+export function lockPath(userData: string, env: NodeJS.ProcessEnv = process.env): string {
   const p = join(userData, 'instans.sock');
-  // A Unix socket path is limited to about 100 bytes.
+  // A Unix socket path is limited to about 100 bytes. The user's own runtime folder is closed to others;
+  // the shared temporary folder is the last resort.
   if (Buffer.byteLength(p) < 100) return p;
   const h = createHash('sha256').update(userData).digest('hex').slice(0, 20);
-  return join(tmpdir(), `tavlik-${h}.sock`);
+  const run = env.XDG_RUNTIME_DIR;
+  const dir = run && run.startsWith('/') && Buffer.byteLength(run) < 60 ? run : tmpdir();
+  return join(dir, `tavlik-${h}.sock`);
 }
 
 /** Reads one message; anything but a list of texts is ignored. */
