@@ -231,6 +231,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
     const el = e.target as HTMLInputElement;
     const v = el.value.trim();
     if (!v) { el.value = seg.title ?? ''; return; }
+    el.value = v;
     seg.title = v;
     seg.titleEdited = true;
     for (const t of P.tracks ?? []) if (t.key === `${si}:${gi}`) t.title = v;

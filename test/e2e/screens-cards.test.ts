@@ -78,11 +78,12 @@ describe('scene cards', () => {
   it('renames a song and the track bound to it, and keeps the title when the field is cleared', async () => {
     expect(await card(5).locator('.song-track').textContent()).toBe('▶ vals.wav · 3:07');
     const title = card(5).locator('.song-title');
-    await title.fill('Vals for to');
+    await title.fill(' Vals for to ');
     await title.press('Enter');
     let p = await T('P');
     expect(p.scenes[5].segs[0]).toMatchObject({ title: 'Vals for to', titleEdited: true });
     expect(p.tracks.map((t: { title: string }) => t.title)).toEqual(['Vals for to', 'Annen']);
+    expect(await title.inputValue()).toBe('Vals for to');
     await title.fill('   ');
     await title.press('Enter');
     p = await T('P');
