@@ -54,6 +54,9 @@ describe('export in the real window', () => {
     await expect.poll(() => existsSync(target), { timeout: 15000 }).toBe(true);
     expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/A4/);
     expect(execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' })).toContain('Midnattssol over Vard');
+    await expect.poll(() => d.page.locator('.toast').allTextContents()).toEqual(expect.arrayContaining(['Lager PDF…', 'Lagret «ark.pdf».']));
+    const shown = await d.page.locator('.toast').allTextContents();
+    expect(shown.indexOf('Lager PDF…')).toBeLessThan(shown.indexOf('Lagret «ark.pdf».'));
     dialogs.saveAnswers.push(null);
     const before = dialogs.asked.length;
     await button('Prosjektfil', 'Last ned prosjektfil').click();
