@@ -81,6 +81,13 @@ export function addPart(core: ShareCore, topic: string, text: string): AddResult
   return { k: p.k, payload };
 }
 
+/** A message of the topic is still missing parts and is younger than the hold-back time. */
+export function holding(core: ShareCore, topic: string): boolean {
+  const now = core.clock.now();
+  for (const g of core.mem.asm.get(topic)?.values() ?? []) if (now - g.at < HOLD_MS) return true;
+  return false;
+}
+
 /** Keeps the records of a poll or stream that are relay messages. */
 export function relayRecord(line: string): RelayMsg | undefined {
   let o: unknown;

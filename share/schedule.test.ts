@@ -1,8 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startRelay, type LoopRelay } from '../tools/relay';
-import { FakeClock } from './testKit';
+import { FakeClock, type mapKv } from './testKit';
+import { pack } from './pack';
+import { partBodies } from './relay';
 import { replica, quiet, sampleProd, until, type Replica } from './scheduleKit';
-import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncTick, typingLeft, afterIn } from './schedule';
+import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncProd, syncTick, typingLeft, afterIn } from './schedule';
 import { inviteCode, joinInvite, startShare } from './invite';
 import { commitLocal, syOf } from './fieldMap';
 import { countSent, meOf } from './identity';
@@ -280,6 +282,32 @@ describe('two machines', () => {
     await pass;
     expect(b.ws.P.chars.ANNA.mic).toBe(5);
     expect(commitLocal(b.core, b.ws.P)).toBe(0);
+  });
+
+  it('keeps the cursor before a split message the stream has only begun, so a restart reads it whole', async () => {
+    const [a, b] = await pair();
+    const p = a.ws.P!;
+    const topic = 'trevlo-' + p.sync!.id;
+    const post = (body: string) => fetch(relay.base + topic, { method: 'POST', body });
+    // A colleague's big change: the first part is on the relay, the rest follows later.
+    const text = Buffer.from(crypto.getRandomValues(new Uint8Array(6000))).toString('base64');
+    const t = a.clock.now() + 1000;
+    const big = { x: 'd', c: { '["m","source"]': [JSON.stringify(text), t, 'zzdev'] }, dev: 'zzdev', nm: 'Cato', ts: t };
+    const bodies = partBodies(await pack(big, p.sync!.k), 'bigmessage1');
+    expect(bodies.length).toBeGreaterThan(1);
+    await post(bodies[0]);
+    p.chars.ANNA.mic = 5;
+    commitLocal(a.core, p);
+    await flush(a.S, p, false);
+    await until(() => b.ws.P!.chars.ANNA.mic === 5);
+    b.S.live?.stream.close();
+    // Restart: the stored state only, no parts held in memory.
+    const b2 = replica(relay.base, b.clock);
+    for (const [k, v] of (b.core.kv as ReturnType<typeof mapKv>).m) b2.core.kv.set(k, v);
+    b2.ws.P = structuredClone(b.ws.P!);
+    for (const body of bodies.slice(1)) await post(body);
+    await syncProd(b2.S, b2.ws.P);
+    expect(b2.ws.P.source).toBe(text);
   });
 
   it('closes the live stream when hidden and follows the open production', async () => {

@@ -5,7 +5,7 @@ import { commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult }
 import { meOf, sentToday } from './identity';
 import { topicOf } from './pack';
 import { readReg, regShare, unregShare } from './registry';
-import { addPart, ntPoll, ntPublish, openLive, readPayload, type RelayMsg } from './relay';
+import { addPart, holding, ntPoll, ntPublish, openLive, readPayload, type RelayMsg } from './relay';
 
 /** What sharing needs from the workspace around it. */
 export interface Workspace {
@@ -298,7 +298,9 @@ async function onLive(S: Sharing, sid: string, r: RelayMsg): Promise<void> {
   const p = liveOpen(S);
   if (item === undefined || !p || p !== p0) return;
   const sy = syOf(S.core, p);
-  if (r.id) sy.cursor = r.id;
+  // As in a poll, the cursor stays before a message whose first parts came but not the rest, so
+  // that after a restart (the parts held in memory are gone) the next poll reads it whole.
+  if (r.id && !holding(S.core, topicOf(sid))) sy.cursor = r.id;
   afterIn(S, p, ingest(S.core, p, [item], (id) => scheduleFull(S, id)));
 }
 
