@@ -26,6 +26,7 @@ export function toClipText(rows: Table): string {
 const UNSAFE_RUN = /[\\/:*?"<>|]+/g;
 
 export function safeName(name: string | null | undefined): string {
-  const base = (name || 'produksjon').replace(UNSAFE_RUN, '').trim().slice(0, 80);
+  // Cut by characters, not UTF-16 units, so a letter outside the basic plane is never split in two.
+  const base = Array.from((name || 'produksjon').replace(UNSAFE_RUN, '').trim()).slice(0, 80).join('');
   return base || 'produksjon';
 }

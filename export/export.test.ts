@@ -39,6 +39,7 @@ describe('CSV', () => {
     ['  Les Mis  ', 'Les Mis'],
     ['x'.repeat(100), 'x'.repeat(80)],
     ['Кармен', 'Кармен'],
+    ['x'.repeat(79) + '🎭🎭', 'x'.repeat(79) + '🎭'],
   ])('safeName(%j) = %j', (n, want) => expect(safeName(n)).toBe(want));
 });
 
