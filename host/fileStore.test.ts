@@ -59,8 +59,9 @@ describe('save', () => {
     const text = readFileSync(join(store.dir, 'p.meta.json'), 'utf8');
     expect(text).toBe(JSON.stringify({ id: 'p', name: 'Hamlet', updatedAt: 42, example: false, sync: true,
       ownerName: 'o'.repeat(60), stats: { sc: 0, ro: 3, mi: 2, so: 1 } }));
-    store.save('q', '{}', { stats: 'no', name: 7 });
-    expect(JSON.parse(readFileSync(join(store.dir, 'q.meta.json'), 'utf8'))).toMatchObject({ id: 'q', name: '7', stats: null });
+    store.save('q', '{}', { stats: 'no', name: 7, ownerName: 'ø'.repeat(59) + '😀😀' });
+    expect(JSON.parse(readFileSync(join(store.dir, 'q.meta.json'), 'utf8'))).toMatchObject({ id: 'q', name: '7', stats: null,
+      ownerName: 'ø'.repeat(59) + '😀' });
   });
 
   it('reports a full disk as ENOSPC and keeps the previous content', () => {

@@ -133,7 +133,7 @@ export class FileStore {
       updatedAt: Number.isNaN(t) || t === 0 ? this.now() : t,
       example: !!m.example,
       sync: !!m.sync,
-      ownerName: text(m.ownerName).slice(0, 60),
+      ownerName: Array.from(text(m.ownerName)).slice(0, 60).join(''),
       stats,
     };
   }
