@@ -49,6 +49,7 @@ describe('music, sound and directions', () => {
     ['2. SJØRØVERSANG', { type: 'song', no: '2', title: 'Sjørøversang' }],
     ['1. OVERTURE', { type: 'song', no: '1', inst: true }],
     ['#12 Finale', { type: 'song', no: '12', title: 'Finale' }],
+    ['No. 1. - OPENING CHORUS', { type: 'song', no: '1', title: 'Opening Chorus' }],
     ['“4 Vals (underlag)”', { type: 'under', flags: { under: true, underTitle: '#4 Vals' } }],
     ['"7 Intro"', { type: 'song', no: '7', title: 'Intro', inst: true, raw: 'Intro' }],
     ['“8 Vals (instrumental)”', { type: 'song', no: '8', title: 'Vals', inst: true, raw: 'Vals (instrumental)' }],

@@ -254,7 +254,8 @@ function music(ms: Measures, tok: LineToken, t: string): boolean {
     }
     const s = reSong.exec(t);
     if (s && (s[2] !== undefined || s[3] !== undefined) && (/^(?:sang|song|musikknummer|musical\s+number)$/i.test(s[1]) || s[2] !== undefined)) {
-      song(tok, s[2] ?? '', capsTitle(stripQuotes(s[4])), false);
+      // "No. 1. - OPENING CHORUS": a dash after the number's full stop is a second mark, not the title.
+      song(tok, s[2] ?? '', capsTitle(stripQuotes(s[4].replace(RE_LEAD_DASH, ''))), false);
       return true;
     }
   }
