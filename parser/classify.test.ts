@@ -84,6 +84,12 @@ describe('music, sound and directions', () => {
     expect(toks[3].type).toBe('speech');
   });
 
+  it('keeps a capital lyric with commas below a number heading as a lyric', () => {
+    const toks = run(['SONG -- RUTH', 'OH, BETTER FAR TO LIVE AND DIE', 'UNDER THE BRAVE BLACK FLAG I FLY', '', 'RUTH: So.']).toks;
+    expect(toks[0]).toMatchObject({ type: 'song', heading: true, headWho: 'RUTH' });
+    expect(toks.slice(1, 3).map((k) => k.type)).toEqual(['text', 'text']);
+  });
+
   it('makes a group heading over columns of names', () => {
     const toks = run(['ENSEMBLE', '', 'RUTH                 FREDERIC', 'Oh, false one!      Oh, pardon!', '', 'RUTH: Go!', 'FREDERIC: No.']).toks;
     expect(toks[0]).toMatchObject({ type: 'song', heading: true, title: 'Ensemble', headWho: '' });

@@ -3,7 +3,7 @@
 import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
 import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode } from './text';
 import { cleanLine, stripQuotes, wc } from './prep';
-import { nkey, isAllCaps, titleCase, capsTitle, splitNames } from './names';
+import { nkey, isAllCaps, titleCase, capsTitle, splitNames, validName } from './names';
 import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
 import {
   RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED, ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS,
@@ -104,7 +104,9 @@ function singerLine(ms: Measures, c: number, first: boolean, needTwo: boolean): 
   s = trimWs(s.replace(RE_SINGER_WORDS, (w) => w.toUpperCase()).replace(/[.,]+$/, ''));
   if (s === '' || s !== upper(s) || RE_WIDE.test(raw)) return null;
   const parts = s.split(RE_SINGER_SPLIT).map(trimWs).filter((p) => p !== '');
-  if (parts.length === 0 || !parts.every((p) => RE_SINGER_PART.test(p) && p.split(' ').filter(Boolean).length <= 4)) return null;
+  // Every part must be a name: a capital lyric such as "OH, BETTER FAR TO LIVE AND DIE" splits into parts too.
+  const named = (p: string): boolean => RE_SINGER_PART.test(p) && p.split(' ').filter(Boolean).length <= 4 && validName(p);
+  if (parts.length === 0 || !parts.every(named)) return null;
   const ok = parts.length >= 2 || (!first || (!needTwo && RE_SINGER_LEAD.test(s)));
   return ok ? s : null;
 }
