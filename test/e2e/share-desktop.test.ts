@@ -1,7 +1,7 @@
 // Two real desktop programs with their own user-data folders share one production through a relay on
 // loopback: invitation file, the whole production on joining, a mic both ways, the log, and the end.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
@@ -68,6 +68,13 @@ describe('sharing between two desktop programs', () => {
     await paste.getByRole('button', { name: 'Bli med' }).click();
     await toastSeen(p, 'Fant ingen gyldig invitasjon. Kopier hele koden på nytt, eller velg invitasjonsfilen.');
     await shareBtn(p).click();
+    // A chosen file without a code says so and leaves the dialog as it was.
+    const noCode = join(out, 'hilsen.txt');
+    writeFileSync(noCode, 'Hei! Invitasjonen kommer i neste e-post.\n');
+    const [chooser] = await Promise.all([p.waitForEvent('filechooser'),
+      dlg(p).getByRole('button', { name: 'Velg invitasjonsfil' }).click()]);
+    await chooser.setFiles(noCode);
+    await toastSeen(p, 'Fant ingen invitasjon i denne filen.');
     await dlg(p).locator('.share-name input').fill('Anna');
     await dlg(p).getByRole('button', { name: 'Start deling' }).click();
     await toastSeen(p, `«${prodName}» er delt. Du er eier.`);
