@@ -137,8 +137,8 @@ export function createStore(deps: StoreDeps) {
       return out.sort(byNewest);
     },
 
-    summary(p: Production): ProductionMeta {
-      const text = JSON.stringify(p);
+    /** The summary stored beside the record; `text` is the record as written, when the caller has it. */
+    summary(p: Production, text = storedText(p)): ProductionMeta {
       const meta: ProductionMeta = {
         id: p.id,
         name: p.name,
@@ -158,10 +158,8 @@ export function createStore(deps: StoreDeps) {
     /** Stores the record; false in the memory mode; throws SaveError when the store refuses. */
     async save(p: Production): Promise<boolean> {
       if (S.mode === 'memory') return false;
-      const { _base, ...rest } = p;
-      void _base;
-      const text = JSON.stringify(rest);
-      const meta = S.summary(p);
+      const text = storedText(p);
+      const meta = S.summary(p, text);
       if (S.mode === 'native') {
         let r: { ok?: boolean; why?: string } | null = null;
         try { r = await deps.bridge()!.store.save(p.id, text, meta); } catch { r = null; }
@@ -210,6 +208,13 @@ export function createStore(deps: StoreDeps) {
       S.LIST = S.LIST.filter((m) => m.id !== id);
     },
   };
+
+  /** The record as stored: compact JSON without the hosted-only `_base`. */
+  function storedText(p: Production): string {
+    const { _base, ...rest } = p;
+    void _base;
+    return JSON.stringify(rest);
+  }
 
   function safeGet(key: string): string | null {
     try { return local.get(key); } catch { return null; }
