@@ -84,6 +84,19 @@ describe('music, sound and directions', () => {
     expect(toks[3].type).toBe('speech');
   });
 
+  it.each(['KOR:', 'SOLO:', 'DUETT:', 'CHORUS :'])('%s alone inside a number tags who sings; it opens no new number', (tag) => {
+    const toks = run(['SANG 1: «Visa»', 'ANNA: Her står vi', tag, 'Tra la la', 'ANNA: Ja.']).toks;
+    expect(toks[2]).toMatchObject({ type: 'speech', sp: { names: [tag.replace(/ ?:$/, '')], rest: '' } });
+    expect(toks.filter((k) => k.type === 'song')).toHaveLength(1);
+  });
+
+  it.each([
+    ['FINALE:', { headWho: '' }],
+    ['KOR: PIRATENE', { headWho: 'PIRATENE', headChorus: true }],
+  ])('%s is still a number heading', (line, want) => {
+    expect(run(['ANNA: Her står vi', line, 'Tra la la']).toks[1]).toMatchObject({ type: 'song', heading: true, ...want });
+  });
+
   it('keeps a capital lyric with commas below a number heading as a lyric', () => {
     const toks = run(['SONG -- RUTH', 'OH, BETTER FAR TO LIVE AND DIE', 'UNDER THE BRAVE BLACK FLAG I FLY', '', 'RUTH: So.']).toks;
     expect(toks[0]).toMatchObject({ type: 'song', heading: true, headWho: 'RUTH' });

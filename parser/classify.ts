@@ -7,7 +7,7 @@ import { nkey, isAllCaps, titleCase, capsTitle, splitNames, validName } from './
 import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
 import {
   RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED, ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS,
-  MUSIC_WORDS, SFX_MARK_WORDS,
+  MUSIC_WORDS, SFX_MARK_WORDS, ENS_SET, DUO_SET, TRIO_SET,
 } from './vocabulary';
 import { speakerStats, parseSpeech, lineNames } from './speech';
 import { underTitle } from './dirFlags';
@@ -130,6 +130,9 @@ function collectSingers(ms: Measures, i: number, needTwo: boolean): Singers {
 }
 
 const RE_FORM_START = new RegExp(`^(?:OPENING|CLOSING|${KW})`);
+// "KOR:" or "SOLO:" alone tags who sings the lines below, as a speaker's name does; it opens no new number.
+const RE_LONE_TAG = new RegExp(`^(${KW})${ws}:$`);
+const singerWord = (w: string): boolean => ENS_SET.has(w) || DUO_SET.has(w) || TRIO_SET.has(w) || w === 'SOLO';
 
 function formHeading(ms: Measures, tok: LineToken, t: string): boolean {
   if (!RE_FORM_START.test(t)) return false;
@@ -137,6 +140,8 @@ function formHeading(ms: Measures, tok: LineToken, t: string): boolean {
   if (u.length > 70 || u !== upper(u) || !RE_THREE_AZ.test(u)) return false;
   const m = RE_FORM.exec(u);
   if (!m) return false;
+  const lone = RE_LONE_TAG.exec(u);
+  if (lone && singerWord(lone[1])) return false;
   const head = trimWs(m[1] ?? '');
   const sung = collectSingers(ms, tok.i, false);
   tok.type = 'song';
