@@ -87,6 +87,21 @@ describe('joining, leaving and ending', () => {
     await quiet(a, b);
   });
 
+  it('makes one copy when the same invitation arrives twice at once', async () => {
+    const a = replica(relay.base);
+    a.ws.P = sampleProd();
+    await startShare(a.S);
+    const code = await inviteCode(a.S, a.ws.P!, true);
+    const b = replica(relay.base);
+    meOf(b.core).name = 'Bo';
+    await Promise.all([joinInvite(b.S, code), joinInvite(b.S, code)]);
+    const copies = [...b.ws.saved.values()].filter((p) => p.sync?.id === a.ws.P!.sync!.id);
+    expect(copies).toHaveLength(1);
+    expect((await joinInvite(b.S, code)).ok).toBe(true);
+    expect(b.ws.toasts.at(-1)).toBe('Du er allerede med i «Hamlet».');
+    await quiet(a, b);
+  });
+
   it('takes no owner named like a prototype member from an invitation', async () => {
     const b = replica(relay.base);
     b.ws.answers.push('Bo');

@@ -78,11 +78,26 @@ export async function parseInvite(text: string): Promise<Parsed> {
 
 export type JoinResult = { ok: true; p?: Production } | { ok: false; why: string };
 
+/** Shares being joined right now, per sharing run: a file delivered twice must not make two copies. */
+const joining = new WeakMap<Sharing, Set<string>>();
+
 /** Joins the share of an invitation code found in a text. Success is shown here; callers toast `why`. */
 export async function joinInvite(S: SharingW, text: string): Promise<JoinResult> {
   const parsed = await parseInvite(text);
   if (!parsed.ok) return parsed;
-  const { inv, full } = parsed;
+  let busy = joining.get(S);
+  if (!busy) joining.set(S, (busy = new Set()));
+  const sid = parsed.inv.t;
+  if (busy.has(sid)) return { ok: true };
+  busy.add(sid);
+  try {
+    return await joinParsed(S, parsed.inv, parsed.full);
+  } finally {
+    busy.delete(sid);
+  }
+}
+
+async function joinParsed(S: SharingW, inv: Invitation, full: boolean): Promise<JoinResult> {
   const { core, ws } = S;
   if (Object.hasOwn(readReg(core), inv.t)) {
     const found = await shareProd(S, inv.t);
