@@ -3,7 +3,7 @@
 // name-like lines that stand alone.
 import type { MicTally } from './types';
 import { PS } from './state';
-import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode } from './text';
+import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode, isWsCode } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
 import { lineNames, coreOfBare } from './speech';
@@ -79,7 +79,18 @@ const RE_CAST_MIC_LAST = new RegExp(
 
 interface CastHit { line: number; mic: number; name: string }
 
+/** Does the text end in a digit, maybe followed by blanks and one closing bracket (as a mic number after a name does)? */
+function endsInNumber(c: string): boolean {
+  let e = c.length;
+  if (e > 0 && c.charCodeAt(e - 1) === 0x29) e--;
+  while (e > 0 && isWsCode(c.charCodeAt(e - 1))) e--;
+  return e > 0 && isDigitCode(c.charCodeAt(e - 1));
+}
+
 function castMicHit(line: number, c: string): CastHit | null {
+  // The mic stands first (a mic word: m…) or last (a number at the end): other lines need no pattern at all.
+  const c0 = c.charCodeAt(0);
+  if (c0 !== 0x6d && c0 !== 0x4d && !endsInNumber(c)) return null;
   // "INN: MYGG 6" and "M2 UT" have the shape of a cast line but are mic cues.
   if (reMicHead.test(c) || isMicCue(c)) return null;
   let m = RE_CAST_MIC_FIRST.exec(c);
@@ -87,6 +98,26 @@ function castMicHit(line: number, c: string): CastHit | null {
   m = RE_CAST_MIC_LAST.exec(c);
   if (m && nameIsh(m[1])) return { line, mic: Number(m[2]), name: m[1] };
   return null;
+}
+
+/**
+ * The names that occur at least twice in the script written in capitals. Upper case works character by
+ * character and never joins two into one, so a name already in capitals that occurs twice in the text as
+ * written occurs twice in the capitals too: the whole script is upper-cased only for names not settled so.
+ * A name that begins or ends inside a surrogate pair could be cut out of one: such names always take the
+ * long way.
+ */
+export function twiceInCaps(cl: readonly string[], names: readonly string[]): Set<string> {
+  const raw = cl.join('\n');
+  const safe = (s: string): boolean => {
+    const a = s.charCodeAt(0);
+    const z = s.charCodeAt(s.length - 1);
+    return !(a >= 0xdc00 && a <= 0xdfff) && !(z >= 0xd800 && z <= 0xdbff) && upper(s) === s;
+  };
+  const out = atLeastTwice(raw, names.filter(safe));
+  const rest = names.filter((s) => !out.has(s));
+  if (rest.length > 0) for (const s of atLeastTwice(upper(raw), rest)) out.add(s);
+  return out;
 }
 
 // ---- furniture ----
@@ -165,7 +196,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   }
   if (hits.length >= 2) {
     const bare = (h: CastHit) => upper(trimWs(h.name.replace(RE_PARENS, '')));
-    const twice = atLeastTwice(upper(cl.join('\n')), hits.map(bare));
+    const twice = twiceInCaps(cl, hits.map(bare));
     const confirmed = hits.filter((h) => twice.has(bare(h)));
     if (confirmed.length >= 2) {
       const near = new Uint8Array(n);
