@@ -1,0 +1,24 @@
+// The cast-line confirmation searches the text as written before it upper-cases the whole script; the
+// answer must be the one the upper-cased script gives.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { twiceInCaps } from './measures';
+import { atLeastTwice } from './occurrences';
+
+const slow = (cl: string[], names: string[]): Set<string> => atLeastTwice(cl.join('\n').toUpperCase(), names);
+// Letters whose capitals differ in length or need a pair, names in either case, the pieces of a pair alone.
+const unit = fc.constantFrom('a', 'A', 'b', 'B', 'ß', 'SS', 'ﬁ', 'FI', 'ø', 'Ø', 'ŉ', ' ', '-', '\uD801\uDC28', '\uD801\uDC00', '\uD801', '\uDC28', '\uDC00', 'İ', 'i');
+const text = fc.array(unit, { maxLength: 12 }).map((u) => u.join(''));
+
+describe('twiceInCaps', () => {
+  it('agrees with a search of the upper-cased script', () => {
+    fc.assert(fc.property(fc.array(text, { maxLength: 8 }), fc.array(text, { minLength: 1, maxLength: 12 }), (cl, names) => {
+      expect([...twiceInCaps(cl, names)].sort()).toEqual([...slow(cl, names)].sort());
+    }), { numRuns: 3000 });
+  });
+  it('finds a name in capitals written twice, and a name in small letters only through the capitals', () => {
+    const cl = ['KLARA: Hei.', 'Klara går.', 'JONAS: Ja.'];
+    expect(twiceInCaps(cl, ['KLARA', 'JONAS', 'OLE'])).toEqual(new Set(['KLARA']));
+    expect(twiceInCaps(['STRASSE', 'straße'], ['STRASSE'])).toEqual(new Set(['STRASSE']));
+  });
+});
