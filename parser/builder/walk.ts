@@ -236,7 +236,14 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     return out;
   };
   // A definite plural ("SOLDATENE") stands for every numbered or named speaker that shares its stem.
+  // The speaker keys are fixed for the walk, so each key is looked at once.
+  const plurals = new Map<string, string[] | null>();
   const pluralGroup = (k: string): string[] | null => {
+    let g = plurals.get(k);
+    if (g === undefined) plurals.set(k, (g = pluralGroup0(k)));
+    return g;
+  };
+  const pluralGroup0 = (k: string): string[] | null => {
     if (k === ENSEMBLE || p.isIndividual(k)) return null;
     const bare = k.replace(/ /g, '');
     let stem: string | null = null;
