@@ -251,6 +251,16 @@ describe('the name-line rules', () => {
     expect([...PS.ONE_OK]).toEqual(expect.arrayContaining(['ANNA', 'SIRI']));
   });
 
+  it.each([
+    ['right after a speech line', (l: string[]) => l.join('\n')],
+    ['in paragraph-spaced text', (l: string[]) => l.join('\n\n')],
+  ])('reads a name over a note such as (synger) as a speaker, %s', (_how, layout) => {
+    const lines = ['KARI: Hei, Ola.', 'OLA: Hei.', 'KARI', '(synger)', 'Det var en gang', 'en liten mann', 'OLA: Det var fint.'];
+    const toks = classify(prepLines(layout(lines))).toks.filter((k) => k.type !== 'blank');
+    expect(toks[2]).toMatchObject({ type: 'speaker', sp: { names: ['KARI'] } });
+    expect(toks[3].type).toBe('dir');
+  });
+
   it('refuses a capital lyric line in a script that writes its speakers on the speech line', () => {
     const colon = ['KLARA: Hei.', 'PER: Hei.', 'KLARA: Ja.', 'PER: Nei.', 'KLARA: Jo.', 'PER: Vel.', 'KLARA: Ok.', 'PER: Fint.'];
     const r = run([...colon, '', 'HAVET', 'Det store blå havet synger.']);

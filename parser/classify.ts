@@ -538,7 +538,10 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
     return out;
   }
 
-  const j = ms.nextNF[i];
+  let j = ms.nextNF[i];
+  // A name over a note such as "(synger)": what it names begins below the note, and the note says it is a name.
+  for (let k = 0; k < 3 && j >= 0 && ms.cores[j] === '' && ms.cl[j].startsWith('('); k++) j = ms.nextNF[j];
+  const overNote = j !== ms.nextNF[i];
   const next = j >= 0 ? ms.cores[j] : '';
   if (next !== '') {
     const prevBlank = st.lastType === null || st.lastType === 'blank';
@@ -550,7 +553,7 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
       const uc = upper(core);
       return speakerLike(ms, uc) || dotSpeakerLike(ms, trimWs(uc.replace(/\.$/, '')));
     };
-    if (prevBlank || ms.collapsed || capsBeforeText || statsSay()) {
+    if (prevBlank || ms.collapsed || overNote || capsBeforeText || statsSay()) {
       const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
       const r = nameLine(ms, t, afterBlank);
       if (r) {
