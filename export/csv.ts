@@ -3,12 +3,14 @@ export type Cell = string | number | null | undefined;
 export type Table = Cell[][];
 
 const FORMULA_START = /^[=+@\t\r]/;
+// Spreadsheets also read a leading minus as a formula ("-2+3", "-HYPERLINK(…)"); a plain negative number stays as it is.
+const MINUS_FORMULA = /^-(?!\d+(?:[.,]\d+)?$)./s;
 const NEEDS_QUOTES = /[;"\n]/;
 
 /** One CSV cell: guarded against formula reading, quoted when it holds a separator, quote or line feed. */
 export function csvCell(v: Cell): string {
   let s = v === null || v === undefined ? '' : String(v);
-  if (FORMULA_START.test(s)) s = "'" + s;
+  if (FORMULA_START.test(s) || (typeof v === 'string' && MINUS_FORMULA.test(s))) s = "'" + s;
   if (NEEDS_QUOTES.test(s)) s = '"' + s.replace(/"/g, '""') + '"';
   return s;
 }
