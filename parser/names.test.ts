@@ -81,6 +81,13 @@ describe('validName', () => {
     ['ONE TWO THREE FOUR FIVE', false],
     ['A'.repeat(33), false],
     ['A'.repeat(32), true],
+    ['A'.repeat(32) + '.', true],
+    // A full stop after a blank is a word of its own, and no name word.
+    ['A'.repeat(32) + ' .', false],
+    // Only the stop and the blanks before it go before the length limit.
+    [`FULL COMPANY${' '.repeat(21)}.`, true],
+    [`FULL COMPANY${' '.repeat(30)}.`, true],
+    [`${'A'.repeat(33)} .`, false],
     ['AGENT 100', false],
     ['anna', false],
     ['ANNA--PER', false],

@@ -83,8 +83,9 @@ const SHAPE_MEMO = new Map<string, boolean | null>();
 /** True when one name (never a list of names) may be a speaker name. */
 export function validName(name: string): boolean {
   const t = trimWs(name ?? '');
-  // Upper case never shortens a text, so a longer name cannot pass the 32-character limit below.
-  if (t.length > 33) return false;
+  // The 32-character limit below, cheaply: upper case never shortens a text, and only one final full stop goes,
+  // with the blanks before it ("FULL COMPANY   ." is a group name however wide the gap).
+  if (t.length > 33 && (t.charCodeAt(t.length - 1) !== 0x2e || trimEndWs(t.slice(0, -1)).length > 32)) return false;
   let v = SHAPE_MEMO.get(t);
   if (v === undefined) {
     if (SHAPE_MEMO.size >= 50_000) SHAPE_MEMO.clear();
