@@ -75,6 +75,8 @@ export interface ShareCore {
     lt: number;
     syc: Map<string, ShareSyncState>;
     asm: Map<string, Map<string, AsmGroup>>;
+    /** Shares left, stopped, ended or deleted in this run: never taken back into the registry. */
+    gone: Set<string>;
   };
 }
 
@@ -91,7 +93,7 @@ export const realClock: Clock = {
 };
 
 export function freshMem(): ShareCore['mem'] {
-  return { lt: 0, syc: new Map(), asm: new Map() };
+  return { lt: 0, syc: new Map(), asm: new Map(), gone: new Set() };
 }
 
 /** Reads a stored JSON value, with the fallback for absent or unreadable ones. */

@@ -25,6 +25,7 @@ export function regShare(core: ShareCore, p: Production): void {
   if (!p.sync) return;
   const reg = readReg(core);
   reg[p.sync.id] = { pid: p.id, name: p.name };
+  core.mem.gone.delete(p.sync.id);
   kvWrite(core.kv, KEY, reg);
 }
 
@@ -32,6 +33,7 @@ export function regShare(core: ShareCore, p: Production): void {
 export function unregShare(core: ShareCore, shareId: string): void {
   const reg = readReg(core);
   delete reg[shareId];
+  core.mem.gone.add(shareId);
   kvWrite(core.kv, KEY, reg);
   dropSY(core, shareId);
 }

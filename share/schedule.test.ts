@@ -8,7 +8,7 @@ import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncProd, syn
 import { inviteCode, joinInvite, startShare } from './invite';
 import { commitLocal, syOf } from './fieldMap';
 import { countSent, meOf } from './identity';
-import { readReg, regShare } from './registry';
+import { readReg, regShare, unregShare } from './registry';
 
 let relay: LoopRelay;
 beforeAll(async () => { relay = await startRelay(); });
@@ -264,6 +264,10 @@ describe('two machines', () => {
     await syncTick(b.S, false);
     expect(b.ws.P!.chars.ANNA.mic).toBe(5);
     expect(syOf(b.core, b.ws.P!).needHello).toBe(0);
+    // A share unregistered in this run (its production is being deleted) is not taken back.
+    unregShare(b.core, sid);
+    ensureLive(b.S);
+    expect(readReg(b.core)).toEqual({});
     b.S.live?.stream.close();
   });
 

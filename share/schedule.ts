@@ -272,7 +272,8 @@ export function ensureLive(S: Sharing): void {
   const want = S.on && p && isLive(p) && S.core.online() && S.ws.visible() ? p.sync!.id : null;
   // A live production this machine has open is one of its shares, also when the registry was lost
   // with the rest of the stored sharing state: the sync passes then poll it and greet again.
-  if (want && p && !Object.hasOwn(readReg(S.core), want)) regShare(S.core, p);
+  // (Not one unregistered in this run: a production being deleted is still open for a moment.)
+  if (want && p && !S.core.mem.gone.has(want) && !Object.hasOwn(readReg(S.core), want)) regShare(S.core, p);
   if ((S.live?.sid ?? null) === want) return;
   S.live?.stream.close();
   S.live = undefined;
