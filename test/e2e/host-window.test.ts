@@ -52,6 +52,8 @@ describe('the window', () => {
     await d.page.screenshot({ path: join(shots, 'host-menu.png') });
     const entry = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Tavlik", "about")');
     await d.page.mouse.click(entry.x, entry.y);
+    // The entry goes to the host and the panel comes back from it: it may take a moment on a busy machine.
+    await expect.poll(() => d.app.layer<{ about: string | null }>('__tavlikLayer.state()').then((s) => s.about)).not.toBeNull();
     const about = (await d.app.layer<{ about: string }>('__tavlikLayer.state()')).about;
     const version = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).version;
     expect(about.split('\n').filter(Boolean)).toEqual([
