@@ -93,7 +93,9 @@ describe('music, sound and directions', () => {
   it.each([
     ['FINALE:', { headWho: '' }],
     ['KOR: PIRATENE', { headWho: 'PIRATENE', headChorus: true }],
-  ])('%s is still a number heading', (line, want) => {
+    ['CHORUS--PIRATES (very loud)', { title: 'Chorus – Pirates', headWho: 'PIRATES', headChorus: true }],
+    ['SOLO (til Ola)', { title: 'Solo', headWho: '' }],
+  ])('%s is a number heading', (line, want) => {
     expect(run(['ANNA: Her står vi', line, 'Tra la la']).toks[1]).toMatchObject({ type: 'song', heading: true, ...want });
   });
 

@@ -134,9 +134,18 @@ const RE_FORM_START = new RegExp(`^(?:OPENING|CLOSING|${KW})`);
 const RE_LONE_TAG = new RegExp(`^(${KW})${ws}:$`);
 const singerWord = (w: string): boolean => ENS_SET.has(w) || DUO_SET.has(w) || TRIO_SET.has(w) || w === 'SOLO';
 
+const RE_SMALL_ANY = new RegExp(`[${SMALL_CHARS}]`);
+/** Without a stage note in small letters at the end: "CHORUS--PIRATES (very loud)" is a heading all the same. */
+function dropEndNote(t: string): string {
+  const open = t.endsWith(')') ? t.lastIndexOf('(') : -1;
+  if (open <= 0) return t;
+  const inner = t.slice(open + 1, -1);
+  return inner.includes(')') || !RE_SMALL_ANY.test(inner) ? t : trimWs(t.slice(0, open));
+}
+
 function formHeading(ms: Measures, tok: LineToken, t: string): boolean {
   if (!RE_FORM_START.test(t)) return false;
-  const u = trimWs(t.replace(RE_FORM_LOWER, (w) => w.toUpperCase()).replace(RE_FORM_STOP, '').replace(/\.$/, ''));
+  const u = trimWs(dropEndNote(t).replace(RE_FORM_LOWER, (w) => w.toUpperCase()).replace(RE_FORM_STOP, '').replace(/\.$/, ''));
   if (u.length > 70 || u !== upper(u) || !RE_THREE_AZ.test(u)) return false;
   const m = RE_FORM.exec(u);
   if (!m) return false;
