@@ -137,6 +137,28 @@ describe('the page on its own', () => {
     await page.close();
   });
 
+  it('lays the header strip out without overlaps from a wide window down to the narrowest', async () => {
+    const page = await freshPage();
+    await page.click('button:has-text("Se eksempelet")');
+    for (const width of [1360, 1100, 1000, 960, 940, 920, 910, 820, 600, 420]) {
+      await page.setViewportSize({ width, height: 900 });
+      const faults = await page.evaluate(() => {
+        const els = [...document.querySelectorAll<HTMLElement>('#hdr .wordmark, #hdr .hdr-search, #hdr .btn, #prodsel, #save-ind')];
+        const boxes = els.map((e) => ({ n: e.textContent?.trim().slice(0, 16) || e.id || e.className, r: e.getBoundingClientRect() }));
+        const out: string[] = [];
+        boxes.forEach((a, i) => {
+          if (a.r.right > innerWidth + 0.5) out.push(`${a.n} beyond the window`);
+          for (const b of boxes.slice(i + 1)) {
+            if (a.r.left < b.r.right - 0.5 && b.r.left < a.r.right - 0.5 && a.r.top < b.r.bottom - 0.5 && b.r.top < a.r.bottom - 0.5) out.push(`${a.n} over ${b.n}`);
+          }
+        });
+        return out;
+      });
+      expect(faults, `at ${width} px`).toEqual([]);
+    }
+    await page.close();
+  });
+
   it('shows the failure message once for three unexpected failures within 5 s', async () => {
     const page = await freshPage();
     await page.evaluate(() => {
