@@ -17,7 +17,8 @@ export interface LayerMessage {
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export function installHostLayer(binding: string, origin: string, menus: Menu[], height: number): void {
   const g = globalThis as any;
-  if (g.__tavlikLayer) return;
+  // The menu bar and the close guard belong to the window's own page, not to frames inside it.
+  if (g.__tavlikLayer || window.top !== window) return;
   const send = (m: LayerMessage) => { try { g[binding](JSON.stringify(m)); } catch { /* host gone */ } };
   let allowUnload = false;
   let lastNav: { url: string; type: string; at: number } | null = null;

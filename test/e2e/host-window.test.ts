@@ -141,18 +141,20 @@ describe('the bridge', () => {
     expect(await call(d.page, 'settings')).toEqual({ relay: 'https://relay.example.org/', displayName: 'Tavlik' });
   });
 
-  it('answers only the window\'s own page, not a frame inside it', async () => {
+  it('answers only the window\'s own page, not a frame inside it, which gets no menu bar either', async () => {
     const r = await d.page.evaluate(() => new Promise((resolve) => {
       const f = document.createElement('iframe');
       f.src = '/index.html';
       f.onload = async () => {
         const h = (f.contentWindow as unknown as Host).tavlikHost;
-        resolve(await h.store.list());
+        const layer = f.contentDocument?.querySelector('tavlik-host-layer') ?? null;
+        resolve({ answer: await h.store.list(), layer });
         f.remove();
       };
       document.body.append(f);
     }));
-    expect(r).toEqual({ ok: false, why: 'nei' });
+    // Nor does the frame get a menu bar or a close guard of its own.
+    expect(r).toEqual({ answer: { ok: false, why: 'nei' }, layer: null });
   });
 
   it('runs the store operations against the file store, with the arguments coerced', async () => {
