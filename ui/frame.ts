@@ -185,8 +185,19 @@ export async function leaveCurrent(wait: boolean): Promise<void> {
   cancelAutosave();
   let run: Promise<void> | null = null;
   if (P && !P.example && hasWaitingChange()) run = doSave();
-  else if (P && P.example && waiting === P) waiting = null;
+  else if (P && P.example && waiting === P) {
+    // The dropped change leaves the example as it was opened; "Lagrer…" would wait for nothing.
+    waiting = null;
+    if (!saving) showOpenedState();
+  }
   if (wait) await (run ?? saveIdle());
+}
+
+/** The indicator of a production just opened: not stored here, the example, or stored. */
+export function showOpenedState(): void {
+  if (Store.mode === 'memory') setSave('none', 'Lagres ikke her');
+  else if (P?.example && !Store.LIST.some((m) => m.id === P.id)) setSave('none', 'Eksempel');
+  else setSave('saved', 'Lagret');
 }
 
 /** Writes the current production now through the pipeline, as if it had just changed. */

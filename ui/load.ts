@@ -12,7 +12,7 @@ import { useNotes, notesUi } from '../parser/notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import {
-  askConfirm, toast, touch, render, setTab, setSave, callShare, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
+  askConfirm, toast, touch, render, setTab, showOpenedState, callShare, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
 } from './frame';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
@@ -323,9 +323,7 @@ export function openProduction(rec: Production): void {
   void leaveCurrent(false);
   setP(overlayStored(rec));
   const again = reanalyseIfOld();
-  if (Store.mode === 'memory') setSave('none', 'Lagres ikke her');
-  else if (P.example && !Store.LIST.some((m) => m.id === P.id)) setSave('none', 'Eksempel');
-  else setSave('saved', 'Lagret');
+  showOpenedState();
   renderProdSel();
   render();
   callShare('updateShareUI');

@@ -137,6 +137,24 @@ describe('the page on its own', () => {
     await page.close();
   });
 
+  it('drops a change to the example when going home at once, and shows the example as it was on return', async () => {
+    const page = await freshPage();
+    await page.click('button:has-text("Se eksempelet")');
+    await page.click('#tab-manus');
+    const id = await page.locator('#prodsel').inputValue();
+    await page.locator('#lines li:not(.k-blank) button.ln-no').nth(3).click();
+    await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
+    await page.click('#hdr .wordmark');
+    await page.locator('body.is-home').waitFor();
+    await page.evaluate(() => { location.hash = '#manus'; });
+    await page.locator('#tab-manus[aria-selected="true"]').waitFor();
+    await hasText(page.locator('#save-ind .save-txt'), 'Eksempel');
+    await page.waitForTimeout(1500);
+    await hasText(page.locator('#save-ind .save-txt'), 'Eksempel');
+    expect(await page.evaluate((i) => localStorage.getItem('tk_p_' + i), id)).toBeNull();
+    await page.close();
+  });
+
   it('lays the header strip out without overlaps from a wide window down to the narrowest', async () => {
     const page = await freshPage();
     await page.click('button:has-text("Se eksempelet")');
