@@ -525,11 +525,17 @@ export async function boot(): Promise<void> {
   const frag = decodeURIComponent(location.hash.slice(1));
   let opened = false;
   if (frag && frag !== 'produksjoner' && Store.LIST.length > 0 && P.example && !Store.LIST.some((m) => m.id === P.id)) {
-    const rec = await Store.load(Store.LIST[0].id);
+    const rec = await Store.load(Store.LIST[0].id).catch(() => null);
     if (rec) {
-      openProduction(rec);
-      setTab(frag, true);
-      opened = true;
+      try {
+        openProduction(rec);
+        setTab(frag, true);
+        opened = true;
+      } catch (e) {
+        // The bank is still shown, and the list refresh still started.
+        failed(e);
+        openProduction(exampleProduction());
+      }
     }
   }
   if (!opened) goHome(true);

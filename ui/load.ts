@@ -322,7 +322,14 @@ export function openProduction(rec: Production): void {
   // A change still waiting in the production we leave is written, not dropped.
   void leaveCurrent(false);
   setP(overlayStored(rec));
-  const again = reanalyseIfOld();
+  let again = false;
+  try {
+    again = reanalyseIfOld();
+  } catch (e) {
+    // A damaged stored record is still opened; the views show what they can of it.
+    console.error(e);
+    try { prepareCurrent(); } catch { clearLines(); }
+  }
   showOpenedState();
   renderProdSel();
   render();

@@ -298,6 +298,24 @@ describe('a view that fails to draw', () => {
   });
 });
 
+describe('a damaged production read by an older parser', () => {
+  it('still opens after a reload on a tab, and the bank behind it keeps working', async () => {
+    const page = await freshPage('#scener', () => {
+      const rec = { id: 'skadet2', name: 'Skadet gammel', text: 'OLA: Hei på deg, Kari.\nKARI: Hei.', scenes: [null, 5], chars: { OLA: 5 }, analysed: true, pv: 24, updatedAt: Date.now() };
+      localStorage.setItem('tk_p_skadet2', JSON.stringify(rec));
+      localStorage.setItem('tk_index', JSON.stringify([{ id: 'skadet2', name: 'Skadet gammel', updatedAt: rec.updatedAt, parts: 1, example: false }]));
+    });
+    await page.locator('#tab-scener[aria-selected="true"]').waitFor();
+    expect(await page.locator('#prodsel').inputValue()).toBe('skadet2');
+    await page.click('#hdr .wordmark');
+    await hasText(page.locator('#home-count'), '1 produksjon');
+    await page.locator('.pcard-open').click();
+    await expect.poll(() => page.locator('#prodsel').inputValue()).toBe('skadet2');
+    expect(await page.locator('body.is-home').count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe('a save the store refuses', () => {
   it('shows "Ikke lagret" and the full-disk message, and the next change tries again', async () => {
     const page = await freshPage('', () => {
