@@ -16,10 +16,10 @@ import { readWindowState, writeWindowState, MIN_SIZE, type WindowState } from '.
 import { ORIGIN, START_URL, answer, cspFor } from './origin';
 import { BINDING, DELIVER, pageBridgeSource } from './pageBridge';
 import { LAYER_BINDING, LAYER_WORLD, hostLayerSource, type LayerMessage } from './hostLayer';
-import { ABOUT, buildMenu, nextZoom, MENU_ACTIONS, type MenuAction } from './menu';
+import { ABOUT, buildMenu, MENU_ACTIONS, type MenuAction } from './menu';
 import { runBridge, type BridgeDeps } from './bridge';
 import { zenityDialogs, type DialogProvider } from './dialogs';
-import { systemShell, downloadsDir, type Shell } from './shell';
+import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
 
 export const MAX_OPEN_BYTES = 60_000_000;
@@ -282,11 +282,11 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       return r.result.value as T;
     };
 
-    let zoom = 1;
-    const setZoom = async (z: number) => {
-      zoom = z;
-      if (z === 1) await cdp.send('Emulation.clearDeviceMetricsOverride');
-      else await cdp.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: z, mobile: false });
+    // Zoom is the browser's own (it reflows the page and is kept for the next start). DevTools has no
+    // call for it, so the entry presses the browser's own keys in the window, as the user would.
+    const nativeZoom = async (keys: string) => {
+      await page.bringToFront().catch(() => undefined);
+      await pressKeys(display, keys);
     };
     const editCommand = async (command: string) => {
       await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
@@ -376,9 +376,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
           await editCommand(id);
           return;
         case 'reload': await reload(); return;
-        case 'zoomReset': await setZoom(nextZoom(zoom, 0)); return;
-        case 'zoomIn': await setZoom(nextZoom(zoom, 1)); return;
-        case 'zoomOut': await setZoom(nextZoom(zoom, -1)); return;
+        case 'zoomReset': await nativeZoom('ctrl+0'); return;
+        case 'zoomIn': await nativeZoom('ctrl+plus'); return;
+        case 'zoomOut': await nativeZoom('ctrl+minus'); return;
         case 'fullscreen': {
           const b = await getBounds();
           const state = b.state === 'fullscreen' ? (maximized ? 'maximized' : 'normal') : 'fullscreen';

@@ -68,9 +68,6 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     if (low === 'q') return 'quit';
     if (low === 'h' && !e.shiftKey) return 'hide';
     if (low === 'm' && !e.shiftKey) return 'minimize';
-    if (k === '+' || k === '=' || k === 'Add') return 'zoomIn';
-    if (k === '-' || k === '_' || k === 'Subtract') return 'zoomOut';
-    if (k === '0') return 'zoomReset';
     return null;
   };
   // The menu by keyboard: F10 or a lone Alt opens it, arrows move, Enter runs, Escape closes.

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { buildMenu, nextZoom } from './menu';
+import { buildMenu } from './menu';
 
 const labels = (maximized: boolean) =>
   buildMenu({ maximized }).map((m) => [m.label, m.items.map((i) => (i === 'rule' ? '—' : i.label))]);
@@ -16,11 +16,5 @@ describe('the application menu', () => {
       ]);
       expect(got[4]).toEqual(['Vindu', ['Minimer', maximized ? 'Gjenopprett' : 'Maksimer', '—', 'Tavlik']]);
     }
-  });
-
-  it.each([
-    [1, 1, 1.1], [1.1, 1, 1.25], [5, 1, 5], [1, -1, 0.9], [0.25, -1, 0.25], [2.5, 0, 1],
-  ] as const)('zoom from %d by %d goes to %d', (from, dir, to) => {
-    expect(nextZoom(from, dir)).toBe(to);
   });
 });

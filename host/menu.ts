@@ -61,15 +61,6 @@ export const MENU_ACTIONS: ReadonlySet<string> = new Set(
   buildMenu().flatMap((m) => m.items.filter((i): i is MenuEntry => i !== 'rule').map((i) => i.id)),
 );
 
-/** Chromium's zoom steps. */
-export const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
-
-export function nextZoom(z: number, dir: 1 | -1 | 0): number {
-  if (dir === 0) return 1;
-  if (dir > 0) return ZOOM_STEPS.find((s) => s > z + 1e-6) ?? ZOOM_STEPS[ZOOM_STEPS.length - 1];
-  return [...ZOOM_STEPS].reverse().find((s) => s < z - 1e-6) ?? ZOOM_STEPS[0];
-}
-
 export const ABOUT = {
   name: 'Tavlik',
   credits: ['A mic plot made from the script.', 'En mygg- og scenebok for teater og musikaler.'],

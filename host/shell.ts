@@ -1,5 +1,5 @@
 // The system browser and file manager, and the user's downloads folder.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -32,4 +32,12 @@ export function downloadsDir(env: NodeJS.ProcessEnv = process.env, home = homedi
     if (existsSync(d)) return d;
   }
   return home;
+}
+
+/** Presses a key combination in the focused window of the display (xdotool's names: "ctrl+plus"). */
+export function pressKeys(display: string | undefined, keys: string): Promise<void> {
+  return new Promise((resolve) => {
+    execFile('xdotool', ['key', '--clearmodifiers', keys], { env: { ...process.env, ...(display ? { DISPLAY: display } : {}) }, timeout: 3000 },
+      () => resolve());
+  });
 }

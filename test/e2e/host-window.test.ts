@@ -3,6 +3,7 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, ScriptedDialogs, repoRoot, type Desktop, hostTestPage } from '../support/desktop';
 
@@ -64,7 +65,7 @@ describe('the window', () => {
     expect((await d.app.layer<{ about: null }>('__tavlikLayer.state()')).about).toBeNull();
   });
 
-  it('edit entries act on the focused field; zoom entries scale the page', async () => {
+  it('edit entries act on the focused field', async () => {
     const note = d.page.locator('#note');
     await note.fill('Hamlet');
     await note.focus();
@@ -76,11 +77,26 @@ describe('the window', () => {
     expect(await note.inputValue()).toBe('HamletHamlet');
     await d.app.menu('undo');
     expect(await note.inputValue()).toBe('Hamlet');
-    await d.app.menu('zoomIn');
-    expect(await d.page.evaluate(() => devicePixelRatio)).toBeCloseTo(1.1);
-    await d.app.menu('zoomReset');
-    expect(await d.page.evaluate(() => devicePixelRatio)).toBe(1);
     await note.fill('');
+  });
+
+  it('zoom entries and keys are the browser\'s own zoom: the page is laid out larger and smaller', async () => {
+    const width = () => d.page.evaluate(() => innerWidth);
+    const full = await width();
+    await d.app.menu('zoomIn');
+    await expect.poll(width).toBe(Math.round(full / 1.1));
+    await d.app.menu('zoomIn');
+    await expect.poll(width).toBe(Math.round(full / 1.25));
+    await d.app.menu('zoomOut');
+    await expect.poll(width).toBe(Math.round(full / 1.1));
+    await d.app.menu('zoomReset');
+    await expect.poll(width).toBe(full);
+    // The keys the menu shows, pressed on the real keyboard.
+    await d.page.bringToFront();
+    execFileSync('xdotool', ['key', 'ctrl+minus'], { env: { ...process.env, DISPLAY: d.display } });
+    await expect.poll(width).toBe(Math.round(full / 0.9));
+    execFileSync('xdotool', ['key', 'ctrl+0'], { env: { ...process.env, DISPLAY: d.display } });
+    await expect.poll(width).toBe(full);
   });
 
   it('"Vis produksjonsmappen", reached by keyboard, opens the productions folder in the file manager', async () => {
