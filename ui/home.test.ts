@@ -55,3 +55,24 @@ describe('the bank list', () => {
     expect(nameFromFiles([f('roller.xlsx', 30_000), f('Akt1.final.pdf', 2_000_000)])).toBe('Akt1.final');
   });
 });
+
+describe('the production selector', () => {
+  it('puts an unsaved current production first and takes its share state from the open copy', async () => {
+    const { selectorEntries } = await import('./home');
+    const { setP } = await import('../model/current');
+    const { blankProduction } = await import('../model/production');
+    const { Store } = await import('../store/store');
+    Store.LIST = [{ id: 's1', name: 'Vår', updatedAt: 2, example: false, sync: true, ownerName: 'Kari' },
+      { id: 'm1', name: 'Jul', updatedAt: 1, example: false }];
+    const p = blankProduction('Vår');
+    p.id = 's1';
+    p.sync = { id: 'sh', owner: 'dev9', on: 'Kari', ended: true } as unknown as typeof p.sync;
+    setP(p);
+    expect(selectorEntries().map((e) => [e.id, e.sync, e.ownerName])).toEqual([['s1', false, ''], ['m1', false, '']]);
+    p.sync = { id: 'sh', owner: 'dev9', on: 'Kari' } as unknown as typeof p.sync;
+    expect(selectorEntries()[0]).toMatchObject({ id: 's1', sync: true, ownerName: 'Kari' });
+    const fresh = blankProduction('Ny');
+    setP(fresh);
+    expect(selectorEntries().map((e) => e.id)).toEqual([fresh.id, 's1', 'm1']);
+  });
+});

@@ -376,8 +376,10 @@ export function selectorEntries(): SelEntry[] {
     const meRec = localStore.getJSON<{ id?: unknown } | null>('tk_me', null);
     const me = meRec && typeof meRec.id === 'string' ? meRec.id : undefined;
     cur.ownerName = me && P.sync.owner === me ? 'deg' : P.sync.on || '';
-  } else if (cur && P && !P.sync) {
+  } else if (cur) {
+    // The open copy knows best: not shared, or its share has ended since the summary was written.
     cur.sync = false;
+    cur.ownerName = '';
   }
   return out;
 }
