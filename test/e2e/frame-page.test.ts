@@ -174,6 +174,11 @@ describe('the page on its own', () => {
       });
       expect(faults, `at ${width} px`).toEqual([]);
     }
+    // On the bank only the wordmark stands in the strip, narrow or not.
+    await page.click('#hdr .wordmark');
+    await page.locator('body.is-home').waitFor();
+    expect(await page.locator('#hdr button:visible, #hdr select:visible, #hdr input:visible').count()).toBe(1);
+    expect(await page.locator('#tabs').isVisible()).toBe(false);
     await page.close();
   });
 
