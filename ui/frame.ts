@@ -377,8 +377,14 @@ export function setTab(key: TabKey | string, fromAddress = false): void {
   window.scrollTo(0, 0);
 }
 
+/** The address fragment, decoded; a malformed escape is taken as written. */
+function fragment(): string {
+  const raw = location.hash.slice(1);
+  try { return decodeURIComponent(raw); } catch { return raw; }
+}
+
 function onHashChange(): void {
-  const h = decodeURIComponent(location.hash.slice(1));
+  const h = fragment();
   if (!h) return;
   if (h === 'produksjoner') { if (!isHome()) goHome(); return; }
   if (isHome() || h !== CUR_TAB) setTab(h, true);
@@ -522,7 +528,7 @@ export async function boot(): Promise<void> {
   enterHomeQuiet();
   try { await Store.init(); } catch (e) { console.error(e); }
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
-  const frag = decodeURIComponent(location.hash.slice(1));
+  const frag = fragment();
   let opened = false;
   if (frag && frag !== 'produksjoner' && Store.LIST.length > 0 && P.example && !Store.LIST.some((m) => m.id === P.id)) {
     const rec = await Store.load(Store.LIST[0].id).catch(() => null);

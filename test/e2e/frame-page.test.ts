@@ -100,6 +100,10 @@ describe('the page on its own', () => {
     await page.evaluate(() => { location.hash = '#produksjoner'; });
     await page.locator('body.is-home .home').waitFor();
     expect(await page.locator('#tabs').isHidden()).toBe(true);
+    // A malformed escape is a fragment like any other, not a failure.
+    await page.evaluate(() => { location.hash = '#%E0%A4%A'; });
+    await page.locator('#tab-manus[aria-selected="true"]').waitFor();
+    expect(await toasts(page)).not.toContain('Noe uventet skjedde. Arbeidet ditt er ikke tapt.');
     await page.close();
   });
 
