@@ -71,6 +71,8 @@ describe('the production selector', () => {
     expect(selectorEntries().map((e) => [e.id, e.sync, e.ownerName])).toEqual([['s1', false, ''], ['m1', false, '']]);
     p.sync = { id: 'sh', owner: 'dev9', on: 'Kari' } as unknown as typeof p.sync;
     expect(selectorEntries()[0]).toMatchObject({ id: 's1', sync: true, ownerName: 'Kari' });
+    p.name = 'Vår 2027';
+    expect(selectorEntries()[0].name).toBe('Vår 2027');
     const fresh = blankProduction('Ny');
     setP(fresh);
     expect(selectorEntries().map((e) => e.id)).toEqual([fresh.id, 's1', 'm1']);

@@ -371,6 +371,8 @@ export function selectorEntries(): SelEntry[] {
   const out: SelEntry[] = Store.LIST.map((m) => ({ id: m.id, name: String(m.name ?? ''), sync: !!m.sync, ownerName: m.ownerName ?? '' }));
   if (P && !out.some((e) => e.id === P.id)) out.unshift({ id: P.id, name: P.name, sync: false, ownerName: '' });
   const cur = P ? out.find((e) => e.id === P.id) : undefined;
+  // A rename shows at once, not only when its save has put the new summary in the list.
+  if (cur) cur.name = P.name;
   if (cur && P.sync && !P.sync.ended) {
     cur.sync = true;
     const meRec = localStore.getJSON<{ id?: unknown } | null>('tk_me', null);
