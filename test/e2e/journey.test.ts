@@ -178,6 +178,24 @@ async function tour(s: Script): Promise<void> {
   await expect.poll(() => heads.count()).toBe(Number(s.stats[0].split(' ')[0]));
   const total = (await texts(heads)).reduce((n, h) => n + Number(/(\d+) cues?$/.exec(h)?.[1] ?? NaN), 0);
   cueCounts.set(s.name, total);
+  const cueNos = await p.locator('.scard .cue-no').allTextContents();
+  expect(cueNos).toHaveLength(total);
+
+  // Every scene unfolded into its cues gives the same cue numbers as the cards.
+  await visit('hvem', '.presence-tab');
+  await p.getByRole('button', { name: 'Fold ut alle', exact: true }).click();
+  await expect.poll(() => p.locator('.matrix th.cue-col .cue-col-no').allTextContents()).toEqual(cueNos);
+  expect(problems).toEqual([]);
+
+  // A role looked up from the search box opens the mics tab.
+  await p.locator('#search-input').click();
+  await p.keyboard.type(s.role[0]);
+  const hit = p.locator('#search-list .search-hit')
+    .filter({ has: p.locator('.search-key', { hasText: new RegExp(`^${s.role[1]}$`) }) })
+    .filter({ has: p.locator('.search-text', { hasText: s.role[0] }) });
+  await hit.click();
+  await p.locator('#panel .mics-tab').waitFor();
+  await p.locator('#search-input').fill('');
 
   await visit('musikk', '.music-tab');
   expect(await texts(p.locator('tr.mus td:nth-child(3)'))).toContain(s.song);
@@ -236,7 +254,7 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
 
   it('closes the window and finds both productions again on the next start', async () => {
     const before = d as Desktop;
-    await before.app.requestClose();
+    await before.app.menu('closeWindow'); // "Lukk vindu"
     await Promise.race([before.app.ended, new Promise((r) => setTimeout(r, 15000))]);
     d = null;
     problems = [];
