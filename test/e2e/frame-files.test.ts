@@ -1,7 +1,7 @@
 // Files into the desktop program: a production stored by an older parser, a script handed over by the
 // desktop while another tab shows, a script dropped with its cast list, and the example's own rules.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { readFileSync, existsSync, readdirSync, mkdtempSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
@@ -96,6 +96,20 @@ describe('files into the desktop program', () => {
     expect(stored(d, OLD_ID).source).toBe('Akt1.final.pdf');
   });
 
+  it('opens a project file the desktop hands over while the music tab shows, as a copy beside the stored one', async () => {
+    const { page } = d;
+    await page.click('#tab-musikk');
+    const file = join(mkdtempSync(join(tmpdir(), 'tavlik-proj-')), 'Gammel.tavlik.json');
+    writeFileSync(file, JSON.stringify({ trevlo: 1, production: stored(d, OLD_ID) }, null, 1));
+    d.app.openFiles([file]);
+    await expect.poll(() => toasts(page)).toContain('Åpnet «Gammel (kopi)».');
+    await page.locator('#tab-scener[aria-selected="true"]').waitFor();
+    const id = await page.locator('#prodsel').inputValue();
+    expect(id).not.toBe(OLD_ID);
+    await expect.poll(() => existsSync(join(storeDir(d), `${id}.json`)), { timeout: 4000 }).toBe(true);
+    expect(stored(d, id).name).toBe('Gammel (kopi)');
+  });
+
   it('drops a script with its cast list on the home zone: the longer text is the script, the other the cast', async () => {
     const { page } = d;
     await page.click('.wordmark');
@@ -152,6 +166,6 @@ describe('files into the desktop program', () => {
     await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
     await d.app.requestClose();
     expect(existsSync(join(storeDir(d), `${id}.json`))).toBe(false);
-    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(2);
+    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(3);
   });
 });
