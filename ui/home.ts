@@ -118,6 +118,12 @@ function stayHome(): void {
 }
 
 export async function openFromHome(id: string): Promise<void> {
+  if (P && P.id === id) {
+    // The open copy is the newest; the stored one may lack a change the store has not taken yet.
+    leaveHome();
+    setTab(P.analysed ? 'scener' : 'manus');
+    return;
+  }
   const rec = await Store.load(id);
   if (!rec) { toast('Produksjonen kunne ikke åpnes.'); return; }
   leaveHome();

@@ -333,15 +333,17 @@ describe('a save the store refuses', () => {
       w.__refuse = true;
       w.__saves = 0;
       const stored = new Map<string, string>();
+      const metas = new Map<string, unknown>();
       g.tavlikHost = {
         version: async () => '0',
         store: {
-          list: async () => [],
+          list: async () => [...metas.values()],
           load: async (id: string) => stored.get(id) ?? null,
-          save: async (id: string, json: string) => {
+          save: async (id: string, json: string, meta: unknown) => {
             w.__saves++;
             if (w.__refuse) return { ok: false, why: 'ENOSPC: no space left on device' };
             stored.set(id, json);
+            metas.set(id, meta);
             return { ok: true };
           },
           remove: async () => true,
@@ -362,6 +364,18 @@ describe('a save the store refuses', () => {
     await page.click('button:text-is("Analyser teksten")');
     await hasText(page.locator('#save-ind .save-txt'), 'Lagret', 4000);
     expect(await page.evaluate(() => (globalThis as unknown as { __saves: number }).__saves)).toBe(2);
+    // A change the store refuses stays in the window: opening the production from its card keeps it.
+    await page.evaluate(() => { (globalThis as unknown as { __refuse: boolean }).__refuse = true; });
+    await page.click('.paste summary');
+    await page.fill('#paste-text', 'SCENE 1 – Stua\nOLA: Hei, er det noen her?\nKARI: Bare meg.\nOLA: Der er du jo.');
+    await page.click('button:text-is("Analyser teksten")');
+    await hasText(page.locator('#save-ind .save-txt'), 'Ikke lagret', 4000);
+    await page.click('#hdr .wordmark');
+    await page.locator('.pcard-open').click();
+    await page.locator('#tab-scener[aria-selected="true"]').waitFor();
+    await page.click('#tab-manus');
+    expect(await page.locator('#lines').textContent()).toContain('Der er du jo.');
+    await hasText(page.locator('#save-ind .save-txt'), 'Ikke lagret');
     await page.close();
   });
 });
