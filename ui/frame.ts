@@ -349,6 +349,9 @@ export function placeInk(reset: boolean): void {
   const ink = bar?.querySelector<HTMLElement>('.tab-ink');
   const sel = bar?.querySelector<HTMLElement>(`[data-tab="${CUR_TAB}"]`);
   if (!bar || !ink || !sel || isHome()) return;
+  // In a narrow window the tab bar scrolls; keep the selected tab in sight.
+  if (sel.offsetLeft < bar.scrollLeft) bar.scrollLeft = sel.offsetLeft;
+  else if (sel.offsetLeft + sel.offsetWidth > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = sel.offsetLeft + sel.offsetWidth - bar.clientWidth;
   ink.classList.toggle('still', !inkPlaced);
   ink.style.transform = `translateX(${sel.offsetLeft}px)`;
   ink.style.width = `${sel.offsetWidth}px`;

@@ -178,6 +178,15 @@ describe('the page on its own', () => {
       });
       expect(faults, `at ${width} px`).toEqual([]);
     }
+    // The tab bar scrolls in a narrow window; the selected tab stays in sight.
+    await page.click('#tab-manus');
+    await page.keyboard.press('End');
+    await page.locator('#tab-eksport[aria-selected="true"]').waitFor();
+    await expect.poll(() => page.evaluate(() => {
+      const bar = (document.querySelector('#tabs .tablist') as HTMLElement).getBoundingClientRect();
+      const tab = (document.getElementById('tab-eksport') as HTMLElement).getBoundingClientRect();
+      return tab.left >= bar.left - 0.5 && tab.right <= bar.right + 0.5;
+    })).toBe(true);
     // On the bank only the wordmark stands in the strip, narrow or not.
     await page.click('#hdr .wordmark');
     await page.locator('body.is-home').waitFor();
