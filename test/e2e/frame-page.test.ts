@@ -180,7 +180,7 @@ describe('the page on its own', () => {
     }
     // The tab bar scrolls in a narrow window; the selected tab stays in sight.
     await page.click('#tab-manus');
-    await page.keyboard.press('End');
+    await page.evaluate(() => { location.hash = '#eksport'; });
     await page.locator('#tab-eksport[aria-selected="true"]').waitFor();
     await expect.poll(() => page.evaluate(() => {
       const bar = (document.querySelector('#tabs .tablist') as HTMLElement).getBoundingClientRect();
