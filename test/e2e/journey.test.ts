@@ -144,6 +144,7 @@ const fjellvind: Script = {
 };
 
 const cueCounts = new Map<string, number>();
+let typedAtClose: string | null = null;
 
 /** Reads the script in, looks at every tab, suggests mics and saves the PDF and the cue list. */
 async function tour(s: Script): Promise<void> {
@@ -250,6 +251,10 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
     await page().click('#tab-mygger');
     await page().locator('.per-mic tr[data-mic="3"] .mic-name').fill('Kari');
     await page().locator('.per-mic tr[data-mic="3"] .mic-name').press('Enter');
+    // Then a note typed into the other song's field, and the window closed while the caret is still in it.
+    await page().click('#tab-musikk');
+    await page().locator('tr.mus', { hasText: 'Her i lia' }).locator('textarea.mus-note').click();
+    await page().keyboard.type('Kor fra låven');
   });
 
   it('closes the window and finds both productions again on the next start', async () => {
@@ -273,6 +278,7 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
     await visit('musikk', '.music-tab');
     expect(await p.locator('tr.mus', { hasText: fjellvind.song }).locator('textarea.mus-note').inputValue())
       .toBe('Trekkspill fra sidescenen');
+    typedAtClose = await p.locator('tr.mus', { hasText: 'Her i lia' }).locator('textarea.mus-note').inputValue();
     await visit('mygger', '.mics-tab');
     expect(await p.locator('.per-mic tr[data-mic="3"] .mic-name').inputValue()).toBe('Kari');
     await visit('manus', '.recog');
@@ -280,5 +286,13 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
     expect(problems).toEqual([]);
     expect(existsSync(join(userData, 'Produksjoner'))).toBe(true);
     expect(cueCounts.size).toBe(2);
+  });
+
+  // KNOWN FAULT, left to the frame's owner (ui/frame.ts, `flushPending`): text typed into a field that
+  // applies on change (a music or scene note, a mic name) is lost when the window closes while the caret is
+  // still in the field, because no change event fires and the close handshake finds no waiting change.
+  // Blurring the focused field before the check would fix it. Turn `it.fails` into `it` once it does.
+  it.fails('keeps the note that was being typed when the window closed', () => {
+    expect(typedAtClose).toBe('Kor fra låven');
   });
 });
