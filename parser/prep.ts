@@ -83,14 +83,21 @@ export function stripQuotes(title?: string | null): string {
 }
 
 /** Number of words: runs of digits, core letters and apostrophes. By code unit: it runs on most lines. */
+/** Word code units below 256: digits, the straight apostrophe and the core letters (the curly one is above). */
+const WORD_UNIT = (() => {
+  const k = new Uint8Array(256);
+  for (let c = 0; c < 256; c++) k[c] = (c >= 48 && c <= 57) || c === 0x27 || coreKind(c) !== 0 ? 1 : 0;
+  return k;
+})();
+
 export function wc(text?: string | null): number {
   const s = text ?? '';
   let n = 0;
-  let inWord = false;
+  let inWord = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    const w = (c >= 48 && c <= 57) || c === 0x27 || c === 0x2019 || coreKind(c) !== 0;
-    if (w && !inWord) n++;
+    const w = c < 256 ? WORD_UNIT[c] : c === 0x2019 ? 1 : 0;
+    if (w > inWord) n++;
     inWord = w;
   }
   return n;
