@@ -350,26 +350,28 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
   const ms = measure(src, cl, noMic, lines?.collapsed === true);
   const toks: LineToken[] = [];
 
-  let inDir = false;
-  let contDir = false;
-  let dirStart = 0;
-  let prevTok: LineToken | null = null;
-  let lastType: string | null = null;
+  // One state for the whole pass: a step changes it in place, and a step that fails leaves it as it was.
+  const st: PassState = { inDir: false, contDir: false, dirStart: 0, prevTok: null, lastType: null };
 
   for (let i = 0; i < src.length; i++) {
     const t = cl[i];
     const tok: LineToken = { i, t, type: 'text' };
     toks.push(tok);
+    const { inDir, contDir, dirStart, prevTok } = st;
     try {
-      ({ inDir, contDir, dirStart, prevTok } = step(ms, tok, { inDir, contDir, dirStart, prevTok, lastType }));
+      step(ms, tok, st);
     } catch (e) {
       // A fault in one test must not cost the script: the line stays ordinary text.
       console.error(e);
+      st.inDir = inDir;
+      st.contDir = contDir;
+      st.dirStart = dirStart;
+      st.prevTok = prevTok;
       for (const k of Object.keys(tok)) if (k !== 'i' && k !== 't') delete (tok as unknown as Record<string, unknown>)[k];
       tok.type = 'text';
       tok.t = t;
     }
-    if (tok.type !== 'skip') lastType = tok.type;
+    if (tok.type !== 'skip') st.lastType = tok.type;
   }
 
   // Capital lyrics.
@@ -438,28 +440,27 @@ interface PassState {
   lastType: string | null;
 }
 
-/** The tests of one line, in order; the first that claims it sets the kind. */
-function step(ms: Measures, tok: LineToken, st: PassState): PassState {
+/** The tests of one line, in order; the first that claims it sets the kind. Changes the pass state in place. */
+function step(ms: Measures, tok: LineToken, out: PassState): void {
   const i = tok.i;
   const t = tok.t;
-  const out = { inDir: st.inDir, contDir: st.contDir, dirStart: st.dirStart, prevTok: st.prevTok, lastType: st.lastType };
 
   if (ms.HEAD_WHO_LINE.has(i) || ms.CASTMIC.has(i)) {
     tok.type = 'skip';
-    return out;
+    return;
   }
   if ((ms.lines[i] ?? '').includes('*') && RE_ITALIC.test(trimWs(ms.lines[i] ?? '')) && wc(t) <= 40) {
     tok.type = 'dir';
-    return out;
+    return;
   }
   if (t === '') {
     tok.type = 'blank';
     if ((out.inDir && ms.openStyle) || out.contDir || i - out.dirStart > 12) out.inDir = out.contDir = false;
-    return out;
+    return;
   }
   if (ms.furn[i]) {
     tok.type = 'skip';
-    return out;
+    return;
   }
   const prev = out.prevTok;
   out.prevTok = tok;
@@ -474,50 +475,50 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
         tok.t = after;
       }
     }
-    return out;
+    return;
   }
   const c0 = t.charCodeAt(0);
   if (MIC_HEAD_FIRST.has(c0) && reMicHead.test(t)) {
     tok.type = 'michead';
     tok.nums = parseMicHead(t);
-    return out;
+    return;
   }
   const cue = MIC_CUE_FIRST.has(c0) ? micCue(t) : null;
   if (cue) {
     tok.type = 'miccue';
     tok.on = cue.on;
     tok.nums = cue.nums;
-    return out;
+    return;
   }
   if (prev && prev.type === 'michead') {
     const r = lineNames(t);
     if (r) {
       tok.type = 'speaker';
       tok.sp = nameTag(r.names, r.paren, r);
-      return out;
+      return;
     }
     const plain = trimWs(squashWs(trimWs(t.replace(RE_PARENS, ' '))));
     if (ms.known.has(upper(plain))) {
       tok.type = 'speaker';
       tok.sp = nameTag([plain], (/\([^)]*\)/.exec(t) ?? [''])[0], {});
-      return out;
+      return;
     }
     const g = glued(ms, t);
     if (g) {
       tok.type = 'speech';
       tok.sp = { kind: 'name', names: splitNames(g.name), paren: '', rest: g.rest };
-      return out;
+      return;
     }
   }
-  if (t.length <= 90 && heading(ms, tok, t)) return out;
-  if (music(ms, tok, t)) return out;
+  if (t.length <= 90 && heading(ms, tok, t)) return;
+  if (music(ms, tok, t)) return;
 
   const sd = RE_SHORT_DIR.exec(t);
   if (sd && !RE_ONLY_BRACKET.test(t) && !RE_MIC_TAG_NAME.test(t)) {
     const after = trimWs(t.slice(t.indexOf(')') + 1));
     if (wc(after) >= 2) {
       tok.t = after;
-      return out;
+      return;
     }
   }
   if (RE_ENTRANCE.test(t) && wc(t) <= 40 && !t.endsWith('?')) {
@@ -526,7 +527,7 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
       out.inDir = out.contDir = true;
       out.dirStart = i;
     }
-    return out;
+    return;
   }
   if ((t.startsWith('[') || t.startsWith('(') || t.startsWith('{')) && !RE_MIC_TAG_NAME.test(t)) {
     tok.type = 'dir';
@@ -534,17 +535,17 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
       out.inDir = true;
       out.dirStart = i;
     }
-    return out;
+    return;
   }
   if (RE_UNDER_DIR.test(t)) {
     tok.type = 'dir';
-    return out;
+    return;
   }
   const sp = parseSpeech(t);
   if (sp) {
     tok.type = 'speech';
     tok.sp = sp;
-    return out;
+    return;
   }
 
   let j = ms.nextNF[i];
@@ -553,7 +554,7 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
   const overNote = j !== ms.nextNF[i];
   const next = j >= 0 ? ms.cores[j] : '';
   if (next !== '') {
-    const prevBlank = st.lastType === null || st.lastType === 'blank';
+    const prevBlank = out.lastType === null || out.lastType === 'blank';
     const core = ms.cores[i];
     const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
     const statsSay = (): boolean => {
@@ -571,5 +572,5 @@ function step(ms: Measures, tok: LineToken, st: PassState): PassState {
       }
     }
   }
-  return out;
+  return;
 }
