@@ -160,8 +160,9 @@ function pasteRef(p: Production) {
 function fillPaste(e: Event): void {
   const d = e.currentTarget as HTMLDetailsElement;
   const ta = d.querySelector('textarea') as HTMLTextAreaElement | null;
+  // The toggle event comes a task after the opening click: text typed or pasted meanwhile stays.
   if (d.open && ta && ta.dataset.filled !== '1') {
-    ta.value = P.text;
+    if (!ta.value) ta.value = P.text;
     ta.dataset.filled = '1';
     pasteFor = { p: P, text: P.text };
   }
