@@ -39,6 +39,11 @@ describe('scene naming', () => {
     expect(sceneNo(1)).toBe('2-2');
   });
 
+  it('acts without scenes keep their number in the short form, so Akt 1 and Akt 2 differ', () => {
+    const acts = [sc('Akt 1'), sc('Akt 2'), sc('Act 12'), sc('Akt 1234')];
+    expect(acts.map((_, i) => names(acts, i).short)).toEqual(['A1', 'A2', 'A12', 'Akt.']);
+  });
+
   it('long numbers are shortened', () => {
     expect(names([sc('Scene 10b', { act: 'Akt 12', auto: true })], 0)).toMatchObject({ no: '12-10b', short: '12-.' });
   });

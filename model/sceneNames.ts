@@ -25,7 +25,11 @@ export function sceneNo(si: number): string {
 
 export function sceneShort(si: number): string {
   const no = sceneNo(si);
-  return no.length <= 4 ? no : no.slice(0, 3) + '.';
+  if (no.length <= 4) return no;
+  // "Akt 1" and "Akt 2" would both be cut to "Akt."; a word and a number keep the number (A1, A2).
+  const m = /^(\S+)\s+(\d+)$/.exec(no.trim());
+  if (m && m[2].length <= 3) return m[1][0].toUpperCase() + m[2];
+  return no.slice(0, 3) + '.';
 }
 
 export function cuePrefix(si: number): string {

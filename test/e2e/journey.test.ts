@@ -113,6 +113,8 @@ interface Script {
   scene: { si: number; title: string; cues: string[] };
   /** A direction that brings someone on, as the scene card's cue shows it. */
   moves: string;
+  /** The scenes' short numbers on their cards. */
+  shorts: string[];
 }
 
 const pirates: Script = {
@@ -127,6 +129,7 @@ const pirates: Script = {
     cues: ['A2.1 Sang: Chorus', 'A2.2 Sang: Solo – Mabel', 'A2.5 Sang: Recit – General'],
   },
   moves: 'Kommer inn: Frederic',
+  shorts: ['A1', 'A2'],
 };
 
 const fjellvind: Script = {
@@ -141,6 +144,7 @@ const fjellvind: Script = {
     cues: ['1.1 Lydeffekt', '1.2 Dialog med underlag Morgenlys', '1.4 Sang: #1 Her i lia Solo: Tora, Arne + alle'],
   },
   moves: 'Kommer inn: Arne',
+  shorts: ['1', '2', '3'],
 };
 
 const cueCounts = new Map<string, number>();
@@ -179,6 +183,7 @@ async function tour(s: Script): Promise<void> {
   await expect.poll(() => heads.count()).toBe(Number(s.stats[0].split(' ')[0]));
   const total = (await texts(heads)).reduce((n, h) => n + Number(/(\d+) cues?$/.exec(h)?.[1] ?? NaN), 0);
   cueCounts.set(s.name, total);
+  expect(await texts(p.locator('.scard .scard-no'))).toEqual(s.shorts);
   const cueNos = await p.locator('.scard .cue-no').allTextContents();
   expect(cueNos).toHaveLength(total);
 
