@@ -121,9 +121,23 @@ export function saveIdle(): Promise<void> {
   return new Promise((r) => idleWaiters.push(r));
 }
 
+/** Whether the storage front has chosen its mode (until then it reads as memory). */
+let storeReady = false;
+let bootDone: () => void = () => undefined;
+/** Resolves when the start-up has listed the productions (or failed to). */
+export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
+
 export function touch(): void {
   if (!P) return;
   P.updatedAt = Date.now();
+  if (!storeReady) {
+    // A change before storage is ready (a file handed over at start): saved once the mode is known.
+    const p = P;
+    waiting = p;
+    setSave('saving', 'Lagrer…');
+    void booted.then(() => { if (P === p && waiting === p) touch(); });
+    return;
+  }
   if (Store.mode === 'memory') {
     setSave('none', 'Lagres ikke her');
     return;
@@ -142,6 +156,7 @@ export function touch(): void {
  */
 export function doSave(p: Production | undefined = P): Promise<void> {
   if (!p) return Promise.resolve();
+  if (!storeReady) return booted.then(() => doSave(p));
   if (saving) {
     if (!againFor.includes(p)) againFor.push(p);
     return saveIdle();
@@ -465,7 +480,7 @@ let refreshing = false;
 const pairsOf = (l: { id: string; name: string }[]) => JSON.stringify(l.map((m) => [m.id, m.name]).sort());
 
 export async function refreshList(): Promise<void> {
-  if (refreshing || document.hidden) return;
+  if (refreshing || document.hidden || !storeReady) return;
   refreshing = true;
   try {
     const got = await Store.list();
@@ -529,7 +544,16 @@ export async function boot(): Promise<void> {
     openProduction(blankProduction());
   }
   enterHomeQuiet();
+  try {
+    await bootRest();
+  } finally {
+    bootDone();
+  }
+}
+
+async function bootRest(): Promise<void> {
   try { await Store.init(); } catch (e) { console.error(e); }
+  storeReady = true;
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
   const frag = fragment();
   let opened = false;

@@ -12,7 +12,7 @@ import { useNotes, notesUi } from '../parser/notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import {
-  askConfirm, toast, touch, render, setTab, showOpenedState, callShare, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
+  askConfirm, toast, touch, render, setTab, showOpenedState, callShare, booted, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
 } from './frame';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
@@ -193,11 +193,14 @@ export async function loadScriptFile(file: File, text?: string): Promise<void> {
 
 // ---- files from the desktop ----
 
-let openQueue: Promise<void> = Promise.resolve();
+let openQueue: Promise<void> | null = null;
 
-/** What the host hands over: an invitation, a project file or a script; one at a time, in order. */
+/**
+ * What the host hands over: an invitation, a project file or a script; one at a time, in order, and
+ * only once the start-up has chosen the storage and shown its first screen.
+ */
 export function receiveFile(name: string, bytes: Uint8Array): Promise<void> {
-  openQueue = openQueue.then(async () => {
+  openQueue = (openQueue ?? booted).then(async () => {
     try {
       if (isInvitation(name)) await joinText(decodeUtf8(bytes));
       else if (isProjectName(name)) await importProjectText(decodeUtf8(bytes));
