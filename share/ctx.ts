@@ -51,6 +51,10 @@ export interface ShareSyncState {
   err?: '' | 'offline' | 'limit' | 'error';
   retryAt?: number;
   okAt?: number;
+  /** Local time at which each field of `f` was last set on this machine (by a commit or a merge). */
+  at?: Record<string, number>;
+  /** The newest of those times; strictly increasing. */
+  atTop?: number;
 }
 
 export interface AsmGroup { n: number; parts: Map<number, string>; have: number; at: number }

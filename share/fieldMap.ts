@@ -1,6 +1,6 @@
 // A shared production seen as a flat map of stamped fields: commit local edits, merge others' edits,
 // rebuild the record. Field values are compared as JSON texts, so writes must be deterministic.
-import type { LogEntry, Production } from '../model/types';
+import type { LogEntry, Production, ShareRecord } from '../model/types';
 import { overlayStored } from '../model/production';
 import { kvRead, kvWrite, type ShareCore, type ShareSyncState, type Stamp } from './ctx';
 import { meOf } from './identity';
@@ -122,6 +122,8 @@ export function syOf(core: ShareCore, p: Production): ShareSyncState {
   if (!isObj(sy.pend)) sy.pend = {};
   if (!isObj(sy.peers)) sy.peers = {};
   if (!isObj(sy.st)) sy.st = {};
+  if (!isObj(sy.at)) sy.at = {};
+  if (typeof sy.atTop !== 'number' || !Number.isFinite(sy.atTop)) sy.atTop = 0;
   let top = 0;
   for (const k of Object.keys(sy.st)) {
     const s = sy.st[k];
@@ -150,9 +152,14 @@ function changedKeys(base: FieldMap, now: FieldMap): string[] {
   return out;
 }
 
-/** Stamps every local change since the last commit; returns how many fields it marked. */
+/**
+ * Stamps every local change since the last commit; returns how many fields it marked. A copy that
+ * lags behind the sync state is first brought up to it (`catchUp`), so its older values are never
+ * taken for edits.
+ */
 export function commitLocal(core: ShareCore, p: Production, noLog = false): number {
   if (!isLive(p)) return 0;
+  catchUp(core, p);
   const sy = syOf(core, p);
   let now = flatP(p);
   let keys = changedKeys(sy.f, now);
@@ -166,13 +173,86 @@ export function commitLocal(core: ShareCore, p: Production, noLog = false): numb
     }
   }
   const dev = meOf(core).id;
+  const at = setTick(core, sy);
   for (const k of keys) {
     sy.f[k] = k in now ? now[k] : DELV;
     sy.st[k] = [stTick(core), dev];
     sy.pend[k] = 1;
+    sy.at![k] = at;
   }
+  setHeld(p, at);
   saveSY(core, p);
   return keys.length;
+}
+
+// ---- copies that lag behind the sync state ----
+//
+// The sync state is stored at once after every commit and merge; the production file only when the
+// frame or a sync pass saves it, and that save can fail or never come (the program quits first). A copy
+// read back from such a file holds older values than the state. Each copy therefore carries, in its
+// own share record (never sent), the state's time up to which it holds every field (`held`); a field
+// set in the state after that time and different in the copy is one the copy missed, not an edit.
+
+type HeldRecord = ShareRecord & { held?: number };
+
+/** The sync state's time up to which this copy holds every field; 0 when unknown. */
+export function heldOf(p: Production): number {
+  const h = (p.sync as HeldRecord | null | undefined)?.held;
+  return typeof h === 'number' && Number.isFinite(h) ? h : 0;
+}
+
+function setHeld(p: Production, t: number): void {
+  if (p.sync) (p.sync as HeldRecord).held = t;
+}
+
+/** A new local set time of the state, after every earlier one. */
+function setTick(core: ShareCore, sy: ShareSyncState): number {
+  const t = Math.max(core.clock.now(), (sy.atTop ?? 0) + 1);
+  sy.atTop = t;
+  if (!sy.at) sy.at = {};
+  return t;
+}
+
+/**
+ * Brings a copy that lags behind its sync state up to it: every field the state set after the copy's
+ * `held` time and that differs in the copy takes the state's value (as a merge would have given it).
+ * Other differences are the copy's own edits and stay for the next commit. Returns the keys taken.
+ */
+export function catchUp(core: ShareCore, p: Production): string[] {
+  if (!isLive(p)) return [];
+  const sy = syOf(core, p);
+  const held = heldOf(p);
+  const top = sy.atTop ?? 0;
+  if (top <= held) return [];
+  const at = sy.at ?? {};
+  const now = flatP(p);
+  const lag = changedKeys(sy.f, now).filter((k) => (at[k] ?? 0) > held);
+  if (lag.length) {
+    const m: FieldMap = { ...now };
+    for (const k of lag) {
+      if (sy.f[k] === undefined || sy.f[k] === DELV) delete m[k];
+      else m[k] = sy.f[k];
+    }
+    // A copy due for a new reading of its script stays due: the reading then works on current values.
+    const pv = p.pv;
+    rebuild(core, p, m);
+    if (pv === undefined) delete p.pv; else p.pv = pv;
+  }
+  setHeld(p, top);
+  return lag;
+}
+
+/** Rebuilds a production from a field map, keeping what belongs to this copy alone. */
+function rebuild(core: ShareCore, p: Production, f: FieldMap): void {
+  const keep = { id: p.id, sync: p.sync, tracks: p.tracks, shared: p.shared, owner: p.owner };
+  unflatP(f, p, core);
+  p.id = keep.id;
+  p.sync = keep.sync;
+  p.tracks = Array.isArray(keep.tracks) ? keep.tracks : [];
+  if (keep.shared !== undefined) p.shared = keep.shared; else delete p.shared;
+  if (keep.owner !== undefined) p.owner = keep.owner; else delete p.owner;
+  p.example = false;
+  p.updatedAt = core.clock.now();
 }
 
 export function logAdd(core: ShareCore, p: Production, text: string): void {
@@ -281,6 +361,7 @@ export function describe(core: ShareCore, p: Production, keys: string[], old: Fi
 export function mergeEnts(core: ShareCore, sy: ShareSyncState, ents: Entry[]): string[] {
   const out: string[] = [];
   const cap = core.clock.now() + DAY;
+  let at = 0;
   for (const [k, v, s] of ents) {
     if (!Array.isArray(s) || typeof v !== 'string' || v.length > MAX_VALUE || !validKey(k)) continue;
     let t = Number(s[0]);
@@ -296,6 +377,8 @@ export function mergeEnts(core: ShareCore, sy: ShareSyncState, ents: Entry[]): s
       sy.f[k] = v;
       sy.st[k] = st;
       delete sy.pend[k];
+      if (!at) at = setTick(core, sy);
+      sy.at![k] = at;
       out.push(k);
     }
   }
@@ -430,10 +513,11 @@ export interface IngestResult { n: number; names: string[]; ended: boolean; text
 export function ingest(core: ShareCore, p: Production, msgs: unknown[], onHello?: (shareId: string) => void): IngestResult {
   const res: IngestResult = { n: 0, names: [], ended: false, text: false };
   if (!p.sync) return res;
+  // What a lagging copy missed counts as arrived: it is rebuilt, saved and shown like a merge.
+  const changed = new Set<string>(catchUp(core, p));
   commitLocal(core, p);
   const sy = syOf(core, p);
   const me = meOf(core).id;
-  const changed = new Set<string>();
   const winners = new Set<string>();
   for (const m of msgs) {
     if (!isObj(m)) continue;
@@ -476,15 +560,8 @@ export function ingest(core: ShareCore, p: Production, msgs: unknown[], onHello?
     if (ch.length && other) winners.add(dev);
   }
   if (changed.size) {
-    const keep = { id: p.id, sync: p.sync, tracks: p.tracks, shared: p.shared, owner: p.owner };
-    unflatP(sy.f, p, core);
-    p.id = keep.id;
-    p.sync = keep.sync;
-    p.tracks = Array.isArray(keep.tracks) ? keep.tracks : [];
-    if (keep.shared !== undefined) p.shared = keep.shared; else delete p.shared;
-    if (keep.owner !== undefined) p.owner = keep.owner; else delete p.owner;
-    p.example = false;
-    p.updatedAt = core.clock.now();
+    rebuild(core, p, sy.f);
+    setHeld(p, sy.atTop ?? 0);
     res.text = changed.has('["m","text"]');
   }
   saveSY(core, p);

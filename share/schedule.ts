@@ -1,7 +1,7 @@
 // When changes are committed and sent, when the relay is read, and how arrivals are shown.
 import type { Production } from '../model/types';
 import type { LiveStream, ShareCore } from './ctx';
-import { commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult } from './fieldMap';
+import { catchUp, commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult } from './fieldMap';
 import { meOf, sentToday } from './identity';
 import { topicOf } from './pack';
 import { readReg, regShare, unregShare } from './registry';
@@ -80,6 +80,7 @@ export function queueCommit(S: Sharing): void {
     S.commitT = undefined;
     const p = liveOpen(S);
     if (!p) return;
+    catchUpShown(S, p);
     if (commitLocal(S.core, p) > 0) {
       void S.ws.saveOpenNow().catch(() => undefined);
       scheduleFlush(S);
@@ -107,11 +108,11 @@ export function scheduleFlush(S: Sharing): void {
   }, delay);
 }
 
-/** Sends the pending fields (or the full state); returns the number of fields the commit marked. */
+/** Sends the pending fields (or the full state); returns how many fields of `p` changed before it (commit, catch-up). */
 export async function flush(S: Sharing, p: Production, full: boolean): Promise<number> {
   const { core } = S;
   if (!isLive(p) || !core.online()) return 0;
-  const marked = commitLocal(core, p);
+  const marked = catchUpShown(S, p) + commitLocal(core, p);
   const sy = syOf(core, p);
   const now = core.clock.now();
   const pend = Object.keys(sy.pend);
@@ -155,7 +156,7 @@ export async function hello(S: Sharing, p: Production): Promise<boolean> {
 /** Commits, polls, merges, greets when due and sends what is pending. True when `p` itself changed. */
 export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
   const { core } = S;
-  let changed = commitLocal(core, p) > 0;
+  let changed = catchUpShown(S, p) + commitLocal(core, p) > 0;
   const sy = syOf(core, p);
   // Nothing is polled or sent while the machine is offline.
   if (!core.online()) {
@@ -189,6 +190,18 @@ export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
   }
   saveSY(core, p);
   return changed;
+}
+
+/**
+ * Brings a copy that lags behind its sync state up to it (`catchUp`). The open production is then
+ * saved and redrawn as after an arrival; for another copy the caller stores it (the returned count).
+ */
+export function catchUpShown(S: Sharing, p: Production): number {
+  const keys = catchUp(S.core, p);
+  if (keys.length && p === S.ws.open()) {
+    afterIn(S, p, { n: keys.length, names: [], ended: false, text: keys.includes('["m","text"]') });
+  }
+  return keys.length;
 }
 
 /** The open production when it is another copy of the same shared production, else `p`. */
