@@ -24,6 +24,7 @@ export interface Measures {
   colonDominant: boolean;
   DEC_OK: boolean;
   TITLE: string;
+  /** How often each line occurs, for the lines whose count can make them page furniture. */
   counts: Map<string, number>;
   /** Page furniture per line. */
   furn: boolean[];
@@ -151,6 +152,20 @@ function isFurniture(c: string, count: number, title: string): boolean {
   return false;
 }
 
+/**
+ * Can the count of this line make it page furniture? Only a repeated running header (a line longer than the
+ * title that begins with it in capitals) or a repeated long line with a digit: every other line is decided
+ * without its count, so the rest need not be counted. Upper case maps code point by code point, so the capitals
+ * begin with the first letter's capital; outside ASCII the line is simply counted.
+ */
+function countMatters(c: string, title: string): boolean {
+  if (c.length >= 12 && RE_DIGIT.test(c)) return true;
+  if (title.length < 4 || c.length <= title.length) return false;
+  const c0 = c.charCodeAt(0);
+  if (c0 >= 0x80) return true;
+  return (c0 >= 0x61 && c0 <= 0x7a ? c0 - 0x20 : c0) === title.charCodeAt(0);
+}
+
 // ---- lone names and colon names ----
 const RE_INLINE_DOT = new RegExp(`^(${CAP}[${CAPS_CHARS}' \\-]{1,30})\\.${S}${NWS}`);
 const RE_COLON_NAME = new RegExp(`^(${CAP}[${CAPS_CHARS} .'’/\\-]{1,30}?)${ws}(?:\\([^)]*\\)${ws})?:`);
@@ -255,15 +270,15 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   }
   const DEC_OK = decCount >= 2 && rising;
 
-  // 9. Line counts and the title line.
-  const counts = new Map<string, number>();
-  let TITLE: string | null = null;
+  // 9. The title line, and the counts of the lines a count can make page furniture.
+  let title = '';
   for (const c of cl) {
     if (c === '') continue;
-    counts.set(c, (counts.get(c) ?? 0) + 1);
-    if (TITLE === null) TITLE = c.length <= 60 ? upper(c) : '';
+    title = c.length <= 60 ? upper(c) : '';
+    break;
   }
-  const title = TITLE ?? '';
+  const counts = new Map<string, number>();
+  for (const c of cl) if (c !== '' && countMatters(c, title)) counts.set(c, (counts.get(c) ?? 0) + 1);
 
   // 10. Page furniture.
   const furn = new Array<boolean>(n);
