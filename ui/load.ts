@@ -16,6 +16,7 @@ import {
 } from './frame';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
+import { productionOpened } from '../share/opened';
 
 export const SCRIPT_ACCEPT = '.pdf,.docx,.txt,.md,.fountain,.rtf,.csv,.xlsx,.xls,.ods,text/plain,application/pdf,'
   + 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -325,6 +326,7 @@ export function openProduction(rec: Production): void {
   // A change still waiting in the production we leave is written, not dropped.
   void leaveCurrent(false);
   setP(overlayStored(rec));
+  productionOpened(P);
   let again = false;
   try {
     again = reanalyseIfOld();
