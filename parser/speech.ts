@@ -44,8 +44,9 @@ const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
 const RE_HEAD_END = new RegExp(`:|${WS}[\\-\u2013\u2014]${WS}|\\.${WS}|${WS}{2,}|\\t`, 'g');
 const RE_LEAD_MIC = new RegExp(`^(?:${MIC_TAG_BRACKETED}|${MIC_TAG_BARE}|(\\d{1,3}))${S}(?=${NWS})`, 'i');
 
-/** The dash speaker shape needs one of the three dashes somewhere on the line. */
-const hasDash = (t: string): boolean => t.includes('-') || t.includes('\u2013') || t.includes('\u2014');
+/** The dash speaker shape needs one of the three dashes somewhere on the line (one scan, not three). */
+const RE_ANY_DASH = /[-\u2013\u2014]/;
+const hasDash = (t: string): boolean => RE_ANY_DASH.test(t);
 
 // ---- statistics ----
 function tally(m: Map<string, number>, k: string): void {
