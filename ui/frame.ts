@@ -228,6 +228,8 @@ export function saveNow(): Promise<void> {
 /** Offered to the host: writes a waiting change before the window closes. */
 export async function flushPending(): Promise<void> {
   try {
+    // A field still being typed in reports its change only when it loses focus: let it, so the text is kept.
+    commitFocusedField();
     if (P && !P.example && hasWaitingChange()) {
       cancelAutosave();
       await doSave();
@@ -235,6 +237,13 @@ export async function flushPending(): Promise<void> {
       await saveIdle();
     }
   } catch { /* the host closes anyway */ }
+}
+
+function commitFocusedField(): void {
+  try {
+    const el = typeof document !== 'undefined' ? document.activeElement : null;
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) el.blur();
+  } catch { /* nothing focused */ }
 }
 
 // ---- failures ----

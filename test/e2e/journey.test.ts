@@ -293,11 +293,8 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
     expect(cueCounts.size).toBe(2);
   });
 
-  // KNOWN FAULT, left to the frame's owner (ui/frame.ts, `flushPending`): text typed into a field that
-  // applies on change (a music or scene note, a mic name) is lost when the window closes while the caret is
-  // still in the field, because no change event fires and the close handshake finds no waiting change.
-  // Blurring the focused field before the check would fix it. Turn `it.fails` into `it` once it does.
-  it.fails('keeps the note that was being typed when the window closed', () => {
+  // Text typed into a field that applies on change is kept when the window closes with the caret still in it.
+  it('keeps the note that was being typed when the window closed', () => {
     expect(typedAtClose).toBe('Kor fra låven');
   });
 });
