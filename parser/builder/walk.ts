@@ -124,16 +124,20 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     const b = block;
     block = null;
     if (!b) return;
-    const text = b.lines.join(' ');
-    const n = wc(text);
+    // A blank ends a word, so the words of the joined lines are the words of each line; outside a song the
+    // joined text is not needed at all.
+    let n = 0;
+    for (const l of b.lines) n += wc(l);
     if (n === 0) return;
     const rec = b.rec;
     let song = songSeg();
+    const text = song ? b.lines.join(' ') : '';
     if (song && song.inst && !song.ev.some((e) => e.t === 'line' || e.t === 'spoken') && b.lines.length >= 3) {
       const verse = b.lines.filter((l) => !ENDS_PUNCT.test(l.trim()) && wc(l) <= 9).length;
       if (verse >= Math.ceil(b.lines.length * 0.6)) song.inst = false;
     }
-    const caps = isAllCaps(text);
+    // Only a song asks whether the block is in capitals.
+    const caps = song !== null && isAllCaps(text);
     if (song && song.inst && !rec.sung && !(CAPS_SCRIPT && caps && n >= 2)) {
       inSong = false;
       seg = null;
