@@ -278,11 +278,17 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
     break;
   }
   const counts = new Map<string, number>();
-  for (const c of cl) if (c !== '' && countMatters(c, title)) counts.set(c, (counts.get(c) ?? 0) + 1);
+  const counted = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = cl[i];
+    if (c === '' || !countMatters(c, title)) continue;
+    counted[i] = 1;
+    counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
 
   // 10. Page furniture.
   const furn = new Array<boolean>(n);
-  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counts.get(cl[i]) ?? 0, title);
+  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title);
 
   // 11. Cores and neighbours.
   const cores = new Array<string>(n);
