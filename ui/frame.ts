@@ -17,6 +17,7 @@ import { musicTab } from './musicTab';
 import { exportTab } from './exportTab';
 import { searchBox } from './search';
 import { shareButton } from './shareButton';
+import { THIS_MACHINE, FILE_MANAGER } from './platformWords';
 
 export { modal, askConfirm, askText, toast };
 
@@ -426,7 +427,7 @@ export async function newProduction(): Promise<void> {
 }
 
 function storeNote(): string {
-  if (Store.mode === 'native') return 'Produksjonene lagres som filer på denne Macen, med en sikkerhetskopi av forrige versjon.';
+  if (Store.mode === 'native') return `Produksjonene lagres som filer på ${THIS_MACHINE}, med en sikkerhetskopi av forrige versjon.`;
   if (Store.mode === 'local') return 'Produksjonene lagres i denne nettleseren.';
   return 'Lagring er ikke tilgjengelig her. Bruk Eksport → Prosjektfil.';
 }
@@ -441,7 +442,7 @@ export async function moreMenu(): Promise<void> {
       <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
       <button class="menu-item" type="button" @click=${() => close('project')}>Åpne prosjektfil (.json)</button>
       ${Store.mode === 'native'
-        ? html`<button class="menu-item" type="button" @click=${() => close('reveal')}>Vis produksjonsmappen i Finder</button>`
+        ? html`<button class="menu-item" type="button" @click=${() => close('reveal')}>Vis produksjonsmappen i ${FILE_MANAGER}</button>`
         : nothing}
       <button class="menu-item danger" type="button" @click=${() => close('delete')}>Slett produksjonen</button>
     </div>

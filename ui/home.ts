@@ -11,6 +11,7 @@ import {
 } from './frame';
 import { EXAMPLE_TITLE, exampleProduction } from './example';
 import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation } from './load';
+import { THIS_MACHINE } from './platformWords';
 
 let HOME = false;
 let HOME_Q = '';
@@ -145,7 +146,7 @@ export async function newFromHome(name: string, files?: File[]): Promise<void> {
 // ---- the home screen ----
 
 function whereStored(): string {
-  if (Store.mode === 'native') return 'på denne Macen';
+  if (Store.mode === 'native') return `på ${THIS_MACHINE}`;
   if (Store.mode === 'local') return 'i denne nettleseren';
   return 'bare så lenge siden er åpen';
 }

@@ -11,6 +11,7 @@ import { syncProd, syncTick } from '../share/schedule';
 import { askConfirm, askText, modal, toast } from './frame';
 import { fallbackCopy, saveFile } from './fileOut';
 import { joinText, pickInviteFile, relayDisplayName, sharing, updateShareUI } from './shareButton';
+import { THIS_MACHINE } from './platformWords';
 
 let root: HTMLElement | null = null;
 let closeFn: (() => void) | null = null;
@@ -192,7 +193,7 @@ function live(): TemplateResult {
     : 'Kunne ikke nå delingstjenesten. Prøver igjen snart.';
   const folk = html`
     <ul class="share-people">
-      <li><span class="who">${me.name || 'Deg'}<small> (deg)</small>${owner ? eier : ''}</span><span class="when">på denne Macen</span></li>
+      <li><span class="who">${me.name || 'Deg'}<small> (deg)</small>${owner ? eier : ''}</span><span class="when">på ${THIS_MACHINE}</span></li>
       ${peers.map(([d, v]) => html`<li><span class="who">${v.n || 'Uten navn'}${d === rec.owner ? eier : ''}</span><span class="when">${v.t ? 'sist aktiv ' + ago(v.t, now) : 'ikke sett ennå'}</span></li>`)}
       ${ownerUnseen ? html`<li><span class="who">${rec.on || 'Eieren'}${eier}</span><span class="when">ikke sett ennå</span></li>` : ''}
     </ul>

@@ -127,7 +127,7 @@ describe('sharing between two desktop programs', () => {
     await shareBtn(b.page).click();
     await dlg(b.page).getByRole('button', { name: 'Personer' }).click();
     const people = await dlg(b.page).locator('.share-people').innerText();
-    expect(people).toMatch(/^Bo\s*\(deg\)\s*på denne Macen/);
+    expect(people).toMatch(/^Bo\s*\(deg\)\s*på denne maskinen/);
     expect(people).toMatch(/Anna\s*eier\s*sist aktiv (nå nettopp|\d+ min siden)/);
     expect(await dlg(b.page).locator('.share-owner').innerText()).toBe('Eier: Anna');
     await dlg(b.page).getByRole('button', { name: 'Lukk' }).click();
