@@ -83,10 +83,11 @@ export function stripQuotes(title?: string | null): string {
 }
 
 /** Number of words: runs of digits, core letters and apostrophes. By code unit: it runs on most lines. */
-/** Word code units below 256: digits, the straight apostrophe and the core letters (the curly one is above). */
+/** Word code units up to the curly apostrophe: digits, both apostrophes and the core letters. */
+const WORD_TOP = 0x2019;
 const WORD_UNIT = (() => {
-  const k = new Uint8Array(256);
-  for (let c = 0; c < 256; c++) k[c] = (c >= 48 && c <= 57) || c === 0x27 || coreKind(c) !== 0 ? 1 : 0;
+  const k = new Uint8Array(WORD_TOP + 1);
+  for (let c = 0; c <= WORD_TOP; c++) k[c] = (c >= 48 && c <= 57) || c === 0x27 || c === WORD_TOP || coreKind(c) !== 0 ? 1 : 0;
   return k;
 })();
 
@@ -94,10 +95,11 @@ export function wc(text?: string | null): number {
   const s = text ?? '';
   let n = 0;
   let inWord = 0;
+  // Without branches on the letters: a word begins where a word unit follows a unit that is none.
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    const w = c < 256 ? WORD_UNIT[c] : c === 0x2019 ? 1 : 0;
-    if (w > inWord) n++;
+    const w = c <= WORD_TOP ? WORD_UNIT[c] : 0;
+    n += w & (inWord ^ 1);
     inWord = w;
   }
   return n;
