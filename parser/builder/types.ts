@@ -52,6 +52,8 @@ export interface BScene extends Scene {
 export interface Block {
   rec: SpeakerRec;
   lines: string[];
+  /** Words of `lines`, counted as each line joins the block. */
+  words: number;
   /** Line where the block began. */
   i: number;
 }

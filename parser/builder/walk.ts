@@ -124,10 +124,9 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     const b = block;
     block = null;
     if (!b) return;
-    // A blank ends a word, so the words of the joined lines are the words of each line; outside a song the
-    // joined text is not needed at all.
-    let n = 0;
-    for (const l of b.lines) n += wc(l);
+    // A blank ends a word, so the words of the joined lines are the words counted line by line; outside a
+    // song the joined text is not needed at all.
+    const n = b.words;
     if (n === 0) return;
     const rec = b.rec;
     let song = songSeg();
@@ -455,7 +454,10 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     pending = null;
     const keys = keysOf(sp, mics);
     if (!keys.length) {
-      if (block) block.lines.push(tok.t);
+      if (block) {
+        block.lines.push(tok.t);
+        block.words += wc(tok.t);
+      }
       return;
     }
     const both = duoWord;
@@ -501,7 +503,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       if (at >= 0) recent.splice(at, 1);
       recent.push(k);
     }
-    block = { rec, lines: rest.trim() ? [rest] : [], i: tok.i };
+    block = rest.trim() ? { rec, lines: [rest], words: wc(rest), i: tok.i } : { rec, lines: [], words: 0, i: tok.i };
   }
 
   function plain(tok: LineToken, prevDir: boolean): void {
@@ -514,13 +516,14 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       }
       if (who.length) {
         speaker = { who, m: [...pending] };
-        block = { rec: speaker, lines: [], i: tok.i };
+        block = { rec: speaker, lines: [], words: 0, i: tok.i };
       }
       pending = null;
     }
     let st: StageResult | null = null;
     let cand = false;
-    if (wc(t) <= 40 && !/[?!]/.test(t)) {
+    const words = wc(t);
+    if (words <= 40 && !/[?!]/.test(t)) {
       if (startsWithDirPronoun(t)) cand = true;
       else {
         const at = p.stage.nameStart(t);
@@ -542,34 +545,35 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       return;
     }
     if (speaker) {
-      if (!block) block = { rec: speaker, lines: [], i: tok.i };
+      if (!block) block = { rec: speaker, lines: [], words: 0, i: tok.i };
       block.lines.push(t);
+      block.words += words;
       return;
     }
     const song = songSeg();
     if (song && song._heads?.length) {
       speaker = { who: song._heads.map((k) => p.merge(k)), sung: true };
-      block = { rec: speaker, lines: [t], i: tok.i };
+      block = { rec: speaker, lines: [t], words, i: tok.i };
       return;
     }
     if (song) {
-      if (CAPS_SCRIPT && isAllCaps(t) && wc(t) >= 2) {
+      if (CAPS_SCRIPT && isAllCaps(t) && words >= 2) {
         const who = capsSinger();
         if (who) {
           speaker = { who: [p.merge(who)], sung: true, guessed: true };
-          block = { rec: speaker, lines: [t], i: tok.i };
+          block = { rec: speaker, lines: [t], words, i: tok.i };
           return;
         }
       }
       if (lastEntrant && lastEntrant !== ENSEMBLE) {
         speaker = { who: [lastEntrant], sung: true, guessed: true };
-        block = { rec: speaker, lines: [t], i: tok.i };
+        block = { rec: speaker, lines: [t], words, i: tok.i };
         return;
       }
-      song.xw = (song.xw ?? 0) + wc(t);
+      song.xw = (song.xw ?? 0) + words;
       return;
     }
-    if (wc(t) <= 25) {
+    if (words <= 25) {
       const f = dirFlags(t);
       if (f.under || f.underEnd || f.songEnd || f.sfx) applyFlags(f);
     }
