@@ -1,7 +1,7 @@
 // The line classifier: measures the whole script first, then gives every prepared line one kind in a fixed
 // order of tests, and finally looks back over the result (capital lyrics, title page, mic tally).
 import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
-import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode } from './text';
+import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode, isWsCode } from './text';
 import { cleanLine, stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames, validName } from './names';
 import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
@@ -90,6 +90,12 @@ const RE_NEXT_SMALL = /[a-zæøå]/;
 const RE_LYRIC_RUNS = /[A-Za-zÆØÅæøåÄÖÜäöüÉé'’´]{2,}/g;
 const RE_LYRIC_OPEN = /^[#[(“"«]/;
 const RE_TAG_START = /^[\d[(mM]/;
+/** Does the text begin with `*` once its white space is trimmed (as every italic line does)? */
+function starFirst(s: string): boolean {
+  let a = 0;
+  while (a < s.length && isWsCode(s.charCodeAt(a))) a++;
+  return s.charCodeAt(a) === 0x2a;
+}
 /** A small core letter: such a line is not in capitals. */
 const RE_CORE_SMALL = /[a-zæøåäöüéè]/;
 
@@ -392,17 +398,22 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
   };
 
   // Title page: a capital name before the first act or scene that never speaks again is text.
+  // One pass over the named tags counts the names and keeps the tags that carry mic numbers.
   const first = toks.findIndex((k) => k.type === 'scene' || k.type === 'act');
-  if (first > 0) {
-    const named = new Map<string, number>();
-    for (const k of toks) {
-      if ((k.type === 'speaker' || k.type === 'speech') && k.sp?.kind === 'name') {
-        for (const n of k.sp.names) {
-          const key = keyOf(n);
-          named.set(key, (named.get(key) ?? 0) + 1);
-        }
+  const named = new Map<string, number>();
+  const withMics: LineToken[] = [];
+  for (const k of toks) {
+    const sp = k.sp;
+    if (!sp || sp.kind !== 'name') continue;
+    if (first > 0 && (k.type === 'speaker' || k.type === 'speech')) {
+      for (const n of sp.names) {
+        const key = keyOf(n);
+        named.set(key, (named.get(key) ?? 0) + 1);
       }
     }
+    if (sp.mics || sp.mic !== undefined) withMics.push(k);
+  }
+  if (first > 0) {
     for (let k = 0; k < first; k++) {
       const tk = toks[k];
       if (tk.type !== 'speaker' || !tk.sp) continue;
@@ -414,9 +425,9 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     }
   }
 
-  // Mic numbers written in speaker tags.
+  // Mic numbers written in speaker tags (a title-page tag turned to text has lost its tag).
   const tally: MicTally = ms.tally;
-  for (const k of toks) {
+  for (const k of withMics) {
     const sp = k.sp;
     if (!sp || sp.kind !== 'name') continue;
     if (sp.mics) {
@@ -449,7 +460,8 @@ function step(ms: Measures, tok: LineToken, out: PassState): void {
     tok.type = 'skip';
     return;
   }
-  if ((ms.lines[i] ?? '').includes('*') && RE_ITALIC.test(trimWs(ms.lines[i] ?? '')) && wc(t) <= 40) {
+  const raw = ms.lines[i] ?? '';
+  if (starFirst(raw) && RE_ITALIC.test(trimWs(raw)) && wc(t) <= 40) {
     tok.type = 'dir';
     return;
   }
