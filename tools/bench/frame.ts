@@ -109,6 +109,10 @@ export const benches: Bench[] = [
 
         // Opening from the bank: the card's button, the bridge's answer, reading and drawing the tab.
         const open = () => page.evaluate(async () => {
+          // The example first: the card of the production already open only shows its tab again.
+          (document.querySelector('.wordmark') as HTMLElement).click();
+          for (let i = 0; i < 200 && !document.querySelector('.home .tile'); i++) await new Promise((r) => setTimeout(r, 10));
+          ([...document.querySelectorAll<HTMLElement>('.home .tile')].find((t) => t.textContent?.includes('Se eksempelet')) as HTMLElement).click();
           (document.querySelector('.wordmark') as HTMLElement).click();
           for (let i = 0; i < 200 && !document.querySelector('.pcard-open'); i++) await new Promise((r) => setTimeout(r, 10));
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
