@@ -107,6 +107,27 @@ describe('the page on its own', () => {
     await page.close();
   });
 
+  it('keeps a stray file drop from replacing the page, but lets text be dropped into a field', async () => {
+    const page = await freshPage();
+    const prevented = await page.evaluate(() => {
+      const drop = (target: Element, fill: (dt: DataTransfer) => void) => {
+        const dt = new DataTransfer();
+        fill(dt);
+        const e = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+        target.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      const field = document.createElement('textarea');
+      document.getElementById('panel')?.append(field);
+      return {
+        file: drop(document.querySelector('.home-head') as Element, (dt) => dt.items.add(new File(['x'], 'a.txt'))),
+        text: drop(field, (dt) => dt.setData('text/plain', 'OLA: Hei.')),
+      };
+    });
+    expect(prevented).toEqual({ file: true, text: false });
+    await page.close();
+  });
+
   it('creates a production with an empty name as "Ny produksjon" and saves it 1200 ms later', async () => {
     const page = await freshPage();
     await page.click('button:text-is("Start tom")');
