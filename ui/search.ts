@@ -19,7 +19,7 @@ export function searchBox(): TemplateResult {
   listenOnce();
   return html`<div class="search" id="search">
     <input id="search-input" class="search-input" type="search" autocomplete="off" spellcheck="false"
-      placeholder="Søk scene, sang, rolle, replikk … ( / )" aria-label="Søk" aria-controls="search-list"
+      placeholder="Søk scene, sang, rolle, replikk …  ( / )" aria-label="Søk" aria-controls="search-list"
       role="combobox" aria-autocomplete="list" aria-expanded="false"
       @input=${() => { sel = 0; renderSearch(); }}
       @focus=${() => { if ((input()?.value ?? '').trim().length >= 2) renderSearch(); }}
