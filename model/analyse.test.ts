@@ -60,6 +60,14 @@ describe('analyse keeps what the user decided', () => {
     expect(p.chars.ANNA).toMatchObject({ mic: 5, lock: true });
   });
 
+  it('re-reads a record whose stored scene list is damaged', () => {
+    const p = load(SCRIPT(''));
+    p.scenes = [null, 5, { ...p.scenes[0], notes: 'Husk batteri' }] as never;
+    analyse(true);
+    expect(p.scenes.map((s) => s.label)).toEqual(['Scene 1', 'Scene 2']);
+    expect(p.scenes[0].notes).toBe('Husk batteri');
+  });
+
   it('a mic the user set wins over the script, which shows as alt', () => {
     const p = current({ text: 'SCENE 1\n\nANNA (M7): Hei.\nPER: Hallo.\nANNA: Igjen.\n', chars: { ANNA: role('Anna', 4, { userSet: true }) } });
     analyse(false);

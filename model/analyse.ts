@@ -19,7 +19,8 @@ export { LINES, TOKS, setLines } from './lines';
 /** Copies the user's scene notes and edited titles onto new scenes that start on the same line. */
 function carryEdits(oldScenes: Scene[], scenes: Scene[]): void {
   const byStart = new Map<number, Scene>();
-  for (const o of oldScenes) byStart.set(o.start, o);
+  // A damaged stored record may hold anything in its scene list; only scenes carry edits over.
+  for (const o of oldScenes) if (o && typeof o === 'object') byStart.set(o.start, o);
   for (const sc of scenes) {
     const o = byStart.get(sc.start);
     if (!o) continue;
