@@ -109,15 +109,48 @@ function castMicHit(line: number, c: string): CastHit | null {
  * long way.
  */
 export function twiceInCaps(cl: readonly string[], names: readonly string[]): Set<string> {
-  const raw = cl.join('\n');
+  let raw: string | null = null;
+  const joined = (): string => (raw ??= cl.join('\n'));
   const safe = (s: string): boolean => {
     const a = s.charCodeAt(0);
     const z = s.charCodeAt(s.length - 1);
     return !(a >= 0xdc00 && a <= 0xdfff) && !(z >= 0xd800 && z <= 0xdbff) && upper(s) === s;
   };
-  const out = atLeastTwice(raw, names.filter(safe));
+  const written = names.filter(safe);
+  const out = twiceInLines(cl, written) ?? atLeastTwice(joined(), written);
   const rest = names.filter((s) => !out.has(s));
-  if (rest.length > 0) for (const s of atLeastTwice(upper(raw), rest)) out.add(s);
+  if (rest.length > 0) for (const s of atLeastTwice(upper(joined()), rest)) out.add(s);
+  return out;
+}
+
+/** Lines searched one by one before the whole text is joined after all. */
+const LINE_BUDGET = 1500;
+
+/**
+ * The same as `atLeastTwice` on the lines joined by line breaks, for a few names without a line break (no find
+ * can then run from one line into the next), without joining the script: the names of a cast list mostly
+ * occur twice within its first lines. Null when there are many names, or when some are still open after the
+ * budget of lines.
+ */
+function twiceInLines(lines: readonly string[], names: readonly string[]): Set<string> | null {
+  const want = [...new Set(names)].filter((s) => s.length > 0);
+  if (want.length > 8 || want.some((s) => s.includes('\n'))) return null;
+  const out = new Set<string>();
+  const seen = new Array<number>(want.length).fill(0);
+  let left = want.length;
+  for (let i = 0; i < lines.length && left > 0; i++) {
+    if (i === LINE_BUDGET) return null;
+    const l = lines[i];
+    for (let k = 0; k < want.length; k++) {
+      if (seen[k] >= 2) continue;
+      const s = want[k];
+      for (let a = l.indexOf(s); a >= 0 && seen[k] < 2; a = l.indexOf(s, a + 1)) seen[k]++;
+      if (seen[k] >= 2) {
+        out.add(s);
+        left--;
+      }
+    }
+  }
   return out;
 }
 
