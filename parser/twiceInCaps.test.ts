@@ -7,7 +7,7 @@ import { atLeastTwice } from './occurrences';
 
 const slow = (cl: string[], names: string[]): Set<string> => atLeastTwice(cl.join('\n').toUpperCase(), names);
 // Letters whose capitals differ in length or need a pair, names in either case, the pieces of a pair alone.
-const unit = fc.constantFrom('a', 'A', 'b', 'B', 'ß', 'SS', 'ﬁ', 'FI', 'ø', 'Ø', 'ŉ', ' ', '-', '\uD801\uDC28', '\uD801\uDC00', '\uD801', '\uDC28', '\uDC00', 'İ', 'i');
+const unit = fc.constantFrom('a', 'A', 'b', 'B', 'ß', 'SS', 'ﬁ', 'FI', 'ø', 'Ø', 'ŉ', ' ', '-', '\uD801\uDC28', '\uD801\uDC00', '\uD801', '\uDC28', '\uDC00', 'İ', 'i', '\n');
 const text = fc.array(unit, { maxLength: 12 }).map((u) => u.join(''));
 
 describe('twiceInCaps', () => {
@@ -20,5 +20,13 @@ describe('twiceInCaps', () => {
     const cl = ['KLARA: Hei.', 'Klara går.', 'JONAS: Ja.'];
     expect(twiceInCaps(cl, ['KLARA', 'JONAS', 'OLE'])).toEqual(new Set(['KLARA']));
     expect(twiceInCaps(['STRASSE', 'straße'], ['STRASSE'])).toEqual(new Set(['STRASSE']));
+  });
+  it('gives the same answer when the second find lies far down a long script, and for names past a line', () => {
+    const cl = Array.from({ length: 4000 }, (_, i) => (i === 10 || i === 3500 ? 'OLE: Ja.' : i < 3 ? 'KLARA: Hei.' : 'Det regner.'));
+    cl[3999] = 'PER';
+    for (const names of [['KLARA', 'OLE'], ['KLARA'], ['OLE', 'PER', 'KLARA'], ['A: JA.\nB'], ['Å\nKLARA']]) {
+      expect([...twiceInCaps(cl, names)].sort()).toEqual([...slow(cl, names)].sort());
+    }
+    expect(twiceInCaps(cl, ['KLARA', 'OLE', 'PER'])).toEqual(new Set(['KLARA', 'OLE']));
   });
 });
