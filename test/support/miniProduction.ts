@@ -24,18 +24,18 @@ export const scene = (label: string, segs: Segment[], extra: Partial<Scene> = {}
   ({ act: '', label, title: '', start: 0, segs, notes: '', ...extra });
 
 /** A blank production with the given roles and scenes, analysed, made current. */
-export function mini(spec: {
+export function mini(shape: {
   chars?: Record<string, CharSpec>;
   scenes?: Scene[];
   extra?: Partial<Production>;
 }): Production {
   const p = blankProduction('Test');
-  for (const [k, c] of Object.entries(spec.chars ?? {})) {
+  for (const [k, c] of Object.entries(shape.chars ?? {})) {
     p.chars[k] = { name: c.name ?? k.charAt(0) + k.slice(1).toLowerCase(), lock: false, ens: false, ...c, mic: c.mic ?? null };
   }
-  p.scenes = spec.scenes ?? [];
+  p.scenes = shape.scenes ?? [];
   p.analysed = true;
-  Object.assign(p, spec.extra ?? {});
+  Object.assign(p, shape.extra ?? {});
   setP(p);
   return p;
 }

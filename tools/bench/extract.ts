@@ -21,8 +21,8 @@ function scriptPdf(pages: number): Uint8Array {
 
 /** pdf.js alone reading every page's text items, without rebuilding lines: the reader's own cost. */
 async function rawPdfText(bytes: Uint8Array): Promise<number> {
-  const spec = 'pdfjs-dist/legacy/build/pdf.mjs';
-  const lib = (await import(spec)) as typeof import('pdfjs-dist');
+  const modulePath = 'pdfjs-dist/legacy/build/pdf.mjs';
+  const lib = (await import(modulePath)) as typeof import('pdfjs-dist');
   const task = lib.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, verbosity: 0 });
   const doc = await task.promise;
   let n = 0;
