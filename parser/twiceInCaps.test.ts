@@ -22,7 +22,7 @@ describe('twiceInCaps', () => {
     expect(twiceInCaps(['STRASSE', 'straße'], ['STRASSE'])).toEqual(new Set(['STRASSE']));
   });
   it('gives the same answer when the second find lies far down a long script, and for names past a line', () => {
-    const cl = Array.from({ length: 4000 }, (_, i) => (i === 10 || i === 3500 ? 'OLE: Ja.' : i < 3 ? 'KLARA: Hei.' : 'Det regner.'));
+    const cl: string[] = Array.from({ length: 4000 }, (_, i) => (i === 10 || i === 3500 ? 'OLE: Ja.' : i < 3 ? 'KLARA: Hei.' : 'Det regner.'));
     cl[3999] = 'PER';
     for (const names of [['KLARA', 'OLE'], ['KLARA'], ['OLE', 'PER', 'KLARA'], ['A: JA.\nB'], ['Å\nKLARA']]) {
       expect([...twiceInCaps(cl, names)].sort()).toEqual([...slow(cl, names)].sort());
