@@ -149,7 +149,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     }
     if (song) {
       if (sungShape(rec, b.lines, song)) speechEvent('sing', rec, n, b.i);
-      else speechEvent('spoken', rec, n, b.i, squashWs(text).trim().slice(0, 70));
+      else speechEvent('spoken', rec, n, b.i, speechHead(text));
       return;
     }
     if (rec.sung) {
@@ -580,6 +580,15 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
   }
 
   return { scenes, disp, micVotes, nameVotes, groupOf, groupTally };
+}
+
+/**
+ * The first 70 units of the text with single blanks, trimmed. Single blanks over the head of a text are the
+ * head of the text with single blanks, so a head that still holds 70 units after trimming is enough.
+ */
+function speechHead(text: string): string {
+  const head = squashWs(text.slice(0, 256)).trim();
+  return head.length >= 70 ? head.slice(0, 70) : squashWs(text).trim().slice(0, 70);
 }
 
 /** The mic a key is written with most often; ties go to the lowest number. */
