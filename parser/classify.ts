@@ -348,10 +348,17 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
 /** Classifies every prepared line of one script. Replaces the parser state. Never throws on any text. */
 export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
   // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
-  const src = Array.from(lines ?? [], (l) => (typeof l === 'string' ? l : ''));
-  const cl = src.map(cleanLine);
-  // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
-  const noMic = cl.map((c) => (c === '' || (!c.includes('(') && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text));
+  const src: string[] = [];
+  if (Array.isArray(lines)) for (let i = 0; i < lines.length; i++) src.push(typeof lines[i] === 'string' ? lines[i] : '');
+  else for (const l of Array.from(lines ?? [])) src.push(typeof l === 'string' ? l : '');
+  const cl: string[] = [];
+  const noMic: string[] = [];
+  for (let i = 0; i < src.length; i++) {
+    const c = cleanLine(src[i]);
+    cl.push(c);
+    // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
+    noMic.push(c === '' || (!c.includes('(') && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text);
+  }
   speakerStats(src, cl, noMic);
   const ms = measure(src, cl, noMic, lines?.collapsed === true);
   const toks: LineToken[] = [];
