@@ -191,8 +191,8 @@ function isFurniture(c: string, count: number, title: string): boolean {
  * without its count, so the rest need not be counted. Upper case maps code point by code point, so the capitals
  * begin with the first letter's capital; outside ASCII the line is simply counted.
  */
-function countMatters(c: string, title: string): boolean {
-  if (c.length >= 12 && RE_DIGIT.test(c)) return true;
+function countMatters(c: string, title: string, digit: boolean): boolean {
+  if (c.length >= 12 && digit) return true;
   if (title.length < 4 || c.length <= title.length) return false;
   const c0 = c.charCodeAt(0);
   if (c0 >= 0x80) return true;
@@ -236,9 +236,14 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
 
   // 2. Cast lines with mics, confirmed by the name occurring again in the script.
   const hits: CastHit[] = [];
+  /** Has the line a digit: 0 not looked at yet, 1 no, 2 yes (the furniture counts ask again). */
+  const digits = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const c = cl[i];
-    if (c === '' || c.length > 60 || !RE_DIGIT.test(c)) continue;
+    if (c === '' || c.length > 60) continue;
+    const d = RE_DIGIT.test(c);
+    digits[i] = d ? 2 : 1;
+    if (!d) continue;
     const h = castMicHit(i, c);
     if (h) hits.push(h);
   }
@@ -314,7 +319,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   const counted = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const c = cl[i];
-    if (c === '' || !countMatters(c, title)) continue;
+    if (c === '' || !countMatters(c, title, digits[i] === 0 ? RE_DIGIT.test(c) : digits[i] === 2)) continue;
     counted[i] = 1;
     counts.set(c, (counts.get(c) ?? 0) + 1);
   }
