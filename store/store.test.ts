@@ -151,6 +151,26 @@ describe('save and list', () => {
     await expect(s2.save(prod('p'))).rejects.toMatchObject({ why: 'save failed', full: false });
   });
 
+  it('keeps a refused record for loading and writes it once the store takes it again', async () => {
+    const { fs, bridge } = fileBridge();
+    let refuse = true;
+    const flaky = { ...bridge, store: { ...bridge.store,
+      save: async (id: string, json: string, meta: unknown) => (refuse ? { ok: false, why: 'ENOSPC' } : bridge.store.save(id, json, meta)) } };
+    const { S } = make({ bridge: flaky });
+    await S.init();
+    const left = prod('left', { text: 'the change' });
+    await expect(S.save(left)).rejects.toMatchObject({ full: true });
+    expect(await S.load('left')).toBe(left);
+    await S.retryUnsaved();
+    expect(fs.load('left')).toBeNull();
+    refuse = false;
+    await S.retryUnsaved('left');
+    expect(fs.load('left')).toBeNull();
+    await S.retryUnsaved();
+    expect(JSON.parse(fs.load('left')!).text).toBe('the change');
+    expect(S.unsaved.size).toBe(0);
+  });
+
   it('loads none for absent or damaged records and never stores _base', async () => {
     const { fs, bridge } = fileBridge();
     const { S } = make({ bridge });

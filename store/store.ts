@@ -156,16 +156,23 @@ export function createStore(deps: StoreDeps) {
     },
 
     /** Stores the record; false in the memory mode; throws SaveError when the store refuses. */
+    /**
+     * Records whose last save was refused (a full disk): kept for the program's run, served by `load`
+     * and written by `retryUnsaved`, so leaving such a production never loses its change.
+     */
+    unsaved: new Map<string, Production>(),
+
     async save(p: Production): Promise<boolean> {
       if (S.mode === 'memory') return false;
       const text = storedText(p);
       const meta = S.summary(p, text);
+      let refused: SaveError | null = null;
       if (S.mode === 'native') {
         let r: { ok?: boolean; why?: string } | null = null;
         try { r = await deps.bridge()!.store.save(p.id, text, meta); } catch { r = null; }
         if (!r || !r.ok) {
           const why = r?.why || 'save failed';
-          throw new SaveError(why, why.includes('ENOSPC'));
+          refused = new SaveError(why, why.includes('ENOSPC'));
         }
       } else {
         try {
@@ -174,16 +181,31 @@ export function createStore(deps: StoreDeps) {
           idx.push(meta);
           local.set('tk_index', JSON.stringify(idx));
         } catch (e) {
-          throw new SaveError((e as Error).message || 'save failed', e instanceof StoreWriteError && e.full);
+          refused = new SaveError((e as Error).message || 'save failed', e instanceof StoreWriteError && e.full);
         }
       }
+      if (refused) {
+        S.unsaved.set(p.id, p);
+        throw refused;
+      }
+      if (S.unsaved.get(p.id) === p || (S.unsaved.get(p.id)?.updatedAt ?? Infinity) <= p.updatedAt) S.unsaved.delete(p.id);
       const i = S.LIST.findIndex((m) => m.id === p.id);
       if (i >= 0) S.LIST[i] = meta; else S.LIST.push(meta);
       S.LIST.sort(byNewest);
       return true;
     },
 
+    /** Writes the refused records again, all but the one the caller is saving itself. */
+    async retryUnsaved(skipId?: string): Promise<void> {
+      for (const p of [...S.unsaved.values()]) {
+        if (p.id === skipId || S.unsaved.get(p.id) !== p) continue;
+        try { await S.save(p); } catch { /* still refused; kept */ }
+      }
+    },
+
     async load(id: string): Promise<Production | null> {
+      const kept = S.unsaved.get(id);
+      if (kept) return kept;
       let rec: unknown = null;
       if (S.mode === 'native') {
         try { rec = parseOrNull(await deps.bridge()!.store.load(id)); } catch { rec = null; }
@@ -194,6 +216,7 @@ export function createStore(deps: StoreDeps) {
     },
 
     async remove(id: string): Promise<void> {
+      S.unsaved.delete(id);
       if (S.LIST.some((m) => m.id === id)) {
         if (S.mode === 'native') {
           try { await deps.bridge()!.store.remove(id); } catch { /* dropped from the list anyway */ }

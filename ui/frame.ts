@@ -237,6 +237,7 @@ export async function flushPending(): Promise<void> {
     } else {
       await saveIdle();
     }
+    await Store.retryUnsaved(P?.id);
   } catch { /* the host closes anyway */ }
 }
 
@@ -493,6 +494,8 @@ export async function refreshList(): Promise<void> {
   if (refreshing || document.hidden || !storeReady) return;
   refreshing = true;
   try {
+    // Productions left while the store refused them are written as soon as it takes them again.
+    if (Store.unsaved.size) await Store.retryUnsaved(P?.id);
     const got = await Store.list();
     // Counts filled in by the home screen live only in memory; keep them for unchanged entries.
     const old = new Map(Store.LIST.map((m) => [m.id, m]));

@@ -406,6 +406,16 @@ describe('a save the store refuses', () => {
     await page.click('#tab-manus');
     expect(await page.locator('#lines').textContent()).toContain('Der er du jo.');
     await hasText(page.locator('#save-ind .save-txt'), 'Ikke lagret');
+    // Leaving it for another production while the store still refuses loses nothing either:
+    // coming back shows the change (the store keeps the refused record and writes it when it can).
+    const first = await page.locator('#prodsel').inputValue();
+    await page.click('button:text-is("Ny produksjon")');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#prodsel').inputValue()).not.toBe(first);
+    await page.selectOption('#prodsel', first);
+    await expect.poll(() => page.locator('#prodsel').inputValue()).toBe(first);
+    await page.click('#tab-manus');
+    expect(await page.locator('#lines').textContent()).toContain('Der er du jo.');
     await page.close();
   });
 });
