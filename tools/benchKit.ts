@@ -24,3 +24,12 @@ export async function timeMs(fn: () => unknown, runs = 5): Promise<number> {
 export function ratio(a: number, b: number): number {
   return a / Math.max(b, 1e-3);
 }
+
+/** Median of a figure that `f` measures itself (a time taken in a page, say), after one warm-up run. */
+export async function medianOf(f: () => Promise<number>, runs: number): Promise<number> {
+  await f();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) t.push(await f());
+  t.sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)];
+}

@@ -8,17 +8,9 @@ import { bigProduction } from '../bigProduction';
 import { storedText } from '../../model/production';
 import { launchBrowser } from '../../test/support/browser';
 import { serveWeb } from '../../test/support/staticServer';
-import { ratio, type Bench } from '../benchKit';
+import { ratio, type Bench, medianOf } from '../benchKit';
 
 const webRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'web') + '/';
-
-async function median(f: () => Promise<number>, runs: number): Promise<number> {
-  await f();
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) t.push(await f());
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)];
-}
 
 /**
  * A bridge in the page that holds one stored production and notes when it answers a load. Sent as source
@@ -101,8 +93,8 @@ export const benches: Bench[] = [
           own.style.display = '';
           return ms;
         });
-        const tab = await median(drawTab, 5);
-        const base = await median(plainRows, 5);
+        const tab = await medianOf(drawTab, 5);
+        const base = await medianOf(plainRows, 5);
         emit('render_script_tab_6000_ms', tab, 'ms');
         emit('render_script_tab_6000_ratio', ratio(tab, base), 'x_plain_dom_rows');
         emit('render_script_tab_rows', rows, 'rows');
@@ -130,8 +122,8 @@ export const benches: Bench[] = [
           return performance.now() - t0;
         }, text);
         await frame(page);
-        const opened = await median(open, 3);
-        const parsed = await median(parse, 5);
+        const opened = await medianOf(open, 3);
+        const parsed = await medianOf(parse, 5);
         emit('open_production_ms', opened, 'ms');
         emit('open_production_ratio', ratio(opened, parsed), 'x_json_parse');
         emit('open_production_lines', p.text.split('\n').length, 'lines');

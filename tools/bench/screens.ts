@@ -12,7 +12,7 @@ import { charName } from '../../model/production';
 import { bigProduction } from '../bigProduction';
 import { launchBrowser } from '../../test/support/browser';
 import { serveWeb } from '../../test/support/staticServer';
-import { timeMs, ratio, type Bench } from '../benchKit';
+import { timeMs, ratio, type Bench, medianOf } from '../benchKit';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -23,14 +23,6 @@ type PageBench = {
   setup(): { scenes: number; lines: number };
   typing(queries: string[]): number; scenesTab(): number; scenesTabAll(): number; scenesBase(): number; matrix(): number; matrixBase(): { ms: number; cells: number };
 };
-
-async function median(f: () => Promise<number>, runs: number): Promise<number> {
-  await f();
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) t.push(await f());
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)];
-}
 
 export const benches: Bench[] = [
   {
@@ -74,18 +66,18 @@ export const benches: Bench[] = [
         const size = await call('setup');
         const typed = [...keystrokes('hvor er'), ...keystrokes('xylofonen')];
         const typing = () => page.evaluate((qs) => (window as unknown as { screensBench: PageBench }).screensBench.typing(qs), typed);
-        emit('search_keystroke_page_ms', await median(typing, 5), 'ms');
-        const scenes = await median(() => call('scenesTab'), 5);
-        const scenesBase = await median(() => call('scenesBase'), 5);
+        emit('search_keystroke_page_ms', await medianOf(typing, 5), 'ms');
+        const scenes = await medianOf(() => call('scenesTab'), 5);
+        const scenesBase = await medianOf(() => call('scenesBase'), 5);
         emit('render_scenes_tab_ms', scenes, 'ms');
         emit('render_scenes_tab_ratio', ratio(scenes, scenesBase), 'x_plain_scene_rows');
         emit('render_scenes_tab_scenes', size.scenes, 'scenes');
-        const all = await median(() => call('scenesTabAll'), 5);
+        const all = await medianOf(() => call('scenesTabAll'), 5);
         emit('render_scenes_tab_all_cards_ms', all, 'ms');
         emit('render_scenes_tab_all_cards_ratio', ratio(all, scenesBase), 'x_plain_scene_rows');
-        const matrix = await median(() => call('matrix'), 3);
+        const matrix = await medianOf(() => call('matrix'), 3);
         const base = await call('matrixBase');
-        const baseMs = await median(async () => (await call('matrixBase')).ms, 3);
+        const baseMs = await medianOf(async () => (await call('matrixBase')).ms, 3);
         emit('render_matrix_ms', matrix, 'ms');
         emit('render_matrix_ratio', ratio(matrix, baseMs), 'x_empty_table');
         emit('render_matrix_cells', base.cells, 'cells');
