@@ -269,7 +269,10 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
 
   // 4. Text of bracketed directions.
   const dir: string[] = [];
-  for (const c of cl) if (c.startsWith('(') || c.startsWith('[') || c.startsWith('*')) dir.push(c);
+  for (const c of cl) {
+    const c0 = c.charCodeAt(0);
+    if (c0 === 0x28 || c0 === 0x5b || c0 === 0x2a) dir.push(c);
+  }
   const DIRTXT = upper(dir.join(' '));
 
   // 5. Names written on the speech line.
@@ -403,11 +406,18 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   let opens = 0;
   let closes = 0;
   for (const l of lines) {
-    if (trimWs(l).startsWith('[')) opens++;
+    if (firstMark(l) === 0x5b) opens++;
     if (l.includes(']')) closes++;
   }
   ms.openStyle = opens >= 3 && closes < 0.3 * opens;
   return ms;
+}
+
+/** The first code unit after leading white space (NaN when there is none): `trimWs(s)[0]` without the copy. */
+function firstMark(s: string): number {
+  let a = 0;
+  while (a < s.length && isWsCode(s.charCodeAt(a))) a++;
+  return s.charCodeAt(a);
 }
 
 /** Words of a core (single blanks, trimmed). */
