@@ -17,6 +17,14 @@ describe('shape check of a project file', () => {
     expect(cleanProject(v)).toBeNull();
   });
 
+  it('fills the scene and segment texts a damaged file leaves out', () => {
+    const r = cleanProject({ text: 'x', scenes: [{ start: 0, segs: [{ k: 'song', ev: [], roles: {} }] }], chars: {} })!;
+    const sc = (r.scenes as Record<string, unknown>[])[0];
+    expect([sc.act, sc.label, sc.title, sc.notes]).toEqual(['', '', '', '']);
+    expect('noteDesign' in sc).toBe(false);
+    expect((sc.segs as Record<string, unknown>[])[0].title).toBe('');
+  });
+
   it('keeps records only and turns scene fields into text', () => {
     const r = cleanProject({
       text: 5,

@@ -260,9 +260,12 @@ export function cleanProject(value: unknown): Rec | null {
         .filter((e): e is Rec => isRec(e) && Array.isArray(e.w))
         .map((e) => { e.w = (e.w as unknown[]).filter((k) => typeof k === 'string'); return e; });
       if (!isRec(seg.roles)) seg.roles = {};
+      if (typeof seg.title !== 'string') seg.title = asText(seg.title);
       return seg;
     });
-    for (const f of ['act', 'label', 'title', 'notes', 'noteDesign', 'noteSM']) {
+    // Every screen and export reads these as text: a missing one is empty, not absent.
+    for (const f of ['act', 'label', 'title', 'notes']) if (typeof sc[f] !== 'string') sc[f] = asText(sc[f]);
+    for (const f of ['noteDesign', 'noteSM']) {
       if (f in sc && typeof sc[f] !== 'string') sc[f] = asText(sc[f]);
     }
     return sc;
