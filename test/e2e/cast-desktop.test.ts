@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { repoRoot, startDesktop, stopDisplay, type Desktop } from '../support/desktop';
+import { dropFiles } from '../support/dropFiles';
 
 const FIX = join(repoRoot, 'test', 'fixtures', 'cast');
 let d: Desktop;
@@ -23,21 +24,10 @@ const stored = async (page: Page) => {
 };
 const saved = (page: Page) => page.locator('#save-ind .save-txt', { hasText: /^Lagret$/ }).waitFor({ timeout: 10000 });
 
-async function drop(page: Page, selector: string, files: string[]): Promise<void> {
-  const payload = files.map((f) => ({ name: f, b64: readFileSync(join(FIX, f)).toString('base64') }));
-  await page.evaluate(([sel, fs]) => {
-    const dt = new DataTransfer();
-    for (const f of fs as { name: string; b64: string }[]) {
-      dt.items.add(new File([Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0))], f.name));
-    }
-    document.querySelector(sel as string)!.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-  }, [selector, payload] as const);
-}
-
 describe('cast list and notes in the desktop program', () => {
   it('stores the actors, their mics and mic names, and the applied notes', async () => {
     const { page } = d;
-    await drop(page, '.home-zone', ['kort-manus.txt', 'rolleliste.pdf']);
+    await dropFiles(page, '.home-zone', ['kort-manus.txt', 'rolleliste.pdf'].map((f) => join(FIX, f)));
     await page.locator('.cast-findings').waitFor();
     await saved(page);
     let p = await stored(page);

@@ -1,10 +1,10 @@
 // A script and its cast list dropped together, and script notes applied, in the real page in real Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { serveWeb } from '../support/staticServer';
+import { dropFiles } from '../support/dropFiles';
 
 const FIX = join(__dirname, '..', 'fixtures', 'cast');
 let browser: Browser;
@@ -23,19 +23,6 @@ async function fresh(): Promise<Page> {
   return page;
 }
 
-/** Drops files on an element the way the desktop does: a drop event carrying File objects. */
-async function drop(page: Page, selector: string, files: string[]): Promise<void> {
-  const payload = files.map((f) => ({ name: f, b64: readFileSync(join(FIX, f)).toString('base64') }));
-  await page.evaluate(([sel, fs]) => {
-    const dt = new DataTransfer();
-    for (const f of fs as { name: string; b64: string }[]) {
-      dt.items.add(new File([Uint8Array.from(atob(f.b64), (c) => c.charCodeAt(0))], f.name));
-    }
-    const el = document.querySelector(sel as string)!;
-    el.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-  }, [selector, payload] as const);
-}
-
 const tab = async (page: Page, key: string, sel: string) => {
   await page.click(`#tab-${key}`);
   await page.waitForSelector(sel);
@@ -44,7 +31,7 @@ const tab = async (page: Page, key: string, sel: string) => {
 describe('cast list and notes in the script tab', () => {
   it('a script dropped with its cast list gives the roles their actors and mics, named after the actors', async () => {
     const page = await fresh();
-    await drop(page, '.home-zone', ['kort-manus.txt', 'rolleliste.xlsx']);
+    await dropFiles(page, '.home-zone', ['kort-manus.txt', 'rolleliste.xlsx'].map((f) => join(FIX, f)));
     await page.waitForSelector('.cast-findings');
     const findings = await page.locator('.cast-findings li').allTextContents();
     expect(findings.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
@@ -74,7 +61,7 @@ describe('cast list and notes in the script tab', () => {
 
   it('pasted cast list and notes: "Bruk merknadene" shows what was applied and changes the mics tab', async () => {
     const page = await fresh();
-    await drop(page, '.home-zone', ['kort-manus.txt']);
+    await dropFiles(page, '.home-zone', ['kort-manus.txt'].map((f) => join(FIX, f)));
     await page.waitForSelector('.recog');
     await page.locator('.cast-card button', { hasText: 'Lim inn' }).click();
     await page.locator('dialog.modal textarea').fill('Ola Hansen – Frederic\nKari Nordmann – Mabel\nSnøhvit – Kari');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { homedir, tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, type Desktop } from '../support/desktop';
+import { dropFiles } from '../support/dropFiles';
 
 const webRoot = join(repoRoot, 'web');
 const fixture = (name: string) => join(repoRoot, 'test/fixtures/frame', name);
@@ -15,22 +16,6 @@ const trashInfo = () => join(process.env.XDG_DATA_HOME || join(homedir(), '.loca
 /** The original paths of what lies in the system's trash. */
 const trashed = (): string[] => (existsSync(trashInfo()) ? readdirSync(trashInfo()) : [])
   .map((f) => decodeURIComponent(/^Path=(.*)$/m.exec(readFileSync(join(trashInfo(), f), 'utf8'))?.[1] ?? ''));
-
-/** Drops files on an element the way a file manager does. */
-async function dropFiles(page: Page, selector: string, files: { name: string; path: string; type?: string }[]) {
-  const payload = files.map((f) => ({ name: f.name, type: f.type ?? '', b64: readFileSync(f.path).toString('base64') }));
-  const dt = await page.evaluateHandle((fs) => {
-    const dt = new DataTransfer();
-    for (const f of fs) {
-      const bin = atob(f.b64);
-      const u = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
-      dt.items.add(new File([u], f.name, { type: f.type }));
-    }
-    return dt;
-  }, payload);
-  await page.dispatchEvent(selector, 'drop', { dataTransfer: dt });
-}
 
 /** Waits until the element's text, trimmed, is the given one. */
 async function hasText(loc: Locator, want: string, timeout = 3000): Promise<void> {

@@ -11,6 +11,7 @@ import { setP } from '../../model/current';
 import { blankProduction } from '../../model/production';
 import { analyse } from '../../model/analyse';
 import { storedText } from '../../model/production';
+import { dropFiles } from '../support/dropFiles';
 
 const webRoot = join(repoRoot, 'web');
 const fixture = (name: string) => join(repoRoot, 'test/fixtures/frame', name);
@@ -25,21 +26,6 @@ const toasts = (page: Page) => page.locator('.toast').allTextContents();
 /** Starts the program a second time with a file; it hands the file to the running one and ends. */
 async function secondStart(file: string): Promise<number | null> {
   return spawnDesktop({ xdgConfigHome: xdg, display: d.display, files: [file] }).exited;
-}
-
-async function dropFiles(page: Page, selector: string, files: { name: string; path: string }[]) {
-  const payload = files.map((f) => ({ name: f.name, b64: readFileSync(f.path).toString('base64') }));
-  const dt = await page.evaluateHandle((fs) => {
-    const dt = new DataTransfer();
-    for (const f of fs) {
-      const bin = atob(f.b64);
-      const u = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
-      dt.items.add(new File([u], f.name));
-    }
-    return dt;
-  }, payload);
-  await page.dispatchEvent(selector, 'drop', { dataTransfer: dt });
 }
 
 let d: Desktop;

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+import { dropFiles } from '../support/dropFiles';
 
 const webRoot = join(repoRoot, 'web');
 const fixture = (name: string) => join(repoRoot, 'test/fixtures/journey', name);
@@ -53,22 +54,6 @@ async function hasText(loc: Locator, want: string | RegExp, timeout = 5000): Pro
   const got = () => loc.first().textContent({ timeout }).then(squash);
   if (typeof want === 'string') await expect.poll(got, { timeout }).toBe(want);
   else await expect.poll(got, { timeout }).toMatch(want);
-}
-
-/** Drops files on an element the way a file manager does. */
-async function dropFiles(selector: string, files: { name: string; path: string; type: string }[]) {
-  const payload = files.map((f) => ({ name: f.name, type: f.type, b64: readFileSync(f.path).toString('base64') }));
-  const dt = await page().evaluateHandle((fs) => {
-    const dt = new DataTransfer();
-    for (const f of fs) {
-      const bin = atob(f.b64);
-      const u = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
-      dt.items.add(new File([u], f.name, { type: f.type }));
-    }
-    return dt;
-  }, payload);
-  await page().dispatchEvent(selector, 'drop', { dataTransfer: dt });
 }
 
 /** Opens a tab, waits for its view and checks that it drew and logged nothing wrong. */
@@ -246,7 +231,7 @@ describe('two scripts from an empty bank to the cue sheets and back after a rest
     await page().click('.wordmark');
     await page().locator('.home').waitFor();
     await hasText(page().locator('#home-count'), '1 produksjon');
-    await dropFiles('.home-zone', [{ name: fjellvind.file, path: fixture(fjellvind.file), type: fjellvind.type }]);
+    await dropFiles(page(), '.home-zone', [{ name: fjellvind.file, path: fixture(fjellvind.file), type: fjellvind.type }]);
     await tour(fjellvind);
     // A last change a user makes before going home for the night.
     await page().click('#tab-musikk');
