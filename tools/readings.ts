@@ -1,0 +1,115 @@
+// `npm run readings -- [--save FILE | --check FILE]`: reads every fixture script, every shared script and the
+// generated scripts the way the program does and prints one hash per reading (the analysed record, each
+// scene's cues and warnings, the tables and the project file, before and after the mic suggestion).
+// A change that only reshapes the inside must leave every hash as it was: save before, check after.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setP, P } from '../model/current';
+import { blankProduction, storedText } from '../model/production';
+import { analyse } from '../model/analyse';
+import { suggestMics } from '../model/micConflicts';
+import { buildCues, sceneWarnings } from '../model/cues';
+import { cueRowsData, micRowsData, musicRowsData } from '../export/tables';
+import { toCSV } from '../export/csv';
+import { projectText } from '../export/projectFile';
+import { fileToText } from '../parser/extract';
+import { realisticScript } from './bigScript';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SCRIPT_EXT = /\.(txt|pdf|docx|rtf|fodt|odt|xlsx|xls|ods|fods|csv|fountain|md)$/i;
+
+function walk(dir: string, out: string[]): string[] {
+  if (!existsSync(dir)) return out;
+  for (const f of readdirSync(dir).sort()) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else if (SCRIPT_EXT.test(f) && f !== 'README.md') out.push(p);
+  }
+  return out;
+}
+
+const sha = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 16);
+
+/** Every reading of one script text, hashed part by part. */
+export function readingHashes(name: string, text: string): Record<string, string> {
+  const p = blankProduction(name);
+  p.id = 'readings';
+  p.updatedAt = 0;
+  p.source = name;
+  p.text = text;
+  setP(p);
+  analyse(false);
+  const parts: Record<string, string> = {};
+  const snap = (tag: string) => {
+    const saved = P.updatedAt;
+    P.updatedAt = 0;
+    parts[`${tag}.record`] = sha(storedText(P));
+    const cues: string[] = [];
+    for (let si = 0; si < P.scenes.length; si++) cues.push(JSON.stringify([buildCues(si), sceneWarnings(si)]));
+    parts[`${tag}.cues`] = sha(cues.join('\n'));
+    parts[`${tag}.tables`] = sha([cueRowsData(), micRowsData(), musicRowsData()].map(toCSV).join('\n\f\n'));
+    parts[`${tag}.project`] = sha(projectText(P).replace(/"(exported|updatedAt)":\d+/g, ''));
+    P.updatedAt = saved;
+  };
+  snap('read');
+  suggestMics();
+  snap('planned');
+  return parts;
+}
+
+export async function allReadings(): Promise<Map<string, Record<string, string>>> {
+  const files = [...walk(join(root, 'test/fixtures'), []), ...walk(resolve(root, '../shared/scripts'), [])];
+  const out = new Map<string, Record<string, string>>();
+  for (const f of files) {
+    let text: string;
+    try {
+      text = await fileToText(basename(f), readFileSync(f));
+    } catch (e) {
+      out.set(relative(root, f), { error: sha(String((e as Error).message)) });
+      continue;
+    }
+    out.set(relative(root, f), readingHashes(basename(f), text));
+  }
+  for (const n of [2000, 10000]) out.set(`generated:realistic-${n}`, readingHashes(`gen-${n}`, realisticScript(n)));
+  return out;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const args = argv.filter((a) => a !== '--');
+  const at = (flag: string) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
+  const all = await allReadings();
+  const flat: Record<string, Record<string, string>> = Object.fromEntries(all);
+  const save = at('--save');
+  const check = at('--check');
+  if (save) writeFileSync(save, JSON.stringify(flat, null, 1) + '\n');
+  if (!check) {
+    for (const [f, parts] of all) console.log(`${sha(JSON.stringify(parts))} ${f}`);
+    console.log(`${all.size} scripts, ${[...all.values()].reduce((n, p) => n + Object.keys(p).length, 0)} readings`);
+    return 0;
+  }
+  const before = JSON.parse(readFileSync(check, 'utf8')) as Record<string, Record<string, string>>;
+  let same = 0;
+  let differ = 0;
+  for (const [f, parts] of Object.entries(before)) {
+    const now = flat[f];
+    if (!now) {
+      console.log(`missing  ${f}`);
+      differ++;
+      continue;
+    }
+    for (const [k, h] of Object.entries(parts)) {
+      if (now[k] === h) same++;
+      else {
+        differ++;
+        console.log(`differs  ${f} ${k}`);
+      }
+    }
+  }
+  for (const f of Object.keys(flat)) if (!before[f]) console.log(`new      ${f}`);
+  console.log(`${Object.keys(before).length} scripts: ${same} readings identical, ${differ} differ`);
+  return differ ? 1 : 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exitCode = await main(process.argv.slice(2));
