@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { prepLines } from './prep';
-import { buildScenes, type BuildResult } from './buildScenes';
+import { buildScenes, buildFromTokens, type BuildResult } from './buildScenes';
+import { classify } from './classify';
 import type { Event } from '../model/types';
 
 const fixture = (name: string): string[] =>
@@ -186,5 +187,31 @@ describe('any text', () => {
       expect(hasMark(a.scenes)).toBe(false);
       expect(a.keys).not.toContain('ENSEMBLE');
     }), { numRuns: 300 });
+  });
+});
+
+describe('one script at a time', () => {
+  // B leans on what was measured about it: its cast list merges the short tags, a name in a direction is
+  // taken once, and its songs are in ordinary case.
+  const b = prepLines([
+    'Rolleliste', 'KLARA BERG (en jente)', 'PER HANSEN (en gutt)', '', 'Akt 1', '',
+    'KLARA', 'Kommer du?', '', 'PER', 'Ja, straks.', '', 'KLARA', 'Skynd deg.', '', 'PER', 'Jeg kommer jo!', '',
+    '(Siri kommer inn.)', '', 'Siri', 'Hei, alle sammen.', '', 'Sang 1: Havet', 'KLARA', 'Over havet går vi hjem', '',
+  ].join('\n'));
+  // A measures otherwise in every respect: no cast list, lyrics in capitals, speakers on the speech line.
+  const a = prepLines([
+    'ANNA: Hei.', 'OLE: Hei.', 'ANNA: Ja.', 'OLE: Nei.', 'ANNA: Jo.', 'OLE: Vel.', 'ANNA: Ok.', 'OLE: Fint.', 'Sang 1: Vi',
+    ...Array.from({ length: 16 }, (_, k) => `OH HEAR THE SEA THAT CALLS ME HOME TONIGHT ${k}`),
+  ].join('\n'));
+
+  it('classifying another script between classifying and building a script cannot change it', () => {
+    const alone = buildFromTokens(b, classify(b));
+    const cls = classify(b);
+    const other = classify(a);
+    expect(other.facts.capsLyrics).toBe(true);
+    expect(JSON.stringify(buildFromTokens(b, cls))).toBe(JSON.stringify(alone));
+    expect(alone.keys).toEqual(['KLARA BERG', 'PER HANSEN', 'SIRI']);
+    // The facts are what carries the difference: built without them, B reads otherwise.
+    expect(JSON.stringify(buildFromTokens(b, { ...classify(b), facts: other.facts }))).not.toBe(JSON.stringify(alone));
   });
 });

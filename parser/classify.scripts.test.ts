@@ -26,7 +26,7 @@ function view(r: ClassifyResult): string {
     return `${k.i} ${k.type}${k.type === 'text' || k.type === 'skip' ? ' ' + k.t.slice(0, 24) : ''}${f.length ? ' | ' + f.join(' ') : ''}`;
   });
   const tally = [...r.tally].map(([k, m]) => `${k}:${[...m].map(([a, b]) => `${a}x${b}`).join(',')}`).join(' ');
-  return [...out, `tally ${tally}`, `capsLyrics ${r.capsLyrics}`].join('\n');
+  return [...out, `tally ${tally}`, `capsLyrics ${r.facts.capsLyrics}`].join('\n');
 }
 
 describe('whole scripts', () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { classify, PARSER_V } from './classify';
 import { prepLines } from './prep';
-import { PS } from './state';
+import { noFacts } from './facts';
 
 const run = (lines: string[]) => classify(prepLines(lines.join('\n')));
 const kinds = (lines: string[]) => run(lines).toks.map((k) => k.type);
@@ -208,8 +208,8 @@ describe('page furniture and title page', () => {
   it('gets capsLyrics in a script with 15 or more lines of capital lyrics', () => {
     const lyric = (k: number) => `OH HEAR THE SEA THAT CALLS ME HOME ${'AGAIN '.repeat(k % 3)}TONIGHT`.trim();
     const lines = ['KLARA:', ...Array.from({ length: 15 }, (_, k) => `${lyric(k)} ${k}`)];
-    expect(run(lines).capsLyrics).toBe(true);
-    expect(run(lines.slice(0, 15)).capsLyrics).toBe(false);
+    expect(run(lines).facts.capsLyrics).toBe(true);
+    expect(run(lines.slice(0, 15)).facts.capsLyrics).toBe(false);
   });
 });
 
@@ -244,13 +244,13 @@ describe('the name-line rules', () => {
   it('accepts a name of a direction once in a script that writes speakers on their own lines', () => {
     const r = run([...own, '(Siri kommer inn.)', '', 'Siri', 'Hei, alle sammen.']);
     expect(r.toks.at(-2)).toMatchObject({ type: 'speaker', sp: { names: ['Siri'] } });
-    expect(PS.ONE_OK.has('SIRI')).toBe(true);
+    expect(r.facts.oneOk.has('SIRI')).toBe(true);
   });
 
   it('accepts a duet line as a whole when one of its names is known', () => {
     const r = run([...own, 'Anna og Siri', 'Vi synger sammen.']);
     expect(r.toks.at(-2)).toMatchObject({ type: 'speaker', sp: { names: ['Anna', 'Siri'] } });
-    expect([...PS.ONE_OK]).toEqual(expect.arrayContaining(['ANNA', 'SIRI']));
+    expect([...r.facts.oneOk]).toEqual(expect.arrayContaining(['ANNA', 'SIRI']));
   });
 
   it.each([
@@ -291,8 +291,8 @@ describe('the name-line rules', () => {
 
 describe('classify as a whole', () => {
   it('gives no tokens for no lines', () => {
-    expect(classify(prepLines(''))).toMatchObject({ toks: [{ type: 'blank' }], capsLyrics: false });
-    expect(classify(Object.assign([], { collapsed: false }))).toEqual({ toks: [], tally: new Map(), capsLyrics: false });
+    expect(classify(prepLines(''))).toMatchObject({ toks: [{ type: 'blank' }], facts: { capsLyrics: false } });
+    expect(classify(Object.assign([], { collapsed: false }))).toEqual({ toks: [], tally: new Map(), facts: noFacts() });
   });
 
   it('counts entries that are not text as empty lines', () => {
@@ -304,11 +304,12 @@ describe('classify as a whole', () => {
     expect(PARSER_V).toBe(25);
   });
 
-  it('replaces the parser state at every call', () => {
-    run(['Rolleliste', 'KLARA (en jente)', 'PER (en gutt)', '', ...dialogue]);
-    expect(PS.CAST_CUR).toHaveLength(2);
-    run(dialogue);
-    expect(PS.CAST_CUR).toHaveLength(0);
-    expect(PS.COLON_STAT.total).toBe(4);
+  it('gives each script its own facts', () => {
+    const withCast = run(['Rolleliste', 'KLARA (en jente)', 'PER (en gutt)', '', ...dialogue]);
+    const bare = run(dialogue);
+    expect(withCast.facts.cast).toHaveLength(2);
+    expect(bare.facts.cast).toHaveLength(0);
+    expect(bare.facts.colon.total).toBe(4);
+    expect(withCast.facts.cast).toHaveLength(2);
   });
 });

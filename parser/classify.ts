@@ -111,7 +111,7 @@ function singerLine(ms: Measures, c: number, first: boolean, needTwo: boolean): 
   if (s === '' || s !== upper(s) || RE_WIDE.test(raw)) return null;
   const parts = s.split(RE_SINGER_SPLIT).map(trimWs).filter((p) => p !== '');
   // Every part must be a name: a capital lyric such as "OH, BETTER FAR TO LIVE AND DIE" splits into parts too.
-  const named = (p: string): boolean => RE_SINGER_PART.test(p) && p.split(' ').filter(Boolean).length <= 4 && validName(p);
+  const named = (p: string): boolean => RE_SINGER_PART.test(p) && p.split(' ').filter(Boolean).length <= 4 && validName(p, ms.facts);
   if (parts.length === 0 || !parts.every(named)) return null;
   const ok = parts.length >= 2 || (!first || (!needTwo && RE_SINGER_LEAD.test(s)));
   return ok ? s : null;
@@ -345,7 +345,7 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
   return sp;
 };
 
-/** Classifies every prepared line of one script. Replaces the parser state. Never throws on any text. */
+/** Classifies every prepared line of one script; the result carries all it measured. Never throws on any text. */
 export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
   // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
   const src: string[] = [];
@@ -359,8 +359,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
     noMic.push(c === '' || (!c.includes('(') && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text);
   }
-  speakerStats(src, cl, noMic);
-  const ms = measure(src, cl, noMic, lines?.collapsed === true);
+  const facts = speakerStats(src, cl, noMic);
+  const ms = measure(src, cl, noMic, lines?.collapsed === true, facts);
   const toks: LineToken[] = [];
 
   // One state for the whole pass: a step changes it in place, and a step that fails leaves it as it was.
@@ -393,7 +393,7 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     const c = cl[i];
     if (c === '' || RE_CORE_SMALL.test(c) || ms.furn[i] || !isAllCaps(c) || RE_LYRIC_OPEN.test(c) || RE_WIDE.test(c)) continue;
     if (reScene.test(c) || reAct.test(c) || reMicHead.test(c) || reMicCue.test(c)) continue;
-    if ((c.match(RE_LYRIC_RUNS)?.length ?? 0) < 3 || lineNames(c)) continue;
+    if ((c.match(RE_LYRIC_RUNS)?.length ?? 0) < 3 || lineNames(c, facts)) continue;
     capsLines++;
   }
 
@@ -447,7 +447,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
       if (key !== 'ENSEMBLE') addTally(tally, key, sp.mic, 1);
     }
   }
-  return { toks, tally, capsLyrics: capsLines >= 15 };
+  facts.capsLyrics = capsLines >= 15;
+  return { toks, tally, facts };
 }
 
 interface PassState {
@@ -510,7 +511,7 @@ function step(ms: Measures, tok: LineToken, out: PassState): void {
     return;
   }
   if (prev && prev.type === 'michead') {
-    const r = lineNames(t);
+    const r = lineNames(t, ms.facts);
     if (r) {
       tok.type = 'speaker';
       tok.sp = nameTag(r.names, r.paren, r);
@@ -560,7 +561,7 @@ function step(ms: Measures, tok: LineToken, out: PassState): void {
     tok.type = 'dir';
     return;
   }
-  const sp = parseSpeech(t);
+  const sp = parseSpeech(t, ms.facts);
   if (sp) {
     tok.type = 'speech';
     tok.sp = sp;

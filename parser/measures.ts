@@ -2,7 +2,7 @@
 // cast lines, which speaker style dominates, act.scene numbering, page furniture, and statistics of
 // name-like lines that stand alone.
 import type { MicTally } from './types';
-import { PS } from './state';
+import type { ScriptFacts } from './facts';
 import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode, isWsCode } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
@@ -11,6 +11,8 @@ import { reAct, reScene, reMicHead, reMicCue, DEC_RE, micWord, isMicCue } from '
 import { atLeastTwice } from './occurrences';
 
 export interface Measures {
+  /** The speaker facts measured before these measures; the line tests add accepted single speakers. */
+  facts: ScriptFacts;
   lines: readonly string[];
   /** Cleaned lines. */
   cl: string[];
@@ -208,7 +210,7 @@ const RE_STARTS_CAP = new RegExp(`^${CAP}`);
 const RE_HAS_CAP = new RegExp(CAP);
 
 /** Runs every whole-script pass in order. The speaker statistics must already have run. */
-export function measure(lines: readonly string[], cl: string[], noMic: readonly string[], collapsed: boolean): Measures {
+export function measure(lines: readonly string[], cl: string[], noMic: readonly string[], collapsed: boolean, facts: ScriptFacts): Measures {
   const n = lines.length;
   const tally: MicTally = new Map();
   const known = new Set<string>();
@@ -222,7 +224,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
     if (cl[i] === '' || !RE_MIC_START.test(cl[i]) || !reMicHead.test(cl[i])) continue;
     const j = nextNonEmpty[i];
     if (j < 0) break;
-    const r = lineNames(cl[j]);
+    const r = lineNames(cl[j], facts);
     if (!r) continue;
     for (const name of r.names) known.add(trimWs(upper(name)));
     const nums = parseMicHead(cl[i]);
@@ -276,7 +278,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   const DIRTXT = upper(dir.join(' '));
 
   // 5. Names written on the speech line.
-  const INLINE = new Set<string>([...PS.COLON_STAT.n.keys(), ...PS.GAP_OK, ...PS.DASH_OK]);
+  const INLINE = new Set<string>([...facts.colon.n.keys(), ...facts.gapOk, ...facts.dashOk]);
   let dotLines = 0;
   for (let i = 0; i < n; i++) {
     if (cl[i] === '') continue;
@@ -288,11 +290,8 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
 
   // 6. Speakers on the speech line dominate.
   let colonThrees = 0;
-  for (const [, c] of PS.COLON_STAT.n) if (c >= 3) colonThrees++;
-  const colonDominant = (PS.COLON_STAT.total >= 8 && colonThrees >= 2) || PS.GAP_OK.size >= 2 || PS.DASH_OK.size >= 2 || dotLines >= 8;
-
-  // 7.
-  PS.ONE_OK = new Set();
+  for (const [, c] of facts.colon.n) if (c >= 3) colonThrees++;
+  const colonDominant = (facts.colon.total >= 8 && colonThrees >= 2) || facts.gapOk.size >= 2 || facts.dashOk.size >= 2 || dotLines >= 8;
 
   // 8. Act.scene numbers rising in order.
   let decCount = 0;
@@ -392,7 +391,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   }
 
   const ms: Measures = {
-    lines, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
+    facts, lines, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
     furn, cores, nextNF, prevNF, solo, soloMax, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
     ownDominant: false, openStyle: false, HEAD_WHO_LINE: new Set(), dirHits: new Map(),
   };

@@ -1,6 +1,5 @@
 // A line that names the speakers of the lines below it, judged against the script's own habits (which
 // capital words stand alone like speakers, which repeat like a refrain), and a name glued to its speech.
-import { PS } from './state';
 import { WS, WS_CHARS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, wordsOf } from './text';
 import { nkey, validName, splitNames, isAllCaps } from './names';
 import { splitMicTag, stripAllMics } from './mics';
@@ -31,7 +30,7 @@ export function nameLine0(ms: Measures, t: string, afterBlank: boolean): NameLin
   if (core === '' || core.length > 60 || RE_BAD_END.test(core)) return null;
   const cols = trimWs(t.replace(RE_ALL_PARENS, ' ')).split(RE_COLUMNS);
   const names = (cols.length > 1 ? cols.flatMap(splitNames) : splitNames(core)).map(trimWs).filter((x) => x !== '');
-  if (names.length === 0 || names.length > 5 || !names.every(validName)) return null;
+  if (names.length === 0 || names.length > 5 || !names.every((n) => validName(n, ms.facts))) return null;
   if (new Set(names.map(upper)).size < names.length) return null;
   const caps = isAllCaps(core.replace(RE_JOINERS, ' '));
   const paren = p ? p[0] : '';
@@ -45,7 +44,7 @@ export function nameLine0(ms: Measures, t: string, afterBlank: boolean): NameLin
     const u = upper(n);
     if (ENS_SET.has(u) || DUO_SET.has(u) || ms.known.has(u) || (ms.colonNames.has(u) && !refrainLike(ms, u))) return true;
     const key = nkey(n);
-    if (ms.colonDominant && !ms.INLINE.has(key) && !PS.CAST_CUR.some((e) => e.key === key)) return false;
+    if (ms.colonDominant && !ms.INLINE.has(key) && !ms.facts.cast.some((e) => e.key === key)) return false;
     if (caps ? capsOK(ms, u) : speakerLike(ms, u)) return true;
     const short = wordsOf(n).length <= 3;
     if ((caps && ms.ownDominant && afterBlank && short && !ms.colonDominant) ||
@@ -59,10 +58,10 @@ export function nameLine0(ms: Measures, t: string, afterBlank: boolean): NameLin
   const duet = !caps && names.length >= 2 && names.length <= 3 && RE_DUET_JOIN.test(core) && accepted.some(Boolean) &&
     names.every((n) => RE_STARTS_CAP.test(n) && wordsOf(n).length <= 3);
   if (duet) {
-    for (const n of names) PS.ONE_OK.add(nkey(n));
+    for (const n of names) ms.facts.oneOk.add(nkey(n));
   } else {
     if (!accepted.every(Boolean)) return null;
-    for (const k of single) PS.ONE_OK.add(k);
+    for (const k of single) ms.facts.oneOk.add(k);
   }
   return { names, paren };
 }
@@ -104,6 +103,6 @@ export function glued(ms: Measures, t: string): Glued | null {
     if (RE_REST_WS.test(rest) || !RE_TWO_SMALL.test(rest)) return { name: t.slice(0, n.length), rest: trimWs(rest) };
   }
   const m = RE_GLUED_CAPS.exec(t);
-  if (m && lineNames(trimWs(m[1]))) return { name: trimWs(m[1]), rest: t.slice(m[1].length) };
+  if (m && lineNames(trimWs(m[1]), ms.facts)) return { name: trimWs(m[1]), rest: t.slice(m[1].length) };
   return null;
 }

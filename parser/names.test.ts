@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { capsTitle, isAllCaps, nkey, splitNames, stripCont, titleCase, validName } from './names';
-import { PS } from './state';
 import type { CastEntry } from './types';
 
 describe('titleCase, isAllCaps, capsTitle', () => {
@@ -61,8 +60,6 @@ const entry = (key: string): CastEntry => ({
 });
 
 describe('validName', () => {
-  afterEach(() => { PS.CAST_CUR = []; });
-
   it.each([
     ['ANNA', true],
     ['Frederic', true],
@@ -95,14 +92,14 @@ describe('validName', () => {
     ['123', false],
     ['Anna synger', false],
     ['', false],
-  ])('%j → %s', (name, want) => expect(validName(name)).toBe(want));
+  ])('%j → %s', (name, want) => expect(validName(name, { cast: [] })).toBe(want));
 
   it('accepts a colliding word in capitals only when the cast list names someone it stands for', () => {
-    expect(validName('DE')).toBe(false);
-    PS.CAST_CUR = [entry('DEBORAH WELLS'), entry('ANNA')];
-    expect(validName('DE')).toBe(true);
-    expect(validName('De')).toBe(false);
-    expect(validName('SCENE')).toBe(false);
+    expect(validName('DE', { cast: [] })).toBe(false);
+    const sf = { cast: [entry('DEBORAH WELLS'), entry('ANNA')] };
+    expect(validName('DE', sf)).toBe(true);
+    expect(validName('De', sf)).toBe(false);
+    expect(validName('SCENE', sf)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 // Speaker-name helpers: title case, the capitals test, the character key and the name test.
 import { CAP, CAPS_CHARS, SMALL, WS, WS_CHARS, upper, lower, isWs, isWsCode, trimWs, trimEndWs, trimEndWhile, squashWs, wordsOf, coreKind } from './text';
 import { ENS_SET, NOT_NAME } from './vocabulary';
-import { PS } from './state';
+import type { CastFacts } from './facts';
 import { castResolve } from './castList';
 
 const RE_TITLE_START = new RegExp(`(^|[${WS_CHARS}\\-./(])(${SMALL})`, 'g');
@@ -80,8 +80,8 @@ const capsOnly = (w: string): string => upper(w).replace(RE_NOT_CAPS, '');
 // The shape test of a name depends on the name alone; only a common word's answer comes from the cast list.
 const SHAPE_MEMO = new Map<string, boolean | null>();
 
-/** True when one name (never a list of names) may be a speaker name. */
-export function validName(name: string): boolean {
+/** True when one name (never a list of names) may be a speaker name in the script of `sf`. */
+export function validName(name: string, sf: CastFacts): boolean {
   const t = trimWs(name ?? '');
   // The 32-character limit below, cheaply: upper case never shortens a text, and only one final full stop goes,
   // with the blanks before it ("FULL COMPANY   ." is a group name however wide the gap).
@@ -92,7 +92,7 @@ export function validName(name: string): boolean {
     SHAPE_MEMO.set(t, (v = nameShape(t)));
   }
   if (v !== null) return v;
-  return PS.CAST_CUR.length > 0 && t === upper(t) && wordsOf(t).length === 1 && !!castResolve(nkey(t), PS.CAST_CUR);
+  return sf.cast.length > 0 && t === upper(t) && wordsOf(t).length === 1 && !!castResolve(nkey(t), sf.cast);
 }
 
 /** The name test of a trimmed name, or null when it is a common word that only the cast list may accept. */

@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { speakerStats, parseSpeech, parseSpeech0, lineNames, lineNames0 } from './speech';
-import { PS } from './state';
+import { noFacts, type ScriptFacts } from './facts';
 
 /** Speaker statistics of a script given as lines. */
-const stats = (lines: string[]) => speakerStats(lines);
+let sf: ScriptFacts = noFacts();
+const stats = (lines: string[]) => (sf = speakerStats(lines));
 
 describe('parseSpeech in an ordinary script', () => {
   beforeEach(() => stats([]));
@@ -21,7 +22,7 @@ describe('parseSpeech in an ordinary script', () => {
     ['3 KLARA: Hei', { names: ['KLARA'], mic: 3, rest: 'Hei' }],
     ['(M3) KLARA: Hei', { names: ['KLARA'], mic: 3, rest: 'Hei' }],
   ])('%s', (line, want) => {
-    expect(parseSpeech(line)).toMatchObject(want);
+    expect(parseSpeech(line, sf)).toMatchObject(want);
   });
 
   it.each([
@@ -36,11 +37,11 @@ describe('parseSpeech in an ordinary script', () => {
     ['SCENE: Kjøkkenet', 'a heading word'],
     ['Det var en gang: en mann', 'a phrase of five words'],
   ])('%s is no speech (%s)', (line) => {
-    expect(parseSpeech(line)).toBeNull();
+    expect(parseSpeech(line, sf)).toBeNull();
   });
 
   it('keeps no mics when the count of mics and names does not fit', () => {
-    const r = parseSpeech('KLARA (M3) OG PER: Hei');
+    const r = parseSpeech('KLARA (M3) OG PER: Hei', sf);
     expect(r).toMatchObject({ names: ['KLARA', 'PER'] });
     expect(r?.mic).toBeUndefined();
     expect(r?.mics).toBeUndefined();
@@ -50,24 +51,24 @@ describe('parseSpeech in an ordinary script', () => {
 describe('capital lyrics against colon speeches', () => {
   it('a capital lyric of the shape word, colon, capitals is no speech in a script with few colon speeches', () => {
     stats(['HØR: VI SYNGER HØYT', 'Litt tekst']);
-    expect(parseSpeech0('HØR: VI SYNGER HØYT')).toBeNull();
+    expect(parseSpeech0('HØR: VI SYNGER HØYT', sf)).toBeNull();
   });
 
   it('the same line is a speech when the word stands alone elsewhere in the script', () => {
     stats(['KLARA', 'Hei.', 'KLARA: VI SYNGER HØYT']);
-    expect(parseSpeech0('KLARA: VI SYNGER HØYT')).toMatchObject({ names: ['KLARA'] });
+    expect(parseSpeech0('KLARA: VI SYNGER HØYT', sf)).toMatchObject({ names: ['KLARA'] });
   });
 
   it('the same line is a speech when the name is in the cast list', () => {
     stats(['Rolleliste', 'KLARA (en jente)', 'Per, en gutt', '', 'Akt 1', 'KLARA: VI SYNGER HØYT']);
-    expect(PS.CAST_CUR.map((e) => e.key)).toEqual(['KLARA', 'PER']);
-    expect(parseSpeech0('KLARA: VI SYNGER HØYT')).toMatchObject({ names: ['KLARA'] });
+    expect(sf.cast.map((e) => e.key)).toEqual(['KLARA', 'PER']);
+    expect(parseSpeech0('KLARA: VI SYNGER HØYT', sf)).toMatchObject({ names: ['KLARA'] });
   });
 
   it('the same line is a speech in a script with five or more colon speeches', () => {
     stats(['PER: Hei.', 'PER: Hallo.', 'ANNE: Ja.', 'ANNE: Nei.', 'OLE: Kanskje.']);
-    expect(PS.COLON_STAT.total).toBe(5);
-    expect(parseSpeech0('HØR: VI SYNGER HØYT')).toMatchObject({ names: ['HØR'] });
+    expect(sf.colon.total).toBe(5);
+    expect(parseSpeech0('HØR: VI SYNGER HØYT', sf)).toMatchObject({ names: ['HØR'] });
   });
 });
 
@@ -79,26 +80,26 @@ describe('gap and dash styles', () => {
 
   it('learns the names written with a wide gap and reads them as speeches', () => {
     stats(gapScript);
-    expect([...PS.GAP_OK].sort()).toEqual(['KLARA', 'PER']);
-    expect(parseSpeech('KLARA     Nå går vi.')).toMatchObject({ names: ['KLARA'], rest: 'Nå går vi.' });
-    expect(parseSpeech('OLE     Hei.')).toBeNull();
+    expect([...sf.gapOk].sort()).toEqual(['KLARA', 'PER']);
+    expect(parseSpeech('KLARA     Nå går vi.', sf)).toMatchObject({ names: ['KLARA'], rest: 'Nå går vi.' });
+    expect(parseSpeech('OLE     Hei.', sf)).toBeNull();
   });
 
   it('two gap-known capital names side by side are two voices, not a speech', () => {
     stats(gapScript);
-    expect(parseSpeech('KLARA     PER')).toBeNull();
+    expect(parseSpeech('KLARA     PER', sf)).toBeNull();
   });
 
   it('a rare gap style counts for nothing', () => {
     stats(gapScript.slice(0, 4));
-    expect(PS.GAP_OK.size).toBe(0);
-    expect(parseSpeech('KLARA     Nå går vi.')).toBeNull();
+    expect(sf.gapOk.size).toBe(0);
+    expect(parseSpeech('KLARA     Nå går vi.', sf)).toBeNull();
   });
 
   it('learns names written with a dash', () => {
     stats(['KLARA – Hei der.', 'PER – Hei.', 'KLARA – Hvor skal du?', 'PER – Hjem.', 'KLARA – Fint.', 'PER – Ja.', 'KLARA – Nei.', 'PER – Jo.']);
-    expect([...PS.DASH_OK].sort()).toEqual(['KLARA', 'PER']);
-    expect(parseSpeech('PER – Kom!')).toMatchObject({ names: ['PER'], rest: 'Kom!' });
+    expect([...sf.dashOk].sort()).toEqual(['KLARA', 'PER']);
+    expect(parseSpeech('PER – Kom!', sf)).toMatchObject({ names: ['PER'], rest: 'Kom!' });
   });
 });
 
@@ -115,7 +116,7 @@ describe('lineNames', () => {
     ['3 KLARA', { names: ['KLARA'], mic: 3 }],
     ['[mic 12] KLARA', { names: ['KLARA'], mic: 12 }],
   ])('%s', (line, want) => {
-    expect(lineNames(line)).toMatchObject(want);
+    expect(lineNames(line, sf)).toMatchObject(want);
   });
 
   it.each([
@@ -125,10 +126,10 @@ describe('lineNames', () => {
     ['SCENE', 'a heading word'],
     ['A B C D E F G', 'more than six names'],
   ])('%s gives nothing (%s)', (line) => {
-    expect(lineNames(line)).toBeNull();
+    expect(lineNames(line, sf)).toBeNull();
   });
 
   it('lineNames0 keeps the first note and drops full stops and colons after the names', () => {
-    expect(lineNames0('KLARA. (sint)')).toEqual({ names: ['KLARA'], paren: '(sint)' });
+    expect(lineNames0('KLARA. (sint)', sf)).toEqual({ names: ['KLARA'], paren: '(sint)' });
   });
 });

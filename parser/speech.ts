@@ -1,7 +1,7 @@
 // Who speaks on a line: a speaker tag before the speech (colon, full stop, wide gap, dash, mic numbers), or
 // a line of nothing but speaker names. The per-script statistics decide which ambiguous styles count.
 import type { SpeakerTag } from './types';
-import { PS } from './state';
+import { noFacts, type CastFacts, type ScriptFacts } from './facts';
 import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, trimEndWs, squashWs } from './text';
 import { cleanLine } from './prep';
 import { nkey, validName, splitNames, isAllCaps } from './names';
@@ -68,22 +68,23 @@ function styleSet(counts: Map<string, number>): Set<string> {
   return out;
 }
 
-const allValid = (name: string): boolean => {
+const allValid = (name: string, sf: CastFacts): boolean => {
   const ns = splitNames(name);
-  return ns.length > 0 && ns.every(validName);
+  return ns.length > 0 && ns.every((n) => validName(n, sf));
 };
 
 /** Does a name start like an act or scene heading (with or without a number)? */
 const headingName = (name: string): boolean => reAct.test(name) || reScene.test(name);
 
 /**
- * Measures the script's speaker styles and sets the parser state: the cast list, colon statistics, the
- * names written with a wide gap or a dash, and an empty single-line set. `cleaned` may be passed when the
- * caller already has the cleaned lines.
+ * Measures the script's speaker styles: the cast list, colon statistics, the names written with a wide gap
+ * or a dash, and an empty single-line set. `cleaned` may be passed when the caller already has the cleaned
+ * lines.
  */
-export function speakerStats(lines: readonly string[], cleaned?: readonly string[], noMic?: readonly string[]): void {
+export function speakerStats(lines: readonly string[], cleaned?: readonly string[], noMic?: readonly string[]): ScriptFacts {
   const cl = cleaned ?? lines.map(cleanLine);
-  PS.CAST_CUR = castList(lines);
+  const sf = noFacts();
+  sf.cast = castList(lines);
   const n = new Map<string, number>();
   const known = new Set<string>();
   let total = 0;
@@ -93,7 +94,7 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
   const seen = new Map<string, { u: string; valid: boolean }>();
   const judge = (name: string) => {
     let j = seen.get(name);
-    if (!j) seen.set(name, (j = { u: nkey(name), valid: allValid(name) }));
+    if (!j) seen.set(name, (j = { u: nkey(name), valid: allValid(name, sf) }));
     return j;
   };
   for (let i = 0; i < cl.length; i++) {
@@ -120,11 +121,11 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
       if (u === 'ENSEMBLE' || valid) tally(dash, u);
     }
   }
-  for (const e of PS.CAST_CUR) known.add(e.key);
-  PS.COLON_STAT = { total, n, known };
-  PS.GAP_OK = styleSet(gap);
-  PS.DASH_OK = styleSet(dash);
-  PS.ONE_OK = new Set();
+  for (const e of sf.cast) known.add(e.key);
+  sf.colon = { total, n, known };
+  sf.gapOk = styleSet(gap);
+  sf.dashOk = styleSet(dash);
+  return sf;
 }
 
 // ---- one line ----
@@ -134,7 +135,7 @@ const knownIn = (set: Set<string>) => (name: string): boolean => {
 };
 
 /** A speaker tag at the start of a line whose mic tags are already removed, or null. */
-export function parseSpeech0(line: string): SpeakerTag | null {
+export function parseSpeech0(line: string, sf: ScriptFacts): SpeakerTag | null {
   const t = line ?? '';
   let m = /^[mhMH]/.test(t) ? RE_MIC_SPEAKER.exec(t) : null;
   if (m && trimWs(m[3]) !== '') {
@@ -147,7 +148,7 @@ export function parseSpeech0(line: string): SpeakerTag | null {
   m = t.includes('.') ? RE_DOT.exec(t) : null;
   if (m && isAllCaps(m[1]) && !DOT_REFUSED.has(trimWs(m[1]))) {
     const names = splitNames(m[1]);
-    if (names.length > 0 && names.every(validName)) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3], dot: true };
+    if (names.length > 0 && names.every((n) => validName(n, sf))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3], dot: true };
   }
 
   m = t.includes(':') ? RE_COLON.exec(t) : null;
@@ -155,7 +156,7 @@ export function parseSpeech0(line: string): SpeakerTag | null {
     const head = m[1];
     const rest = m[3];
     const names = splitNames(head);
-    const cs = PS.COLON_STAT;
+    const cs = sf.colon;
     let lyric = false;
     if (cs.total < 5 && names.length === 1) {
       const k = nkey(names[0]);
@@ -164,27 +165,27 @@ export function parseSpeech0(line: string): SpeakerTag | null {
     }
     const repeat = rest.startsWith('/') || RE_HEAD_SLASHES.test(head) ||
       new Set(names.map(upper)).size < names.length;
-    if (!lyric && !repeat && names.length > 0 && names.every(validName)) {
+    if (!lyric && !repeat && names.length > 0 && names.every((n) => validName(n, sf))) {
       return { kind: 'name', names, paren: m[2] ?? '', rest };
     }
   }
 
-  if (PS.GAP_OK.size > 0) {
+  if (sf.gapOk.size > 0) {
     m = GAP_RE.exec(t);
     if (m) {
-      const gk = knownIn(PS.GAP_OK);
+      const gk = knownIn(sf.gapOk);
       const names = splitNames(m[1]);
       if (gk(m[1]) || (names.length > 0 && names.every(gk))) {
-        const cols = isAllCaps(m[3]) ? lineNames(m[3]) : null;
+        const cols = isAllCaps(m[3]) ? lineNames(m[3], sf) : null;
         if (!(cols && cols.names.every(gk))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3] };
       }
     }
   }
 
-  if (PS.DASH_OK.size > 0) {
+  if (sf.dashOk.size > 0) {
     m = hasDash(t) ? DASH_RE.exec(t) : null;
     if (m) {
-      const dk = knownIn(PS.DASH_OK);
+      const dk = knownIn(sf.dashOk);
       const names = splitNames(m[1]);
       if (dk(m[1]) || (names.length > 0 && names.every(dk))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3] };
     }
@@ -196,9 +197,9 @@ const RE_DIGIT = /\d/;
 const firstDigits = (s: string): number => Number(/\d{1,3}/.exec(s)?.[0] ?? NaN);
 
 /** A speaker tag at the start of a cleaned line, with the mic tags written beside the names, or null. */
-export function parseSpeech(line: string): SpeakerTag | null {
+export function parseSpeech(line: string, sf: ScriptFacts): SpeakerTag | null {
   const t = line ?? '';
-  const r = parseSpeech0(t);
+  const r = parseSpeech0(t, sf);
   if (r) {
     if (r.kind === 'name' && r.paren !== '' && RE_ROUND_TAG_ONLY.test(r.paren)) {
       r.mic = firstDigits(r.paren);
@@ -216,7 +217,7 @@ export function parseSpeech(line: string): SpeakerTag | null {
     if (/\d/.test(head)) {
       const s = stripAllMics(head);
       if (s.mics.length > 0) {
-        const q = parseSpeech0(s.text + t.slice(end.index));
+        const q = parseSpeech0(s.text + t.slice(end.index), sf);
         if (q && q.kind === 'name') {
           // One name keeps its one mic in `mic`; `mics` is for several speakers.
           if (q.names.length === 1) q.mic = s.mics[0];
@@ -229,7 +230,7 @@ export function parseSpeech(line: string): SpeakerTag | null {
 
   const lead = RE_LEAD_MIC.exec(t);
   if (lead) {
-    const q = parseSpeech0(t.slice(lead[0].length));
+    const q = parseSpeech0(t.slice(lead[0].length), sf);
     if (q && q.kind === 'name' && q.names.length === 1) {
       q.mic = firstDigits(lead[0]);
       return q;
@@ -246,7 +247,7 @@ const RE_NAMES_LEAD_MIC = new RegExp(
 const RE_NAMES_TRAIL_MIC = new RegExp(`^${MIC_TAG_ROUND}${ws}(?:[.:]${ws})?$`, 'i');
 
 /** A line of nothing but speaker names (with an optional leading or trailing mic tag), or null. */
-export function lineNames(line: string): LineNames | null {
+export function lineNames(line: string, sf: CastFacts): LineNames | null {
   let t = line ?? '';
   let mic: number | undefined;
   const lead = RE_NAMES_LEAD_MIC.exec(t);
@@ -261,7 +262,7 @@ export function lineNames(line: string): LineNames | null {
     mic = Number(trail[1]);
     t = trimEndWs(t.slice(0, at));
   }
-  const r = lineNames0(t);
+  const r = lineNames0(t, sf);
   if (!r) return null;
   if (mic !== undefined) {
     if (r.names.length !== 1) return null;
@@ -278,7 +279,7 @@ const RE_COLUMNS = new RegExp(`${WS}{3,}`);
 const RE_NAME_TAIL = /[.:]+$/;
 
 /** A line of nothing but speaker names (mic tags already removed), or null. */
-export function lineNames0(line: string): LineNames | null {
+export function lineNames0(line: string, sf: CastFacts): LineNames | null {
   const t = line ?? '';
   const p = RE_FIRST_PAREN.exec(t);
   const core = trimWs(t.replace(RE_ALL_PARENS, ' ').replace(RE_CORE_TAIL, ''));
@@ -290,7 +291,7 @@ export function lineNames0(line: string): LineNames | null {
       if (x !== '') names.push(x);
     }
   }
-  if (names.length === 0 || names.length > 6 || !names.every(validName)) return null;
+  if (names.length === 0 || names.length > 6 || !names.every((n) => validName(n, sf))) return null;
   return { names, paren: p ? p[0] : '' };
 }
 

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { sungShape, setCapsScript, type SongMarks, type SpeakerRec } from './sung';
+import { describe, expect, it } from 'vitest';
+import { sungShape, type SongMarks, type SpeakerRec } from './sung';
 
 const anna: SpeakerRec = { who: ['ANNA'] };
 const all: SpeakerRec = { who: ['ENSEMBLE'] };
 
-afterEach(() => setCapsScript(false));
+const mixed = { capsLyrics: false };
+const capsScript = { capsLyrics: true };
 
 describe('sungShape', () => {
   it.each<[string, SpeakerRec, string[], boolean]>([
@@ -29,29 +30,28 @@ describe('sungShape', () => {
       ['Kom', 'en to tre fire fem seks sju åtte ni ti elleve tolv tretten fjorten femten'], false],
     ['mostly stops and long lines', anna, ['Dette er en ganske lang linje.', 'Og dette er enda en linje.'], false],
   ])('%s', (_name, rec, lines, sung) => {
-    expect(sungShape(rec, lines, {})).toBe(sung);
+    expect(sungShape(rec, lines, {}, mixed)).toBe(sung);
   });
 
   it('follows the hints first, even against capitals', () => {
-    expect(sungShape({ who: ['ANNA'], spoken: true }, ['LA LA LA LA'], {})).toBe(false);
-    expect(sungShape({ who: ['ANNA'], sung: true }, ['Dette er prosa. Helt sikkert.'], {})).toBe(true);
+    expect(sungShape({ who: ['ANNA'], spoken: true }, ['LA LA LA LA'], {}, mixed)).toBe(false);
+    expect(sungShape({ who: ['ANNA'], sung: true }, ['Dette er prosa. Helt sikkert.'], {}, mixed)).toBe(true);
   });
 
   it('marks a song as capital lyrics, and then reads ordinary case as spoken', () => {
     const seg: SongMarks = {};
-    expect(sungShape(anna, ['OVER HAVET', 'GÅR VI HJEM'], seg)).toBe(true);
+    expect(sungShape(anna, ['OVER HAVET', 'GÅR VI HJEM'], seg, mixed)).toBe(true);
     expect(seg.capsLyrics).toBe(true);
-    expect(sungShape(anna, ['Over havet', 'går vi hjem'], seg)).toBe(false);
+    expect(sungShape(anna, ['Over havet', 'går vi hjem'], seg, mixed)).toBe(false);
   });
 
   it('reads ordinary case as spoken when the whole script writes lyrics in capitals', () => {
-    setCapsScript(true);
-    expect(sungShape(anna, ['Over havet', 'går vi hjem'], {})).toBe(false);
-    expect(sungShape(anna, ['OVER HAVET'], {})).toBe(true);
+    expect(sungShape(anna, ['Over havet', 'går vi hjem'], {}, capsScript)).toBe(false);
+    expect(sungShape(anna, ['OVER HAVET'], {}, capsScript)).toBe(true);
   });
 
   it('reads a single line as spoken while music plays under the dialogue', () => {
-    expect(sungShape(anna, ['Hjem igjen'], { _under: true })).toBe(false);
-    expect(sungShape(anna, ['Hjem igjen'], null)).toBe(true);
+    expect(sungShape(anna, ['Hjem igjen'], { _under: true }, mixed)).toBe(false);
+    expect(sungShape(anna, ['Hjem igjen'], null, mixed)).toBe(true);
   });
 });

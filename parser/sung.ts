@@ -1,6 +1,7 @@
 // Sung or spoken: one block of text that one speaker says inside a song. Explicit hints win; otherwise the
 // shape decides (verse is short capitalised lines that rarely end in full stops, prose is long sentences).
 import { wc } from './prep';
+import type { ScriptFacts } from './facts';
 import { isAllCaps } from './names';
 import { SMALL_START, ENDS_STOP, ENDS_STOP_OR_BANG, ENDS_BANG, MID_SENTENCE } from './builder/shapes';
 
@@ -20,17 +21,10 @@ export interface SongMarks {
   _under?: boolean;
 }
 
-/** The script writes its lyrics in capitals; set by the scene builder at the start of every build. */
-export let CAPS_SCRIPT = false;
-
-export function setCapsScript(on: boolean): void {
-  CAPS_SCRIPT = on;
-}
-
 const COLUMNS = /\S {4,}\S/;
 
-/** True when the block is sung, false when it is spoken over the music. */
-export function sungShape(rec: SpeakerRec, lines: readonly string[], seg?: SongMarks | null): boolean {
+/** True when the block is sung, false when it is spoken over the music, in a script of these facts. */
+export function sungShape(rec: SpeakerRec, lines: readonly string[], seg: SongMarks | null, sf: Pick<ScriptFacts, 'capsLyrics'>): boolean {
   if (rec.spoken) return false;
   if (rec.sung) return true;
   const ls = lines.map((l) => l.trim()).filter((l) => l.length > 0);
@@ -46,7 +40,7 @@ export function sungShape(rec: SpeakerRec, lines: readonly string[], seg?: SongM
     if (seg) seg.capsLyrics = true;
     return true;
   }
-  if (seg?.capsLyrics || CAPS_SCRIPT) return false;
+  if (seg?.capsLyrics || sf.capsLyrics) return false;
 
   const words = ls.map((l) => wc(l));
   const n = words.reduce((a, b) => a + b, 0);

@@ -1,4 +1,5 @@
 // Types shared by the speaker recognisers, the classifier and the scene builder.
+import type { ScriptFacts } from './facts';
 
 export interface CastEntry {
   key: string;
@@ -89,6 +90,6 @@ export type MicTally = Map<string, Map<number, number>>;
 export interface ClassifyResult {
   toks: LineToken[];
   tally: MicTally;
-  /** The script writes its lyrics in capitals. */
-  capsLyrics: boolean;
+  /** What was measured about the script: the builder reads it, so a classification builds the same any time. */
+  facts: ScriptFacts;
 }

@@ -1,7 +1,7 @@
 // The walk and the passes after it, on hand-made classified lines: each case shows one rule.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildFromTokens } from './build';
-import { PS } from '../state';
+import { noFacts, type ScriptFacts } from '../facts';
 import type { CastEntry, LineToken, MicTally } from '../types';
 import type { BuildOptions, BuildResult } from './types';
 
@@ -25,9 +25,12 @@ const act = (label: string, title = ''): Tok => ({ type: 'act', t: label, act: l
 const micHead = (nums: number[]): Tok => ({ type: 'michead', t: `MYGG ${nums.join(', ')}`, nums });
 const micCue = (on: boolean, nums: number[]): Tok => ({ type: 'miccue', t: `MYGG ${nums.join(', ')} ${on ? 'INN' : 'UT'}`, on, nums });
 
+/** What the classifier would have measured; a case sets the parts it shows. */
+let facts: ScriptFacts = noFacts();
+
 function build(toks: Tok[], opts: BuildOptions = {}, tally: MicTally = new Map(), capsLyrics = false): BuildResult {
   const all = toks.map((t, i) => ({ ...t, i }) as LineToken);
-  return buildFromTokens(all.map((t) => t.t), { toks: all, tally, capsLyrics }, opts);
+  return buildFromTokens(all.map((t) => t.t), { toks: all, tally, facts: { ...facts, capsLyrics } }, opts);
 }
 
 /** Scenes as label, then each segment as kind:title and its events as type:keys. */
@@ -37,9 +40,7 @@ const shape = (r: BuildResult) => r.scenes.map((s) => [s.label, s.segs.map((g) =
 const entry = (key: string): CastEntry => ({ key, first: key.split(' ')[0], disp: key, words: key.split(' '), altWords: [], descWords: [] });
 
 beforeEach(() => {
-  PS.CAST_CUR = [];
-  PS.COLON_STAT = { total: 0, n: new Map(), known: new Set() };
-  PS.ONE_OK = new Set();
+  facts = noFacts();
 });
 
 describe('speakers', () => {
@@ -57,7 +58,7 @@ describe('speakers', () => {
   });
 
   it('refuses a name used once and missing from a cast list of five; its line joins the speech', () => {
-    PS.CAST_CUR = ['ANNA', 'PER', 'KARI', 'OLA', 'BERIT'].map(entry);
+    facts.cast = ['ANNA', 'PER', 'KARI', 'OLA', 'BERIT'].map(entry);
     const r = build([scene('Scene 1'), say('ANNA', 'Dette er en lang replikk'), say('Hansen', 'og mer tekst her')]);
     expect(r.scenes[0].segs[0].ev).toEqual([{ t: 'line', w: ['ANNA'], n: 10 }]);
     expect(r.keys).toEqual(['ANNA']);
@@ -100,7 +101,7 @@ describe('speakers', () => {
   });
 
   it('keeps display names as written, title-cased from capitals, and the cast list’s name last', () => {
-    PS.CAST_CUR = [{ ...entry('FRU BERG'), disp: 'Fru Berg (naboen)' }];
+    facts.cast = [{ ...entry('FRU BERG'), disp: 'Fru Berg (naboen)' }];
     const r = build([scene('Scene 1'), say('Anna', 'Hei.'), say('Anna', 'Hei igjen.'), say('FRU BERG', 'God dag.'), say('KLARA', 'Hei.')]);
     expect(r.disp).toEqual({ ANNA: 'Anna', 'FRU BERG': 'Fru Berg (naboen)', KLARA: 'Klara' });
   });
@@ -316,7 +317,7 @@ describe('a direction paragraph without brackets', () => {
 
 describe('preparation', () => {
   it('reads a short tag that abbreviates an ensemble word as everyone, when the script has a cast list', () => {
-    PS.CAST_CUR = [entry('ANNA'), entry('PER')];
+    facts.cast = [entry('ANNA'), entry('PER')];
     const r = build([scene('Scene 1'), say('ANNA', 'Hei.'), say('SOLD', 'Hurra!'), say('SOLD', 'Hurra!')]);
     expect(r.scenes[0].segs[0].ev.map((e) => e.w)).toEqual([['ANNA'], ['ENSEMBLE']]);
   });

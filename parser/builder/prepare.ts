@@ -1,12 +1,11 @@
 // Before the walk: merges of short tags into cast names, the mic tally moved along, dotted speech lines that
 // are too rare to trust, which speaker names count, and the name matchers of the stage directions.
 import type { CastEntry, ClassifyResult, LineToken, MicTally } from '../types';
-import { PS } from '../state';
 import { castResolve } from '../castList';
 import { nkey, isAllCaps } from '../names';
 import { wordsOf, CAP } from '../text';
 import { DUO_SET, ENS_WORDS, TRIO_SET } from '../vocabulary';
-import { setCapsScript } from '../sung';
+import type { ScriptFacts } from '../facts';
 import { prepStage, type StageReader } from '../stage';
 import { ENSEMBLE, type BuildOptions } from './types';
 
@@ -14,6 +13,8 @@ export interface Prep {
   toks: LineToken[];
   tally: MicTally;
   cast: CastEntry[];
+  /** What the classifier measured about the script. */
+  facts: ScriptFacts;
   /** The key a key is read as: cast merges, then the user's merges over them. */
   merge(key: string): string;
   /** The merged key of a name as written. */
@@ -47,11 +48,11 @@ function abbreviates(key: string, word: string): boolean {
 const nameTags = (toks: readonly LineToken[]): LineToken[] =>
   toks.filter((t) => (t.type === 'speech' || t.type === 'speaker') && t.sp?.kind === 'name');
 
-/** `res` is the classification of the same lines, with the parser state it left behind. */
+/** `res` is the classification of the same lines. */
 export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
-  setCapsScript(res.capsLyrics);
+  const facts = res.facts;
   const toks = res.toks;
-  const cast = PS.CAST_CUR;
+  const cast = facts.cast;
   const castKeys = new Set(cast.map((c) => c.key));
   const ignore = new Set(opts.ignore ?? []);
   const alias = opts.alias ?? {};
@@ -120,7 +121,7 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     dotTotal += c;
     if (c >= 3) strong++;
   }
-  const dotMin = (dotTotal >= 8 && strong >= 2) || (dotTotal >= 5 && dotted.size >= 3 && PS.COLON_STAT.total < 2) ? 1 : 3;
+  const dotMin = (dotTotal >= 8 && strong >= 2) || (dotTotal >= 5 && dotted.size >= 3 && facts.colon.total < 2) ? 1 : 3;
   for (const t of spoken) {
     if (!t.sp!.dot) continue;
     if (t.sp!.names.some((n) => (dotted.get(nkey(n)) ?? 0) < dotMin)) {
@@ -130,7 +131,7 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   }
 
   // Which names count as speakers.
-  const stat = PS.COLON_STAT;
+  const stat = facts.colon;
   let colonStrong = 0;
   for (const c of stat.n.values()) if (c >= 3) colonStrong++;
   const singleColon = stat.total >= 8 && colonStrong >= 2;
@@ -148,7 +149,7 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     if (k === ENSEMBLE || isAllCaps(name) || c >= 2) return true;
     const t = name.trim();
     if (singleColon && (stat.n.get(k) ?? 0) >= 1 && wordsOf(t).length <= 3 && RE_CAP_START.test(t)) return true;
-    if (PS.ONE_OK.has(k)) return true;
+    if (facts.oneOk.has(k)) return true;
     return c >= 1 && (castOk || tally.has(k) || tally.has(m));
   };
   const accepted = (name: string): boolean => {
@@ -177,7 +178,7 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   const hasHeadings = toks.some((t) => t.type === 'act' || t.type === 'scene' || (breaks.has(t.i) && t.type !== 'blank'));
 
   return {
-    toks, tally, cast, merge, keyOf, accepted, isIndividual, speakerKeys,
+    toks, tally, cast, facts, merge, keyOf, accepted, isIndividual, speakerKeys,
     isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, breaks,
   };
 }

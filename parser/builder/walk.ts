@@ -8,7 +8,7 @@ import { rangeStr } from '../mics';
 import { squashWs, wordsOf, SMALL } from '../text';
 import { DUO_SET, TRIO_SET, RX } from '../vocabulary';
 import { dirFlags } from '../dirFlags';
-import { CAPS_SCRIPT, sungShape, type SpeakerRec } from '../sung';
+import { sungShape, type SpeakerRec } from '../sung';
 import { startsWithDirPronoun, type StageResult } from '../stage';
 import { ENDS_PUNCT } from './shapes';
 import { ENSEMBLE, isMicKey, type Block, type BScene, type BSeg } from './types';
@@ -137,7 +137,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     }
     // Only a song asks whether the block is in capitals.
     const caps = song !== null && isAllCaps(text);
-    if (song && song.inst && !rec.sung && !(CAPS_SCRIPT && caps && n >= 2)) {
+    if (song && song.inst && !rec.sung && !(p.facts.capsLyrics && caps && n >= 2)) {
       inSong = false;
       seg = null;
       song = null;
@@ -148,7 +148,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       song = null;
     }
     if (song) {
-      if (sungShape(rec, b.lines, song)) speechEvent('sing', rec, n, b.i);
+      if (sungShape(rec, b.lines, song, p.facts)) speechEvent('sing', rec, n, b.i);
       else speechEvent('spoken', rec, n, b.i, speechHead(text));
       return;
     }
@@ -557,7 +557,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       return;
     }
     if (song) {
-      if (CAPS_SCRIPT && isAllCaps(t) && words >= 2) {
+      if (p.facts.capsLyrics && isAllCaps(t) && words >= 2) {
         const who = capsSinger();
         if (who) {
           speaker = { who: [p.merge(who)], sung: true, guessed: true };
