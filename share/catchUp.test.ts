@@ -62,7 +62,7 @@ async function boMicsSentBy(r: Replica, sid: string, key: string): Promise<unkno
     got[part.i] = part.d;
     parts.set(part.k, got);
     if (got.filter((d) => d !== undefined).length !== part.n) continue;
-    const item = await readPayload(got.join(''), key) as { x?: string; dev?: string; c?: Record<string, [string]> } | undefined;
+    const item = await readPayload(got.join(''), key, 'trevlo-' + sid) as { x?: string; dev?: string; c?: Record<string, [string]> } | undefined;
     const e = item?.x === 'd' && item.dev === meOf(r.core).id ? item.c?.['["c","BO"]'] : undefined;
     if (e) out.push((JSON.parse(e[0]) as { mic: unknown }).mic);
   }

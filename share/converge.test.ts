@@ -109,7 +109,7 @@ async function run(ops: unknown[]): Promise<void> {
     const core = cores[w.to];
     const a = addPart(core, topicOf('S'), w.body);
     if (!a?.payload) return;
-    const msg = await unpack(a.payload, key);
+    const msg = await unpack(a.payload, key, { bind: topicOf('S') });
     commitLocal(core, prods[w.to]);
     note(core, prods[w.to]);
     ingest(core, prods[w.to], [msg]);

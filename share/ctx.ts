@@ -57,7 +57,7 @@ export interface ShareSyncState {
   atTop?: number;
 }
 
-export interface AsmGroup { n: number; parts: Map<number, string>; have: number; at: number }
+export interface AsmGroup { n: number; parts: Map<number, string>; have: number; at: number; chars?: number }
 
 export interface ShareCore {
   clock: Clock;

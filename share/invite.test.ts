@@ -28,6 +28,8 @@ describe('invitation codes', () => {
     ['a forbidden name as id', { v: 1, t: '__proto__', k: 'x'.repeat(22), n: 'A', o: 'o', on: '' }],
     ['a key the cipher cannot use', { v: 1, t: 'abc', k: 'x'.repeat(20), n: 'A', o: 'o', on: '' }],
     ['a key outside the alphabet', { v: 1, t: 'abc', k: 'x'.repeat(21) + '!', n: 'A', o: 'o', on: '' }],
+    ['a 192-bit key', { v: 1, t: 'abc', k: 'x'.repeat(32), n: 'A', o: 'o', on: '' }],
+    ['a 256-bit key', { v: 1, t: 'abc', k: 'x'.repeat(43), n: 'A', o: 'o', on: '' }],
     ['a list', [1, 2]],
   ])('refuses a plain code with %s', async (_n, inv) => {
     expect(await parseInvite(plain(inv))).toEqual({ ok: false, why: BAD_INVITE });

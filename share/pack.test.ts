@@ -75,6 +75,10 @@ describe('pack and unpack', () => {
       [async () => unpack(await pack(msg), undefined, { noInflate: true }), 'nocompress'],
       [() => unpack('j' + b64u(new TextEncoder().encode('{nope')), undefined), 'json'],
       [() => unpack('z' + b64u(new Uint8Array([1, 2, 3])), undefined), 'format'],
+      [async () => unpack(await pack(msg), key, { sealedOnly: true }), 'plain'],
+      [async () => unpack(await pack(msg, undefined, { noCompress: true }), key, { sealedOnly: true }), 'plain'],
+      [async () => unpack(await pack(msg, key, { bind: 'trevlo-a' }), key, { bind: 'trevlo-b' }), 'cipher'],
+      [async () => unpack(await pack(msg, key, { bind: 'trevlo-a' }), key), 'cipher'],
     ];
     for (const [p, want] of table) expect(await reason(p())).toBe(want);
   });

@@ -1,5 +1,5 @@
 // Message packing: compact JSON, raw DEFLATE, AES-GCM. The relay only ever sees the packed text.
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync, Inflate } from 'fflate';
 import { cryptoRandom } from './ctx';
 
 const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -48,7 +48,7 @@ export function ub64(text: string): Uint8Array {
   return out.subarray(0, o);
 }
 
-export type UnpackReason = 'key' | 'format' | 'nocompress' | 'cipher' | 'json';
+export type UnpackReason = 'key' | 'format' | 'nocompress' | 'cipher' | 'json' | 'plain';
 
 export class UnpackError extends Error {
   constructor(readonly reason: UnpackReason) { super(reason); }
@@ -70,10 +70,10 @@ export function okSid(v: unknown): v is string {
   return typeof v === 'string' && RE_SID.test(v);
 }
 
-/** A key text that AES-GCM can use: base64url of 16, 24 or 32 bytes. */
+/** A key text of the one kind this program makes: base64url of 16 bytes (AES-128). */
 export function okKey(v: unknown): v is string {
-  if (typeof v !== 'string' || v.length < 16) return false;
-  try { return [16, 24, 32].includes(ub64(v).length); } catch { return false; }
+  if (typeof v !== 'string' || v.length < 16 || v.length > 24) return false;
+  try { return ub64(v).length === 16; } catch { return false; }
 }
 
 export function topicOf(shareId: string): string {
@@ -95,10 +95,61 @@ export interface PackOpts {
   random?: (n: number) => Uint8Array;
   /** Leave the bytes uncompressed (a peer without a compressor). */
   noCompress?: boolean;
+  /** Bound into the seal as additional data (the relay topic): the message reads only there. */
+  bind?: string;
+}
+
+export interface UnpackOpts {
+  noInflate?: boolean;
+  /** Refuse the plain forms: a message from the relay must be sealed with the share's key. */
+  sealedOnly?: boolean;
+  /** The additional data the seal may be bound to; a seal without any (older programs) reads too. */
+  bind?: string;
+  /** Most bytes the inflated message may have. */
+  maxBytes?: number;
+}
+
+/** No message this program sends comes near this; a bomb stops here instead of filling the memory. */
+export const MAX_INFLATED = 32 * 1024 * 1024;
+const INFLATE_STEP = 4096;
+
+/** Raw DEFLATE with a cap on the output: the input goes in small steps (one step can grow at most about
+ *  a thousandfold), and the count is checked after each. */
+export function inflateCapped(bytes: Uint8Array, max = MAX_INFLATED): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let done = false;
+  const inf = new Inflate((chunk, final) => {
+    total += chunk.length;
+    if (total > max) throw new UnpackError('format');
+    chunks.push(chunk);
+    if (final) done = true;
+  });
+  try {
+    for (let i = 0; i < bytes.length; i += INFLATE_STEP) {
+      const end = Math.min(bytes.length, i + INFLATE_STEP);
+      inf.push(bytes.subarray(i, end), end === bytes.length);
+    }
+    if (bytes.length === 0) inf.push(bytes, true);
+  } catch {
+    throw new UnpackError('format');
+  }
+  if (!done) throw new UnpackError('format');
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let o = 0;
+  for (const c of chunks) { out.set(c, o); o += c.length; }
+  return out;
 }
 
 const enc = new TextEncoder();
 const dec = new TextDecoder('utf-8', { fatal: true });
+
+function gcm(iv: Uint8Array, bind: string | undefined): AesGcmParams {
+  const o: AesGcmParams = { name: 'AES-GCM', iv: iv as BufferSource };
+  if (bind !== undefined) o.additionalData = enc.encode(bind) as BufferSource;
+  return o;
+}
 
 /** The payload text of a message: "X"/"x" encrypted, "z"/"j" plain; capitals and "z" are compressed. */
 export async function pack(msg: unknown, key?: string, opts: PackOpts = {}): Promise<string> {
@@ -108,7 +159,7 @@ export async function pack(msg: unknown, key?: string, opts: PackOpts = {}): Pro
   if (!key) return (zip ? 'z' : 'j') + b64u(body);
   const iv = (opts.random ?? cryptoRandom)(12);
   const ct = new Uint8Array(await globalThis.crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: iv as BufferSource }, await cipherKey(key), body as BufferSource));
+    gcm(iv, opts.bind), await cipherKey(key), body as BufferSource));
   const all = new Uint8Array(12 + ct.length);
   all.set(iv, 0);
   all.set(ct, 12);
@@ -116,26 +167,31 @@ export async function pack(msg: unknown, key?: string, opts: PackOpts = {}): Pro
 }
 
 /** The message of a payload text; throws an UnpackError with its reason. */
-export async function unpack(text: string, key?: string, opts: { noInflate?: boolean } = {}): Promise<unknown> {
+export async function unpack(text: string, key?: string, opts: UnpackOpts = {}): Promise<unknown> {
   if (typeof text !== 'string' || text.length === 0) throw new UnpackError('format');
   const pre = text[0];
   if (pre !== 'X' && pre !== 'x' && pre !== 'z' && pre !== 'j') throw new UnpackError('format');
+  if (opts.sealedOnly && (pre === 'z' || pre === 'j')) throw new UnpackError('plain');
   let bytes = ub64(text.slice(1));
   if (pre === 'X' || pre === 'x') {
     if (!key) throw new UnpackError('key');
     if (bytes.length < 12 + 16) throw new UnpackError('cipher');
     let k: CryptoKey;
     try { k = await cipherKey(key); } catch { throw new UnpackError('key'); }
-    try {
-      bytes = new Uint8Array(await globalThis.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, 12) as BufferSource }, k, bytes.subarray(12) as BufferSource));
-    } catch {
-      throw new UnpackError('cipher');
+    const iv = bytes.subarray(0, 12);
+    const ct = bytes.subarray(12);
+    const open = (bind: string | undefined) => globalThis.crypto.subtle.decrypt(gcm(iv, bind), k, ct as BufferSource);
+    let clear: ArrayBuffer | undefined;
+    try { clear = await open(opts.bind); } catch { /* maybe sealed by a program that binds nothing */ }
+    if (!clear && opts.bind !== undefined) {
+      try { clear = await open(undefined); } catch { /* refused below */ }
     }
+    if (!clear) throw new UnpackError('cipher');
+    bytes = new Uint8Array(clear);
   }
   if (pre === 'X' || pre === 'z') {
     if (opts.noInflate) throw new UnpackError('nocompress');
-    try { bytes = inflateSync(bytes); } catch { throw new UnpackError('format'); }
+    bytes = inflateCapped(bytes, opts.maxBytes);
   }
   let s: string;
   try { s = dec.decode(bytes); } catch { throw new UnpackError('format'); }

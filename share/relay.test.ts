@@ -3,7 +3,8 @@ import { startRelay, type LoopRelay } from '../tools/relay';
 import { addPart, ntPoll, ntPublish, openLive, partBodies, slices, NCH, type RelayMsg } from './relay';
 import { countSent, sentToday, meOf } from './identity';
 import { FakeClock, testCore } from './testKit';
-import { newKey, newShareId, topicOf, unpack } from './pack';
+import { b64u, newKey, newShareId, pack, topicOf, unpack } from './pack';
+import { deflateSync } from 'fflate';
 import type { ShareCore } from './ctx';
 
 let relay: LoopRelay;
@@ -113,13 +114,13 @@ describe('publish and poll on the loopback relay', () => {
     const payloadMsg = { big: Buffer.from(crypto.getRandomValues(new Uint8Array(9000))).toString('base64') };
     const reader = createReader();
     // The first part alone is on the relay; the poll holds the cursor before it.
-    const whole = await (async () => { const c = testCore({ base: relay.base, clock }); await ntPublish(c, topic, payloadMsg, key); return relay.messages(topic); })();
-    expect(whole.length).toBeGreaterThan(1);
     const t2 = topicOf(newShareId());
-    await post(t2, whole[0].message);
+    const whole = partBodies(await pack(payloadMsg, key, { bind: t2 }), 'split1');
+    expect(whole.length).toBeGreaterThan(1);
+    await post(t2, whole[0]);
     const a = await ntPoll(reader, t2, null, key);
     expect(a).toEqual({ ok: true, items: [], cursor: null });
-    for (const m of whole.slice(1)) await post(t2, m.message);
+    for (const m of whole.slice(1)) await post(t2, m);
     const b = await ntPoll(reader, t2, a.ok ? a.cursor : null, key);
     expect(b.ok && b.items).toEqual([payloadMsg]);
   });
@@ -155,8 +156,61 @@ describe('publish and poll on the loopback relay', () => {
     live.close();
     expect(opens).toEqual([true, false]);
     const r = addPart(core, topic, got[1].message);
-    expect(await unpack(r!.payload!, key)).toEqual({ hi: 2 });
+    expect(await unpack(r!.payload!, key, { bind: topic })).toEqual({ hi: 2 });
     expect(got[1].id).toBe(relay.messages(topic)[1].id);
+  });
+});
+
+describe('what anyone who knows the topic can post', () => {
+  let core: ShareCore;
+  let topic: string;
+  let key: string;
+  beforeEach(() => {
+    core = testCore({ base: relay.base, clock: new FakeClock() });
+    topic = topicOf(newShareId());
+    key = newKey();
+    relay.refuse('none');
+  });
+  const rename = { x: 'd', dev: 'ownerdev1', c: { '["m","name"]': ['"Overtatt"', 9e12, 'ownerdev1'] } };
+
+  it('reads only messages sealed with the key, bound to this topic or sealed by a program that binds nothing', async () => {
+    const other = topicOf(newShareId());
+    const bodies = async (payload: string, k: string) => { for (const b of partBodies(payload, k)) await post(topic, b); };
+    await bodies(await pack(rename), 'plainz');
+    await bodies(await pack(rename, undefined, { noCompress: true }), 'plainj');
+    await bodies(await pack({ moved: 1 }, key, { bind: other }), 'moved');
+    await bodies(await pack({ old: 1 }, key), 'oldpeer');
+    await ntPublish(core, topic, { now: 1 }, key);
+    const p = await ntPoll(testCore({ base: relay.base }), topic, null, key);
+    expect(p.ok && p.items).toEqual([{ old: 1 }, { now: 1 }]);
+  });
+
+  it('refuses over-long parts and holds a bounded number of unfinished groups, each for ten minutes', () => {
+    const clock = new FakeClock();
+    const c = testCore({ clock });
+    expect(addPart(c, 't', part('long', 0, 2, 'a'.repeat(NCH + 1)))).toBeUndefined();
+    expect(addPart(c, 't', part('a'.repeat(65), 0, 2, 'a'))).toBeUndefined();
+    for (let g = 0; g < 500; g++) addPart(c, 't', part('g' + g, 0, 2000, 'd'.repeat(NCH)));
+    const held = c.mem.asm.get('t')!;
+    expect(held.size).toBeLessThanOrEqual(64);
+    expect(held.has('g499')).toBe(true);
+    // One group filling up to the cap pushes the others out, never past twice the largest message.
+    for (let i = 1; i < 2000; i++) addPart(c, 't', part('g499', i, 2000, 'e'.repeat(NCH)));
+    let chars = 0;
+    for (const g of held.values()) chars += g.chars ?? 0;
+    expect(chars).toBeLessThanOrEqual(2 * 2000 * NCH);
+    addPart(c, 't', part('late', 0, 2, 'A'));
+    clock.t += 10 * 60000;
+    expect(addPart(c, 't', part('late', 1, 2, 'B'))).toEqual({ k: 'late' });
+    expect(held.get('late')!.parts.size).toBe(0);
+  });
+
+  it('refuses a compression bomb as unreadable without inflating it', async () => {
+    const bomb = 'z' + b64u(deflateSync(new Uint8Array(40 * 1024 * 1024), { level: 1 }));
+    await expect(unpack(bomb)).rejects.toMatchObject({ reason: 'format' });
+    const sealed = await pack({ a: 'x'.repeat(1000) }, key);
+    await expect(unpack(sealed, key, { maxBytes: 100 })).rejects.toMatchObject({ reason: 'format' });
+    expect(await unpack(sealed, key, { maxBytes: 2000 })).toEqual({ a: 'x'.repeat(1000) });
   });
 });
 

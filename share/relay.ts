@@ -6,6 +6,10 @@ import { pack, unpack } from './pack';
 export const NCH = 3800;
 const MAX_PARTS = 2000;
 const HOLD_MS = 600000;
+/** Unfinished messages held per topic, and the characters they may hold together (two of the
+ *  largest messages): past either, the oldest groups go. */
+const MAX_GROUPS = 64;
+const MAX_HELD_CHARS = 2 * MAX_PARTS * NCH;
 
 export interface RelayPart { tk: 1; k: string; i: number; n: number; d: string }
 
@@ -34,7 +38,7 @@ export function partBodies(payload: string, k: string): string[] {
 export async function ntPublish(core: ShareCore, topic: string, msg: unknown, key: string): Promise<PubResult> {
   let payload: string;
   // A key the cipher refuses is a failure like any other, not a thrown error.
-  try { payload = await pack(msg, key, { random: core.random }); } catch { return { ok: false }; }
+  try { payload = await pack(msg, key, { random: core.random, bind: topic }); } catch { return { ok: false }; }
   const bodies = partBodies(payload, newId2(core));
   for (const body of bodies) {
     let res: Response;
@@ -59,6 +63,8 @@ export function addPart(core: ShareCore, topic: string, text: string): AddResult
   if (!o || typeof o !== 'object' || Array.isArray(o)) return undefined;
   const p = o as Record<string, unknown>;
   if (p.tk !== 1 || typeof p.k !== 'string' || typeof p.d !== 'string') return undefined;
+  // No part this program sends is longer, and a group's key is one of our short ids.
+  if (p.d.length > NCH || p.k.length > 64) return undefined;
   let n = Math.floor(Number(p.n));
   if (!Number.isFinite(n) || n <= 0) n = 1;
   n = Math.min(n, MAX_PARTS);
@@ -67,18 +73,52 @@ export function addPart(core: ShareCore, topic: string, text: string): AddResult
   if (i < 0 || i >= n) return undefined;
   let byTopic = core.mem.asm.get(topic);
   if (!byTopic) core.mem.asm.set(topic, (byTopic = new Map()));
+  const now = core.clock.now();
   let g: AsmGroup | undefined = byTopic.get(p.k);
-  if (!g) byTopic.set(p.k, (g = { n, parts: new Map(), have: 0, at: core.clock.now() }));
+  // An expired group keeps its place, empty, so that rereading its parts does not hold the cursor anew.
+  if (g && now - g.at >= HOLD_MS) { expire(g); return { k: p.k }; }
+  if (!g) {
+    prune(byTopic, now);
+    byTopic.set(p.k, (g = { n, parts: new Map(), have: 0, at: now, chars: 0 }));
+  }
   if (i >= g.n) return { k: p.k };
   if (!g.parts.has(i)) {
     g.parts.set(i, p.d);
     g.have++;
+    g.chars = (g.chars ?? 0) + p.d.length;
+    if (g.have < g.n) prune(byTopic, now, g);
+    if (!byTopic.has(p.k)) return undefined;
   }
   if (g.have < g.n) return { k: p.k };
   byTopic.delete(p.k);
   let payload = '';
   for (let j = 0; j < g.n; j++) payload += g.parts.get(j) ?? '';
   return { k: p.k, payload };
+}
+
+function expire(g: AsmGroup): void {
+  g.parts.clear();
+  g.chars = 0;
+  g.have = -Infinity;
+}
+
+/** Empties groups past the hold-back time (drops them after twice that), then drops the oldest (never
+ *  `keep`) while there are too many or they hold too much. */
+function prune(groups: Map<string, AsmGroup>, now: number, keep?: AsmGroup): void {
+  let chars = 0;
+  for (const [k, g] of groups) {
+    if (now - g.at >= 2 * HOLD_MS) groups.delete(k);
+    else if (now - g.at >= HOLD_MS) expire(g);
+    else chars += g.chars ?? 0;
+  }
+  // Map order is arrival order: the first groups are the oldest.
+  for (const [k, g] of groups) {
+    if (groups.size < MAX_GROUPS && chars <= MAX_HELD_CHARS) break;
+    if (g === keep) continue;
+    groups.delete(k);
+    chars -= g.chars ?? 0;
+  }
+  if (keep && chars > MAX_HELD_CHARS) for (const [k, g] of groups) if (g === keep) groups.delete(k);
 }
 
 /** A message of the topic is still missing parts and is younger than the hold-back time. */
@@ -98,9 +138,10 @@ export function relayRecord(line: string): RelayMsg | undefined {
   return { id: typeof r.id === 'string' ? r.id : undefined, message: r.message };
 }
 
-/** Unpacks a completed payload; anything unreadable is dropped without a word. */
-export async function readPayload(payload: string, key: string): Promise<unknown> {
-  try { return await unpack(payload, key); } catch { return undefined; }
+/** Unpacks a completed payload of the topic; anything unreadable is dropped without a word, and so is
+ *  anything not sealed with the share's key (anyone who knows the topic can post to it). */
+export async function readPayload(payload: string, key: string, topic: string): Promise<unknown> {
+  try { return await unpack(payload, key, { sealedOnly: true, bind: topic }); } catch { return undefined; }
 }
 
 /** Everything the relay holds for the topic since the cursor, with the cursor held back before a
@@ -132,7 +173,7 @@ export async function ntPoll(core: ShareCore, topic: string, cursor: string | nu
     if (!first.has(r.k)) first.set(r.k, pos);
     if (r.payload !== undefined) {
       waiting.delete(r.k);
-      const item = await readPayload(r.payload, key);
+      const item = await readPayload(r.payload, key, topic);
       if (item !== undefined) items.push(item);
     } else {
       waiting.set(r.k, first.get(r.k)!);

@@ -308,7 +308,7 @@ async function onLive(S: Sharing, sid: string, r: RelayMsg): Promise<void> {
   if (!a || a.payload === undefined) return;
   const p0 = liveOpen(S);
   if (!p0 || p0.sync!.id !== sid) return;
-  const item = await readPayload(a.payload, p0.sync!.k);
+  const item = await readPayload(a.payload, p0.sync!.k, topicOf(sid));
   const p = liveOpen(S);
   if (item === undefined || !p || p !== p0) return;
   const sy = syOf(S.core, p);
