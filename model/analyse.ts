@@ -36,7 +36,7 @@ function carryEdits(oldScenes: Scene[], scenes: Scene[]): void {
 
 export function analyse(keepEdits: boolean): void {
   const lines = prepLines(P.text);
-  const res = buildScenes(lines, { breaks: P.breaks ?? [], ignore: P.ignore ?? [], alias: P.alias ?? {} });
+  const res = buildScenes(lines, { breaks: P.breaks ?? [], ignore: P.ignore ?? [], alias: P.alias ?? {}, lineRefs: true });
   setLines(lines, res.toks);
 
   const scenes = res.scenes;

@@ -28,6 +28,8 @@ export interface Cue {
   scriptOpen?: number[];
   on?: number[];
   off?: number[];
+  /** Prepared script line the cue starts on, when the reading kept it. */
+  line?: number;
 }
 
 export interface DcaRow { label: string; mics: string; nums: number[] }
@@ -143,8 +145,10 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
   const left = new Set<string>();
   const recent: string[] = [];
 
-  const add = (c: Cue) => {
+  const add = (c: Cue, from: readonly Event[] = []) => {
     c.no = `${prefix}.${cues.length + 1}`;
+    const at = from.find((e) => typeof e.i === 'number')?.i;
+    if (at !== undefined) c.line = at;
     if (c.kind !== 'mic') {
       for (const k of [...c.dialog, ...c.solo, ...c.ens]) stage.add(k);
       for (const k of [...c.dialog, ...c.solo]) {
@@ -185,7 +189,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       c.group = group;
       c.sfx = sfx;
       c.mics = scriptMicsOf(part);
-      add(c);
+      add(c, part);
       return;
     }
     // Split the part into spoken and sung runs; a sound effect joins the current run.
@@ -211,7 +215,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         c.group = group;
         c.sfx = sfxOf(run.ev);
         c.mics = scriptMicsOf(run.ev);
-        add(c);
+        add(c, run.ev);
         continue;
       }
       const s = songSingers(seg, run.ev);
@@ -235,7 +239,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       c.group = s.group;
       c.sfx = sfx;
       c.mics = scriptMicsOf(run.ev);
-      add(c);
+      add(c, run.ev);
     }
   };
 
@@ -247,7 +251,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       c.title = `${seg.fromDir ? 'Sang: ' : 'Musikk: '}${songName(seg)}`;
       c.sub = seg.fromDir ? 'Står i regien' : 'Ingen vokal';
       c.music = 'Instrumental musikk.';
-      add(c);
+      add(c, evs);
     }
     const song = { first: true };
     let part: Event[] = [];
@@ -260,7 +264,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         if (stage.size === 0 && (exited.length || guessed.length) && cues[cues.length - 1]?.kind !== 'empty') {
           const c = blankCue('empty', gi);
           c.title = 'Ingen på scenen';
-          add(c);
+          add(c, [e]);
         }
       } else if (e.t === 'mic') {
         partCues(seg, gi, part, song);
@@ -269,7 +273,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         const c = blankCue('mic', gi);
         c.title = e.on ? 'Mygg inn' : 'Mygg ut';
         c.sub = micListLabel(e.on ?? e.off ?? []);
-        add(c);
+        add(c, [e]);
       } else part.push(e);
     }
     partCues(seg, gi, part, song);

@@ -69,6 +69,11 @@ describe('blank record and stored overlay', () => {
     expect(p.musicNotes).toEqual({ '1|A': 'x' });
   });
 
+  it('keeps cue notes when they are a map and leaves out anything else', () => {
+    expect(overlayStored({ cueNotes: { '4:song': 'klikk' } }).cueNotes).toEqual({ '4:song': 'klikk' });
+    for (const bad of ['tekst', ['a'], null, 3]) expect(overlayStored({ cueNotes: bad })).not.toHaveProperty('cueNotes');
+  });
+
   it.each([
     [undefined, 16], ['', 16], [0, 16], ['abc', 16], [-3, 1], [129, 128], ['40', 40], [12, 12],
   ])('clampMicCount(%j) is %d', (v, n) => expect(clampMicCount(v)).toBe(n));

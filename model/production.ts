@@ -76,6 +76,7 @@ export function overlayStored(stored: unknown): Production {
   p.micCount = clampMicCount(p.micCount);
   if (typeof p.updatedAt !== 'number' || !Number.isFinite(p.updatedAt)) p.updatedAt = base.updatedAt as number;
   if (p.mode !== 'name' && p.mode !== 'mic') p.mode = 'name';
+  if (p.cueNotes !== undefined && !isRecord(p.cueNotes)) delete p.cueNotes;
   return p;
 }
 

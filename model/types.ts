@@ -16,6 +16,8 @@ export interface Event {
   alone?: string[];
   pron?: 'sg' | 'pl';
   pronIn?: true;
+  /** Index of the prepared script line the event starts on. */
+  i?: number;
 }
 
 export interface Segment {
@@ -115,6 +117,8 @@ export interface Production {
   pv?: number;
   micFromScript?: boolean;
   musicNotes?: Record<string, string>;
+  /** The user's note per cue, keyed by `cueKey`. */
+  cueNotes?: Record<string, string>;
   sync?: ShareRecord | null;
   syncLog?: Record<string, LogEntry>;
   shared?: boolean;

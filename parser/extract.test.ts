@@ -25,8 +25,10 @@ const SCRIPT_LINES = [
 ];
 
 describe('fileToText on real files', () => {
-  it('rebuilds a PDF line by line, with an empty line for the gap and after every page', async () => {
-    expect((await fileToText('manus.pdf', fixture('short-script.pdf'))).split('\n')).toEqual(SCRIPT_LINES);
+  it('rebuilds a PDF line by line, with an empty line for the gap and a form-feed line after every page', async () => {
+    const lines = (await fileToText('manus.pdf', fixture('short-script.pdf'))).split('\n');
+    expect(lines.map((l) => (l === '\f' ? '' : l))).toEqual(SCRIPT_LINES);
+    expect(lines.flatMap((l, i) => (l === '\f' ? [i] : []))).toEqual([6, 10]);
   });
 
   it('reads a .docx whatever the case of its extension', async () => {

@@ -18,7 +18,7 @@ function sample(): Production {
       scene('Scene 1', [dialogue(line('ANNA'), line('BO'))], { title: 'Kjøkkenet' }),
       scene('Scene 2', [song('Vise', [sing(['ANNA', 'ENSEMBLE'])], { no: '3' })], { notes: 'lapel på Anna' }),
     ],
-    extra: { text: 'ANNA: hei\nBO: hallo', micNames: { '3': 'Kari', '12': 'Per' }, actors: { ANNA: 'Kari' }, musicNotes: { '3|Vise': 'tempo' } },
+    extra: { text: 'ANNA: hei\nBO: hallo', micNames: { '3': 'Kari', '12': 'Per' }, actors: { ANNA: 'Kari' }, musicNotes: { '3|Vise': 'tempo' }, cueNotes: { '4:song': 'klikk inn' } },
   });
 }
 
@@ -39,6 +39,7 @@ describe('field map', () => {
     expect(keys[0]).toBe(K('m', 'name'));
     expect(keys).toContain(K('c', 'MIC 7'));
     expect(keys).toContain(K('n', '12'));
+    expect(keys).toContain(K('k', '4:song'));
     expect(keys).toContain(K('s', 1, 'notes'));
     expect(keys[keys.length - 1]).toBe(K('sn'));
     expect(f[K('sn')]).toBe('2');

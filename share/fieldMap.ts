@@ -11,10 +11,10 @@ export type Entry = [key: string, value: unknown, stamp: unknown];
 
 export const DELV = '~';
 export const MSKIP = new Set(['id', 'updatedAt', 'example', 'shared', 'owner', '_base', 'sync', 'tracks', 'test',
-  'scenes', 'chars', 'micNames', 'actors', 'musicNotes', 'syncLog', 'pv']);
-export const GROUPS = [['c', 'chars'], ['n', 'micNames'], ['a', 'actors'], ['u', 'musicNotes'], ['l', 'syncLog']] as const;
+  'scenes', 'chars', 'micNames', 'actors', 'musicNotes', 'cueNotes', 'syncLog', 'pv']);
+export const GROUPS = [['c', 'chars'], ['n', 'micNames'], ['a', 'actors'], ['u', 'musicNotes'], ['k', 'cueNotes'], ['l', 'syncLog']] as const;
 export const BADK = new Set(['__proto__', 'constructor', 'prototype']);
-const TAGS = new Set(['m', 'c', 'n', 'a', 'u', 'l', 's', 'sn']);
+const TAGS = new Set(['m', 'c', 'n', 'a', 'u', 'k', 'l', 's', 'sn']);
 const GROUP_OF: Record<string, string> = Object.fromEntries(GROUPS);
 const MAX_VALUE = 4000000;
 const DAY = 86400000;
@@ -335,6 +335,8 @@ export function describe(core: ShareCore, p: Production, keys: string[], old: Fi
       t = n !== undefined ? 'satte ' + String(n) + ' som skuespiller for ' + role : 'fjernet skuespilleren for ' + role;
     } else if (tag === 'u') {
       t = 'endret et musikknotat';
+    } else if (tag === 'k') {
+      t = 'endret et cue-notat';
     } else if (tag === 's') {
       weight += 1;
       const i = Number(path[1]);

@@ -278,7 +278,7 @@ export function cleanProject(value: unknown): Rec | null {
     if (typeof c.name !== 'string') c.name = k;
   }
   if (!(v.text as string) && !(v.scenes as unknown[]).length) return null;
-  for (const f of ['micNames', 'actors', 'musicNotes']) {
+  for (const f of ['micNames', 'actors', 'musicNotes', 'cueNotes']) {
     if (f in v && !isRec(v[f])) delete v[f];
   }
   return v;

@@ -32,6 +32,7 @@ export interface Prep {
   /** The script has a break, an act heading or a scene heading. */
   hasHeadings: boolean;
   breaks: Set<number>;
+  lineRefs: boolean;
 }
 
 const isDuoTrio = (k: string): boolean => DUO_SET.has(k) || TRIO_SET.has(k);
@@ -180,5 +181,6 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   return {
     toks, tally, cast, facts, merge, keyOf, accepted, isIndividual, speakerKeys,
     isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, breaks,
+    lineRefs: !!opts.lineRefs,
   };
 }

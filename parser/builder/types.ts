@@ -10,6 +10,8 @@ export interface BuildOptions {
   ignore?: readonly string[];
   /** The user's merges, key to key. */
   alias?: Readonly<Record<string, string>>;
+  /** Every event keeps the index of the line it starts on (`Event.i`). */
+  lineRefs?: boolean;
 }
 
 export interface BuildResult {

@@ -102,6 +102,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
       return;
     }
+    if (p.lineRefs) ev.i = at;
     s.ev.push(ev);
   };
   const stageEvent = (st: StageResult): void => {

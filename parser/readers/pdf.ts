@@ -49,6 +49,8 @@ export async function createReader(): Promise<TextReader> {
           const page = await doc.getPage(p);
           const content = await page.getTextContent();
           appendPage(out, (content.items as RawItem[]).map(toItem));
+          // The page's closing empty line becomes a form feed: read as empty, it still marks where the page ends.
+          out[out.length - 1] = '\f';
           page.cleanup();
         }
         return out.join('\n');
