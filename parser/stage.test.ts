@@ -101,6 +101,46 @@ describe('stageOf', () => {
     expect(reader.nameStart('Så går Per')).toBe(7);
     expect(reader.nameStart('ingen her')).toBe(-1);
   });
+
+  it.each([
+    ['Ingrid går bort', true],
+    ['«Kari» roper han', true],
+    ['Så går Per', false],
+    ['Doktoren kommer', true],
+    ['Ingridsen kommer', false],
+    ['men så', false],
+    ['ingen her', false],
+  ])('tells whether %j opens with a name', (text, yes) => {
+    expect(reader.opensWithName(text)).toBe(yes);
+    expect(reader.opensWithName(text)).toBe(reader.nameStart(text) >= 0 && reader.nameStart(text) <= 1);
+  });
+});
+
+describe('names among many', () => {
+  // Names are looked up by their first word; these keys begin, end or join in the ways a lookup can miss.
+  const keys = ['ANNE-MARIE', 'DR. JEKYLL', "O'HARA", 'JEAN PIERRE', 'ÅSE', 'ZOË', '3. SOLDAT', '(MANN)', 'MEN'];
+  const many = prepStage({
+    people: [...people(...keys), ...Array.from({ length: 300 }, (_, k) => ({ key: `ROLLE${k}`, target: `ROLLE${k}` }))],
+    cast: [entry('KAPTEIN SVARTSKJEGG')],
+    merge: (k) => k,
+  });
+
+  it.each([
+    ['Anne-Marie kommer inn', ['ANNE-MARIE']],
+    ['ANNE og MARIE', []],
+    ['Dr. Jekyll og dr jekyll', ['DR. JEKYLL']],
+    ["O'Hara går, O Hara blir", ["O'HARA"]],
+    ['Jean  Pierre og Jean-Pierre', ['JEAN PIERRE']],
+    ['åse, Åses og ÅSE', ['ÅSE']],
+    ['Zoë og Zoe', ['ZOË']],
+    ['3. soldat og soldat', ['3. SOLDAT']],
+    ['(Mann) går', ['(MANN)']],
+    ['Men MEN', ['MEN']],
+    ['Svartskjegget roper på Rolle299 og rolle7', ['KAPTEIN SVARTSKJEGG', 'ROLLE7', 'ROLLE299']],
+    ['Rolle3000 og xrolle3', []],
+  ])('%j names %j', (text, want) => {
+    expect(many.names(text).sort()).toEqual([...want].sort());
+  });
 });
 
 describe('a reader without names', () => {

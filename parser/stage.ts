@@ -163,7 +163,14 @@ export interface StagePeople {
   merge: (key: string) => string;
 }
 
-interface Matcher { re: RegExp; key: string }
+interface Matcher {
+  re: RegExp;
+  key: string;
+  /** The name as the matcher spells it. */
+  text: string;
+  /** A word matcher: the word may end in a definite or plural ending. */
+  suffixed?: true;
+}
 interface StemMatcher { re: RegExp; keys: string[] }
 
 /** The name matchers of one build and the recognition that uses them. */
@@ -172,6 +179,8 @@ export interface StageReader {
   names(text: string): string[];
   /** Where the first person, cast or word matcher matches, or -1. */
   nameStart(text: string): number;
+  /** A person, cast or word matcher matches at the first or second character (as `nameStart(text)` ≤ 1). */
+  opensWithName(text: string): boolean;
   stageOf(text: string): StageResult | null;
 }
 
@@ -185,6 +194,27 @@ function personRe(text: string, caseSensitive: boolean): RegExp {
 
 const firstWord = (key: string): string => key.split(' ')[0];
 
+/** Endings a single word of a key may take in a direction ("Doktoren"), the bare word first. */
+const WORD_ENDS = ['', 'en', 'et', 'a', 'n', 'e'];
+const RE_NAME_CHAR = new RegExp(`[${NAME_LETTERS}0-9]`);
+const RE_NAME_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'g');
+/**
+ * The letters and digits a name begins with, in small letters ('' when it begins with something else). A
+ * matcher's pattern has no letter or digit on either side of its match, and outside these letters nothing
+ * matches one of them ignoring case, so wherever it matches, this is a whole word of the text.
+ */
+function leadWord(name: string): string {
+  let e = 0;
+  while (e < name.length && RE_NAME_CHAR.test(name[e])) e++;
+  return name.slice(0, e).toLowerCase();
+}
+/** The words (runs of letters and digits) of a text, in small letters. */
+function wordsIn(text: string): Set<string> {
+  const out = new Set<string>();
+  for (const m of text.matchAll(RE_NAME_WORD)) out.add(m[0].toLowerCase());
+  return out;
+}
+
 /** Prepares the matchers once per build. */
 export function prepStage(src: StagePeople): StageReader {
   const direct: Matcher[] = [];
@@ -194,7 +224,7 @@ export function prepStage(src: StagePeople): StageReader {
     const id = `${cs ? 1 : 0}|${text}|${key}`;
     if (seen.has(id)) return;
     seen.add(id);
-    direct.push({ re: personRe(text, cs), key });
+    direct.push({ re: personRe(text, cs), key, text });
   };
   for (const p of src.people) {
     add(p.key, p.target, NOT_NAME.has(p.key) || NOT_NAME.has(firstWord(p.key)));
@@ -219,8 +249,10 @@ export function prepStage(src: StagePeople): StageReader {
   for (const [w, keys] of wordKeys) {
     if (keys.size !== 1) continue;
     matchers.push({
-      re: new RegExp(`(?<![${NAME_LETTERS}0-9])${reEscape(w)}(?:en|et|a|n|e)?(?![${NAME_LETTERS}0-9])`, 'gi'),
+      re: new RegExp(`(?<![${NAME_LETTERS}0-9])${reEscape(w)}(?:${WORD_ENDS.filter(Boolean).join('|')})?(?![${NAME_LETTERS}0-9])`, 'gi'),
       key: [...keys][0],
+      text: w,
+      suffixed: true,
     });
   }
   // Numbered keys share a stem: "soldatene" finds SOLDAT 1 and SOLDAT 2.
@@ -236,21 +268,45 @@ export function prepStage(src: StagePeople): StageReader {
     re: new RegExp(`(?:^|(?<=[^a-zA-ZæøåÆØÅ]))${stem.split(' ').map(reEscape).join('\\s+')}[${STAGE_LETTERS}]*`, 'i'),
     keys,
   }));
-  // A quick filter: nothing can match where the union of all matchers, ignoring case, does not.
-  const union = matchers.length
-    ? new RegExp(matchers.map((m) => m.re.source).join('|'), 'i')
-    : null;
+  // Each matcher can only match where its first word stands as a whole word of the text: a text is split
+  // into its words once and only the matchers listed under them are tried, so the cost of a text does not
+  // grow with the cast. Matchers whose key begins with no letter are always tried.
+  const byWord = new Map<string, number[]>();
+  const always: number[] = [];
+  const list = (w: string, k: number): void => {
+    const at = byWord.get(w);
+    if (!at) byWord.set(w, [k]);
+    else if (at[at.length - 1] !== k) at.push(k);
+  };
+  matchers.forEach((m, k) => {
+    const lead = leadWord(m.text);
+    if (lead === '') always.push(k);
+    else if (m.suffixed && lead.length === m.text.length) for (const end of WORD_ENDS) list(lead + end, k);
+    else list(lead, k);
+  });
 
   const firstAt = (m: Matcher, text: string): number => {
     m.re.lastIndex = 0;
     const r = m.re.exec(text);
     return r ? r.index : -1;
   };
+  /** Indices of the matchers that may match the text, in matcher order. */
+  const candidates = (text: string): number[] => {
+    const out = always.slice();
+    for (const w of wordsIn(text)) {
+      const at = byWord.get(w);
+      if (at) for (const k of at) out.push(k);
+    }
+    return out.length > 1 ? [...new Set(out)].sort((a, b) => a - b) : out;
+  };
 
   const names = (text: string): string[] => {
     const out: string[] = [];
-    if (union && union.test(text)) {
-      for (const m of matchers) if (!out.includes(m.key) && firstAt(m, text) >= 0) out.push(m.key);
+    if (matchers.length) {
+      for (const k of candidates(text)) {
+        const m = matchers[k];
+        if (!out.includes(m.key) && firstAt(m, text) >= 0) out.push(m.key);
+      }
     }
     for (const s of stems) {
       if (s.re.test(text)) for (const k of s.keys) if (!out.includes(k)) out.push(k);
@@ -259,15 +315,26 @@ export function prepStage(src: StagePeople): StageReader {
   };
 
   const nameStart = (text: string): number => {
-    if (!union) return -1;
-    const u = union.exec(text);
-    if (!u) return -1;
+    if (!matchers.length) return -1;
     let best = -1;
-    for (const m of matchers) {
-      const at = firstAt(m, text);
+    for (const k of candidates(text)) {
+      const at = firstAt(matchers[k], text);
       if (at >= 0 && (best < 0 || at < best)) best = at;
     }
     return best;
+  };
+
+  const opensWithName = (text: string): boolean => {
+    if (!matchers.length) return false;
+    const lead = RE_NAME_CHAR.test(text.charAt(0)) ? 0 : RE_NAME_CHAR.test(text.charAt(1)) ? 1 : -1;
+    const at = lead < 0 ? undefined : byWord.get(leadWord(text.slice(lead)));
+    for (const list of [always, at ?? []]) {
+      for (const k of list) {
+        const i = firstAt(matchers[k], text);
+        if (i >= 0 && i <= 1) return true;
+      }
+    }
+    return false;
   };
 
   const stageOf = (text: string): StageResult | null => {
@@ -307,5 +374,5 @@ export function prepStage(src: StagePeople): StageReader {
     return r;
   };
 
-  return { names, nameStart, stageOf };
+  return { names, nameStart, opensWithName, stageOf };
 }

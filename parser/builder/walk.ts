@@ -526,10 +526,7 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     const words = wc(t);
     if (words <= 40 && !/[?!]/.test(t)) {
       if (startsWithDirPronoun(t)) cand = true;
-      else {
-        const at = p.stage.nameStart(t);
-        cand = at >= 0 && at <= 1 && at < 40;
-      }
+      else cand = p.stage.opensWithName(t);
     }
     if (cand) st = p.stage.stageOf(t);
     if (narrative || (prevDir && RE_SMALL_START.test(t))) {
