@@ -164,9 +164,151 @@ export function realisticScript(lines: number): string {
   return out.join('\n');
 }
 
-/** The plain baseline: split the text into lines and trim each. */
+/** The plain baseline: split the text into lines at line feeds and trim each (which takes a CR off too). */
 export function splitTrim(text: string): string[] {
-  const ls = text.split(/\r\n?|\n/);
+  const ls = text.split('\n');
   for (let i = 0; i < ls.length; i++) ls[i] = ls[i].trim();
   return ls;
+}
+
+/** A name of capital letters from a number, two to four syllables: BADO, KEVIMU … (never a common word). */
+export function roleName(n: number): string {
+  const c = 'BDFGKLMNPRSTV';
+  const v = 'AEIOU';
+  let s = '';
+  let k = n + 13 * 5 + 1;
+  do {
+    s += c[k % c.length] + v[Math.floor(k / c.length) % v.length];
+    k = Math.floor(k / (c.length * v.length));
+  } while (k > 0);
+  return s.length < 4 ? s + 'RA' : s;
+}
+
+export interface RealTextOptions {
+  /** Speaking roles in the cast list and the dialogue. */
+  roles?: number;
+  seed?: number;
+}
+
+/**
+ * A script laid out the way published librettos are: CRLF line ends, speakers as `NAME:` with the speech
+ * aligned after a wide gap, every speech line indented, speeches that run from one line to a few hundred
+ * words, centred headings, music headings with their singers, lyrics in verse and in capitals, directions
+ * inside and between speeches that name who comes and goes, page furniture. Seeded: always the same text.
+ */
+export function realText(lines: number, opts: RealTextOptions = {}): string {
+  const roles = Math.max(2, opts.roles ?? 40);
+  const r = rng(opts.seed ?? 0x5eed);
+  const pick = <T,>(a: readonly T[]): T => a[Math.floor(r() * a.length)];
+  const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
+  const names = Array.from({ length: roles }, (_, k) => (k % 9 === 4 ? `LADY ${roleName(k)}` : roleName(k)));
+  // Few roles speak most: each speech picks from the first few roles more often than from the rest, but
+  // every role gets lines.
+  let next = 0;
+  const speaker = (): string => (r() < 0.35 ? names[next++ % roles] : names[Math.floor(roles * r() * r())]);
+  const col = Math.min(14, Math.max(...names.map((n) => n.length)) + 3);
+  const words = (n: number, src: readonly string[]): string => {
+    const w: string[] = [];
+    for (let k = 0; k < n; k++) w.push(pick(src));
+    return w.join(' ');
+  };
+  const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+  /** Prose of n words in sentences, wrapped at 60 characters. */
+  const prose = (n: number): string[] => {
+    const out: string[] = [];
+    let line = '';
+    let left = n;
+    while (left > 0) {
+      const k = Math.min(left, int(4, 16));
+      left -= k;
+      let s = cap(words(k, EN_WORDS)) + pick(['.', '.', '.', '?', '!', ',', ';']);
+      if (r() < 0.05) s += `  (${pick(['Aside', 'To ' + cap(pick(names).toLowerCase()), 'Weeping', 'Laughs'])})`;
+      for (const w of s.split(' ')) {
+        if (line.length + w.length + 1 > 60 && line !== '') {
+          out.push(line);
+          line = w;
+        } else line = line ? `${line} ${w}` : w;
+      }
+    }
+    if (line) out.push(line);
+    return out;
+  };
+  const speechLength = (): number => {
+    const x = r();
+    return x < 0.55 ? int(2, 14) : x < 0.85 ? int(15, 60) : x < 0.98 ? int(60, 180) : int(229, 465);
+  };
+  const centre = (s: string) => ' '.repeat(Math.max(2, Math.floor((66 - s.length) / 2))) + s;
+  const pad = ' '.repeat(col + 4);
+
+  const out: string[] = [];
+  const push = (...ls: string[]) => { for (const l of ls) out.push(l); };
+  push('', centre('THE KEEPERS OF THE LIGHT'), '', centre('An Opera in Two Acts'), '', '', centre('DRAMATIS PERSONAE'), '');
+  for (const n of names) push(`  ${cap(n.toLowerCase())} (${pick(['a pirate', 'his daughter', 'a maid of all work', 'of police', 'a sailor'])})`);
+  push('', '');
+
+  let page = 1;
+  let act = 0;
+  let scene = 0;
+  let song = 0;
+  let sinceHeader = 0;
+  while (out.length < lines) {
+    if (sinceHeader > int(50, 62)) {
+      page++;
+      push('', centre(`${page}`), '');
+      sinceHeader = 0;
+    }
+    const start = out.length;
+    const choice = r();
+    if (act === 0 || choice < 0.01) {
+      act++;
+      scene = 0;
+      push('', '', centre(`ACT ${'I'.repeat(Math.min(act, 3))}`), '');
+    } else if (choice < 0.04) {
+      scene++;
+      push('', centre(`SCENE ${scene}`), '', centre(`${pick(EN_PLACES)}.`), '');
+      push(`  (${cap(words(int(8, 20), EN_WORDS))}.  Enter ${pick(names)} and ${pick(names)}.)`, '');
+    } else if (choice < 0.10) {
+      song++;
+      const a = speaker();
+      const b = speaker();
+      push('', centre(pick([`SONG -- ${a}`, `DUET -- ${a} and ${b}`, `CHORUS OF ${pick(['PIRATES', 'POLICE', 'GIRLS'])}`, `No. ${song}. -- RECITATIVE`])), '');
+      for (let v = int(1, 3); v > 0; v--) {
+        const who = pick([a, b, 'ALL']);
+        const capsVerse = r() < 0.3;
+        const first = int(4, 8);
+        push(`  ${`${who}:`.padEnd(col)}  ${capsVerse ? words(first, LYRIC_WORDS) : cap(words(first, EN_WORDS))}${pick(['', ',', ';'])}`);
+        for (let k = int(3, 8); k > 0; k--) push(pad + (capsVerse ? words(int(4, 8), LYRIC_WORDS) : cap(words(int(4, 8), EN_WORDS))) + pick(['', ',', '!', '']));
+        push('');
+      }
+      if (r() < 0.3) push(centre(`(Exeunt ${pick(names)} and ${pick(names)})`), '');
+    } else if (choice < 0.16) {
+      push(centre(pick([
+        `(Enter ${pick(names)}, ${pick(['marching', 'weeping', 'with a lantern'])})`,
+        `(Exit ${pick(names)})`,
+        `(Enter ${pick(names)} and ${pick(names)} from the boat)`,
+        `(${cap(pick(names).toLowerCase())} comes down to ${cap(pick(names).toLowerCase())})`,
+      ])), '');
+    } else {
+      for (let k = int(3, 10); k > 0; k--) {
+        const n = speaker();
+        const body = prose(speechLength());
+        const paren = r() < 0.08 ? `(${pick(['aside', 'loudly', 'to the others', 'sadly'])})  ` : '';
+        push(`  ${`${n}:`.padEnd(col)}  ${paren}${body[0]}`);
+        for (let m = 1; m < body.length; m++) push(pad + body[m]);
+      }
+      push('');
+    }
+    sinceHeader += out.length - start;
+  }
+  out.length = lines;
+  return out.join('\r\n');
+}
+
+/** The real scripts beside the program, joined in a fixed order (and repeated) to about `lines` lines. */
+export function realScripts(lines: number, dir: string, read: (file: string) => string, files: readonly string[]): string {
+  const texts = [...files].sort().map((f) => read(`${dir}/${f}`).split(/\r\n?|\n/));
+  const out: string[] = [];
+  for (let k = 0; out.length < lines; k = (k + 1) % texts.length) for (const l of texts[k]) out.push(l);
+  out.length = lines;
+  return out.join('\r\n');
 }
