@@ -1,6 +1,7 @@
 // The three tables of the current production: cue list, mic plan and music list.
 import { P } from '../model/current';
 import { charName, micOf, allCallMics } from '../model/production';
+import { groupCallMics } from '../model/allCall';
 import { charStats } from '../model/charStats';
 import { buildCues, cueMics, dcaRows, type Cue } from '../model/cues';
 import { sceneNo, sceneName } from '../model/sceneNames';
@@ -24,7 +25,7 @@ export function dcaText(c: Cue, sep: string): string {
 function ensembleCell(c: Cue): string {
   let s = names(c.ens);
   if (c.group) {
-    const mics = c.mics.length ? c.mics : allCallMics();
+    const mics = groupCallMics(P, c);
     s += (s ? ', ' : '') + `Alle (${mics.length ? micListLabel(mics) : ''})`;
   }
   return s;

@@ -3,6 +3,7 @@ import { P } from './current';
 import { ENSEMBLE, allCallMics, charName, micOf, micsOf, sceneChars, songSingers } from './production';
 import { cuePrefix } from './sceneNames';
 import { micListLabel } from '../parser/mics';
+import { groupCallMics } from './allCall';
 import type { Event, Scene, Segment } from './types';
 
 export type CueKind = 'dialogue' | 'underscore' | 'dip' | 'song' | 'music' | 'mic' | 'empty';
@@ -30,6 +31,8 @@ export interface Cue {
   off?: number[];
   /** Prepared script line the cue starts on, when the reading kept it. */
   line?: number;
+  /** Group words of the group speeches or songs (PIRATES …), when the script tags them. */
+  groups?: string[];
 }
 
 export interface DcaRow { label: string; mics: string; nums: number[] }
@@ -60,7 +63,7 @@ export function cueMics(c: Cue): number[] {
   const set = new Set<number>();
   for (const k of [...c.solo, ...c.dialog, ...c.ens]) for (const m of micsOf(k)) set.add(m);
   for (const m of c.mics) set.add(m);
-  if (c.group && c.mics.length === 0) for (const m of allCallMics()) set.add(m);
+  for (const m of groupCallMics(P, c)) set.add(m);
   return [...set].sort(asc);
 }
 
@@ -78,7 +81,7 @@ export function dcaRows(c: Cue): DcaRow[] {
   const third = new Set(micsOfAll(c.ens));
   if (c.group) {
     const above = new Set([...dialog, ...solo]);
-    for (const m of c.mics.length ? c.mics : allCallMics()) if (!above.has(m)) third.add(m);
+    for (const m of groupCallMics(P, c)) if (!above.has(m)) third.add(m);
   }
   const push = (label: string, nums: number[]) => {
     if (nums.length) rows.push({ label, mics: micListLabel(nums), nums });
@@ -111,6 +114,12 @@ function speakersOf(evs: Event[]): { keys: string[]; group: boolean } {
       else if (!keys.includes(k)) keys.push(k);
     }
   return { keys, group };
+}
+
+/** Gives a group cue the group words its ENSEMBLE events were tagged with. */
+function tagGroups(c: Cue, evs: Event[]): void {
+  const words = uniq(evs.filter((e) => e.grp && (e.w ?? []).includes(ENSEMBLE)).map((e) => e.grp as string));
+  if (c.group && words.length) c.groups = words;
 }
 
 const sfxOf = (evs: Event[]) => evs.filter((e) => e.t === 'sfx').map((e) => e.x ?? '');
@@ -189,6 +198,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       c.group = group;
       c.sfx = sfx;
       c.mics = scriptMicsOf(part);
+      tagGroups(c, part);
       add(c, part);
       return;
     }
@@ -215,6 +225,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         c.group = group;
         c.sfx = sfxOf(run.ev);
         c.mics = scriptMicsOf(run.ev);
+        tagGroups(c, run.ev);
         add(c, run.ev);
         continue;
       }
@@ -239,6 +250,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
       c.group = s.group;
       c.sfx = sfx;
       c.mics = scriptMicsOf(run.ev);
+      tagGroups(c, run.ev);
       add(c, run.ev);
     }
   };

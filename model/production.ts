@@ -3,6 +3,7 @@ import type { Character, Event, Production, Scene, Segment, Track } from './type
 import { P } from './current';
 import { titleCase } from '../parser/names';
 import { parseNums } from '../parser/mics';
+import { cleanDesk } from './deskSettings';
 
 export const ENSEMBLE = 'ENSEMBLE';
 export const DEFAULT_NAME = 'Ny produksjon';
@@ -77,6 +78,7 @@ export function overlayStored(stored: unknown): Production {
   if (typeof p.updatedAt !== 'number' || !Number.isFinite(p.updatedAt)) p.updatedAt = base.updatedAt as number;
   if (p.mode !== 'name' && p.mode !== 'mic') p.mode = 'name';
   if (p.cueNotes !== undefined && !isRecord(p.cueNotes)) delete p.cueNotes;
+  if (p.desk !== undefined) p.desk = cleanDesk(p.desk);
   return p;
 }
 

@@ -1,4 +1,5 @@
 // The production record: the one stored document a user edits.
+import type { DeskSettings } from './deskSettings';
 
 export type SegKind = 'dialogue' | 'song' | 'underscore';
 export type EventKind = 'line' | 'sing' | 'spoken' | 'sfx' | 'mic' | 'stage';
@@ -18,6 +19,8 @@ export interface Event {
   pronIn?: true;
   /** Index of the prepared script line the event starts on. */
   i?: number;
+  /** The group word a speech was tagged with (PIRATES, DAMER …) when its speaker is ENSEMBLE. */
+  grp?: string;
 }
 
 export interface Segment {
@@ -123,6 +126,7 @@ export interface Production {
   syncLog?: Record<string, LogEntry>;
   shared?: boolean;
   owner?: string;
+  desk?: DeskSettings;
   _base?: unknown;
 }
 
