@@ -217,7 +217,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       if (b.height !== undefined) next.height = Math.max(b.height, MIN_SIZE.height);
       if (Object.keys(next).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...next, windowState: 'normal' } });
     };
-    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized }))})`).catch(() => undefined); };
+    let edit: { undo?: string; redo?: string } = {};
+    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized, ...edit }))})`).catch(() => undefined); };
     const watchBounds = async () => {
       if (ended) return;
       let b: Bounds;
@@ -372,7 +373,12 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
           try { mkdirSync(store.dir, { recursive: true }); } catch { /* the file manager says so */ }
           await shell.openPath(store.dir).catch(() => undefined);
           return;
-        case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
+        case 'undo': case 'redo':
+          // The production's own history first; a field being typed in keeps the browser's undo.
+          if (await page.evaluate((w) => (globalThis as { tavlikEdit?: (w: string) => boolean }).tavlikEdit?.(w) === true, id).catch(() => false)) return;
+          await editCommand(id);
+          return;
+        case 'cut': case 'copy': case 'paste': case 'selectAll':
           await editCommand(id);
           return;
         case 'reload': await reload(); return;
@@ -406,6 +412,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       version, store, dialogs, shell,
       settings: () => pageSettings(settings),
       downloads: () => downloadsDir(),
+      editLabels: (undo, redo) => { edit = { undo, redo }; syncMenu(); },
     };
     await page.exposeBinding(BINDING, async (source, json: unknown) => {
       let req: { op?: unknown; args?: unknown } = {};

@@ -15,6 +15,8 @@ export interface BridgeDeps {
   shell: Shell;
   settings(): PageSettings;
   downloads(): string;
+  /** The page's words for the Rediger menu's undo and redo entries. */
+  editLabels?(undo: string, redo: string): void;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -56,6 +58,9 @@ export async function runBridge(d: BridgeDeps, op: unknown, argsIn: unknown): Pr
     case 'reveal':
       try { mkdirSync(d.store.dir, { recursive: true }); } catch { /* the file manager says so */ }
       d.shell.openPath(d.store.dir).catch(() => undefined);
+      return true;
+    case 'editLabels':
+      d.editLabels?.(text(args[0]).slice(0, 200), text(args[1]).slice(0, 200));
       return true;
     case 'saveFile': {
       const name = args[0] === undefined || args[0] === null ? 'fil' : String(args[0]);

@@ -10,7 +10,12 @@ export interface MenuEntry { id: MenuAction; label: string; keys?: string; enabl
 export type MenuItem = MenuEntry | 'rule';
 export interface Menu { label: string; items: MenuItem[] }
 
-export interface MenuState { maximized: boolean }
+/** `undo`/`redo`: the page's words for the entries («Angre: Foreslå mygger»); plain words when absent. */
+export interface MenuState { maximized: boolean; undo?: string; redo?: string }
+
+const MAX_EDIT_LABEL = 90;
+const editLabel = (given: string | undefined, plain: string) =>
+  typeof given === 'string' && given.startsWith(plain) ? given.slice(0, MAX_EDIT_LABEL) : plain;
 
 export function buildMenu(state: MenuState = { maximized: false }): Menu[] {
   return [
@@ -31,8 +36,8 @@ export function buildMenu(state: MenuState = { maximized: false }): Menu[] {
       { id: 'closeWindow', label: 'Lukk vindu', keys: 'Ctrl+W' },
     ] },
     { label: 'Rediger', items: [
-      { id: 'undo', label: 'Angre', keys: 'Ctrl+Z' },
-      { id: 'redo', label: 'Gjør om', keys: 'Ctrl+Shift+Z' },
+      { id: 'undo', label: editLabel(state.undo, 'Angre'), keys: 'Ctrl+Z' },
+      { id: 'redo', label: editLabel(state.redo, 'Gjør om'), keys: 'Ctrl+Shift+Z' },
       'rule',
       { id: 'cut', label: 'Klipp ut', keys: 'Ctrl+X' },
       { id: 'copy', label: 'Kopier', keys: 'Ctrl+C' },

@@ -49,6 +49,7 @@ export function installPageBridge(binding: string, deliverKey: string): void {
       remove: (id: unknown) => call('remove', [text(id)]),
       reveal: () => call('reveal', []),
     }),
+    editLabels: (undo: unknown, redo: unknown) => call('editLabels', [text(undo), text(redo)]),
     saveFile: (name: unknown, content: unknown) =>
       call('saveFile', [name === undefined || name === null ? 'fil' : String(name), toB64(bytes(content))]),
     onOpenFile(fn: (name: string, bytes: Uint8Array) => void) {

@@ -28,6 +28,8 @@ export interface Workspace {
   /** Redraws the share button (and the dialog when it is open). */
   updateButton(): void;
   redrawDialog(): void;
+  /** A change that is not this user's arrived in the open production (kept out of the undo history). */
+  arrived?(p: Production): void;
 }
 
 export const COMMIT_MS = 2500;
@@ -322,6 +324,7 @@ async function onLive(S: Sharing, sid: string, r: RelayMsg): Promise<void> {
 export function afterIn(S: Sharing, p: Production, res: IngestResult): void {
   const { ws, core } = S;
   const isOpen = p === ws.open();
+  if (isOpen && res.n) ws.arrived?.(p);
   if (res.ended) {
     ws.toast('Eieren har avsluttet delingen. «' + p.name + '» er nå bare din.');
     if (p.sync) unregShare(core, p.sync.id);

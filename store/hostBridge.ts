@@ -23,6 +23,8 @@ export interface HostBridge {
     reveal(): Promise<boolean>;
   };
   saveFile(name: string, content: Uint8Array): Promise<SaveFileResult>;
+  /** Words for the Rediger menu's undo and redo entries (an older host has none). */
+  editLabels?(undo: string, redo: string): Promise<unknown>;
   onOpenFile(receiver: (name: string, bytes: Uint8Array) => void): void;
 }
 

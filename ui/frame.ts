@@ -18,6 +18,7 @@ import { exportTab } from './exportTab';
 import { searchBox } from './search';
 import { shareButton } from './shareButton';
 import { THIS_MACHINE, FILE_MANAGER } from './platformWords';
+import { noteChange } from './undo';
 
 export { modal, askConfirm, askText, toast };
 
@@ -128,8 +129,9 @@ let bootDone: () => void = () => undefined;
 /** Resolves when the start-up has listed the productions (or failed to). */
 export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
 
-export function touch(): void {
+export function touch(label?: string): void {
   if (!P) return;
+  noteChange(P, label);
   P.updatedAt = Date.now();
   if (!storeReady) {
     // A change before storage is ready (a file handed over at start): saved once the mode is known.

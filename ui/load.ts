@@ -17,6 +17,7 @@ import {
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
 import { productionOpened } from '../share/opened';
+import { historyOpened } from './undo';
 
 export const SCRIPT_ACCEPT = '.pdf,.docx,.txt,.md,.fountain,.rtf,.csv,.xlsx,.xls,.ods,text/plain,application/pdf,'
   + 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -346,6 +347,7 @@ export function openProduction(rec: Production): void {
     touch();
     toast(`«${P.name}» er lest på nytt med den forbedrede tolkningen.`);
   }
+  historyOpened(P);
 }
 
 // ---- page wiring ----

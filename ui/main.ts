@@ -1,6 +1,7 @@
 // Page entry: the look, the frame's handlers, then the start-up sequence. (The document readers find
 // their worker beside their own chunk in lib/.)
-import { boot, installFrame, failed } from './frame';
+import { boot, installFrame, failed, touch, render, toast } from './frame';
+import { installUndo } from './undo';
 import { installLoad } from './load';
 import { installShare } from './shareButton';
 
@@ -8,6 +9,7 @@ document.documentElement.dataset.look = 'midnattssol';
 
 installFrame();
 installLoad();
+installUndo({ touch, render, toast });
 const started = boot();
 // While the start-up waits for storage: this machine's sharing identity, the "Del" button and the ticks.
 try { installShare(); } catch (e) { failed(e); }

@@ -19,6 +19,7 @@ import { isHome, renderProdSel } from './home';
 import { openProduction, pickFiles } from './load';
 import { askText, cancelAutosave, leaveCurrent, render, renderHeader, saveNow, setTab, shareHooks, toast, touch } from './frame';
 import { closeShareDlg, openShareDlg, renderShareDlg, shareDlgOpen } from './shareDialog';
+import { historyArrived } from './undo';
 
 /** Public relay used when the host's settings name none. */
 const DEFAULT_RELAY = 'https://ntfy.sh/';
@@ -98,6 +99,7 @@ function workspace(): ShareWorkspace {
     updateButton: () => updateShareUI(),
     redrawDialog: () => { if (shareDlgOpen()) renderShareDlg(); },
     notify: () => touch(),
+    arrived: (p) => historyArrived(p),
     askText: (t, v, ok) => askText(t, v, ok),
     leaveOpen: () => leaveCurrent(true),
     switchTo: (p) => openProduction(p),

@@ -1,0 +1,173 @@
+// Undo and redo of the open production in the page: the keys, the Rediger menu's words, and the step
+// from the change gate into the history.
+import { P } from '../model/current';
+import type { Production } from '../model/types';
+import { History, historyFlat, type Flat, type Moved } from '../model/history';
+import { prepareCurrent } from '../model/analyse';
+import { sceneShort } from '../model/sceneNames';
+import { describe, flatP } from '../share/fieldMap';
+import type { ShareCore } from '../share/ctx';
+import { hostBridge } from '../store/hostBridge';
+
+/** What the page needs of the frame; handed in at start so this module imports no screen. */
+export interface UndoFrame {
+  touch(label?: string): void;
+  render(): void;
+  toast(text: string): void;
+}
+
+let frame: UndoFrame | null = null;
+
+const MAX_LABEL = 70;
+/** Changes to these fields are read again into the script's lines after an undo. */
+const LINE_KEYS = new Set(['["m","text"]', '["m","breaks"]', '["m","ignore"]', '["m","alias"]']);
+
+function words(p: Production, keys: string[], old: Flat, neu: Flat): string {
+  const core = { sceneShort: (q: Production, i: number) => (q === P ? sceneShort(i) : String(i + 1)) } as unknown as ShareCore;
+  let t = '';
+  try { t = describe(core, p, keys.filter((k) => k.startsWith('["m"') || k.startsWith('["c"') || k.startsWith('["n"')
+    || k.startsWith('["a"') || k.startsWith('["u"') || k.startsWith('["s"') || k.startsWith('["sn"')), old, neu); } catch { t = ''; }
+  if (!t) t = keys.includes('["t"]') ? 'endret lydfilene' : 'endring';
+  return t;
+}
+
+export const history = new History({ flat: historyFlat(flatP), words, now: () => Date.now() });
+
+/** A menu label: the step's words with a capital, cut to a line. */
+export function stepLabel(words: string | null): string {
+  if (!words) return '';
+  const w = words.charAt(0).toUpperCase() + words.slice(1);
+  return w.length > MAX_LABEL ? w.slice(0, MAX_LABEL - 1).trimEnd() + '…' : w;
+}
+
+let applying = false;
+
+/** Called by the change gate for every change of the current production. */
+export function noteChange(p: Production, label?: string): void {
+  if (applying || !p) return;
+  try {
+    if (history.owner !== p) history.reset(p);
+    else history.record(p, label);
+  } catch (e) {
+    // The history never stops a change; it starts over from what is there now.
+    console.error(e);
+    try { history.reset(p); } catch { /* empty */ }
+  }
+  publish();
+}
+
+/** A production was opened (or another one made current): its history starts empty. */
+export function historyOpened(p: Production): void {
+  try { history.reset(p); } catch (e) { console.error(e); }
+  publish();
+}
+
+/** A colleague's change arrived in the open production: it is not mine to undo. */
+export function historyArrived(p: Production): void {
+  if (history.owner !== p) return;
+  try { history.rebase(p); } catch (e) { console.error(e); history.reset(p); }
+}
+
+/** The words of the Rediger menu's two entries. */
+export function editLabels(): { undo: string; redo: string } {
+  const u = stepLabel(history.undoLabel());
+  const r = stepLabel(history.redoLabel());
+  return { undo: u ? `Angre: ${u}` : 'Angre', redo: r ? `Gjør om: ${r}` : 'Gjør om' };
+}
+
+let published = '';
+let publishQueued = false;
+
+function publish(): void {
+  if (publishQueued) return;
+  publishQueued = true;
+  queueMicrotask(() => {
+    publishQueued = false;
+    const l = editLabels();
+    const key = l.undo + '\n' + l.redo;
+    if (key === published) return;
+    published = key;
+    const b = hostBridge();
+    void b?.editLabels?.(l.undo, l.redo)?.catch?.(() => undefined);
+  });
+}
+
+/** Undoes (or redoes) the last change of the open production; false when there was none. */
+export function stepHistory(dir: 'undo' | 'redo'): boolean {
+  if (!P || !frame) return false;
+  // The history must belong to the production on screen before it may change it.
+  if (history.owner !== P) { historyOpened(P); return false; }
+  let m: Moved | null;
+  applying = true;
+  try {
+    m = dir === 'undo' ? history.undo(P) : history.redo(P);
+  } catch (e) {
+    applying = false;
+    console.error(e);
+    history.reset(P);
+    frame.toast('Kunne ikke angre. Produksjonen er som den var.');
+    publish();
+    return true;
+  }
+  try {
+    if (!m) {
+      frame.toast(dir === 'undo' ? 'Ingenting å angre.' : 'Ingenting å gjøre om.');
+      return true;
+    }
+    if (m.keys.some((k) => LINE_KEYS.has(k))) prepareCurrent();
+    // An undo is an ordinary change: saved, logged and sent like any edit.
+    if (m.keys.length) frame.touch(m.step.label);
+    frame.render();
+    const what = stepLabel(m.step.label);
+    const kept = m.kept ? ` ${m.kept === 1 ? 'Én endring' : `${m.kept} endringer`} fra en kollega ble stående.` : '';
+    frame.toast(`${dir === 'undo' ? 'Angret' : 'Gjort om'}: ${what}.${kept}`);
+  } finally {
+    applying = false;
+    publish();
+  }
+  return true;
+}
+
+// ---- keys ----
+
+const TEXT_TYPES = new Set(['text', 'search', 'number', 'email', 'url', 'tel', 'password', '']);
+const isTextField = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>
+  el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && TEXT_TYPES.has(el.type));
+
+/** Fields typed in since they were last committed: their Ctrl+Z is the browser's own. */
+const typed = new WeakSet<Element>();
+
+/** Whether the page's production undo should take this key (or menu entry) instead of the browser. */
+function ours(): boolean {
+  if (document.querySelector('dialog.modal[open]')) return false;
+  const a = document.activeElement;
+  return !(isTextField(a) && typed.has(a));
+}
+
+function keyDir(e: KeyboardEvent): 'undo' | 'redo' | null {
+  if (!(e.ctrlKey || e.metaKey) || e.altKey) return null;
+  const k = e.key.toLowerCase();
+  if (k === 'z') return e.shiftKey ? 'redo' : 'undo';
+  if (k === 'y' && !e.shiftKey) return 'redo';
+  return null;
+}
+
+export function installUndo(f: UndoFrame): void {
+  frame = f;
+  document.addEventListener('input', (e) => { if (isTextField(e.target as Element)) typed.add(e.target as Element); }, true);
+  const settle = (e: Event) => { typed.delete(e.target as Element); };
+  document.addEventListener('change', settle, true);
+  document.addEventListener('focusout', settle, true);
+  document.addEventListener('keydown', (e) => {
+    const dir = keyDir(e);
+    if (!dir || e.defaultPrevented || !ours()) return;
+    e.preventDefault();
+    stepHistory(dir);
+  });
+  // The host's Rediger menu asks here first; false leaves the entry to the browser's own edit command.
+  (globalThis as { tavlikEdit?: (what: string) => boolean }).tavlikEdit = (what) => {
+    if ((what !== 'undo' && what !== 'redo') || !ours()) return false;
+    return stepHistory(what);
+  };
+  publish();
+}
