@@ -265,6 +265,7 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
       return {
         menus: model.map((m) => m.label),
         open: open === null ? null : model[open].label,
+        items: open === null ? null : model[open].items.map((i) => (i === 'rule' ? '—' : i.label)),
         about: aboutOpen ? (layer.querySelector('.about') as HTMLElement).innerText : null,
         attached: hostEl.isConnected,
       };

@@ -20,8 +20,8 @@ const IGNORE = '\u0000ignore';
 
 // Rows are keyed by role and mic, so a row that moves takes its fields along; moving a node drops
 // the focus, which is put back on the same field.
-function changed(redraw: boolean): void {
-  touch();
+function changed(redraw: boolean, label?: string): void {
+  touch(label);
   if (!redraw) return;
   const had = document.activeElement as HTMLElement | null;
   render();
@@ -55,7 +55,7 @@ export function micsTab(): TemplateResult {
   const used = allMics();
   const suggest = () => {
     const left = suggestMics();
-    changed(true);
+    changed(true, 'Foreslå mygger');
     toast(left ? `${left} roller fikk ikke mygg. Øk antall mygger.` : 'Myggene er fordelt. Sjekk konfliktlisten.');
   };
   const setCount = (e: Event) => {

@@ -1,0 +1,148 @@
+// Undo and redo in the real desktop program: every kind of change set back and done again by the keys
+// and the Rediger menu, with the production's file on disk checked after each.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startDesktop, stopDisplay, repoRoot, type Desktop } from '../support/desktop';
+
+let d: Desktop;
+beforeAll(async () => {
+  d = await startDesktop({ webRoot: join(repoRoot, 'web') });
+  await d.page.locator('.home').waitFor();
+});
+afterAll(async () => {
+  await d?.stop();
+  await stopDisplay();
+});
+
+type Rec = Record<string, any>;
+const idOf = () => d.page.locator('#prodsel').inputValue();
+const onDisk = async (): Promise<Rec> => JSON.parse(readFileSync(join(d.userData, 'Produksjoner', `${await idOf()}.json`), 'utf8'));
+/** Waits until the file on disk shows what `pick` reads as `want`. */
+const diskShows = (pick: (p: Rec) => unknown, want: unknown) =>
+  expect.poll(async () => { try { return pick(await onDisk()); } catch { return '(ikke lagret)'; } }, { timeout: 10000 }).toEqual(want);
+const go = (tab: string) => d.page.evaluate((t) => { location.hash = '#' + t; }, tab);
+const menuItems = async (): Promise<string[]> => {
+  await d.app.layer('0');
+  const at = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Rediger")');
+  await d.page.mouse.click(at.x, at.y);
+  const s = await d.app.layer<{ items: string[] }>('__tavlikLayer.state()');
+  await d.page.keyboard.press('Escape');
+  return s.items;
+};
+const pressUndo = () => d.page.keyboard.press('Control+z');
+const pressRedo = () => d.page.keyboard.press('Control+Shift+z');
+
+describe('undo and redo in the desktop program', () => {
+  it('sets a mic, a lock and the mic count back and forth, on disk each time', async () => {
+    const { page } = d;
+    await go('mygger');
+    await page.locator('.role-fold > summary').click();
+    const mic = page.locator('tr[data-key="LIV"] .mic-in');
+    const shown = await mic.inputValue();
+    const was = shown === '' ? null : Number(shown);
+    await mic.fill('9');
+    await mic.press('Enter');
+    await diskShows((p) => p.chars.LIV.mic, 9);
+    expect((await menuItems()).slice(0, 2)).toEqual(['Angre: Satte mygg M9 på Liv', 'Gjør om']);
+
+    await pressUndo();
+    await diskShows((p) => p.chars.LIV.mic, was);
+    expect(await page.locator('tr[data-key="LIV"] .mic-in').inputValue()).toBe(was === null ? '' : String(was));
+    expect((await menuItems()).slice(0, 2)).toEqual(['Angre', 'Gjør om: Satte mygg M9 på Liv']);
+    await pressRedo();
+    await diskShows((p) => p.chars.LIV.mic, 9);
+
+    const lock = page.locator('tr[data-key="LIV"] input[type=checkbox]').first();
+    const locked = await lock.isChecked();
+    await lock.click();
+    await diskShows((p) => !!p.chars.LIV.lock, !locked);
+    await page.keyboard.press('Control+y');
+    // nothing was undone, so Ctrl+Y has nothing to do again
+    await pressUndo();
+    await diskShows((p) => !!p.chars.LIV.lock, locked);
+
+    const count = page.locator('.mic-settings input[type=number]');
+    await count.fill('24');
+    await count.press('Enter');
+    await diskShows((p) => p.micCount, 24);
+    await pressUndo();
+    await diskShows((p) => p.micCount, 16);
+    await pressUndo();
+    await diskShows((p) => p.chars.LIV.mic, was);
+  });
+
+  it('undoes «Foreslå» from the Rediger menu, naming it', async () => {
+    const { page } = d;
+    await go('mygger');
+    await page.locator('tr[data-key="LIV"] .mic-in').fill('');
+    await page.locator('tr[data-key="LIV"] .mic-in').press('Enter');
+    await diskShows((p) => p.chars.LIV.mic, null);
+    const lock = page.locator('tr[data-key="LIV"] input[type=checkbox]').first();
+    if (await lock.isChecked()) await lock.click();
+    await diskShows((p) => !!p.chars.LIV.lock, false);
+    const before = await onDisk();
+    await page.getByRole('button', { name: 'Foreslå mygger for ulåste roller' }).click();
+    await expect.poll(async () => JSON.stringify((await onDisk()).chars) !== JSON.stringify(before.chars), { timeout: 10000 }).toBe(true);
+    expect((await menuItems())[0]).toBe('Angre: Foreslå mygger');
+    await d.app.menu('undo');
+    await diskShows((p) => p.chars, before.chars);
+    await d.app.menu('redo');
+    await expect.poll(async () => JSON.stringify((await onDisk()).chars) !== JSON.stringify(before.chars), { timeout: 10000 }).toBe(true);
+  });
+
+  it('sets back a singer flip, a scene title, a note and a music note; a field being typed in keeps its own undo', async () => {
+    const { page } = d;
+    await go('scener');
+    const singer = page.locator('#scene-2 .song .singer').first();
+    const seg = (p: Rec) => p.scenes[2].segs.find((s: Rec) => s.k === 'song').roles;
+    const rolesWas = seg(await onDisk());
+    await singer.click();
+    await expect.poll(async () => JSON.stringify(seg(await onDisk())) !== JSON.stringify(rolesWas), { timeout: 10000 }).toBe(true);
+    await pressUndo();
+    await diskShows(seg, rolesWas);
+
+    const title = page.locator('#scene-1 .scard-title');
+    const titleWas = (await onDisk()).scenes[1].title;
+    await title.fill('Ny tittel');
+    await title.press('Enter');
+    await diskShows((p) => p.scenes[1].title, 'Ny tittel');
+    const note = page.locator('#scene-1 .scard-notes textarea').first();
+    await note.fill('Bytt M3');
+    // still typing: Ctrl+Z is the field's own and the production keeps its title
+    await note.press('Control+z');
+    expect(await note.inputValue()).toBe('');
+    await note.fill('Bytt M4');
+    await note.blur();
+    await diskShows((p) => p.scenes[1].notes, 'Bytt M4');
+    await pressUndo();
+    await diskShows((p) => [p.scenes[1].notes, p.scenes[1].title], ['', 'Ny tittel']);
+    await pressUndo();
+    await diskShows((p) => p.scenes[1].title, titleWas);
+
+    await go('musikk');
+    const mnote = page.locator('tr.mus', { hasText: 'Et lys i mørketida' }).locator('textarea.mus-note');
+    await mnote.fill('Kor fra galleriet');
+    await mnote.blur();
+    await diskShows((p) => p.musicNotes?.['2|Et lys i mørketida'], 'Kor fra galleriet');
+    await pressUndo();
+    await diskShows((p) => p.musicNotes?.['2|Et lys i mørketida'], undefined);
+    await pressRedo();
+    await diskShows((p) => p.musicNotes?.['2|Et lys i mørketida'], 'Kor fra galleriet');
+  });
+
+  it('sets back a manual scene break and does it again', async () => {
+    const { page } = d;
+    await go('manus');
+    const scenesWas = (await onDisk()).scenes.length;
+    const line = page.locator('#lines button.ln-no').nth(40);
+    await line.click();
+    await diskShows((p) => p.breaks.length, 1);
+    await pressUndo();
+    await diskShows((p) => [p.breaks.length, p.scenes.length], [0, scenesWas]);
+    await pressRedo();
+    await diskShows((p) => [p.breaks.length, p.scenes.length], [1, scenesWas + 1]);
+    await pressUndo();
+    await diskShows((p) => p.breaks.length, 0);
+  });
+});
