@@ -34,6 +34,8 @@ export interface Segment {
   xw?: number;
   capsLyrics?: boolean;
   titleEdited?: boolean;
+  /** The user changed who sings (solo or ensemble, or a singer added). */
+  rolesEdited?: boolean;
 }
 
 export interface Scene {

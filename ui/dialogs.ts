@@ -78,7 +78,7 @@ export function modal<T = unknown>(content: (close: (v?: T) => void) => Template
     wire?.(dlg, close);
     dlg.showModal();
     const f = field();
-    if (f) { f.focus(); f.select?.(); } else dlg.querySelector<HTMLElement>('[data-ok]')?.focus();
+    if (f) { f.focus(); f.select?.(); } else dlg.querySelector<HTMLElement>('[data-ok], [autofocus]')?.focus();
   });
 }
 
@@ -104,3 +104,24 @@ export function askText(title: string, value: string, okLabel = 'Lagre'): Promis
 
 /** The labelled frame of a dialog, for screens that build their own. */
 export const dialogFrame = frame;
+
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+  /** Drawn as the main answer and focused. */
+  primary?: boolean;
+  /** Drawn as the main answer, but the focus stays on «Avbryt»: Enter must not throw work away. */
+  danger?: boolean;
+}
+
+/**
+ * A question with several answers. «Avbryt», Escape, the close button and a click outside all give
+ * undefined, so a reflex never picks one of the answers.
+ */
+export function askChoice<T extends string>(title: string, body: TemplateResult | string, choices: Choice<T>[],
+  cancelLabel = 'Avbryt'): Promise<T | undefined> {
+  return modal<T>((close) => frame(title, typeof body === 'string' ? html`<p class="modal-note">${body}</p>` : body,
+    html`<button class="btn" type="button" data-close>${cancelLabel}</button>${choices.map((c) =>
+      html`<button class="btn ${c.primary || c.danger ? 'primary' : ''}" type="button" data-choice=${c.value} ?autofocus=${!!c.primary && !c.danger}
+        @click=${() => close(c.value)}>${c.label}</button>`)}`));
+}

@@ -10,7 +10,10 @@ import {
   leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare, shareHooks,
 } from './frame';
 import { EXAMPLE_TITLE, exampleProduction } from './example';
-import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation } from './load';
+import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation, readWithBusy, useRead, type Got } from './load';
+import { askChoice } from './dialogs';
+import { textProblem } from './readFailure';
+import { looksLikeCastShape } from '../parser/castShape';
 import { THIS_MACHINE } from './platformWords';
 
 let HOME = false;
@@ -132,15 +135,16 @@ export async function openFromHome(id: string): Promise<void> {
   setTab(P.analysed ? 'scener' : 'manus');
 }
 
-export async function newFromHome(name: string, files?: File[]): Promise<void> {
+export async function newFromHome(name: string, got?: Got[]): Promise<void> {
   await leaveCurrent(true);
   setP(blankProduction(name || 'Ny produksjon'));
   clearLines();
   leaveHome();
-  touch();
+  // A production made from files is saved by their load, so a load that fails leaves nothing behind.
+  if (!got?.length) touch();
   renderProdSel();
   setTab('manus');
-  if (files && files.length) await loadDropped(files);
+  if (got?.length) await useRead(got, true);
 }
 
 // ---- the home screen ----
@@ -189,11 +193,35 @@ async function zoneDrop(e: DragEvent): Promise<void> {
   await homeFiles(files);
 }
 
-/** Files dropped on the bank (or chosen with "Velg manus"). */
+/**
+ * Files dropped on the bank (or chosen with "Velg manus"): read first, and a production is made only
+ * when there is a script to put in it.
+ */
 export async function homeFiles(files: File[]): Promise<void> {
   if (!files.length) return;
   if (files.some((f) => isInvitation(f.name))) { await loadDropped(files); return; }
-  await newFromHome(nameFromFiles(files), files);
+  const got = await readWithBusy(files);
+  if (!got.length) return;
+  got.sort((a, b) => b.text.length - a.text.length);
+  const script = got[0];
+  if (got.length === 1 && looksLikeCastShape(script.text)) {
+    const use = await askChoice('Er dette en rolleliste?',
+      `«${script.file.name}» ser ut som en rolleliste: hvem som spiller hvilke roller. Er det manuset, eller en rolleliste?`,
+      [{ value: 'script', label: 'Det er manuset' }, { value: 'cast', label: 'Det er en rolleliste', primary: true }]);
+    if (use === undefined) return;
+    if (use === 'cast') {
+      await askChoice('Manuset trengs først',
+        'En rolleliste kobles til rollene i manuset, så produksjonen trenger manuset først. Slipp manuset her, gjerne sammen med rollelisten, eller velg det med «Velg manus». Rollelisten kan også legges til senere på Manus-fanen.',
+        [], 'OK');
+      return;
+    }
+  }
+  const problem = textProblem(script.file.name, script.text, script.file.size);
+  if (problem) {
+    toast(got.length === 1 ? problem : `${script.file.name}: ${problem}`);
+    return;
+  }
+  await newFromHome(baseName(script.file.name), got);
 }
 
 async function startBlank(): Promise<void> {

@@ -12,12 +12,17 @@ import { useNotes, notesUi } from '../parser/notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import {
-  askConfirm, toast, touch, render, setTab, showOpenedState, callShare, booted, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
+  toast, touch, render, setTab, showOpenedState, callShare, booted, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
 } from './frame';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
 import { productionOpened } from '../share/opened';
 import { historyOpened } from './undo';
+import { askChoice } from './dialogs';
+import { busy, busyText } from './busy';
+import { readFailure, textProblem } from './readFailure';
+import { askSwap } from './scriptSwap';
+import { counted } from '../model/words';
 
 export const SCRIPT_ACCEPT = '.pdf,.docx,.txt,.md,.fountain,.rtf,.csv,.xlsx,.xls,.ods,text/plain,application/pdf,'
   + 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -25,7 +30,6 @@ export const CAST_ACCEPT = '.pdf,.docx,.txt,.md,.rtf,.csv,.tsv,.xlsx,.xls,.ods,t
 export const PROJECT_ACCEPT = '.json,application/json';
 export const INVITE_ACCEPT = '.tavlik,.trevlo,.txt,text/plain';
 
-export const MSG_NO_TEXT = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
 export const MSG_BAD_PROJECT = 'Filen er ikke en gyldig prosjektfil fra Tavlik.';
 const MSG_UNREADABLE = 'Filen kunne ikke leses.';
 
@@ -81,7 +85,7 @@ function pickerEl(kind: PickerKind): HTMLInputElement {
 }
 
 const defaultPick: Record<PickerKind, (files: File[]) => void> = {
-  script: (fs) => void loadDropped(fs),
+  script: (fs) => void loadDropped(fs, tabShown('manus')),
   cast: (fs) => void readCastFile(fs[0].name, () => fs[0].arrayBuffer()),
   project: (fs) => void fs[0].text().then(importProjectText, () => toast(MSG_BAD_PROJECT)),
   invite: (fs) => void fs[0].text().then(joinText, () => toast(MSG_UNREADABLE)),
@@ -108,10 +112,39 @@ async function joinText(text: string): Promise<void> {
 
 // ---- scripts ----
 
-interface Got { file: File; text: string }
+export interface Got { file: File; text: string }
+
+/** Reads each file in turn; a file that fails is told (by name when there are several) and left out. */
+export async function readFiles(files: File[]): Promise<Got[]> {
+  const got: Got[] = [];
+  const tell = (f: File, msg: string) => toast(files.length === 1 ? msg : `${f.name}: ${msg}`);
+  for (const f of files) {
+    const msg = `Leser ${f.name}…`;
+    busyText(msg);
+    if (tabShown('manus')) setLoadMsg(msg);
+    let text: string;
+    try {
+      text = await fileToText(f.name, new Uint8Array(await f.arrayBuffer()));
+    } catch (e) {
+      tell(f, readFailure(f.name, e, f.size));
+      continue;
+    }
+    // Any text will do for a cast list; whether it is long enough for a script is asked when it is used.
+    const problem = textProblem(f.name, text, f.size, 1);
+    if (problem) tell(f, problem);
+    else got.push({ file: f, text });
+  }
+  if (tabShown('manus')) setLoadMsg('');
+  return got;
+}
+
+const readingText = (files: File[]): string => (files.length === 1 ? `Leser ${files[0].name}…` : `Leser ${counted(files.length, 'fil')}…`);
+
+/** Reads files with the busy line on screen. */
+export const readWithBusy = (files: File[]): Promise<Got[]> => busy(readingText(files), () => readFiles(files));
 
 /** The common entry for picked and dropped files. */
-export async function loadDropped(files: File[]): Promise<void> {
+export async function loadDropped(files: File[], onScript = false): Promise<void> {
   const inv = files.find((f) => isInvitation(f.name));
   if (inv) {
     let text: string;
@@ -119,77 +152,84 @@ export async function loadDropped(files: File[]): Promise<void> {
     await joinText(text);
     return;
   }
-  const got: Got[] = [];
-  for (const f of files) {
-    if (tabShown('manus')) setLoadMsg(`Leser ${f.name}…`);
-    try {
-      got.push({ file: f, text: await fileToText(f.name, new Uint8Array(await f.arrayBuffer())) });
-    } catch (e) {
-      toast(files.length === 1 ? errText(e) || MSG_UNREADABLE : `${f.name}: ${errText(e) || 'kunne ikke leses'}`);
-    }
-  }
-  if (!got.length) { setLoadMsg(''); return; }
+  await useRead(await readWithBusy(files), false, onScript);
+}
+
+/**
+ * Uses texts already read: the longest is the script, the others cast lists. One text that looks like a
+ * cast list for the current production is asked about first; closing that question does nothing.
+ */
+export async function useRead(got: Got[], asked = false, onScript = false): Promise<void> {
+  if (!got.length) return;
   got.sort((a, b) => b.text.length - a.text.length);
-  if (got.length === 1 && looksLikeCast(got[0].text)) {
-    setLoadMsg('');
+  if (got.length === 1 && !asked && looksLikeCast(got[0].text)) {
     const one = got[0];
-    const yes = await askConfirm('Er dette en rolleliste?',
-      `«${one.file.name}» ser ut som en liste over hvem som spiller hvilke roller i «${P.name}». Bruke den som rolleliste? (Velg Avbryt for å bruke den som nytt manus.)`,
-      'Bruk som rolleliste');
-    if (yes) {
+    const use = await askChoice('Er dette en rolleliste?',
+      `«${one.file.name}» ser ut som en liste over hvem som spiller hvilke roller i «${P.name}». Vil du bruke den som rolleliste, eller skal den erstatte manuset?`,
+      [{ value: 'script', label: 'Bruk som nytt manus' }, { value: 'cast', label: 'Bruk som rolleliste', primary: true }]);
+    if (use === undefined) return;
+    if (use === 'cast') {
       await applyCast(one);
       return;
     }
   }
   const [script, ...casts] = got;
-  try {
-    await loadScriptFile(script.file, script.text);
-  } finally {
-    for (const c of casts) await applyCast(c);
-  }
+  const loaded = await loadScriptFile(script.file, script.text, onScript);
+  // Cast lists belong to the script that came with them: not to the old one when the swap was declined.
+  if (loaded) for (const c of casts) await applyCast(c);
 }
 
 async function applyCast(g: Got): Promise<void> {
   try { useCastText(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
 }
 
-/** Loads one script into the current production (a new one when the example is open). */
-export async function loadScriptFile(file: File, text?: string): Promise<void> {
+/**
+ * Loads one script into the current production (a new one when the example is open); true when it did.
+ * `onScript`: dropped or picked on the script tab, where a script nobody has worked on is replaced at once.
+ */
+export async function loadScriptFile(file: File, text?: string, onScript = false): Promise<boolean> {
   const name = file.name;
-  if (tabShown('manus')) setLoadMsg(`Leser ${name}…`);
   try {
-    const t = text ?? await fileToText(name, new Uint8Array(await file.arrayBuffer()));
-    if (!t || t.trim().length < 20) throw new Error(MSG_NO_TEXT);
+    let t = text;
+    if (t === undefined) {
+      const got = await readWithBusy([file]);
+      if (!got.length) return false;
+      t = got[0].text;
+    }
+    const problem = textProblem(name, t, file.size);
+    if (problem) throw new Error(problem);
     const notesText = notesUi.fieldText();
-    const notesShown = notesText !== null;
     if (P.example) {
       dropWaitingChange();
       setP(blankProduction(baseName(name)));
       clearLines();
     }
-    if (notesShown) {
-      P.scriptNotes = notesText ?? '';
-    } else if (P.text) {
-      const yes = await askConfirm('Bytte manus?',
-        `Produksjonen «${P.name}» har allerede et manus. Det nye manuset erstatter det gamle. Myggtildelingene beholdes for roller med samme navn, men manuelle scenedelinger og sang-endringer nullstilles.`,
-        'Bytt manus');
-      if (!yes) { setLoadMsg(''); return; }
+    if (P.text && !(await askSwap(P, name, t, onScript))) {
+      setLoadMsg('');
+      return false;
     }
-    P.text = t;
-    P.source = name;
-    P.breaks = [];
-    P.scenes = [];
-    analyse(false);
-    if ((P.scriptNotes ?? '').trim()) useNotes(true);
+    // The notes as they stand in the field, typed or not, go with the new script.
+    if (notesText !== null) P.scriptNotes = notesText;
+    const newText = t;
+    await busy(`Leser manuset ${name}…`, () => {
+      P.text = newText;
+      P.source = name;
+      P.breaks = [];
+      P.scenes = [];
+      analyse(false);
+      if ((P.scriptNotes ?? '').trim()) useNotes(true);
+    });
     touch();
     renderProdSel();
     setLoadMsg('');
     // A script handed over while the bank shows lands on its script tab.
     if (isHome()) setTab('manus'); else render();
-    toast(`Fant ${P.scenes.length} scener og ${Object.keys(P.chars).length} roller i ${name}.`);
+    toast(`Fant ${counted(P.scenes.length, 'scene')} og ${counted(Object.keys(P.chars).length, 'rolle')} i ${name}.`);
+    return true;
   } catch (e) {
     setLoadMsg('');
     toast(errText(e) || MSG_UNREADABLE);
+    return false;
   }
 }
 

@@ -240,6 +240,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
   const flip = (k: string) => {
     seg.roles = seg.roles ?? {};
     seg.roles[k] = roleOf(seg, k) === 'solo' ? 'ensemble' : 'solo';
+    seg.rolesEdited = true;
     touch();
     redrawCard(si);
   };
@@ -251,6 +252,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
     seg.ev.push({ t: 'sing', w: [k], n: 4 });
     seg.roles = seg.roles ?? {};
     seg.roles[k] = 'solo';
+    seg.rolesEdited = true;
     touch();
     redrawCard(si);
   };

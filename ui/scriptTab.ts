@@ -13,6 +13,7 @@ import { renderProdSel } from './home';
 import { loadDropped, pickScript } from './load';
 import { notesCard } from './notesCard';
 import { castCard } from './castCard';
+import { counted } from '../model/words';
 
 export const MAX_LINES = 6000;
 
@@ -114,7 +115,7 @@ function zoneDrop(e: DragEvent): void {
   e.stopPropagation();
   (e.currentTarget as HTMLElement).classList.remove('over');
   const files = [...(e.dataTransfer?.files ?? [])];
-  if (files.length) void loadDropped(files);
+  if (files.length) void loadDropped(files, true);
 }
 
 function loadCard(p: Production): TemplateResult {
@@ -202,7 +203,7 @@ function linesCard(p: Production): TemplateResult {
     <div class="card-head">
       <h2 id="lines-h">Manuset slik det er lest</h2>
       <label class="check"><input type="checkbox" id="show-blank" .checked=${live(false)} @change=${toggleBlank}> vis tomme linjer</label>
-      ${nb ? html`<button class="btn small" type="button" @click=${clearBreaks}>Fjern ${nb} manuelle delinger</button>` : nothing}
+      ${nb ? html`<button class="btn small" type="button" @click=${clearBreaks}>Fjern ${counted(nb, 'manuell deling')}</button>` : nothing}
     </div>
     <p class="note">Trykk på et linjenummer for å starte en ny scene der. Merkelappen viser hva hver linje ble tolket som.</p>
     ${renderLines()}
@@ -345,5 +346,5 @@ function analysePasted(): void {
   touch();
   renderProdSel();
   render();
-  toast(`Analysert: ${P.scenes.length} scener, ${Object.keys(P.chars).length} roller.`);
+  toast(`Analysert: ${counted(P.scenes.length, 'scene')}, ${counted(Object.keys(P.chars).length, 'rolle')}.`);
 }

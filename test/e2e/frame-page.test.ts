@@ -250,13 +250,13 @@ describe('a script dropped on the script tab', () => {
     await page.locator('.script-zone').waitFor();
     await drop(page, 'kort.txt', '  ' + 'a'.repeat(19) + '\n\n ');
     await expect.poll(() => toasts(page)).toContain(
-      'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.');
+      'Fant nesten ingen tekst i filen. Er det riktig fil? Lagre manuset på nytt og prøv igjen.');
     expect(await page.locator('.recog').count()).toBe(0);
     await drop(page, 'tjue.txt', 'OLA: Hei på deg, Kari');
-    await expect.poll(() => toasts(page)).toContain('Fant 1 scener og 1 roller i tjue.txt.');
+    await expect.poll(() => toasts(page)).toContain('Fant 1 scene og 1 rolle i tjue.txt.');
     await hasText(page.locator('.recog .source'), 'Kilde: tjue.txt');
     await drop(page, 'neste.txt', 'SCENE 1 – Stua\nKARI: Nå er det min tur.\nPER: Ja vel, Kari.\nKARI: Takk.');
-    await expect.poll(() => toasts(page)).toContain('Fant 1 scener og 2 roller i neste.txt.');
+    await expect.poll(() => toasts(page)).toContain('Fant 1 scene og 2 roller i neste.txt.');
     expect(await page.locator('dialog').count()).toBe(0);
     await hasText(page.locator('.recog .source'), 'Kilde: neste.txt');
     await page.close();

@@ -1,0 +1,61 @@
+// Work that may take a while shows that it runs: a progress line in the page and, for a button that
+// started it, a label that says what is going on. Nested work shows the innermost text.
+const texts: string[] = [];
+
+function line(): HTMLElement {
+  let el = document.getElementById('busy-line');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'busy-line';
+    el.className = 'busy-line';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    el.hidden = true;
+    document.body.append(el);
+  }
+  return el;
+}
+
+function show(): void {
+  const el = line();
+  const t = texts[texts.length - 1];
+  el.hidden = t === undefined;
+  el.textContent = t ?? '';
+  document.body.toggleAttribute('aria-busy', t !== undefined);
+}
+
+/** Lets the page paint the busy state before synchronous work holds the thread. */
+const painted = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+export interface BusyButton { el: HTMLButtonElement | null | undefined; label: string }
+
+/**
+ * Runs `work` with `text` on the progress line (and `button` disabled under its busy label); both go
+ * back when the work ends, however it ends.
+ */
+export async function busy<T>(text: string, work: () => Promise<T> | T, button?: BusyButton): Promise<T> {
+  texts.push(text);
+  show();
+  const b = button?.el ?? null;
+  const before = b ? { label: b.textContent ?? '', disabled: b.disabled } : null;
+  if (b) { b.textContent = button!.label; b.disabled = true; b.setAttribute('aria-busy', 'true'); }
+  try {
+    await painted();
+    return await work();
+  } finally {
+    texts.splice(texts.lastIndexOf(text), 1);
+    show();
+    if (b && before) {
+      b.textContent = before.label;
+      b.disabled = before.disabled;
+      b.removeAttribute('aria-busy');
+    }
+  }
+}
+
+/** Changes the text of the innermost running work (the next file of several, say). */
+export function busyText(text: string): void {
+  if (!texts.length) return;
+  texts[texts.length - 1] = text;
+  show();
+}
