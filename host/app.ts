@@ -363,6 +363,10 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
           await layerCall(`__tavlikLayer.about(${JSON.stringify({ name: ABOUT.name, version, credits: ABOUT.credits })})`);
           return;
         case 'checkUpdates': await updates.sjekk(true); return;
+        case 'help': case 'shortcuts':
+          await page.evaluate((at) => (window as unknown as { tavlikHelp?: (s?: string) => void }).tavlikHelp?.(at),
+            id === 'shortcuts' ? 'tastatur' : undefined).catch(() => undefined);
+          return;
         case 'hide': case 'minimize':
           await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
           return;

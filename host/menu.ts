@@ -4,7 +4,8 @@ export type MenuAction =
   | 'revealStore' | 'closeWindow'
   | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll'
   | 'reload' | 'zoomReset' | 'zoomIn' | 'zoomOut' | 'fullscreen'
-  | 'minimize' | 'maximize' | 'front';
+  | 'minimize' | 'maximize' | 'front'
+  | 'help' | 'shortcuts';
 
 export interface MenuEntry { id: MenuAction; label: string; keys?: string; enabled?: boolean }
 export type MenuItem = MenuEntry | 'rule';
@@ -20,7 +21,6 @@ const editLabel = (given: string | undefined, plain: string) =>
 export function buildMenu(state: MenuState = { maximized: false }): Menu[] {
   return [
     { label: 'Tavlik', items: [
-      { id: 'about', label: 'Om Tavlik' },
       { id: 'checkUpdates', label: 'Se etter oppdateringer …' },
       'rule',
       { id: 'hide', label: 'Skjul Tavlik', keys: 'Ctrl+H' },
@@ -58,6 +58,12 @@ export function buildMenu(state: MenuState = { maximized: false }): Menu[] {
       { id: 'maximize', label: state.maximized ? 'Gjenopprett' : 'Maksimer' },
       'rule',
       { id: 'front', label: 'Tavlik' },
+    ] },
+    { label: 'Hjelp', items: [
+      { id: 'help', label: 'Brukerveiledning', keys: 'F1' },
+      { id: 'shortcuts', label: 'Tastatursnarveier' },
+      'rule',
+      { id: 'about', label: 'Om Tavlik' },
     ] },
   ];
 }

@@ -1,6 +1,7 @@
 // Builds the page into web/lib/ and the desktop host into build/.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, copyFileSync, rmSync, cpSync } from 'node:fs';
+import { guidePlugin } from './guide.mjs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -14,6 +15,8 @@ mkdirSync(at('build'), { recursive: true });
 
 const worker = at('node_modules/pdfjs-dist/build/pdf.worker.min.mjs');
 if (existsSync(worker)) copyFileSync(worker, at('web/lib/pdf.worker.min.mjs'));
+// The user guide's pictures, served beside the page that shows the guide.
+if (existsSync(at('docs/bilder'))) cpSync(at('docs/bilder'), at('web/lib/hjelp/bilder'), { recursive: true });
 
 const jobs = [];
 if (existsSync(at('ui/main.ts'))) {
@@ -29,6 +32,7 @@ if (existsSync(at('ui/main.ts'))) {
     minify: !watch,
     sourcemap: true,
     logLevel: 'warning',
+    plugins: [guidePlugin('lib/hjelp/bilder/')],
   }));
 }
 if (existsSync(at('host/main.ts'))) {

@@ -1,4 +1,5 @@
 // The production bank: home screen, cards and their dialog, and the production selector of the header.
+import { guideLink } from './help';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Production, ProductionMeta } from '../model/types';
@@ -275,7 +276,8 @@ export function homeView(): TemplateResult {
           aria-label="Finn produksjon" .value=${live(HOME_Q)} @input=${onFilter}>` : nothing}
       </div>
       ${all.length === 0
-        ? html`<p class="empty-note">Produksjonene du lager, kommer her. Start med å slippe et manus i feltet over.</p>`
+        ? html`<p class="empty-note">Produksjonene du lager, kommer her. Start med å slippe et manus i feltet over.
+            Første gang? ${guideLink('Les «Første kveld» i brukerveiledningen')} (F1).</p>`
         : shown.length === 0
           ? html`<p class="empty-note">Ingen treff.</p>`
           : html`<ul class="cards">${shown.map(card)}</ul>`}

@@ -4,12 +4,14 @@ import { boot, installFrame, failed, touch, render, toast } from './frame';
 import { installUndo } from './undo';
 import { installLoad } from './load';
 import { installShare } from './shareButton';
+import { installHelp } from './help';
 
 document.documentElement.dataset.look = 'midnattssol';
 
 installFrame();
 installLoad();
 installUndo({ touch, render, toast });
+installHelp();
 const started = boot();
 // While the start-up waits for storage: this machine's sharing identity, the "Del" button and the ticks.
 try { installShare(); } catch (e) { failed(e); }

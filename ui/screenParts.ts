@@ -1,11 +1,13 @@
 // Small pieces the working tabs share.
 import { html, type TemplateResult } from 'lit-html';
 import { setTab } from './frame';
+import { guideLink } from './help';
 
 /** The card a tab shows before any script has been analysed. */
 export function needScript(): TemplateResult {
   const go = (e: Event) => { e.preventDefault(); setTab('manus'); };
-  return html`<section class="scr"><div class="card empty-card">Last inn et manus under <a href="#manus" @click=${go}>Manus</a> først.</div></section>`;
+  return html`<section class="scr"><div class="card empty-card">Last inn et manus under <a href="#manus" @click=${go}>Manus</a> først.
+    ${guideLink('Slik kommer du i gang')}</div></section>`;
 }
 
 /** A link to another tab inside a hint text. */

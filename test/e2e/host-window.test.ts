@@ -31,10 +31,10 @@ const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   }, [fn, args] as const) as Promise<T>;
 
 describe('the window', () => {
-  it('is titled "Tavlik" and carries the host-drawn menu bar with the five menus', async () => {
+  it('is titled "Tavlik" and carries the host-drawn menu bar with the six menus', async () => {
     expect(await d.page.title()).toBe('Tavlik');
     const s = await d.app.layer<{ menus: string[]; attached: boolean }>('__tavlikLayer.state()');
-    expect(s.menus).toEqual(['Tavlik', 'Arkiv', 'Rediger', 'Vis', 'Vindu']);
+    expect(s.menus).toEqual(['Tavlik', 'Arkiv', 'Rediger', 'Vis', 'Vindu', 'Hjelp']);
     // The layer is out of the page's reach: no shadow root to see, and it comes back when removed.
     const seen = await d.page.evaluate(() => {
       const el = document.querySelector('tavlik-host-layer');
@@ -47,11 +47,11 @@ describe('the window', () => {
   });
 
   it('opens a menu by mouse and runs its entry: "Om Tavlik" shows name, version and the two credit sentences', async () => {
-    const at = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Tavlik")');
+    const at = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Hjelp")');
     await d.page.mouse.click(at.x, at.y);
-    expect((await d.app.layer<{ open: string }>('__tavlikLayer.state()')).open).toBe('Tavlik');
+    expect((await d.app.layer<{ open: string }>('__tavlikLayer.state()')).open).toBe('Hjelp');
     await d.page.screenshot({ path: join(shots, 'host-menu.png') });
-    const entry = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Tavlik", "about")');
+    const entry = await d.app.layer<{ x: number; y: number }>('__tavlikLayer.where("Hjelp", "about")');
     await d.page.mouse.click(entry.x, entry.y);
     // The entry goes to the host and the panel comes back from it: it may take a moment on a busy machine.
     await expect.poll(() => d.app.layer<{ about: string | null }>('__tavlikLayer.state()').then((s) => s.about)).not.toBeNull();

@@ -289,7 +289,8 @@ describe('before a script is read', () => {
     await page.waitForFunction(() => document.querySelector('#prodsel option:checked')?.textContent?.includes('Tom'));
     for (const t of ['mygger', 'hvem', 'scener', 'musikk']) {
       await page.evaluate((k) => { location.hash = '#' + k; }, t);
-      await expect.poll(() => page.locator('#panel .empty-card').textContent()).toBe('Last inn et manus under Manus først.');
+      await expect.poll(() => page.locator('#panel .empty-card').textContent().then((t) => t?.replace(/\s+/g, ' ')))
+        .toBe('Last inn et manus under Manus først. Slik kommer du i gang');
     }
     await page.locator('#search-input').fill('ab');
     await page.waitForSelector('#search-list:not([hidden])');
