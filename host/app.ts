@@ -2,7 +2,7 @@
 // private origin, the bridge, the menu layer, files from the desktop, window state and the close handshake.
 // No module-level state: several programs can run in one process (the sharing tests run two).
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from 'playwright-core';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,24 @@ export const PRODUCT_KEY = 'tavlik';
 const BACKGROUND = '#F6ECE6';
 const OPEN_PREFIX = '/.tavlik-open/';
 const WATCH_MS = 400;
+/** External addresses handed to the system browser at once; after that one a second. */
+const EXTERNAL_BURST = 4;
+/** A page that crashes again and again is reloaded this many times a minute, not more. */
+const CRASH_RELOADS = 3;
+
+/** The user-data folder holds the share keys: only its owner may read it. */
+export function ownerOnly(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try { chmodSync(dir, 0o700); } catch { /* a folder we may not change keeps its mode */ }
+}
+
+const mb = (n: number) => (n / 1_000_000).toLocaleString('nb-NO', { maximumFractionDigits: 0 });
+/** The notice for a file the desktop handed over that is too large to read. */
+export function tooBigText(name: string, size: number): string {
+  return `«${name}» er for stor til å åpnes (${mb(size)} MB). Tavlik åpner filer på opptil ${mb(MAX_OPEN_BYTES)} MB.`;
+}
+export const CRASH_TEXT = 'Vinduet krasjet og er lastet inn på nytt. Det som var lagret, er med; sjekk det du skrev de siste sekundene før krasjet.';
+export const CRASH_AGAIN_TEXT = 'Vinduet har krasjet flere ganger på kort tid. Lukk Tavlik og start det på nytt; det som er lagret, er med.';
 
 /** No screen to show the window on: `display` is the X display that was tried, empty when none was set. */
 export class NoDisplayError extends Error {
@@ -113,7 +131,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
 
   const userData = opts.userData;
   moveEarlierFolder(userData);
-  mkdirSync(userData, { recursive: true });
+  ownerOnly(userData);
   const settings = readSettings(userData, opts.settings);
   const version = readVersion();
   const webRoot = opts.webRoot ?? defaultWebRoot();
@@ -151,10 +169,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
   ];
   // Chromium keeps one --disable-features (the driver's own list), so the rest is said in the profile.
   const profile = join(userData, 'Nettleser');
+  ownerOnly(profile);
   writeBrowserPrefs(profile);
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(profile, {
+  const launch = () => chromium.launchPersistentContext(profile, {
       executablePath: browserPath,
       headless: false,
       viewport: null,
@@ -167,6 +184,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+  let context: BrowserContext;
+  try {
+    context = await launch();
   } catch (e) {
     await lock.release();
     // A display that is named but not there (an old session, a closed remote desktop).
@@ -174,25 +194,53 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     throw e;
   }
   // A relay on this machine (trying sharing, tests) needs the browser's local-network permission.
-  if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(settings.relay)) {
-    await context.grantPermissions(['local-network-access'], { origin: ORIGIN }).catch(() => undefined);
-  }
+  const permit = async (c: BrowserContext) => {
+    if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(settings.relay)) {
+      await c.grantPermissions(['local-network-access'], { origin: ORIGIN }).catch(() => undefined);
+    }
+  };
+  await permit(context);
+
+  let programEnded = false;
+  let resolveEnded!: () => void;
+  const endedP = new Promise<void>((r) => { resolveEnded = r; });
+  const endProgram = async () => {
+    if (programEnded) return;
+    programEnded = true;
+    dialogs.close?.();
+    await held.release().catch(() => undefined);
+    resolveEnded();
+  };
+  const crashes: number[] = [];
+  let current: App;
   try {
-    return await openWindow(context);
+    current = await openWindow(context, '');
   } catch (e) {
     await context.close().catch(() => undefined);
     await lock.release();
     throw e;
   }
+  return current;
 
-  async function openWindow(context: BrowserContext): Promise<App> {
+  /** After a renderer crash the driver's page is dead for good: the window is opened afresh on the same
+   *  profile, and the program object points at the new one. */
+  async function reopen(): Promise<void> {
+    try {
+      const c = await launch();
+      await permit(c);
+      Object.assign(current, await openWindow(c, CRASH_TEXT));
+    } catch {
+      await endProgram();
+    }
+  }
+
+  async function openWindow(context: BrowserContext, noticeOnStart: string): Promise<App> {
     const page = context.pages()[0] ?? await context.waitForEvent('page');
     const cdp: CDPSession = await context.newCDPSession(page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget') as { windowId: number };
 
     let ended = false;
-    let resolveEnded!: () => void;
-    const endedP = new Promise<void>((r) => { resolveEnded = r; });
+    let replaced = false;
 
     // Window state: no move event exists, so the bounds are watched and written when they change.
     let normal: { x: number; y: number; width: number; height: number } | null = null;
@@ -295,10 +343,17 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     };
 
     let lastExternal = { url: '', at: 0 };
+    const bucket = { tokens: EXTERNAL_BURST, at: Date.now() };
     const openExternal = (url: string) => {
       if (!/^https?:\/\//i.test(url)) return;
       const now = Date.now();
       if (lastExternal.url === url && now - lastExternal.at < 1500) return;
+      // A page that fires addresses in a burst must not flood the desktop with browser tabs: a few at
+      // once, then one a second.
+      bucket.tokens = Math.min(EXTERNAL_BURST, bucket.tokens + (now - bucket.at) / 1000);
+      bucket.at = now;
+      if (bucket.tokens < 1) return;
+      bucket.tokens -= 1;
       lastExternal = { url, at: now };
       shell.openExternal(url).catch(() => undefined);
     };
@@ -356,6 +411,27 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       if (nav && !closing) await reload(nav.type === 'reload' ? undefined : nav.url);
       else await requestClose();
     });
+
+    // A crashed renderer shows Chromium's own error page with no menu: the window comes back by itself
+    // and says what happened. What was saved is on disk; typing is saved shortly after the last keystroke.
+    let noticeOnLoad = noticeOnStart;
+    page.on('crash', () => {
+      if (ended || closing) return;
+      const now = Date.now();
+      while (crashes.length && now - crashes[0] > 60_000) crashes.shift();
+      crashes.push(now);
+      if (crashes.length > CRASH_RELOADS) {
+        void dialogs.message({ title: 'Tavlik', message: CRASH_AGAIN_TEXT, buttons: ['OK'] }).catch(() => undefined);
+        return;
+      }
+      replaced = true;
+      loaded = false;
+      deliverNow = null;
+      void finish().then(reopen);
+    });
+    const notice = (text: string) => {
+      void layerCall(`__tavlikLayer.notice(${JSON.stringify(text)})`).catch(() => undefined);
+    };
 
     const runMenu = async (id: MenuAction): Promise<void> => {
       switch (id) {
@@ -444,9 +520,10 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const deliver = async (path: string) => {
       try {
         const st = statSync(path);
-        if (!st.isFile() || st.size > MAX_OPEN_BYTES) return;
+        if (!st.isFile()) return;
+        if (st.size > MAX_OPEN_BYTES) { await focusWindow(); notice(tooBigText(basename(path), st.size)); return; }
         const bytes = await readFile(path);
-        if (bytes.length > MAX_OPEN_BYTES) return;
+        if (bytes.length > MAX_OPEN_BYTES) { notice(tooBigText(basename(path), bytes.length)); return; }
         const token = randomBytes(18).toString('hex');
         tokens.set(token, bytes);
         await focusWindow();
@@ -484,6 +561,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     });
     cdp.on('Page.loadEventFired', () => {
       if (!page.url().startsWith(`${ORIGIN}/`)) return;
+      if (noticeOnLoad) { notice(noticeOnLoad); noticeOnLoad = ''; }
       loaded = true;
       enqueue(pending.splice(0));
     });
@@ -496,8 +574,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       const ownPage = frame?.page() === page;
       if (url.startsWith(`${ORIGIN}/`)) {
         if (navigation && (!ownPage || frame !== page.mainFrame())) {
+          // Another window, or a frame inside ours: the workspace is only ever the window's own page.
           if (!ownPage) await frame?.page().close().catch(() => undefined);
-          if (!ownPage) return r.abort().catch(() => undefined);
+          return r.abort().catch(() => undefined);
         }
         const path = new URL(url).pathname;
         if (path.startsWith(OPEN_PREFIX)) {
@@ -529,17 +608,15 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       ended = true;
       clearInterval(watcher);
       updates.stop();
-      dialogs.close?.();
       writeState();
       await context.close().catch(() => undefined);
-      await held.release().catch(() => undefined);
-      resolveEnded();
+      if (!replaced) await endProgram();
     };
     page.on('close', () => { void finish(); });
     context.on('close', () => { void finish(); });
 
     await driverGoto(START_URL, { waitUntil: 'commit' }).catch(() => undefined);
-    updates.vedOppstart(opts.updateDelayMs);
+    if (!noticeOnStart) updates.vedOppstart(opts.updateDelayMs);
 
     return {
       page, context, userData, settings, store, updates, version,

@@ -46,7 +46,8 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     });
   }
 
-  // Links elsewhere open in the system browser and never in this window, new tab or not.
+  // Links elsewhere open in the system browser and never in this window, new tab or not; only a click
+  // the user made counts (a page script's click is stopped and goes nowhere).
   addEventListener('click', (e) => {
     const a = (e.composedPath?.() ?? []).find((n: any) => n && n.tagName === 'A' && n.href) as HTMLAnchorElement | undefined;
     if (!a) return;
@@ -54,7 +55,7 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     if (url.startsWith(origin + '/') && !a.target) return;
     if (a.hasAttribute('download') && !/^https?:/i.test(url)) return;
     e.preventDefault();
-    if (/^https?:/i.test(url) && !url.startsWith(origin + '/')) send({ kind: 'external', url });
+    if (e.isTrusted && /^https?:/i.test(url) && !url.startsWith(origin + '/')) send({ kind: 'external', url });
   }, true);
 
   const keyAction = (e: KeyboardEvent): string | null => {
@@ -90,11 +91,14 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
       default: return false;
     }
   };
+  // Keys and clicks made by a page script are the page's business: the host acts only on the user's own.
   addEventListener('keyup', (e) => {
+    if (!e.isTrusted) return;
     if (e.key === 'Alt' && altAlone) { altAlone = false; if (open === null) openMenu(0, 0); else closeMenu(); }
   }, true);
   addEventListener('mousedown', () => { altAlone = false; }, true);
   addEventListener('keydown', (e) => {
+    if (!e.isTrusted) return;
     altAlone = e.key === 'Alt' && !e.ctrlKey && !e.shiftKey && !e.metaKey && !e.repeat;
     if (menuKey(e)) { e.preventDefault(); e.stopImmediatePropagation(); return; }
     if (e.key === 'Escape' && aboutOpen) { hideAbout(); e.preventDefault(); e.stopImmediatePropagation(); return; }
@@ -139,6 +143,10 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     .about p { margin: 4px 0; line-height: 1.4; }
     .about button { margin-top: 18px; font: inherit; padding: 6px 22px; border-radius: 6px; border: 1px solid #9c4f32;
       background: #9c4f32; color: #fff; }
+    .notice { position: fixed; top: ${height + 8}px; left: 50%; transform: translateX(-50%); max-width: min(640px, 90vw);
+      display: flex; gap: 14px; align-items: center; background: #fff4d6; border: 1px solid #d9b45c; border-radius: 8px;
+      padding: 10px 14px; line-height: 1.4; box-shadow: 0 6px 24px rgba(60,30,20,.18); user-select: text; }
+    .notice button { font: inherit; padding: 4px 14px; border-radius: 6px; border: 1px solid #9c4f32; background: #fff; color: #9c4f32; }
   </style><div class="bar" part="bar"></div><div class="layer"></div>`;
   const bar = root.querySelector('.bar') as HTMLElement;
   const layer = root.querySelector('.layer') as HTMLElement;
@@ -158,7 +166,7 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
       t.className = `title${i === 0 ? ' first' : ''}${open === i ? ' open' : ''}`;
       t.textContent = m.label;
       t.dataset.menu = String(i);
-      t.addEventListener('mousedown', () => (open === i ? closeMenu() : openMenu(i)));
+      t.addEventListener('mousedown', (e) => { if (e.isTrusted) (open === i ? closeMenu() : openMenu(i)); });
       t.addEventListener('mouseenter', () => { if (open !== null && open !== i) openMenu(i); });
       bar.append(t);
       titles.push(t);
@@ -197,8 +205,8 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
       const l = document.createElement('span'); l.textContent = it.label;
       const k = document.createElement('span'); k.className = 'keys'; k.textContent = it.keys ?? '';
       row.append(l, k);
-      row.addEventListener('mouseup', () => {
-        if (off) return;
+      row.addEventListener('mouseup', (e) => {
+        if (off || !e.isTrusted) return;
         closeMenu();
         send({ kind: 'menu', id: it.id });
       });
@@ -231,6 +239,18 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     layer.append(shade);
     // The shade covers the window, so the layer grows to it while the panel is open.
   }
+  /** A message of the host's own (a crash, a file too large to open), above the page until closed. */
+  function showNotice(text: string) {
+    layer.querySelector('.notice')?.remove();
+    const box = document.createElement('div');
+    box.className = 'notice';
+    box.setAttribute('role', 'alert');
+    const t = document.createElement('span'); t.textContent = text;
+    const ok = document.createElement('button'); ok.textContent = 'OK';
+    ok.addEventListener('click', (e) => { if (e.isTrusted) box.remove(); });
+    box.append(t, ok);
+    layer.append(box);
+  }
   drawBar();
 
   // The page may remove the layer's element; it comes straight back.
@@ -261,12 +281,14 @@ export function installHostLayer(binding: string, origin: string, menus: Menu[],
     setMenu(m: Menu[]) { model = m; if (open !== null) { const i = open; openMenu(i); } else drawBar(); },
     about: showAbout,
     hideAbout,
+    notice: showNotice,
     state() {
       return {
         menus: model.map((m) => m.label),
         open: open === null ? null : model[open].label,
         items: open === null ? null : model[open].items.map((i) => (i === 'rule' ? '—' : i.label)),
         about: aboutOpen ? (layer.querySelector('.about') as HTMLElement).innerText : null,
+        notice: (layer.querySelector('.notice span') as HTMLElement | null)?.textContent ?? null,
         attached: hostEl.isConnected,
       };
     },

@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest';
 import { mkdtempSync, writeFileSync, existsSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { takeLock, lockPath, parseHandover, type Handover } from './instanceLock';
+import { createConnection } from 'node:net';
+import { takeLock, lockPath, parseHandover, IDLE_MS, type Handover } from './instanceLock';
 
 describe('the single-instance lock', () => {
   it('hands a later start\'s files, made absolute, to the holder, and frees the lock on release', async () => {
@@ -17,6 +18,32 @@ describe('the single-instance lock', () => {
     const again = await takeLock(dir, [], () => {});
     expect(again).not.toBeNull();
     await again!.release();
+  });
+
+  it('acts on the first line of a connection only, and closes a connection that sends none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlik-lock-'));
+    const got: Handover[] = [];
+    const lock = await takeLock(dir, [], (h) => got.push(h));
+    const answer = await new Promise<string>((resolve) => {
+      const s = createConnection(lockPath(dir));
+      let text = '';
+      s.on('data', (d) => { text += d; });
+      s.on('close', () => resolve(text));
+      s.on('error', () => undefined);
+      s.write('{"files":["/en.pdf"]}\n{"files":["/to.pdf"]}\n');
+      setTimeout(() => s.write('{"files":["/tre.pdf"]}\n'), 50);
+    });
+    expect(answer).toBe('ok\n');
+    expect(got).toEqual([{ files: ['/en.pdf'] }]);
+    const idle = createConnection(lockPath(dir));
+    idle.on('error', () => undefined);
+    const closed = await new Promise<boolean>((resolve) => {
+      idle.on('close', () => resolve(true));
+      setTimeout(() => resolve(false), IDLE_MS + 3000);
+    });
+    expect(closed).toBe(true);
+    expect(got).toHaveLength(1);
+    await lock!.release();
   });
 
   it('takes over a socket file left by a program that ended', async () => {

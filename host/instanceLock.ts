@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 export interface Handover { files: string[] }
 
 const MAX_MESSAGE = 1 << 20;
+/** How long a connection may stay without sending its line. */
+export const IDLE_MS = 3000;
 
 export function lockPath(userData: string, env: NodeJS.ProcessEnv = process.env): string {
   const p = join(userData, 'instans.sock');
@@ -48,13 +50,22 @@ function listen(path: string, onHandover: (h: Handover) => void): Promise<Server
   return new Promise((resolveP) => {
     const server = createServer((sock) => {
       let buf = '';
+      let done = false;
       sock.setEncoding('utf8');
+      // A later start writes its line at once; a connection that says nothing is closed.
+      sock.setTimeout(IDLE_MS, () => sock.destroy());
       sock.on('data', (d: string) => {
+        if (done) return;
         buf += d;
-        if (buf.length > MAX_MESSAGE) { sock.destroy(); return; }
         const nl = buf.indexOf('\n');
-        if (nl < 0) return;
-        const h = parseHandover(buf.slice(0, nl));
+        if (nl < 0) {
+          if (buf.length > MAX_MESSAGE) sock.destroy();
+          return;
+        }
+        // One message a connection: whatever follows the first line is not acted on.
+        done = true;
+        const h = nl <= MAX_MESSAGE ? parseHandover(buf.slice(0, nl)) : null;
+        buf = '';
         sock.end('ok\n');
         if (h) onHandover(h);
       });

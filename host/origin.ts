@@ -19,7 +19,8 @@ export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Scripts, styles, fonts, images, media and workers only from this origin and in-memory data;
+/** Scripts, styles, fonts, images, media and workers only from this origin and in-memory data; no frames
+ *  (the workspace has none, and a frame of this origin could reach the bridge);
  *  connections to this origin and to https, and to the plain-http addresses given (a relay on loopback
  *  named in the settings, for trying sharing and for the tests). */
 export function cspFor(extraConnect: string[] = []): string {
@@ -35,7 +36,8 @@ export const CSP = [
   "media-src 'self' data: blob:",
   "worker-src 'self' blob:",
   "connect-src 'self' https: data: blob:",
-  "frame-src 'self' blob: data:",
+  "frame-src 'none'",
+  "child-src 'none'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",

@@ -18,6 +18,8 @@ export function installPageBridge(binding: string, deliverKey: string): void {
   };
 
   async function call(op: string, args: unknown[]): Promise<any> {
+    // The workspace holds no frames; while one is inside, a call may come from it and is not answered.
+    if (g.length > 0) return { ok: false, why: 'nei' };
     const answer = await raw()(JSON.stringify({ op, args }));
     return (JSON.parse(answer) as { v: unknown }).v;
   }

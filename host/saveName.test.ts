@@ -13,6 +13,8 @@ describe('cleanFileName', () => {
     ['x'.repeat(130), 'x'.repeat(120)],
     ['x'.repeat(119) + '🎭🎭', 'x'.repeat(119) + '🎭'],
     ['Mygg – plan «Hamlet».csv', 'Mygg – plan «Hamlet».csv'],
+    ['Cueliste\u202Evsc.exe', 'Cuelistevsc.exe'],
+    ['\u2066Akt\u2069 \u202Ato\u202C\u200F.pdf', 'Akt to.pdf'],
   ])('%j → %j', (given, want) => {
     expect(cleanFileName(given)).toBe(want);
   });

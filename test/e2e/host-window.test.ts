@@ -157,20 +157,29 @@ describe('the bridge', () => {
     expect(await call(d.page, 'settings')).toEqual({ relay: 'https://relay.example.org/', displayName: 'Tavlik' });
   });
 
-  it('answers only the window\'s own page, not a frame inside it, which gets no menu bar either', async () => {
+  it('answers only the window\'s own page: frames of the origin do not load, and nothing is answered while a frame is inside', async () => {
     const r = await d.page.evaluate(() => new Promise((resolve) => {
       const f = document.createElement('iframe');
       f.src = '/index.html';
-      f.onload = async () => {
-        const h = (f.contentWindow as unknown as Host).tavlikHost;
-        const layer = f.contentDocument?.querySelector('tavlik-host-layer') ?? null;
-        resolve({ answer: await h.store.list(), layer });
+      const s = document.createElement('iframe');
+      s.srcdoc = '<p>inne</p>';
+      let n = 0;
+      const both = async () => {
+        if (++n < 2) return;
+        let loaded: unknown = null;
+        try { loaded = (f.contentWindow as unknown as Host).tavlikHost ?? null; } catch { loaded = null; }
+        // A frame of the same origin reaches its parent's bridge; the bridge does not answer it.
+        const viaFrame = await ((s.contentWindow as unknown as { parent: Host }).parent.tavlikHost.store.list());
         f.remove();
+        s.remove();
+        const after = await (globalThis as unknown as Host).tavlikHost.version();
+        resolve({ loaded, viaFrame, after: typeof after });
       };
-      document.body.append(f);
+      f.onload = both;
+      s.onload = both;
+      document.body.append(f, s);
     }));
-    // Nor does the frame get a menu bar or a close guard of its own.
-    expect(r).toEqual({ answer: { ok: false, why: 'nei' }, layer: null });
+    expect(r).toEqual({ loaded: null, viaFrame: { ok: false, why: 'nei' }, after: 'string' });
   });
 
   it('runs the store operations against the file store, with the arguments coerced', async () => {
