@@ -13,3 +13,6 @@ export const allMics = (_p: Production): number[] => prod.allMics();
 export const trackFor = (_p: Production, si: number, gi: number) => prod.trackFor(si, gi);
 export const charStats = (_p: Production): Record<string, CharStats> => stats();
 export const cueMics = (_p: Production, c: Cue): number[] => micsOfCue(c);
+import { sceneNo as noOfScene, sceneName as nameOfScene } from './sceneNames';
+export const sceneNo = (_p: Production, si: number): string => noOfScene(si);
+export const sceneName = (_p: Production, si: number): string => nameOfScene(si);
