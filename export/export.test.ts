@@ -67,10 +67,10 @@ describe('tables', () => {
   it('orders the mic plan by mic, same mics in role order, roles without a mic last, scenes from 1', () => {
     prod();
     const rows = micRowsData();
-    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener']);
+    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
     expect(rows.slice(1).map((r) => r[1])).toEqual(['Carl', 'Anna', 'Dina', 'Bo', '«ALLE» (alle mygger på)']);
-    expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1']);
-    expect(rows[3]).toEqual([2, 'Dina', 1, 0, 0, 'ja', '2']);
+    expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1', '[ ] før  [ ] pause']);
+    expect(rows[3]).toEqual([2, 'Dina', 1, 0, 0, 'ja', '2', '']);
     expect(rows[5][0]).toBe('M1–2');
   });
 
@@ -85,7 +85,7 @@ describe('tables', () => {
     const p = prod();
     p.musicNotes = { '3|Vår': 'Klikkspor' };
     const cues = cueRowsData();
-    expect(cues[0]).toHaveLength(15);
+    expect(cues[0]).toHaveLength(16);
     expect(cues.slice(1).map((r) => [r[0], r[2], r[4]])).toEqual([
       ['1', 'Scene 1', 'Dialog'], ['1', 'Scene 1', 'Sang'], ['2', 'Natt', 'Dialog'],
     ]);

@@ -7,12 +7,14 @@ import { micListLabel } from '../parser/mics';
 import { micRowsData, musicRowsData } from './tables';
 import { safeName } from './csv';
 import { pdfSafe } from './pdfSafe';
+import { batteryBoxes } from './battery';
+import { cueNote, cueRefText } from '../model/cueRefs';
 
 export const PDF_SUFFIX = ' - trevlo.pdf';
 const M = 36;
 type RGB = [number, number, number];
 
-interface Writer {
+export interface Writer {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   doc: any;
   table(opts: Record<string, unknown>): void;
@@ -21,7 +23,7 @@ interface Writer {
 let ready: Promise<{ make: () => Writer }> | null = null;
 
 /** Loads the PDF writer once; a failed load is tried again next time. */
-function loadWriter(): Promise<{ make: () => Writer }> {
+export function loadWriter(): Promise<{ make: () => Writer }> {
   ready ??= Promise.all([import('jspdf'), import('jspdf-autotable')]).then(([j, a]) => ({
     make: () => {
       const doc = new j.jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
@@ -31,9 +33,9 @@ function loadWriter(): Promise<{ make: () => Writer }> {
   return ready;
 }
 
-const clean = (rows: (string | number | null | undefined)[][]) => rows.map((r) => r.map((c) => pdfSafe(c ?? '')));
+export const clean = (rows: (string | number | null | undefined)[][]) => rows.map((r) => r.map((c) => pdfSafe(c ?? '')));
 
-function gridTable(w: Writer, head: string[], body: string[][], startY: number, fill: RGB,
+export function gridTable(w: Writer, head: string[], body: string[][], startY: number, fill: RGB,
   columnStyles: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   w.table({
     head: [head], body, startY,
@@ -87,7 +89,10 @@ export function cueRows(si: number): string[][] {
     const mics = cueMics(c);
     let music = c.music;
     if (c.notes.length) music += '\n' + c.notes.join(' ');
-    return [c.no, what, mics.length ? micListLabel(mics) : '-', dcaRows(c).map((r) => `${r.label}: ${r.mics}`).join('\n'), music]
+    const note = cueNote(P, c);
+    if (note) music += '\nNotat: ' + note;
+    const ref = cueRefText(P, c);
+    return [ref ? `${c.no}\n${ref}` : c.no, what, mics.length ? micListLabel(mics) : '-', dcaRows(c).map((r) => `${r.label}: ${r.mics}`).join('\n'), music]
       .map(pdfSafe);
   });
 }
@@ -107,7 +112,7 @@ export async function buildPdf(today = new Date()): Promise<Uint8Array> {
   doc.text(`Tavlik · ${today.toLocaleDateString('nb-NO')} · ${P.scenes.length} scener · ${Object.keys(P.chars).length} roller`, M, M + 24);
   doc.setTextColor(0);
   const mic = micRowsData();
-  gridTable(w, mic[0].map(String), clean(mic.slice(1)), M + 36, [29, 39, 49]);
+  gridTable(w, mic[0].map(String), clean(mic.slice(1)), M + 36, [29, 39, 49], {}, batteryBoxes(mic[0]));
 
   const music = musicRowsData();
   if (music.length > 1) {
@@ -135,7 +140,7 @@ export async function buildPdf(today = new Date()): Promise<Uint8Array> {
       columnStyles: { 0: { cellWidth: 120, fontStyle: 'bold' } },
     });
     gridTable(w, ['Cue', 'Hva skjer', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk'], cueRows(si), lastY() + 10, [14, 107, 116],
-      { 0: { cellWidth: 40 }, 2: { cellWidth: 110 }, 3: { cellWidth: 170 } }, { styles: { font: 'helvetica', fontSize: 8.5, cellPadding: 3, overflow: 'linebreak', valign: 'top' } });
+      { 0: { cellWidth: 62 }, 2: { cellWidth: 110 }, 3: { cellWidth: 170 } }, { styles: { font: 'helvetica', fontSize: 8.5, cellPadding: 3, overflow: 'linebreak', valign: 'top' } });
   });
   return new Uint8Array(doc.output('arraybuffer') as ArrayBuffer);
 }

@@ -8,6 +8,8 @@ import { sceneNo, sceneName } from '../model/sceneNames';
 import { musicList, musKey } from '../model/musicList';
 import { micListLabel } from '../parser/mics';
 import type { Table } from './csv';
+import { cueNote, cueRefText } from '../model/cueRefs';
+import { BATTERY_HEAD, batteryCell } from './battery';
 
 const KIND_TEXT: Record<string, string> = {
   dialogue: 'Dialog', underscore: 'Underlag', song: 'Sang', dip: 'Dialog over musikk',
@@ -33,32 +35,33 @@ function ensembleCell(c: Cue): string {
 
 export function cueRowsData(): Table {
   const rows: Table = [['Scene', 'Akt', 'Scenetittel', 'Cue', 'Type', 'Hva skjer', 'Detalj', 'Dialog', 'Solo',
-    'Ensemble', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk', 'SFX', 'Notat']];
+    'Ensemble', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk', 'SFX', 'Notat', 'Manus']];
   P.scenes.forEach((sc, si) => {
     const no = sceneNo(si);
     for (const c of buildCues(si)) {
       rows.push([no, sc.act, sc.title || sc.label, c.no, KIND_TEXT[c.kind] ?? c.kind, c.title, c.sub,
         names(c.dialog), names(c.solo), ensembleCell(c), micListLabel(cueMics(c)), dcaText(c, ' | '),
-        c.music, c.sfx.join(' · '), c.notes.join(' ')]);
+        c.music, c.sfx.join(' · '), [cueNote(P, c), ...c.notes].filter(Boolean).join(' '), cueRefText(P, c)]);
     }
   });
   return rows;
 }
 
 export function micRowsData(): Table {
-  const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener']];
+  const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', BATTERY_HEAD]];
   const counts = charStats();
   const keys = Object.keys(P.chars);
   const order = keys.map((k, i) => ({ k, i, mic: micOf(k) ?? 999 }))
     .sort((a, b) => a.mic - b.mic || a.i - b.i);
+  const ticked = new Set<number>();
   for (const { k } of order) {
     const ch = P.chars[k];
     const c = counts[k];
     rows.push([ch.mic ?? '', ch.name, c?.lines ?? 0, c?.sung ?? 0, c?.solo ?? 0, ch.ens ? 'ja' : '',
-      [...(c?.scenes ?? [])].sort((a, b) => a - b).map((si) => si + 1).join(', ')]);
+      [...(c?.scenes ?? [])].sort((a, b) => a - b).map((si) => si + 1).join(', '), batteryCell(micOf(k), ticked)]);
   }
   const all = allCallMics();
-  if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '']);
+  if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '', '']);
   return rows;
 }
 

@@ -34,7 +34,7 @@ describe('cue references', () => {
     const bytes = new Uint8Array(readFileSync(join(__dirname, '..', 'test', 'fixtures', 'reader', 'short-script.pdf')));
     current({ text: await fileToText('manus.pdf', bytes), source: 'manus.pdf' });
     analyse(false);
-    const pages = pagesOf(P, LINES.collapsed);
+    const pages = pagesOf(P);
     const refs = P.scenes.map((_, si) => buildCues(si).map((c) => [c.no, refLabel(cueRef(pages, c)), LINES[c.line!]]));
     expect(refs).toEqual([
       [['1.1', 's. 1 / l. 4', 'FREDRIK: Jeg er fri i dag, og havet er blått.']],
@@ -46,7 +46,7 @@ describe('cue references', () => {
     current({ text: 'ANNA: Hei på deg, Per.\n(Anna går ut.)\nPER: Hei, hei.\n' });
     analyse(false);
     const cues = buildCues(0);
-    expect(cues.map((c) => refLabel(cueRef(pagesOf(P, LINES.collapsed), c)))).toEqual(cues.map((c) => `l. ${c.line! + 1}`));
+    expect(cues.map((c) => refLabel(cueRef(pagesOf(P), c)))).toEqual(cues.map((c) => `l. ${c.line! + 1}`));
     expect(cues[0].line).toBe(0);
     expect(refLabel(cueRef(null, { line: undefined }))).toBe('');
   });

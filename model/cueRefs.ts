@@ -4,6 +4,7 @@
 import type { Production } from './types';
 import type { Cue } from './cues';
 import { isWsCode } from '../parser/text';
+import { prepLines } from '../parser/prep';
 
 export interface CueRef { line: number; page?: number }
 
@@ -43,14 +44,17 @@ export function linePages(text: string, collapsed: boolean): Int32Array | null {
   return Int32Array.from(out);
 }
 
-let memo: { text: string; collapsed: boolean; pages: Int32Array | null } | null = null;
+let memo: { text: string; pages: Int32Array | null } | null = null;
 
 /** `linePages` of the production's text, kept for the last text asked about. */
-export function pagesOf(p: Production, collapsed: boolean): Int32Array | null {
+export function pagesOf(p: Production): Int32Array | null {
   const text = p.text ?? '';
-  if (!memo || memo.text !== text || memo.collapsed !== collapsed) memo = { text, collapsed, pages: linePages(text, collapsed) };
+  if (!memo || memo.text !== text) memo = { text, pages: text.indexOf(FORM_FEED) < 0 ? null : linePages(text, prepLines(text).collapsed) };
   return memo.pages;
 }
+
+/** The place of a cue of the production, as "s. 12 / l. 340". */
+export const cueRefText = (p: Production, c: Pick<Cue, 'line'>): string => refLabel(cueRef(pagesOf(p), c));
 
 /** A cue's place: its line (from 0) and the page when the script has pages. */
 export function cueRef(pages: Int32Array | null, c: Pick<Cue, 'line'>): CueRef | null {

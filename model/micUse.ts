@@ -101,3 +101,28 @@ export function roleWithActor(p: Production, key: string): string {
   const a = actorOf(p, key);
   return a ? `${charName(key)} (${a})` : charName(key);
 }
+
+export interface Run { from: number; to: number; state: number; wearer: number }
+
+/** A lane's cues from..to (end excluded) as runs of one state and wearer, off stretches left out. */
+export function laneRuns(lane: Lane, from = 0, to = lane.state.length): Run[] {
+  const out: Run[] = [];
+  let cur: Run | null = null;
+  for (let x = from; x < to; x++) {
+    const s = lane.state[x];
+    const w = lane.wearer[x];
+    if (cur && cur.state === s && cur.wearer === w && cur.to === x) { cur.to = x + 1; continue; }
+    cur = null;
+    if (s === OFF) continue;
+    cur = { from: x, to: x + 1, state: s, wearer: w };
+    out.push(cur);
+  }
+  return out;
+}
+
+/** Colours of a lane's roles, by their place among the mic's own roles; grey for a call to everyone. */
+export const WEARER_RGB: readonly [number, number, number][] = [
+  [31, 119, 180], [214, 39, 40], [44, 160, 44], [148, 103, 189], [255, 127, 14], [23, 190, 207], [140, 86, 75], [227, 119, 194],
+];
+export const GROUP_RGB: [number, number, number] = [127, 127, 127];
+export const wearerRgb = (w: number): [number, number, number] => (w < 0 ? GROUP_RGB : WEARER_RGB[w % WEARER_RGB.length] as [number, number, number]);
