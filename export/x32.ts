@@ -3,7 +3,7 @@
 // the user copies to a USB stick and imports on the desk.
 import { zipSync, strToU8 } from 'fflate';
 import type { Production } from '../model/types';
-import type { DcaPlan, DcaSlot, SlotKind } from '../model/dca';
+import type { CueDca, DcaPlan, DcaSlot, SlotKind } from '../model/dca';
 import { channelOf } from '../model/deskSettings';
 import { toAscii } from '../model/dcaLabel';
 import { showChannels } from './dcaSheet';
@@ -18,7 +18,9 @@ export const X32_COLOURS = ['OFF', 'RD', 'GN', 'YE', 'BL', 'MG', 'CY', 'WH', 'OF
 const VERSION = '#2.7#';
 const COLOUR: Record<SlotKind, (typeof X32_COLOURS)[number]> = { role: 'YE', group: 'GN', mics: 'CY', shared: 'RD' };
 
-export type X32Result = { ok: true; bytes: Uint8Array; files: Record<string, string> } | { ok: false; why: string };
+export type X32Result =
+  | { ok: true; bytes: Uint8Array; files: Record<string, string>; parts: number; note?: string }
+  | { ok: false; why: string };
 
 /** A text in the desk's quotes: plain ASCII without double quotes, cut to len. */
 export const deskText = (s: string, len: number) => toAscii(s).replace(/"/g, "'").slice(0, len).trimEnd();
@@ -65,35 +67,73 @@ function unfit(plan: DcaPlan, channels: readonly number[]): string | null {
   const dcas = new Set(plan.cues.flatMap((c) => c.slots.map((s) => s.dca)));
   const over = [...dcas].filter((d) => d > X32_DCAS).sort((a, b) => a - b);
   if (over.length) return `X32/M32 har ${X32_DCAS} DCA-er, men planen bruker DCA ${over.join(', ')}. Velg 8 DCA-er under Mygger → Miksebord.`;
-  if (plan.cues.length > X32_MAX_CUES) return `X32/M32 har plass til ${X32_MAX_CUES} cues; forestillingen har ${plan.cues.length}.`;
   return null;
+}
+
+interface Part { cues: { c: CueDca; name: string; n: number }[]; bodies: Map<string, number>; names: string[] }
+
+/**
+ * The show in parts that each fit the desk's 100 snippets and 500 cues, cut at a scene where possible:
+ * the user loads the next show file at that point (an interval, a scene change).
+ */
+function splitShow(plan: DcaPlan, channels: readonly number[]): Part[] {
+  const parts: Part[] = [];
+  const fresh = (): Part => ({ cues: [], bodies: new Map(), names: [] });
+  let part = fresh();
+  const bySceneStart: CueDca[][] = [];
+  for (const c of plan.cues) {
+    if (!bySceneStart.length || bySceneStart[bySceneStart.length - 1][0].si !== c.si) bySceneStart.push([]);
+    bySceneStart[bySceneStart.length - 1].push(c);
+  }
+  const body = (c: CueDca) => snippetBody(plan, c.open, c.slots, channels).join('\n');
+  for (const cues of bySceneStart) {
+    const bodies = cues.map(body);
+    const fresh1 = new Set(bodies.filter((b) => !part.bodies.has(b))).size;
+    if (part.cues.length && (part.bodies.size + fresh1 > X32_MAX_SNIPPETS || part.cues.length + cues.length > X32_MAX_CUES)) {
+      parts.push(part);
+      part = fresh();
+    }
+    cues.forEach((c, i) => {
+      const b = bodies[i];
+      if ((!part.bodies.has(b) && part.bodies.size >= X32_MAX_SNIPPETS) || part.cues.length >= X32_MAX_CUES) {
+        parts.push(part);
+        part = fresh();
+      }
+      const name = deskText(`${c.desk} ${c.cue.title}`, 24);
+      let n = part.bodies.get(b);
+      if (n === undefined) {
+        n = part.bodies.size;
+        part.bodies.set(b, n);
+        part.names.push(name);
+      }
+      part.cues.push({ c, name, n });
+    });
+  }
+  if (part.cues.length || !parts.length) parts.push(part);
+  return parts;
 }
 
 export function x32Show(p: Production, plan: DcaPlan): X32Result {
   const channels = showChannels(plan);
   const why = unfit(plan, channels);
   if (why) return { ok: false, why };
-  const base = x32Base(p.name);
+  const parts = splitShow(plan, channels);
   const files: Record<string, string> = {};
-  const bodies = new Map<string, number>();
-  const show: string[] = [VERSION, `show "${deskText(p.name, 24)}" 0 0 0 0 0 0 0 0 0 0 "2.07"`];
-  const snippets: string[] = [];
-  plan.cues.forEach((c, i) => {
-    const name = deskText(`${c.desk} ${c.cue.title}`, 24);
-    const body = snippetBody(plan, c.open, c.slots, channels).join('\n');
-    let n = bodies.get(body);
-    if (n === undefined) {
-      n = bodies.size;
-      bodies.set(body, n);
-      files[`${base}.${three(n)}.snp`] = `${VERSION} "${name}" 128 -1 0 0 1\n${body}\n`;
-      snippets.push(`snippet/${three(n)} "${name}" 128 -1 0 0 1`);
+  parts.forEach((part, pi) => {
+    const base = x32Base(p.name) + (parts.length > 1 ? ` ${pi + 1}` : '');
+    const title = deskText(p.name, 20) + (parts.length > 1 ? ` ${pi + 1}` : '');
+    const show: string[] = [VERSION, `show "${title}" 0 0 0 0 0 0 0 0 0 0 "2.07"`];
+    part.cues.forEach(({ c, name, n }, i) => show.push(`cue/${three(i)} ${c.desk * 100} "${name}" 0 -1 ${n} 0 1 0 0`));
+    for (const [b, n] of part.bodies) {
+      files[`${base}.${three(n)}.snp`] = `${VERSION} "${part.names[n]}" 128 -1 0 0 1\n${b}\n`;
+      show.push(`snippet/${three(n)} "${part.names[n]}" 128 -1 0 0 1`);
     }
-    show.push(`cue/${three(i)} ${c.desk * 100} "${name}" 0 -1 ${n} 0 1 0 0`);
+    files[`${base}.shw`] = show.join('\n') + '\n';
   });
-  if (bodies.size > X32_MAX_SNIPPETS)
-    return { ok: false, why: `X32/M32 har plass til ${X32_MAX_SNIPPETS} snippets; planen trenger ${bodies.size} ulike. Bruk færre DCA-er eller del forestillingen.` };
-  files[`${base}.shw`] = [...show, ...snippets].join('\n') + '\n';
   const zip: Record<string, Uint8Array> = {};
   for (const [k, v] of Object.entries(files)) zip[k] = strToU8(v);
-  return { ok: true, bytes: zipSync(zip, { mtime: new Date(2000, 0, 1) }), files };
+  const note = parts.length > 1
+    ? `Forestillingen er delt i ${parts.length} show-filer; X32/M32 har plass til ${X32_MAX_SNIPPETS} snippets per show. Last neste show ved ${parts.slice(1).map((pt) => `bordcue ${pt.cues[0].c.desk}`).join(', ')}.`
+    : undefined;
+  return { ok: true, bytes: zipSync(zip, { mtime: new Date(2000, 0, 1) }), files, parts: parts.length, note };
 }
