@@ -9,9 +9,9 @@ export const PASSWORD_MSG = 'PDF-filen er passordbeskyttet. Fjern passordet (lag
 
 async function loadLib(): Promise<PdfJs> {
   if (inNode()) {
-    // The legacy build carries what Node 20 lacks; kept out of the page bundle by the computed name.
-    const modulePath = 'pdfjs-dist/legacy/build/pdf.mjs';
-    return (await import(/* @vite-ignore */ modulePath)) as PdfJs;
+    // The legacy build Node needs runs on a thread of its own; kept out of the page bundle by the computed name.
+    const modulePath = './pdfjsNode';
+    return (await import(/* @vite-ignore */ modulePath)) as unknown as PdfJs;
   }
   const lib = await import('pdfjs-dist');
   lib.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', import.meta.url).href;
