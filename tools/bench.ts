@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
-import type { Bench } from './benchKit';
+import { jsonReplaced, type Bench } from './benchKit';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
 const wanted = process.argv.slice(2).filter((a) => a !== '--');
@@ -28,6 +28,12 @@ for (const f of files) {
     } catch (e) {
       failed = true;
       console.error(`${f}: ${(e as Error).stack ?? e}`);
+    }
+    // A library that swaps the engine's JSON for a polyfill slows every figure after it: stop there.
+    const swapped = jsonReplaced();
+    if (swapped) {
+      console.error(`${f}: ${swapped} is no longer the engine's own; the figures after this one would be wrong.`);
+      process.exit(1);
     }
   }
 }

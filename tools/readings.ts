@@ -15,7 +15,7 @@ import { cueRowsData, micRowsData, musicRowsData } from '../export/tables';
 import { toCSV } from '../export/csv';
 import { projectText } from '../export/projectFile';
 import { fileToText } from '../parser/extract';
-import { realisticScript } from './bigScript';
+import { realisticScript, realText } from './bigScript';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCRIPT_EXT = /\.(txt|pdf|docx|rtf|fodt|odt|xlsx|xls|ods|fods|csv|fountain|md)$/i;
@@ -73,6 +73,8 @@ export async function allReadings(): Promise<Map<string, Record<string, string>>
     out.set(relative(root, f), readingHashes(basename(f), text));
   }
   for (const n of [2000, 10000]) out.set(`generated:realistic-${n}`, readingHashes(`gen-${n}`, realisticScript(n)));
+  // The bench's script laid out like real text, with few and with many roles.
+  for (const roles of [16, 300]) out.set(`generated:realtext-${roles}-10000`, readingHashes(`real-${roles}`, realText(10000, { roles })));
   return out;
 }
 

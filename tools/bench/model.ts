@@ -1,23 +1,12 @@
-// Figures of the analysis, the cue builder and the mic suggestion.
+// Figures of the cue builder and the mic suggestion (the analysis has its own file).
 import { ratio, timeMs, type Bench } from '../benchKit';
-import { realisticScript, splitTrim } from '../bigScript';
 import { bigProduction } from '../bigProduction';
 import { setP } from '../../model/current';
-import { analyse } from '../../model/analyse';
 import { blankProduction } from '../../model/production';
 import { buildCues, sceneWarnings } from '../../model/cues';
 import { suggestMics } from '../../model/micConflicts';
 import { charStats } from '../../model/charStats';
 import type { Character, Production, Scene } from '../../model/types';
-
-function analysed(text: string): () => void {
-  return () => {
-    const p = blankProduction('Bench');
-    p.text = text;
-    setP(p);
-    analyse(false);
-  };
-}
 
 /** 120 roles over 40 scenes, each role in a handful of them, for the suggestion on 64 mics. */
 export function suggestProduction(): Production {
@@ -42,19 +31,6 @@ export function suggestProduction(): Production {
 }
 
 export const benches: Bench[] = [
-  {
-    names: ['analyse_10k_lines_ms', 'analyse_10k_lines_ratio', 'analyse_growth'],
-    async run(emit) {
-      const t10 = realisticScript(10000);
-      const t20 = realisticScript(20000);
-      const base = await timeMs(() => splitTrim(t10), 7);
-      const a10 = await timeMs(analysed(t10), 5);
-      const a20 = await timeMs(analysed(t20), 5);
-      emit('analyse_10k_lines_ms', a10, 'ms');
-      emit('analyse_10k_lines_ratio', ratio(a10, base), 'x');
-      emit('analyse_growth', ratio(a20, a10), 'x');
-    },
-  },
   {
     names: ['cues_all_scenes_ms', 'cues_all_scenes_ratio', 'cues_growth'],
     async run(emit) {

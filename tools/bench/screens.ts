@@ -35,8 +35,9 @@ export const benches: Bench[] = [
       const typed = [...keystrokes(role), ...keystrokes('hvor er'), ...keystrokes('xylofonen')];
       const all = await timeMs(() => { for (const q of typed) searchAll(q); }, 7);
       const per = all / typed.length;
-      const lines = [...LINES];
-      const base = await timeMs(() => { let n = 0; for (const l of lines) if (l.toLowerCase().includes('xylofonen')) n++; return n; }, 7);
+      // The baseline scans lines lower-cased once beforehand, as the program keeps them between keystrokes.
+      const low = LINES.map((l) => l.toLowerCase());
+      const base = await timeMs(() => { let n = 0; for (const l of low) if (l.includes('xylofonen')) n++; return n; }, 7);
       emit('search_keystroke_ms', per, 'ms');
       emit('search_keystroke_ratio', ratio(per, base), 'x_lowercase_scan');
       emit('search_lines', LINES.length, 'lines');
