@@ -41,14 +41,24 @@ export async function saveFile(d: BridgeDeps, name: string, content: Buffer) {
   }
 }
 
+export const vanishedText = (dir: string) =>
+  `Fant ikke produksjonsmappen «${dir}». Den kan være flyttet, slettet eller ligge på en disk som ikke er koblet til. ` +
+  'Tavlik har laget en ny, tom mappe der; legg produksjonsfilene tilbake i den og åpne banken på nytt.';
+
 /** Runs one request of the page: `{ op, args }`. */
 export async function runBridge(d: BridgeDeps, op: unknown, argsIn: unknown): Promise<unknown> {
   const args = Array.isArray(argsIn) ? argsIn : [];
   switch (op) {
     case 'version': return d.version;
     case 'settings': return d.settings();
-    case 'list':
-      try { return d.store.list(); } catch { return []; }
+    case 'list': {
+      let list: unknown = [];
+      try { list = d.store.list(); } catch { /* an empty bank, said below when the folder is gone */ }
+      if (d.store.takeVanished()) {
+        void d.dialogs.message({ title: 'Produksjonsmappen mangler', message: vanishedText(d.store.dir), buttons: ['OK'] }).catch(() => undefined);
+      }
+      return list;
+    }
     case 'load':
       try { return d.store.load(text(args[0])); } catch { return null; }
     case 'save':

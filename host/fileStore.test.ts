@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync, existsSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync, existsSync, readdirSync, rmSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -120,11 +120,62 @@ describe('load and list', () => {
     expect(store.list().map((m) => m.id)).toEqual(['keep']);
   });
 
-  it('brings a deleted folder back empty', () => {
+  it('brings a deleted folder back empty and says once that it was gone, not on the first start', () => {
+    expect(store.list()).toEqual([]);
+    expect(store.takeVanished()).toBe(false);
     store.save('p', '{}', meta());
     rmSync(store.dir, { recursive: true });
     expect(store.list()).toEqual([]);
     expect(existsSync(store.dir)).toBe(true);
+    expect(store.takeVanished()).toBe(true);
+    expect(store.takeVanished()).toBe(false);
+  });
+
+  it('writes a missing summary, so the next listing reads no whole production', () => {
+    mkdirSync(store.dir, { recursive: true });
+    writeFileSync(join(store.dir, 'b.json'),
+      JSON.stringify({ name: 'B', updatedAt: 9, chars: { A: { mic: 1 }, B: {} }, scenes: [{ segs: [{ k: 'song' }] }] }));
+    const read: string[] = [];
+    const spy = new FileStore(root, { ...nodeIo, readFileSync: (p) => { read.push(p); return nodeIo.readFileSync(p); } });
+    expect(spy.list()).toEqual([{ id: 'b', name: 'B', updatedAt: 9, parts: 1, example: false }]);
+    read.length = 0;
+    expect(spy.list()).toEqual([{ id: 'b', name: 'B', updatedAt: 9, parts: 1, example: false, sync: false, ownerName: '',
+      stats: { sc: 1, ro: 2, mi: 1, so: 1 } }]);
+    expect(read.map((p) => p.slice(store.dir.length + 1))).toEqual(['b.meta.json']);
+  });
+});
+
+describe('kills and faults', () => {
+  it('keeps the old backup whole when copying the new one is cut short', () => {
+    store.save('p', '{"v":1}', meta());
+    store.save('p', '{"v":2}', meta());
+    const cut = new FileStore(root, { ...nodeIo, copyFileSync: (from, to) => { writeFileSync(String(to), '{"v"'); throw new Error('killed'); } });
+    expect(cut.save('p', '{"v":3}', meta()).ok).toBe(true);
+    expect(readFileSync(join(store.dir, 'p.bak.json'), 'utf8')).toBe('{"v":1}');
+    expect(files()).toEqual(['p.bak.json', 'p.json', 'p.meta.json']);
+  });
+
+  it('removes the temporary files of cut-short saves at start, and nothing else', () => {
+    store.save('p', '{}', meta());
+    for (const n of ['p.json.tmp-123', 'p.bak.json.tmp-9', 'p.meta.json.tmp-77']) writeFileSync(join(store.dir, n), '{"hal');
+    writeFileSync(join(store.dir, 'notat-tmp-1.txt'), 'x');
+    new FileStore(root);
+    expect(files()).toEqual(['notat-tmp-1.txt', 'p.json', 'p.meta.json']);
+  });
+
+  it('answers false when a file stays (a folder it may not change)', async () => {
+    store.save('p', '{}', meta());
+    const stuck = new FileStore(root, { ...nodeIo, unlinkSync: () => { throw Object.assign(new Error('read-only'), { code: 'EROFS' }); } },
+      async () => { throw new Error('no trash'); });
+    await expect(stuck.remove('p')).resolves.toBe(false);
+    await expect(stuck.remove('never-there')).resolves.toBe(true);
+  });
+
+  it('writes productions readable by their owner only', () => {
+    store.save('p', '{}', meta());
+    store.save('p', '{}', meta());
+    for (const f of files()) expect(statSync(join(store.dir, f)).mode & 0o777).toBe(0o600);
+    expect(statSync(store.dir).mode & 0o777).toBe(0o700);
   });
 });
 
@@ -133,7 +184,7 @@ describe('remove', () => {
     store.save('p', '{}', meta());
     store.save('p', '{}', meta());
     await expect(store.remove('p')).resolves.toBe(true);
-    expect(trashed.map((p) => p.slice(store.dir.length + 1))).toEqual(['p.json', 'p.meta.json', 'p.bak.json']);
+    expect(trashed.map((p) => p.slice(store.dir.length + 1))).toEqual(['p.meta.json', 'p.bak.json', 'p.json']);
     const noTrash = new FileStore(root, nodeIo, async () => { throw new Error('no trash'); });
     noTrash.save('q', '{}', meta());
     await expect(noTrash.remove('q')).resolves.toBe(true);

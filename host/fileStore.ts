@@ -2,8 +2,12 @@
 import * as nodeFs from 'node:fs';
 import { join } from 'node:path';
 import type { ProductionMeta, ProdStats } from '../model/types';
+import { prodStats } from '../store/store';
 
 export const STORE_FOLDER = 'Produksjoner';
+/** Beside the folder: says the folder has been made once, so a folder missing later is news. */
+const MARKER = '.produksjonsmappe';
+const RE_TEMP = /\.tmp-\d+$/;
 const ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function okId(id: unknown): id is string {
@@ -23,6 +27,7 @@ export interface StoreIo {
   readdirSync: (path: string) => string[];
   mkdirSync: typeof nodeFs.mkdirSync;
   unlinkSync: typeof nodeFs.unlinkSync;
+  writeFileSync?: (path: string, text: string) => void;
 }
 
 export const nodeIo: StoreIo = {
@@ -37,6 +42,7 @@ export const nodeIo: StoreIo = {
   readdirSync: (p) => nodeFs.readdirSync(p),
   mkdirSync: nodeFs.mkdirSync,
   unlinkSync: nodeFs.unlinkSync,
+  writeFileSync: (p, t) => nodeFs.writeFileSync(p, t, { mode: 0o600 }),
 };
 
 export type Trasher = (path: string) => Promise<void>;
@@ -59,20 +65,57 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The summary fields of a record read whole (one without a summary beside it). */
+function summaryOf(rec: Record<string, unknown>): Record<string, unknown> {
+  const sync = isRecord(rec.sync) ? rec.sync : null;
+  const live = !!sync && typeof sync.k === 'string' && sync.k !== '' && sync.ended == null;
+  return {
+    name: rec.name, updatedAt: rec.updatedAt, example: rec.example, sync: live,
+    ownerName: live ? text(sync!.on) : '', stats: prodStats(rec),
+  };
+}
+
 function parses(s: string): boolean {
   try { JSON.parse(s); return true; } catch { return false; }
 }
 
 export class FileStore {
   readonly dir: string;
+  private readonly marker: string;
+  private vanished = false;
 
   constructor(userDataDir: string, private io: StoreIo = nodeIo, private trash: Trasher = systemTrash,
     private now: () => number = Date.now) {
     this.dir = join(userDataDir, STORE_FOLDER);
+    this.marker = join(userDataDir, MARKER);
+    this.sweepTemps();
+  }
+
+  /** Temporary files of saves that a kill or a crash cut short; at start none is being written. */
+  sweepTemps(): number {
+    let n = 0;
+    let names: string[];
+    try { names = this.io.readdirSync(this.dir); } catch { return 0; }
+    for (const name of names) {
+      if (!RE_TEMP.test(name)) continue;
+      try { this.io.unlinkSync(this.path(name)); n++; } catch { /* another time */ }
+    }
+    return n;
   }
 
   private ensureDir(): void {
-    this.io.mkdirSync(this.dir, { recursive: true });
+    if (this.io.existsSync(this.dir)) return;
+    // Made before, gone now: moved, deleted, or a disk that is not there. The bank says so once.
+    if (this.io.existsSync(this.marker)) this.vanished = true;
+    this.io.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    try { this.io.writeFileSync?.(this.marker, this.dir + '\n'); } catch { /* asked again next time */ }
+  }
+
+  /** Whether the productions folder went missing since it was made (answered once). */
+  takeVanished(): boolean {
+    const v = this.vanished;
+    this.vanished = false;
+    return v;
   }
 
   private path(name: string): string {
@@ -82,7 +125,8 @@ export class FileStore {
   /** Writes to a temporary file named with the process number, forces it to disk, then renames it over the target. */
   writeAtomic(target: string, body: string): void {
     const tmp = `${target}.tmp-${process.pid}`;
-    const fd = this.io.openSync(tmp, 'w');
+    // Productions hold the share keys: readable by their owner only.
+    const fd = this.io.openSync(tmp, 'w', 0o600);
     try {
       try {
         // One write may be short when the disk fills up; the next one then reports why.
@@ -107,13 +151,27 @@ export class FileStore {
       this.ensureDir();
       const file = this.path(`${id}.json`);
       if (this.io.existsSync(file)) {
-        try { this.io.copyFileSync(file, this.path(`${id}.bak.json`)); } catch { /* the save goes on without a backup */ }
+        try { this.backUp(file, this.path(`${id}.bak.json`)); } catch { /* the save goes on without a backup */ }
       }
       this.writeAtomic(file, json);
       this.writeAtomic(this.path(`${id}.meta.json`), JSON.stringify(this.storedMeta(id, meta)));
       return { ok: true };
     } catch (e) {
       return { ok: false, why: why(e) };
+    }
+  }
+
+  /** The backup, like the file itself, is whole or not there: copied aside, forced to disk, renamed. */
+  private backUp(file: string, bak: string): void {
+    const tmp = `${bak}.tmp-${process.pid}`;
+    try {
+      this.io.copyFileSync(file, tmp);
+      const fd = this.io.openSync(tmp, 'r+');
+      try { this.io.fsyncSync(fd); } finally { this.io.closeSync(fd); }
+      this.io.renameSync(tmp, bak);
+    } catch (e) {
+      try { this.io.unlinkSync(tmp); } catch { /* already gone */ }
+      throw e;
     }
   }
 
@@ -192,22 +250,28 @@ export class FileStore {
         example: !!rec.example,
       });
       seen.add(id);
+      // The summary is written now, so the next listing does not read the whole production again.
+      try { this.writeAtomic(this.path(`${id}.meta.json`), JSON.stringify(this.storedMeta(id, summaryOf(rec)))); } catch { /* read whole next time */ }
     }
     return out;
   }
 
+  /** True when the production's files are gone (also when there were none); false when one stays. */
   async remove(id: string): Promise<boolean> {
     if (!okId(id)) return false;
     this.ensureDir();
-    for (const name of [`${id}.json`, `${id}.meta.json`, `${id}.bak.json`]) {
+    let left = false;
+    // The record last: a summary left without it is never listed.
+    for (const name of [`${id}.meta.json`, `${id}.bak.json`, `${id}.json`]) {
       const p = this.path(name);
       if (!this.io.existsSync(p)) continue;
       try {
         await this.trash(p);
         if (!this.io.existsSync(p)) continue;
       } catch { /* delete instead */ }
-      try { this.io.unlinkSync(p); } catch { /* go on */ }
+      try { this.io.unlinkSync(p); } catch { /* reported below */ }
+      if (this.io.existsSync(p)) left = true;
     }
-    return true;
+    return !left;
   }
 }
