@@ -19,7 +19,9 @@ let page: Page;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavlik-cards-')) + '/';
-  await build({ entryPoints: [join(here, 'screensCards.page.ts')], outfile: join(dir, 'cards.js'), bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', logLevel: 'error' });
+  await build({ entryPoints: [join(here, 'screensCards.page.ts')], outfile: join(dir, 'cards.js'), bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', logLevel: 'error',
+    // The user guide is never opened here; its Markdown may come in as plain text.
+    loader: { '.md': 'text' } });
   for (const css of ['app.css', 'screens.css']) copyFileSync(join(web, css), join(dir, css));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="nb"><head><meta charset="utf-8"><link rel="stylesheet" href="app.css"><link rel="stylesheet" href="screens.css"><script type="module" src="cards.js"></script></head><body><header id="top"></header><main id="panel"></main></body></html>');
   browser = await launchBrowser();

@@ -56,6 +56,7 @@ export const benches: Bench[] = [
         await build({
           entryPoints: [join(root, 'tools/screensBenchPage.ts')], outfile: join(dir, 'bench.js'),
           bundle: true, format: 'esm', platform: 'browser', target: 'chrome120', minify: true, logLevel: 'error',
+          loader: { '.md': 'text' }, // the user guide is not drawn here
         });
         for (const css of ['app.css', 'screens.css']) if (existsSync(join(root, 'web', css))) copyFileSync(join(root, 'web', css), join(dir, css));
         writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="nb"><head><meta charset="utf-8"><link rel="stylesheet" href="app.css"><link rel="stylesheet" href="screens.css"><script type="module" src="bench.js"></script></head><body></body></html>');
