@@ -4,6 +4,7 @@ import { P } from './current';
 import { titleCase } from '../parser/names';
 import { parseNums } from '../parser/mics';
 import { cleanDesk } from './deskSettings';
+import { cleanInside } from './storedRecord';
 
 export const ENSEMBLE = 'ENSEMBLE';
 export const DEFAULT_NAME = 'Ny produksjon';
@@ -56,6 +57,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /**
  * A stored record laid over a fresh blank one: missing fields take their defaults, and a list or
  * map field holding something else (null, a number…) is treated as missing so no query trips on it.
+ * Inside lists and maps, elements of the wrong kind are dropped or take their defaults (storedRecord.ts).
  * Known fields keep the blank record's member order; extra fields follow in their stored order.
  */
 export function overlayStored(stored: unknown): Production {
@@ -72,6 +74,7 @@ export function overlayStored(stored: unknown): Production {
     if (typeof d === 'boolean' && typeof v !== 'boolean') continue;
     out[k] = v;
   }
+  cleanInside(out);
   const p = out as unknown as Production;
   if (p.cast !== null && !isRecord(p.cast)) p.cast = null;
   p.micCount = clampMicCount(p.micCount);
