@@ -17,6 +17,7 @@ import {
 } from './recognisers';
 import { type Measures, measure, addTally, speakerLike, dotSpeakerLike } from './measures';
 import { nameLine, glued } from './nameLine';
+import { readLayout } from './layout';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
 export const PARSER_V = 25;
@@ -351,6 +352,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
   const src: string[] = [];
   if (Array.isArray(lines)) for (let i = 0; i < lines.length; i++) src.push(typeof lines[i] === 'string' ? lines[i] : '');
   else for (const l of Array.from(lines ?? [])) src.push(typeof l === 'string' ? l : '');
+  // The layouts of published plays read into the forms the recognisers know, line for line.
+  src.splice(0, src.length, ...readLayout(src).lines);
   const cl: string[] = [];
   const noMic: string[] = [];
   for (let i = 0; i < src.length; i++) {

@@ -1,0 +1,45 @@
+// Stage directions that open a bracket and never close it (`[Exeunt.`, `[Kari går mot døren.`): in a
+// script whose bracketed directions mostly close, one left open to the end of its paragraph ends at its
+// line, so it does not swallow the songs, headings and speeches after it.
+
+/** Lines whose open bracket is closed at the line's end, with the bracket that closes it. */
+export function openBrackets(lines: readonly string[]): Map<number, string> {
+  const out = new Map<number, string>();
+  let opened = 0;
+  let closed = 0;
+  let para: { line: number; ch: string }[] = [];
+  const endPara = () => {
+    // Closed in the reverse order of opening, at the end of the line that opened each.
+    for (let j = para.length - 1; j >= 0; j--) out.set(para[j].line, (out.get(para[j].line) ?? '') + para[j].ch);
+    para = [];
+  };
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l === '') {
+      endPara();
+      continue;
+    }
+    if (l.indexOf('[') < 0 && l.indexOf('(') < 0 && l.indexOf(']') < 0 && l.indexOf(')') < 0) continue;
+    for (let k = 0; k < l.length; k++) {
+      const c = l[k];
+      if (c === '[' || c === '(') {
+        opened++;
+        para.push({ line: i, ch: c === '[' ? ']' : ')' });
+      } else if ((c === ']' || c === ')') && para.length) {
+        // A close takes the last open bracket of its kind; a stray one is left alone.
+        const want = c;
+        for (let j = para.length - 1; j >= 0; j--) {
+          if (para[j].ch === want) {
+            para.splice(j, 1);
+            closed++;
+            break;
+          }
+        }
+      }
+    }
+  }
+  endPara();
+  // Most directions close: the open ones are slips of the layout, not a style of long bracketed passages.
+  if (opened < 5 || closed < 0.5 * opened) return new Map();
+  return out;
+}

@@ -1,0 +1,110 @@
+// Act and scene headings as printed in older plays that the heading recognisers do not take as written:
+// ordinal words in Danish, Norwegian and Swedish old and new spellings and their definite forms
+// (`FJERDE AKTEN.`, `Första scenen.`, `FØRSTE HANDLING.`), English ordinals (`SECOND ACT` and `ACT THE
+// FIRST`), and acts headed by a bare Roman numeral. Each becomes the plain numbered heading (`AKT 4`,
+// `SCENE 1`) with its title.
+import { ORDINAL_NUM, ACT_HEAD_WORDS, SCENE_HEAD_WORDS } from './words';
+
+const ORD = Object.keys(ORDINAL_NUM).sort((a, b) => b.length - a.length).join('|');
+const ACTW = [...new Set(ACT_HEAD_WORDS)].join('|');
+const SCENEW = [...new Set(SCENE_HEAD_WORDS)].join('|');
+const TAIL = '(?:\\s*[.:,]?\\s*(?:[-\u2013\u2014]+\\s*)?(.*))?';
+/** `FJERDE AKTEN.`, `Första scenen. Ett rum`, `FØRSTE HANDLING.` */
+const RE_ORD_HEAD = new RegExp(`^(${ORD})\\s+(${ACTW}|${SCENEW})(?![\\p{L}])${TAIL}$`, 'iu');
+/** `ACT THE FIRST.`, `SCENE THE SECOND.` */
+const RE_THE_ORD = new RegExp(`^(act|scene)\\s+the\\s+(${ORD})(?![\\p{L}])${TAIL}$`, 'iu');
+/** A word and a scene word: `Företa scenen.` (a misprint of an ordinal). */
+const RE_ANY_SCENE = new RegExp(`^(\\p{L}{4,12})\\s+(${SCENEW})\\.$`, 'iu');
+const RE_ROMAN = /^([IVX]{1,5})\.?$/;
+const ENGLISH = new Set(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth']);
+/** Act and scene words the recognisers already take after an ordinal they know. */
+const KNOWN_ORD = new Set(['første', 'fyrste', 'andre', 'annen', 'anden', 'tredje', 'fjerde', 'femte', 'sjette', 'sjuende', 'syvende', 'åttende', 'niende', 'tiende']);
+const KNOWN_ACT = new Set(['akt', 'del', 'part', 'strofe']);
+
+const isSceneWord = (w: string): boolean => SCENE_HEAD_WORDS.includes(w.toLowerCase());
+
+function romanValue(s: string): number {
+  const v: Record<string, number> = { I: 1, V: 5, X: 10 };
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const a = v[s[i]];
+    const b = v[s[i + 1]] ?? 0;
+    n += a < b ? -a : a;
+  }
+  return n;
+}
+
+function editOne(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return a.slice(i + 1) === b.slice(i + 1) || a.slice(i + 1) === b.slice(i) || a.slice(i) === b.slice(i + 1);
+}
+
+const heading = (kind: 'act' | 'scene', n: number, title: string | undefined): string =>
+  `${kind === 'act' ? 'AKT' : 'SCENE'} ${n}${title && title.trim() ? ` \u2013 ${title.trim().replace(/\.$/, '')}` : ''}`;
+
+/**
+ * The headings to rewrite, line index to its plain form. `para[i]` says line i stands alone as a paragraph
+ * or opens one. Acts as bare Roman numerals count only as a run I, II, III… each alone between blank lines,
+ * in a script where no other act heading was found.
+ */
+export function headingLines(lines: readonly string[], alone: readonly boolean[]): Map<number, string> {
+  const out = new Map<number, string>();
+  let acts = 0;
+  let exactScenes = 0;
+  const fuzzy: number[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l === '' || l.length > 90) continue;
+    const c0 = l.charCodeAt(0);
+    // Every form begins with a letter: the quick test first.
+    if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0x61 && c0 <= 0x7a) || c0 >= 0xc0)) continue;
+    let m = RE_ORD_HEAD.exec(l);
+    if (m) {
+      const ord = m[1].toLowerCase();
+      const word = m[2].toLowerCase();
+      const scene = isSceneWord(word);
+      // What the recognisers read already stays as it is, except English ordinals (an act numbered plainly).
+      if (!scene && KNOWN_ORD.has(ord) && KNOWN_ACT.has(word)) {
+        acts++;
+        continue;
+      }
+      if (!scene && !alone[i]) continue;
+      if (!scene && ENGLISH.has(ord) && !/^(?:act|part)$/i.test(word)) continue;
+      out.set(i, heading(scene ? 'scene' : 'act', ORDINAL_NUM[ord], m[3]));
+      if (scene) exactScenes++;
+      else acts++;
+      continue;
+    }
+    m = RE_THE_ORD.exec(l);
+    if (m && alone[i]) {
+      const scene = m[1].toLowerCase() === 'scene';
+      out.set(i, heading(scene ? 'scene' : 'act', ORDINAL_NUM[m[2].toLowerCase()], m[3]));
+      if (!scene) acts++;
+      continue;
+    }
+    if (RE_ANY_SCENE.test(l)) fuzzy.push(i);
+  }
+  // A misprinted ordinal among many printed right: one letter off an ordinal word.
+  if (exactScenes >= 3) {
+    const ords = Object.keys(ORDINAL_NUM).filter((o) => o.length >= 5);
+    for (const i of fuzzy) {
+      const m = RE_ANY_SCENE.exec(lines[i])!;
+      const w = m[1].toLowerCase();
+      const hit = ords.find((o) => editOne(w, o));
+      if (hit && !(w in ORDINAL_NUM)) out.set(i, heading('scene', ORDINAL_NUM[hit], undefined));
+    }
+  }
+  if (acts === 0) {
+    const run: number[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      const m = lines[i].length <= 6 ? RE_ROMAN.exec(lines[i]) : null;
+      if (!m || !alone[i]) continue;
+      if (romanValue(m[1]) === run.length + 1) run.push(i);
+    }
+    if (run.length >= 2) run.forEach((i, k) => out.set(i, heading('act', k + 1, undefined)));
+  }
+  return out;
+}

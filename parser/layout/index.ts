@@ -1,0 +1,79 @@
+// The layout reader: before the lines are classified, the layouts of published plays and e-texts that the
+// recognisers do not know are read into the forms they do know, one line for one line. Every rule measures
+// the whole script first and fires only where the script's own evidence holds (its persons list, how often a
+// shape recurs, how most of its lines are set), so a script in a layout the recognisers already read comes
+// out unchanged, line for line.
+import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './markup';
+import { pickTags, canonicalTag, type TagEvidence } from './tags';
+import { headingLines } from './headings';
+import { openBrackets } from './brackets';
+import { reAct, reScene, reOrdAct } from '../recognisers';
+
+/** What the layout reader changed: the lines to classify, and which of them differ from the prepared lines. */
+export interface Layout {
+  lines: string[];
+  changed: number;
+}
+
+const RE_WORDS = /[\p{L}'’]+/gu;
+
+/** Upper-case words of the front matter: everything before the first act or scene heading (a persons list). */
+function personWords(lines: readonly string[], firstHead: number): Set<string> {
+  const out = new Set<string>();
+  const end = firstHead >= 0 ? firstHead : Math.min(lines.length, 200);
+  for (let i = 0; i < end && i < 400; i++) {
+    for (const w of lines[i].match(RE_WORDS) ?? []) if (/^\p{Lu}/u.test(w)) out.add(w.toUpperCase());
+  }
+  return out;
+}
+
+/** How often each word occurs as written, counted once for the whole text on first use. */
+function wordCounter(lines: readonly string[]): (w: string) => number {
+  let counts: Map<string, number> | null = null;
+  return (w) => {
+    if (!counts) {
+      counts = new Map();
+      for (const l of lines) for (const x of l.match(RE_WORDS) ?? []) counts.set(x, (counts.get(x) ?? 0) + 1);
+    }
+    return counts.get(w) ?? 0;
+  };
+}
+
+const isHeading = (l: string): boolean => reAct.test(l) || reScene.test(l) || reOrdAct.test(l);
+
+/** Reads the layout of prepared lines (no leading blanks); the result has exactly as many lines. */
+export function readLayout(src: readonly string[]): Layout {
+  const lines = src.slice();
+  let changed = 0;
+  const set = (i: number, l: string) => {
+    if (lines[i] !== l) {
+      lines[i] = l;
+      changed++;
+    }
+  };
+
+  // Markup first: what follows reads the words without it.
+  if (underscoreItalics(lines)) for (let i = 0; i < lines.length; i++) set(i, dropUnderscores(lines[i]).trim());
+  for (const i of braceLines(lines)) set(i, dropBrace(lines[i]));
+
+  const n = lines.length;
+  const blankBefore = (i: number) => i === 0 || lines[i - 1] === '';
+  const alone = new Array<boolean>(n);
+  const para = new Array<boolean>(n);
+  for (let i = 0; i < n; i++) {
+    para[i] = lines[i] !== '' && blankBefore(i);
+    alone[i] = para[i] && (i + 1 >= n || lines[i + 1] === '');
+  }
+
+  for (const [i, h] of headingLines(lines, alone)) set(i, h);
+
+  let firstHead = -1;
+  for (let i = 0; i < n && firstHead < 0; i++) if (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i])) firstHead = i;
+  // A heading is never a tag: `SCENE I. A public place.` has the shape of one.
+  const tagLines = lines.map((l) => (l !== '' && l.length <= 90 && isHeading(l) ? '' : l));
+  const evidence = (): TagEvidence => ({ persons: personWords(lines, firstHead), wordCount: wordCounter(lines) });
+  for (const p of pickTags(tagLines, para, evidence)) set(p.line, canonicalTag(p.cand));
+
+  for (const [i, close] of openBrackets(lines)) set(i, lines[i] + close);
+  return { lines, changed };
+}

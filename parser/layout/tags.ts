@@ -1,0 +1,169 @@
+// Inline speaker tags the dot-tag recogniser cannot take as written: a name in mixed case (`Nora. Is that
+// you?`, `Helmer (calls out). Hullo!`), a full stop inside the name (`Mrs. Linde.`, `REV. S.`), a comma
+// inside an abbreviated tag (`Handy, jun.`) and a tag followed by a bracketed direction and no stop
+// (`VIVIE [striding…] Come in`). A tag counts only when the script gives evidence for it: it recurs at the
+// start of lines, every word of it is a name by the script's own use (its persons list, or capitalised
+// where a common word would be in small letters) and, where the script's tags open paragraphs, it opens one.
+// Such lines are rewritten into the capital form `NAME (direction). speech` the dot recogniser reads.
+import { TITLE_WORDS } from './words';
+
+export interface TagCand {
+  /** Upper-case name, blanks between the words, no stops or commas. */
+  key: string;
+  /** The name as written. */
+  raw: string;
+  /** The direction beside the name, in round brackets (or empty). */
+  dir: string;
+  /** The text after the tag. */
+  rest: string;
+}
+
+const RE_WORD = /^(?:\p{Lu}[\p{L}'’-]*|\d{1,2})/u;
+const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
+const isCapsWord = (w: string): boolean => w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w);
+const isTitleWord = (w: string): boolean => /^\p{Lu}\p{Ll}/u.test(w);
+
+/**
+ * Every way the start of a line reads as a tag, shortest first (a stop inside a name gives a longer reading
+ * too: `Mrs. Linde.` is read as `Mrs` and as `Mrs Linde`). Only tags followed by text on the same line.
+ */
+export function tagCands(line: string): TagCand[] {
+  const out: TagCand[] = [];
+  const c0 = line.charCodeAt(0);
+  if (!(c0 >= 0x41 && c0 <= 0x5a) && !(c0 >= 0xc0 && c0 <= 0xde) && !(c0 >= 0x30 && c0 <= 0x39)) return out;
+  const words: string[] = [];
+  let pos = 0;
+  for (let n = 0; n < 5; n++) {
+    const m = RE_WORD.exec(line.slice(pos));
+    if (!m) break;
+    const w = m[0];
+    // Numbers only before a name (`1 Musician.`).
+    if (/^\d/.test(w) && n > 0) break;
+    words.push(w);
+    pos += w.length;
+    const next = line.slice(pos);
+    const push = (dir: string, after: number) => {
+      const rest = line.slice(after).replace(/^\s+/, '');
+      if (rest === '' || /^\d/.test(words[words.length - 1])) return;
+      out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest });
+    };
+    if (next.startsWith('. ') || next.startsWith('.--')) {
+      push('', pos + 1);
+      // A stop inside a name: go on when a further name word follows.
+      if (next.startsWith('. ') && RE_WORD.test(next.slice(2))) {
+        pos += 2;
+        continue;
+      }
+      break;
+    }
+    const suffix = RE_SMALL_SUFFIX.exec(next);
+    if (suffix) {
+      words.push(suffix[1]);
+      pos += suffix[0].length - 1;
+      if (line.startsWith('. ', pos) || line.startsWith('.--', pos)) push('', pos + 1);
+      break;
+    }
+    if (next.startsWith(' (') || next.startsWith(' [')) {
+      const close = next[1] === '(' ? ')' : ']';
+      const end = next.indexOf(close, 2);
+      if (end < 0 || end > 160) break;
+      const inner = next.slice(2, end);
+      if (inner.includes('(') || inner.includes('[')) break;
+      const after = next.slice(end + 1);
+      const dir = `(${inner.trim()})`;
+      if (close === ')' && (after.startsWith('. ') || after.startsWith('.--'))) push(dir, pos + end + 2);
+      else if (close === ']' && (after.startsWith(' ') || after.startsWith('. '))) push(dir, pos + end + 1 + (after.startsWith('. ') ? 1 : 0));
+      break;
+    }
+    if (next.startsWith(' ') && RE_WORD.test(next.slice(1))) {
+      pos += 1;
+      continue;
+    }
+    break;
+  }
+  // One case throughout: `VIVIE. Yes` is VIVIE, never a two-word name.
+  return out.filter((c) => {
+    const ws = c.key.split(' ');
+    const raw = c.raw.replace(/[.,]/g, ' ').split(/\s+/).filter(Boolean);
+    const caps = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isCapsWord);
+    const title = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isTitleWord);
+    return ws.some((w) => w.length >= 2) && (caps || title);
+  });
+}
+
+export interface TagEvidence {
+  /** Upper-case words of the persons list. */
+  persons: ReadonlySet<string>;
+  /** How often a word (as written) occurs in the text, for the words asked about. */
+  wordCount(w: string): number;
+}
+
+/** Each word of a mixed-case name is a name in this script; capitals count as names. */
+export function nameWords(key: string, raw: string, ev: TagEvidence): boolean {
+  const written = raw.replace(/[.,]/g, ' ').split(/\s+/).filter(Boolean);
+  return written.every((w) => {
+    const u = w.toUpperCase();
+    if (/^\d/.test(w) || TITLE_WORDS.has(u) || ev.persons.has(u)) return true;
+    if (w.length < 2) return written.length > 1;
+    if (isCapsWord(w)) return true;
+    // A name stays capitalised in the middle of a sentence; a common word is written small there.
+    const small = ev.wordCount(w.toLowerCase());
+    return small * 4 <= ev.wordCount(w);
+  });
+}
+
+export interface TagPick { cand: TagCand; line: number }
+
+/**
+ * The tags of a script, or none when its lines do not show that style: at least twelve tag lines and two
+ * names used three times or more. `para[i]` says line i opens a paragraph.
+ */
+export function pickTags(lines: readonly string[], para: readonly boolean[], ev: () => TagEvidence): TagPick[] {
+  const cands: (TagCand[] | null)[] = lines.map((l) => {
+    const c = l === '' ? [] : tagCands(l);
+    return c.length ? c : null;
+  });
+  const count = new Map<string, number>();
+  const paraCount = new Map<string, number>();
+  cands.forEach((cs, i) => {
+    if (!cs) return;
+    for (const c of cs) {
+      count.set(c.key, (count.get(c.key) ?? 0) + 1);
+      if (para[i]) paraCount.set(c.key, (paraCount.get(c.key) ?? 0) + 1);
+    }
+  });
+  const often = [...count].filter(([, n]) => n >= 3);
+  if (often.length < 2) return [];
+  let evidence: TagEvidence | null = null;
+  const okMemo = new Map<string, boolean>();
+  const ok = (c: TagCand): boolean => {
+    let v = okMemo.get(c.key);
+    if (v === undefined) okMemo.set(c.key, (v = (count.get(c.key) ?? 0) >= 3 && nameWords(c.key, c.raw, (evidence ??= ev()))));
+    return v;
+  };
+  const picks: TagPick[] = [];
+  cands.forEach((cs, i) => {
+    if (!cs) return;
+    // The longest reading that stands on its own: `Mrs Linde` over `Mrs`, but `Nora` over `Nora Yes`.
+    let best: TagCand | null = null;
+    for (const c of cs) {
+      if (!ok(c)) continue;
+      if (best && (count.get(c.key) ?? 0) * 2 < (count.get(best.key) ?? 0)) continue;
+      best = c;
+    }
+    if (best) picks.push({ cand: best, line: i });
+  });
+  const names = new Map<string, number>();
+  for (const p of picks) names.set(p.cand.key, (names.get(p.cand.key) ?? 0) + 1);
+  if (picks.length < 12 || [...names.values()].filter((n) => n >= 3).length < 2) return [];
+  // Tags that open paragraphs: a line in mid-paragraph that begins with a name and a stop is wrapped speech.
+  const opening = picks.filter((p) => para[p.line]).length;
+  return opening >= 0.85 * picks.length ? picks.filter((p) => para[p.line]) : picks;
+}
+
+/** The line as the capital dot recogniser reads it. */
+export function canonicalTag(c: TagCand): string {
+  // The recogniser takes a direction of up to 80 characters beside the name; a longer one opens the speech.
+  if (c.dir.length > 82) return `${c.key}. ${c.dir} ${c.rest}`;
+  return `${c.key}${c.dir ? ' ' + c.dir : ''}. ${c.rest}`;
+}
