@@ -13,7 +13,7 @@ const ws = `${WS}*`;
 const RE_HEADING = new RegExp(
   `^(?:dramatis${S}person(?:ae|æ)|persons${S}(?:of${S}the${S}play|represented)|characters|` +
     `cast(?:${S}(?:of${S}characters|list))?|rolleliste|roller|personer|personliste|medvirkende|rollefigurer|` +
-    `karakterer|rolleoversikt)(?:${ws}[.:])?$`, 'i');
+    `karakterer|rolleoversikt|personerne|personerna|handlande(?:${S}personer)?|the${S}persons)(?:${ws}[.:])?$`, 'i');
 
 /** "Mygg 3 – Klara": the mic tag first. */
 const RE_MIC_FIRST = new RegExp(`^${micWord}${ws}(?:\\.${ws})?${micNumber}(?:${ws}[\\-\u2013\u2014:=.)])?${S}([^]+)$`, 'i');
@@ -21,6 +21,7 @@ const RE_MIC_FIRST = new RegExp(`^${micWord}${ws}(?:\\.${ws})?${micNumber}(?:${w
 const RE_MIC_LAST = new RegExp(
   `^([^]+?)${ws}(?:[\\-\u2013\u2014:=,]${ws}|\\(${ws})${micWord}${ws}(?:\\.${ws})?${micNumber}${ws}\\)?$`, 'i');
 
+const RE_CAPS_BEFORE = new RegExp(`^([${CAPS_CHARS}][${CAPS_CHARS} .'’\\-]*[${CAPS_CHARS}])(?:${ws},|${WS}{2,})`);
 const RE_TAIL_PUNCT = new RegExp(`[.,;:${WS_CHARS}]+$`);
 const RE_SQUARE = /\[[^\]]*\]/g;
 const RE_JOIN_LOWER = /\b(and|og)\b/g;
@@ -140,7 +141,10 @@ export function castList(lines: readonly string[]): CastEntry[] {
     const cut = line.indexOf('(');
     const head = trimWs((cut < 0 ? line : line.slice(0, cut)).replace(RE_SQUARE, '').replace(RE_TAIL_PUNCT, ''))
       .replace(RE_JOIN_LOWER, (w) => w.toUpperCase());
-    const found = head !== '' && head === upper(head) && RE_TWO_CAPS.test(head) ? readCapitalForm(line, head) : readMixedForm(line);
+    // `RISTO, arbetare.`: a name in capitals before a comma or a wide gap, its description in small letters.
+    const capsHead = head !== upper(head) ? RE_CAPS_BEFORE.exec(head)?.[1] : undefined;
+    const found = head !== '' && head === upper(head) && RE_TWO_CAPS.test(head) ? readCapitalForm(line, head)
+      : capsHead && RE_TWO_CAPS.test(capsHead) ? readCapitalForm(line, capsHead) : readMixedForm(line);
     if (!found) continue;
     for (let name of found.names) {
       name = trimWs(name.replace(RE_TAIL_PUNCT, '').replace(RE_HON, '').replace(RE_RT_HON, ''));
@@ -209,8 +213,11 @@ export function castResolve(u: string, cast: readonly CastEntry[]): string | nul
   }
 
   if (u.length < 2) return null;
+  if (cast.some((e) => e.first.startsWith(u))) return cast.find((e) => e.first.startsWith(u))!.key;
+  // A short tag that begins a word of several entries (`ASH` of DAME, FARMER and SUSAN ASHFIELD) is none of them.
+  const byWord = cast.filter((e) => e.words.some((w) => w.startsWith(u)));
+  if (byWord.length > 1 && u.length >= 3) return null;
   const tries: Array<(e: CastEntry) => boolean> = [
-    (e) => e.first.startsWith(u),
     (e) => e.words.length > 0 && e.words[0].startsWith(u),
   ];
   if (u.length >= 3) {

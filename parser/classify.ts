@@ -20,7 +20,7 @@ import { nameLine, glued } from './nameLine';
 import { readLayout } from './layout';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
-export const PARSER_V = 25;
+export const PARSER_V = 26;
 
 const S = `${WS}+`;
 const ws = `${WS}*`;

@@ -149,7 +149,7 @@ export const FORM_KW: readonly string[] = [
   'SONG', 'DUET', 'DUETT', 'TRIO', 'QUARTET', 'QUARTETTE', 'QUINTET', 'QUINTETTE', 'SEXTET', 'SEXTETTE', 'SEPTET',
   'OCTET', 'OCTETTE', 'RECIT', 'RECITATIVE', 'SOLO', 'BALLAD', 'BALLADE', 'CHANT', 'CHORUS', 'FINALE', 'ARIA', 'ARIE',
   'MADRIGAL', 'GLEE', 'REPRISE', 'DUETTO', 'KOR', 'VISE', 'NUMMER', 'NUMBER', 'SERENADE', 'LULLABY', 'HYMN', 'ROUND',
-  'CANON',
+  'CANON', 'AIR', 'RONDEAU', 'CAVATINA', 'CANZONET',
 ];
 
 /** Heading keywords: acts, scenes, ordinal acts and special scenes (matched in any case). */

@@ -2,6 +2,8 @@
 // script whose bracketed directions mostly close, one left open to the end of its paragraph ends at its
 // line, so it does not swallow the songs, headings and speeches after it.
 
+const RE_MARK = /[[\]()]/g;
+
 /** Lines whose open bracket is closed at the line's end, with the bracket that closes it. */
 export function openBrackets(lines: readonly string[]): Map<number, string> {
   const out = new Map<number, string>();
@@ -19,9 +21,9 @@ export function openBrackets(lines: readonly string[]): Map<number, string> {
       endPara();
       continue;
     }
-    if (l.indexOf('[') < 0 && l.indexOf('(') < 0 && l.indexOf(']') < 0 && l.indexOf(')') < 0) continue;
-    for (let k = 0; k < l.length; k++) {
-      const c = l[k];
+    RE_MARK.lastIndex = 0;
+    for (let m = RE_MARK.exec(l); m; m = RE_MARK.exec(l)) {
+      const c = m[0];
       if (c === '[' || c === '(') {
         opened++;
         para.push({ line: i, ch: c === '[' ? ']' : ')' });

@@ -4,11 +4,13 @@
 // FIRST`), and acts headed by a bare Roman numeral. Each becomes the plain numbered heading (`AKT 4`,
 // `SCENE 1`) with its title.
 import { ORDINAL_NUM, ACT_HEAD_WORDS, SCENE_HEAD_WORDS } from './words';
+import { actHead } from '../recognisers';
 
 const ORD = Object.keys(ORDINAL_NUM).sort((a, b) => b.length - a.length).join('|');
 const ACTW = [...new Set(ACT_HEAD_WORDS)].join('|');
 const SCENEW = [...new Set(SCENE_HEAD_WORDS)].join('|');
-const TAIL = '(?:\\s*[.:,]?\\s*(?:[-\u2013\u2014]+\\s*)?(.*))?';
+/** After the heading word: nothing but a stop, or a separator and a title (`Första scenen. Ett rum`). */
+const TAIL = '(?:\\s*[.:]?|\\s*(?:[.:,]\\s*(?:[-\u2013\u2014]+\\s*)?|[-\u2013\u2014]+\\s*)(.+))';
 /** `FJERDE AKTEN.`, `Första scenen. Ett rum`, `FØRSTE HANDLING.` */
 const RE_ORD_HEAD = new RegExp(`^(${ORD})\\s+(${ACTW}|${SCENEW})(?![\\p{L}])${TAIL}$`, 'iu');
 /** `ACT THE FIRST.`, `SCENE THE SECOND.` */
@@ -21,6 +23,9 @@ const ENGLISH = new Set(['first', 'second', 'third', 'fourth', 'fifth', 'sixth',
 const KNOWN_ORD = new Set(['første', 'fyrste', 'andre', 'annen', 'anden', 'tredje', 'fjerde', 'femte', 'sjette', 'sjuende', 'syvende', 'åttende', 'niende', 'tiende']);
 const KNOWN_ACT = new Set(['akt', 'del', 'part', 'strofe']);
 
+const HEAD_SET = new Set([...ACT_HEAD_WORDS, ...SCENE_HEAD_WORDS]);
+/** First letters (small) of the words above and of `the`. */
+const HEAD_FIRST = new Set([...HEAD_SET, 'the'].map((w) => w.charCodeAt(0)));
 const isSceneWord = (w: string): boolean => SCENE_HEAD_WORDS.includes(w.toLowerCase());
 
 function romanValue(s: string): number {
@@ -59,8 +64,14 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
     const l = lines[i];
     if (l === '' || l.length > 90) continue;
     const c0 = l.charCodeAt(0);
+    if ((c0 | 0x20) === 0x61 && actHead(l)) acts++;
     // Every form begins with a letter: the quick test first.
     if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0x61 && c0 <= 0x7a) || c0 >= 0xc0)) continue;
+    // The second word is an act or scene word, or the line opens `ACT THE` / `SCENE THE`, or it is a short misprint.
+    const sp = l.indexOf(' ');
+    if (sp < 0 || !HEAD_FIRST.has(l.charCodeAt(sp + 1) | 0x20)) continue;
+    const second = l.slice(sp + 1, l.indexOf(' ', sp + 1) < 0 ? undefined : l.indexOf(' ', sp + 1)).replace(/[.:,]+$/, '').toLowerCase();
+    if (!HEAD_SET.has(second) && !(second === 'the' && /^(?:act|scene)$/i.test(l.slice(0, sp)))) continue;
     let m = RE_ORD_HEAD.exec(l);
     if (m) {
       const ord = m[1].toLowerCase();
@@ -105,6 +116,32 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
       if (romanValue(m[1]) === run.length + 1) run.push(i);
     }
     if (run.length >= 2) run.forEach((i, k) => out.set(i, heading('act', k + 1, undefined)));
+  }
+  return out;
+}
+
+/** Forms of a music number as ballad operas and comic operas head them. */
+const FORMS = 'SONG|AIR|DUET|DUETT|TRIO|QUARTET|QUARTETTE|QUINTET|GLEE|CHORUS|FINALE|RONDEAU|CAVATINA|CANZONET|RECITATIVE|RECIT';
+/** `AIR XII.`, `SONG IV.--Title` */
+const RE_FORM_ROMAN = new RegExp(`^(${FORMS})\\.?\\s+([IVXL]{1,6})\\.?(?:\\s*(?:--|[-\u2013\u2014])\\s*(.*))?$`);
+/** `SONG.--Don Ant.`, `AIR--Don Ferd.`: the singers after the form in mixed case. */
+const RE_FORM_SINGER = new RegExp(`^(${FORMS})\\.?\\s*(?:--|\\s[-\u2013\u2014]\\s)\\s*((?:\\p{Lu}[\\p{L}'’]*\\.?\\s?){1,4})\\.?$`, 'u');
+
+/** Music number headings to rewrite: numbered in Roman figures, or naming their singers in mixed case. */
+export function numberLines(lines: readonly string[]): Map<number, string> {
+  const out = new Map<number, string>();
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    const c0 = l.charCodeAt(0);
+    if (l.length > 60 || c0 < 0x41 || c0 > 0x5a) continue;
+    const r = RE_FORM_ROMAN.exec(l);
+    if (r) {
+      const title = r[3] ? ` \u2013 ${r[3].replace(/\.$/, '')}` : '';
+      out.set(i, `NO. ${romanValue(r[2])} \u2013 ${r[1]}${title}`);
+      continue;
+    }
+    const s = RE_FORM_SINGER.exec(l);
+    if (s && s[2] !== s[2].toUpperCase()) out.set(i, `${s[1]} \u2013 ${s[2].replace(/\./g, '').trim().toUpperCase()}`);
   }
   return out;
 }

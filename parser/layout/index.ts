@@ -5,7 +5,7 @@
 // out unchanged, line for line.
 import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './markup';
 import { pickTags, canonicalTag, type TagEvidence } from './tags';
-import { headingLines } from './headings';
+import { headingLines, numberLines } from './headings';
 import { openBrackets } from './brackets';
 import { reAct, reScene, reOrdAct } from '../recognisers';
 
@@ -27,15 +27,21 @@ function personWords(lines: readonly string[], firstHead: number): Set<string> {
   return out;
 }
 
-/** How often each word occurs as written, counted once for the whole text on first use. */
+/** How often a word occurs as written, as a whole word; the text is joined once, on first use. */
 function wordCounter(lines: readonly string[]): (w: string) => number {
-  let counts: Map<string, number> | null = null;
+  let text: string | null = null;
+  const memo = new Map<string, number>();
+  const letter = (c: string | undefined): boolean => c !== undefined && /[\p{L}'’]/u.test(c);
   return (w) => {
-    if (!counts) {
-      counts = new Map();
-      for (const l of lines) for (const x of l.match(RE_WORDS) ?? []) counts.set(x, (counts.get(x) ?? 0) + 1);
+    let n = memo.get(w);
+    if (n !== undefined) return n;
+    text ??= lines.join('\n');
+    n = 0;
+    for (let at = text.indexOf(w); at >= 0; at = text.indexOf(w, at + w.length)) {
+      if (!letter(text[at - 1]) && !letter(text[at + w.length])) n++;
     }
-    return counts.get(w) ?? 0;
+    memo.set(w, n);
+    return n;
   };
 }
 
@@ -66,13 +72,16 @@ export function readLayout(src: readonly string[]): Layout {
   }
 
   for (const [i, h] of headingLines(lines, alone)) set(i, h);
+  for (const [i, h] of numberLines(lines)) set(i, h);
 
-  let firstHead = -1;
-  for (let i = 0; i < n && firstHead < 0; i++) if (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i])) firstHead = i;
+  const evidence = (): TagEvidence => {
+    let firstHead = -1;
+    for (let i = 0; i < n && i < 400 && firstHead < 0; i++) if (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i])) firstHead = i;
+    return { persons: personWords(lines, firstHead), wordCount: wordCounter(lines) };
+  };
   // A heading is never a tag: `SCENE I. A public place.` has the shape of one.
-  const tagLines = lines.map((l) => (l !== '' && l.length <= 90 && isHeading(l) ? '' : l));
-  const evidence = (): TagEvidence => ({ persons: personWords(lines, firstHead), wordCount: wordCounter(lines) });
-  for (const p of pickTags(tagLines, para, evidence)) set(p.line, canonicalTag(p.cand));
+  const notHeading = (l: string): boolean => l.length > 90 || !isHeading(l);
+  for (const p of pickTags(lines, para, evidence, notHeading)) set(p.line, canonicalTag(p.cand));
 
   for (const [i, close] of openBrackets(lines)) set(i, lines[i] + close);
   return { lines, changed };

@@ -16,6 +16,8 @@ export interface TagCand {
   dir: string;
   /** The text after the tag. */
   rest: string;
+  /** The tag stands alone on its line. */
+  own?: boolean;
 }
 
 const RE_WORD = /^(?:\p{Lu}[\p{L}'’-]*|\d{1,2})/u;
@@ -23,14 +25,46 @@ const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
 const isCapsWord = (w: string): boolean => w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w);
 const isTitleWord = (w: string): boolean => /^\p{Lu}\p{Ll}/u.test(w);
 
+const isUpperCode = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7);
+const isSmallCode = (c: number): boolean => (c >= 0x61 && c <= 0x7a) || (c >= 0xdf && c <= 0xff && c !== 0xf7);
+
+/**
+ * A quick look before any pattern: words that each begin with a capital (a digit first, a small word after a
+ * comma), then a full stop or a bracket within the first 60 characters. Most lines of a play fail at once.
+ */
+function mayBeTag(line: string): boolean {
+  const end = Math.min(line.length, 60);
+  let wordStart = true;
+  let afterComma = false;
+  for (let k = 0; k < end; k++) {
+    const c = line.charCodeAt(k);
+    if (c === 0x2e || c === 0x28 || c === 0x5b) return k > 0;
+    if (c === 0x20) {
+      wordStart = true;
+      continue;
+    }
+    if (c === 0x2c) {
+      afterComma = true;
+      continue;
+    }
+    if (wordStart) {
+      if (!(isUpperCode(c) || (k === 0 && c >= 0x30 && c <= 0x39) || (afterComma && isSmallCode(c)) || c > 0xff)) return false;
+      wordStart = false;
+      afterComma = false;
+      continue;
+    }
+    if (!(isUpperCode(c) || isSmallCode(c) || (c >= 0x30 && c <= 0x39 && k < 2) || c === 0x27 || c === 0x2019 || c === 0x2d || c > 0xff)) return false;
+  }
+  return false;
+}
+
 /**
  * Every way the start of a line reads as a tag, shortest first (a stop inside a name gives a longer reading
  * too: `Mrs. Linde.` is read as `Mrs` and as `Mrs Linde`). Only tags followed by text on the same line.
  */
 export function tagCands(line: string): TagCand[] {
   const out: TagCand[] = [];
-  const c0 = line.charCodeAt(0);
-  if (!(c0 >= 0x41 && c0 <= 0x5a) && !(c0 >= 0xc0 && c0 <= 0xde) && !(c0 >= 0x30 && c0 <= 0x39)) return out;
+  if (!mayBeTag(line)) return out;
   const words: string[] = [];
   let pos = 0;
   for (let n = 0; n < 5; n++) {
@@ -47,6 +81,11 @@ export function tagCands(line: string): TagCand[] {
       if (rest === '' || /^\d/.test(words[words.length - 1])) return;
       out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest });
     };
+    // `Don. Louisa.` alone on its line: a name with a stop inside it, the speech below.
+    if (next === '.' && n > 0 && out.length > 0) {
+      out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir: '', rest: '', own: true });
+      break;
+    }
     if (next.startsWith('. ') || next.startsWith('.--')) {
       push('', pos + 1);
       // A stop inside a name: go on when a further name word follows.
@@ -84,7 +123,7 @@ export function tagCands(line: string): TagCand[] {
   // One case throughout: `VIVIE. Yes` is VIVIE, never a two-word name.
   return out.filter((c) => {
     const ws = c.key.split(' ');
-    const raw = c.raw.replace(/[.,]/g, ' ').split(/\s+/).filter(Boolean);
+    const raw = nameParts(c.raw);
     const caps = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isCapsWord);
     const title = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isTitleWord);
     return ws.some((w) => w.length >= 2) && (caps || title);
@@ -98,9 +137,12 @@ export interface TagEvidence {
   wordCount(w: string): number;
 }
 
+/** The words of a name as written, without a small suffix after a comma (`Handy, jun`). */
+const nameParts = (raw: string): string[] => raw.replace(/,\s*\p{Ll}+\.?$/u, '').replace(/[.,]/g, ' ').split(/\s+/).filter(Boolean);
+
 /** Each word of a mixed-case name is a name in this script; capitals count as names. */
 export function nameWords(key: string, raw: string, ev: TagEvidence): boolean {
-  const written = raw.replace(/[.,]/g, ' ').split(/\s+/).filter(Boolean);
+  const written = nameParts(raw);
   return written.every((w) => {
     const u = w.toUpperCase();
     if (/^\d/.test(w) || TITLE_WORDS.has(u) || ev.persons.has(u)) return true;
@@ -118,10 +160,12 @@ export interface TagPick { cand: TagCand; line: number }
  * The tags of a script, or none when its lines do not show that style: at least twelve tag lines and two
  * names used three times or more. `para[i]` says line i opens a paragraph.
  */
-export function pickTags(lines: readonly string[], para: readonly boolean[], ev: () => TagEvidence): TagPick[] {
+export function pickTags(
+  lines: readonly string[], para: readonly boolean[], ev: () => TagEvidence, notHeading: (l: string) => boolean,
+): TagPick[] {
   const cands: (TagCand[] | null)[] = lines.map((l) => {
     const c = l === '' ? [] : tagCands(l);
-    return c.length ? c : null;
+    return c.length && notHeading(l) ? c : null;
   });
   const count = new Map<string, number>();
   const paraCount = new Map<string, number>();
@@ -144,13 +188,10 @@ export function pickTags(lines: readonly string[], para: readonly boolean[], ev:
   const picks: TagPick[] = [];
   cands.forEach((cs, i) => {
     if (!cs) return;
-    // The longest reading that stands on its own: `Mrs Linde` over `Mrs`, but `Nora` over `Nora Yes`.
+    // The longest reading whose words are all names: `Mrs Linde` over `Mrs`, `Don Clara` over `Don`, but
+    // `Nora` over `Nora Yes` (a word written small elsewhere is no name).
     let best: TagCand | null = null;
-    for (const c of cs) {
-      if (!ok(c)) continue;
-      if (best && (count.get(c.key) ?? 0) * 2 < (count.get(best.key) ?? 0)) continue;
-      best = c;
-    }
+    for (const c of cs) if (ok(c)) best = c;
     if (best) picks.push({ cand: best, line: i });
   });
   const names = new Map<string, number>();
@@ -164,6 +205,7 @@ export function pickTags(lines: readonly string[], para: readonly boolean[], ev:
 /** The line as the capital dot recogniser reads it. */
 export function canonicalTag(c: TagCand): string {
   // The recogniser takes a direction of up to 80 characters beside the name; a longer one opens the speech.
+  if (c.own) return `${c.key}.`;
   if (c.dir.length > 82) return `${c.key}. ${c.dir} ${c.rest}`;
   return `${c.key}${c.dir ? ' ' + c.dir : ''}. ${c.rest}`;
 }

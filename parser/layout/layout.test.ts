@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { readLayout } from './index';
+import { tagCands } from './tags';
+import { headingLines, numberLines } from './headings';
+import { openBrackets } from './brackets';
+import { prepLines } from '../prep';
+import { buildScenes } from '../buildScenes';
+
+/** A play of `n` exchanges between the given tags, each speech opening a paragraph. */
+const dialogue = (tags: string[], n: number, say = (k: number) => `Line number ${k} of the play, said plainly.`): string[] => {
+  const out: string[] = [];
+  for (let k = 0; k < n; k++) out.push(`${tags[k % tags.length]} ${say(k)}`, '');
+  return out;
+};
+
+const speakers = (text: string): Map<string, number> => {
+  const r = buildScenes(prepLines(text));
+  const n = new Map<string, number>();
+  for (const s of r.scenes) for (const g of s.segs) for (const e of g.ev) {
+    if (e.t === 'line' || e.t === 'sing' || e.t === 'spoken') for (const k of e.w) n.set(k, (n.get(k) ?? 0) + 1);
+  }
+  return n;
+};
+
+describe('inline tags', () => {
+  it('reads every way a line may begin with a tag', () => {
+    const cases: [string, string[]][] = [
+      ['Nora. Is that you?', ['NORA']],
+      ['Helmer (calls out). Hullo!', ['HELMER']],
+      ['Mrs. Linde. Yes, it is I.', ['MRS', 'MRS LINDE']],
+      ['Handy, jun. Well, father?', ['HANDY JUN']],
+      ['VIVIE [striding to the door] Come in.', ['VIVIE']],
+      ['REV. S. Frank!', ['REV', 'REV S']],
+      ['Nora.--Yes.', ['NORA']],
+      ['Yes, he is in. (Still humming.)', []],
+      ['Two households, both alike in dignity,', []],
+      ['VIVIE. Yes. I am.', ['VIVIE']],
+      ['Don. Louisa.', ['DON']],
+    ];
+    for (const [line, keys] of cases) expect(tagCands(line).filter((c) => !c.own).map((c) => c.key), line).toEqual(keys);
+    // A name with a stop inside it alone on its line is read whole as well.
+    expect(tagCands('Don. Louisa.').find((c) => c.own)?.key).toBe('DON LOUISA');
+  });
+
+  it('takes mixed-case tags where the script recurs them, and leaves wrapped speech and common words alone', () => {
+    const text = [
+      'DRAMATIS PERSONAE', '', 'Torvald Helmer.', 'Nora, his wife.', 'Mrs. Linde.', '', 'ACT I', '',
+      ...dialogue(['Nora.', 'Helmer.', 'Mrs. Linde.', 'Helmer (laughing).'], 24),
+      'Nora. I have thought it over, and what I have to say', 'Nora. My poor mother needs me no more, and',
+      'the boys do not need me.', '',
+      'Yes. That is what I said to you before.', '', 'Yes. And I will say it again.', '', 'Yes. Indeed.', '',
+    ].join('\n');
+    const n = speakers(text);
+    expect([...n.keys()].sort()).toEqual(['MRS LINDE', 'NORA', 'TORVALD HELMER']);
+    // The wrapped line in mid-paragraph stays speech; "Yes" is written small elsewhere in no line, but the
+    // shape alone is not enough: it is not a name of the persons list and the play never uses it so.
+    expect(n.get('NORA')).toBe(7);
+  });
+
+  it('changes nothing in a script without that style', () => {
+    const text = ['KARI: Hei.', 'OLA: Hei du.', '', 'Kari. Hun sier det.', '', ...dialogue(['KARI:', 'OLA:'], 20)];
+    expect(readLayout(prepLines(text.join('\n'))).changed).toBe(0);
+    // Too few tag lines: a few dialogue lines starting with a name and a stop are no style.
+    expect(readLayout(dialogue(['Nora.', 'Helmer.'], 8)).changed).toBe(0);
+  });
+});
+
+describe('markup', () => {
+  it('drops italic underscores only where the script writes italics so, and persons-list braces', () => {
+    const italic = Array.from({ length: 12 }, (_, k) => `_SIGURD (${k})._`);
+    expect(readLayout([...italic, '_Enter_ LOPEZ, _with a lantern_.', 'a rule ____ stays']).lines.slice(11)).toEqual(
+      ['SIGURD (11).', 'Enter LOPEZ, with a lantern.', 'a rule ____ stays']);
+    expect(readLayout(['snake_case once', 'and my_var twice']).changed).toBe(0);
+    expect(readLayout(['LENTULUS,  }', 'COEPARIUS, } unge adelige Romere.', '', 'x', 'One } alone']).lines)
+      .toEqual(['LENTULUS,', 'COEPARIUS, unge adelige Romere.', '', 'x', 'One } alone']);
+  });
+});
+
+describe('headings', () => {
+  it('reads ordinal, inverted and Roman act and scene headings into plain ones', () => {
+    const lines = ['FJERDE AKTEN.', '', 'Första scenen.', '', 'åttonde scenen.', '', 'Andra scenen.', '', 'Tredje scenen.',
+      '', 'Företa scenen.', '', 'ACT THE FIRST.', '', 'FØRSTE HANDLING.', '', 'SECOND ACT', '', 'FØRSTE AKT.', '',
+      'Tredje scenen sa han.'];
+    const alone = lines.map((l, i) => l !== '' && (i === 0 || lines[i - 1] === '') && (lines[i + 1] ?? '') === '');
+    expect(Object.fromEntries(headingLines(lines, alone))).toEqual({
+      0: 'AKT 4', 2: 'SCENE 1', 4: 'SCENE 8', 6: 'SCENE 2', 8: 'SCENE 3', 10: 'SCENE 1', 12: 'AKT 1', 14: 'AKT 1',
+      16: 'AKT 2',
+    });
+  });
+
+  it('takes bare Roman numerals as acts only as a run from I with no other act heading', () => {
+    const play = ['I', '', 'Text.', '', 'II', '', 'More.', '', 'III', ''];
+    const alone = play.map((l, i) => l !== '' && (i === 0 || play[i - 1] === '') && (play[i + 1] ?? '') === '');
+    expect([...headingLines(play, alone).values()]).toEqual(['AKT 1', 'AKT 2', 'AKT 3']);
+    const other = ['ACT I', '', ...play];
+    const alone2 = other.map((l, i) => l !== '' && (i === 0 || other[i - 1] === '') && (other[i + 1] ?? '') === '');
+    expect(headingLines(other, alone2).size).toBe(0);
+    expect(headingLines(['II', '', 'III', ''], [true, false, true, false]).size).toBe(0);
+  });
+
+  it('numbers ballad-opera airs and reads mixed-case singers of a number', () => {
+    expect(Object.fromEntries(numberLines(['AIR XII.', 'SONG.--Don Ant.', 'AIR--Don Ferd.', 'SONG.', 'SONG.--A Serenade for the Lady Clara, sung at night']))).toEqual({
+      0: 'NO. 12 – AIR', 1: 'SONG – DON ANT', 2: 'AIR – DON FERD',
+    });
+  });
+});
+
+describe('brackets', () => {
+  it('closes a bracket left open to the end of its paragraph, where most directions close', () => {
+    const closed = Array.from({ length: 6 }, (_, k) => `[Enters ${k}.]`);
+    const lines = [...closed, 'behaviour.       [Exeunt.', '', '(Kari går mot døren.', 'Hun snur seg.)', '', '[Exit'];
+    expect(Object.fromEntries(openBrackets(lines))).toEqual({ 6: ']', 11: ']' });
+    // A script of long bracketed passages that run on is left as it is.
+    expect(openBrackets(['[Exit.', '', '[Exit.', '', '[Exit.', '', '[Exit.', '', '[Exit.]']).size).toBe(0);
+  });
+});
