@@ -300,8 +300,8 @@ describe('classify as a whole', () => {
     expect(classify(damaged).toks.map((k) => k.type)).toEqual(['blank', 'speech', 'blank', 'blank']);
   });
 
-  it('has parser version 25', () => {
-    expect(PARSER_V).toBe(25);
+  it('has parser version 26', () => {
+    expect(PARSER_V).toBe(26);
   });
 
   it('gives each script its own facts', () => {
