@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { History, historyFlat, MAX_STEPS, MIN_STEPS } from './history';
-import { flatP } from '../share/fieldMap';
+import { flatP, GROUPS } from '../share/fieldMap';
 import { blankProduction, storedText } from './production';
 import { setP } from './current';
 import { analyse } from './analyse';
@@ -16,7 +16,8 @@ function fresh(): { p: Production; h: History; clock: { t: number } } {
   setP(p);
   analyse(false);
   const clock = { t: 1000 };
-  const h = new History({ flat: historyFlat(flatP), words: (_p, keys) => `endret ${keys.length}`, now: () => clock.t });
+  const groups = Object.fromEntries(GROUPS.filter(([t]) => t !== 'l'));
+  const h = new History({ flat: historyFlat(flatP, groups, ['l']), groups, words: (_p, keys) => `endret ${keys.length}`, now: () => clock.t });
   h.reset(p);
   return { p, h, clock };
 }

@@ -16,8 +16,10 @@ export interface Step {
 }
 
 export interface HistoryDeps {
-  /** The flat map of every field a user can change (no log, no share record). */
+  /** The flat map of every field a user can change (no log, no share record); see `historyFlat`. */
   flat(p: Production): Flat;
+  /** The record's maps by their key tag (`c` → `chars`…), as the flat map names them. */
+  groups: Record<string, string>;
   /** The words for a change without a label of its own. */
   words(p: Production, keys: string[], old: Flat, neu: Flat): string;
   now(): number;
@@ -144,7 +146,7 @@ export class History {
       keys.push(k);
       vals.push(to[i]);
     });
-    applyFields(p, keys, vals);
+    applyFields(p, keys, vals, this.deps.groups);
     for (let i = 0; i < keys.length; i++) {
       if (vals[i] === undefined) delete this.base[keys[i]]; else this.base[keys[i]] = vals[i]!;
     }
@@ -153,11 +155,10 @@ export class History {
 }
 
 type Rec = Record<string, unknown>;
-const GROUP_FIELD: Record<string, string> = { c: 'chars', n: 'micNames', a: 'actors', u: 'musicNotes' };
 const BAD = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Sets fields of a production from flat keys; an undefined value removes the field. */
-export function applyFields(p: Production, keys: string[], vals: (string | undefined)[]): void {
+export function applyFields(p: Production, keys: string[], vals: (string | undefined)[], groups: Record<string, string>): void {
   const r = p as unknown as Rec;
   const parse = (v: string | undefined): unknown => (v === undefined ? undefined : JSON.parse(v));
   // The scene count first, so scene fields land in scenes that exist.
@@ -191,7 +192,7 @@ export function applyFields(p: Production, keys: string[], vals: (string | undef
       continue;
     }
     if (tag === 'o') { order.push([String(path[1]), v]); continue; }
-    const field = GROUP_FIELD[String(tag)];
+    const field = Object.hasOwn(groups, String(tag)) ? groups[String(tag)] : undefined;
     if (!field) continue;
     const key = String(path[1]);
     if (BAD.has(key)) continue;
@@ -214,13 +215,14 @@ export function applyFields(p: Production, keys: string[], vals: (string | undef
 }
 
 /** The flat map a history works on: the sharing field map less its log, plus the local track list and the members' order. */
-export function historyFlat(fieldMap: (p: Production) => Flat): (p: Production) => Flat {
+export function historyFlat(fieldMap: (p: Production) => Flat, groups: Record<string, string>, skip: string[]): (p: Production) => Flat {
+  const gone = skip.map((t) => JSON.stringify([t]).slice(0, -1) + ',');
   return (p) => {
     const f = fieldMap(p);
-    for (const k in f) if (k.startsWith('["l",')) delete f[k];
+    for (const k in f) if (gone.some((g) => k.startsWith(g))) delete f[k];
     f[TRACKS_KEY] = JSON.stringify(Array.isArray(p.tracks) ? p.tracks : []);
     const r = p as unknown as Rec;
-    for (const field of Object.values(GROUP_FIELD)) {
+    for (const field of Object.values(groups)) {
       const m = r[field];
       if (m && typeof m === 'object') f[JSON.stringify(['o', field])] = JSON.stringify(Object.keys(m));
     }

@@ -5,7 +5,7 @@ import type { Production } from '../model/types';
 import { History, historyFlat, type Flat, type Moved } from '../model/history';
 import { prepareCurrent } from '../model/analyse';
 import { sceneShort } from '../model/sceneNames';
-import { describe, flatP } from '../share/fieldMap';
+import { describe, flatP, GROUPS } from '../share/fieldMap';
 import type { ShareCore } from '../share/ctx';
 import { hostBridge } from '../store/hostBridge';
 
@@ -25,13 +25,17 @@ const LINE_KEYS = new Set(['["m","text"]', '["m","breaks"]', '["m","ignore"]', '
 function words(p: Production, keys: string[], old: Flat, neu: Flat): string {
   const core = { sceneShort: (q: Production, i: number) => (q === P ? sceneShort(i) : String(i + 1)) } as unknown as ShareCore;
   let t = '';
-  try { t = describe(core, p, keys.filter((k) => k.startsWith('["m"') || k.startsWith('["c"') || k.startsWith('["n"')
-    || k.startsWith('["a"') || k.startsWith('["u"') || k.startsWith('["s"') || k.startsWith('["sn"')), old, neu); } catch { t = ''; }
+  // The order and track keys are this history's own; the log's words know the others.
+  try { t = describe(core, p, keys.filter((k) => !k.startsWith('["o"') && k !== '["t"]'), old, neu); } catch { t = ''; }
   if (!t) t = keys.includes('["t"]') ? 'endret lydfilene' : 'endring';
   return t;
 }
 
-export const history = new History({ flat: historyFlat(flatP), words, now: () => Date.now() });
+/** The log is the sharing's own record of changes, never a user's step. */
+const LOG_TAG = 'l';
+const groups: Record<string, string> = Object.fromEntries(GROUPS.filter(([t]) => t !== LOG_TAG));
+
+export const history = new History({ flat: historyFlat(flatP, groups, [LOG_TAG]), groups, words, now: () => Date.now() });
 
 /** A menu label: the step's words with a capital, cut to a line. */
 export function stepLabel(words: string | null): string {
