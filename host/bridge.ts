@@ -7,6 +7,7 @@ import type { DialogProvider } from './dialogs';
 import type { PageSettings } from './settings';
 import type { Shell } from './shell';
 import { cleanFileName } from './saveName';
+import { versionsOf } from './versions';
 
 export interface BridgeDeps {
   version: string;
@@ -69,6 +70,12 @@ export async function runBridge(d: BridgeDeps, op: unknown, argsIn: unknown): Pr
       try { mkdirSync(d.store.dir, { recursive: true }); } catch { /* the file manager says so */ }
       d.shell.openPath(d.store.dir).catch(() => undefined);
       return true;
+    case 'versions':
+      try { return versionsOf(d.store).list(text(args[0])); } catch { return []; }
+    case 'versionLoad':
+      try { return versionsOf(d.store).load(text(args[0]), args[1]); } catch { return null; }
+    case 'versionKeep':
+      try { return versionsOf(d.store).keep(text(args[0]), record(args[1])); } catch (e) { return { ok: false, why: message(e) }; }
     case 'editLabels':
       d.editLabels?.(text(args[0]).slice(0, 200), text(args[1]).slice(0, 200));
       return true;

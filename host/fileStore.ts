@@ -3,6 +3,7 @@ import * as nodeFs from 'node:fs';
 import { join } from 'node:path';
 import type { ProductionMeta, ProdStats } from '../model/types';
 import { prodStats } from '../store/store';
+import { trashVersions } from './versions';
 
 export const STORE_FOLDER = 'Produksjoner';
 /** Beside the folder: says the folder has been made once, so a folder missing later is news. */
@@ -272,6 +273,7 @@ export class FileStore {
       try { this.io.unlinkSync(p); } catch { /* reported below */ }
       if (this.io.existsSync(p)) left = true;
     }
+    await trashVersions(this.dir, id, this.trash);
     return !left;
   }
 }

@@ -50,6 +50,9 @@ export function installPageBridge(binding: string, deliverKey: string): void {
       save: (id: unknown, json: unknown, meta: unknown) => call('save', [text(id), text(json), record(meta)]),
       remove: (id: unknown) => call('remove', [text(id)]),
       reveal: () => call('reveal', []),
+      versions: (id: unknown) => call('versions', [text(id)]),
+      versionLoad: (id: unknown, n: unknown) => call('versionLoad', [text(id), typeof n === 'number' ? n : 0]),
+      versionKeep: (id: unknown, meta: unknown) => call('versionKeep', [text(id), record(meta)]),
     }),
     editLabels: (undo: unknown, redo: unknown) => call('editLabels', [text(undo), text(redo)]),
     saveFile: (name: unknown, content: unknown) =>

@@ -1,5 +1,8 @@
 // The page's only way to the desktop host. Every answer is a value or a result record, never a throw.
-import type { ProductionMeta } from '../model/types';
+import type { ProductionMeta, ProdStats } from '../model/types';
+
+/** One kept version: its number, time, the words for what changed since the one before, name and counts. */
+export interface VersionInfo { n: number; at: number; words: string; name: string; stats: ProdStats | null }
 
 export interface SaveResult { ok: boolean; why?: string }
 export interface SaveFileResult { ok: boolean; name?: string; why?: string }
@@ -21,6 +24,11 @@ export interface HostBridge {
     save(id: string, json: string, meta: unknown): Promise<SaveResult>;
     remove(id: string): Promise<boolean>;
     reveal(): Promise<boolean>;
+    /** Earlier versions of a production, newest first (an older host has none). */
+    versions?(id: string): Promise<VersionInfo[]>;
+    versionLoad?(id: string, n: number): Promise<string | null>;
+    /** Keeps the production's file as saved now as its newest version. */
+    versionKeep?(id: string, meta: { words: string; name: string; stats: ProdStats | null; at: number }): Promise<SaveResult & { n?: number; same?: boolean }>;
   };
   saveFile(name: string, content: Uint8Array): Promise<SaveFileResult>;
   /** Words for the Rediger menu's undo and redo entries (an older host has none). */
