@@ -19,6 +19,7 @@ import { searchBox } from './search';
 import { shareButton } from './shareButton';
 import { THIS_MACHINE, FILE_MANAGER } from './platformWords';
 import { noteChange } from './undo';
+import { openVersions, versionAfterSave } from './versions';
 
 export { modal, askConfirm, askText, toast };
 
@@ -175,6 +176,7 @@ export function doSave(p: Production | undefined = P): Promise<void> {
         else setSave('saved', Store.mode === 'local' ? 'Lagret i nettleseren' : 'Lagret');
       }
       try { renderProdSel(); } catch (e) { console.error(e); }
+      if (stored) versionAfterSave(p);
     } catch (e) {
       // The change is still only in the window: keep the mark so the next change or a leave retries.
       if (waiting === null && P === p) waiting = p;
@@ -435,7 +437,7 @@ function storeNote(): string {
   return 'Lagring er ikke tilgjengelig her. Bruk Eksport → Prosjektfil.';
 }
 
-type MoreChoice = 'rename' | 'project' | 'reveal' | 'delete';
+type MoreChoice = 'rename' | 'project' | 'reveal' | 'delete' | 'versions';
 
 export async function moreMenu(): Promise<void> {
   if (!P) return;
@@ -444,6 +446,7 @@ export async function moreMenu(): Promise<void> {
     <div class="menu-list">
       <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
       <button class="menu-item" type="button" @click=${() => close('project')}>Åpne prosjektfil (.json)</button>
+      <button class="menu-item" type="button" @click=${() => close('versions')}>Tidligere versjoner</button>
       ${Store.mode === 'native'
         ? html`<button class="menu-item" type="button" @click=${() => close('reveal')}>Vis produksjonsmappen i ${FILE_MANAGER}</button>`
         : nothing}
@@ -455,6 +458,7 @@ export async function moreMenu(): Promise<void> {
   else if (choice === 'project') pickProject();
   else if (choice === 'reveal') { try { await hostReveal(); } catch { /* nothing to show */ } }
   else if (choice === 'delete') await deleteCurrent();
+  else if (choice === 'versions') await openVersions();
 }
 
 async function hostReveal(): Promise<void> {

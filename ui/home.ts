@@ -16,6 +16,7 @@ import { askChoice } from './dialogs';
 import { textProblem } from './readFailure';
 import { looksLikeCastShape } from '../parser/castShape';
 import { THIS_MACHINE } from './platformWords';
+import { openVersions } from './versions';
 
 let HOME = false;
 let HOME_Q = '';
@@ -312,7 +313,7 @@ function card(m: ProductionMeta): TemplateResult {
 
 // ---- a card's dialog and actions ----
 
-type CardChoice = 'rename' | 'copy' | 'delete';
+type CardChoice = 'rename' | 'copy' | 'delete' | 'versions';
 
 export async function homeMenu(id: string): Promise<void> {
   const m = Store.LIST.find((e) => e.id === id);
@@ -322,6 +323,7 @@ export async function homeMenu(id: string): Promise<void> {
     <div class="menu-list">
       <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
       <button class="menu-item" type="button" @click=${() => close('copy')}>Lag en kopi</button>
+      <button class="menu-item" type="button" @click=${() => close('versions')}>Tidligere versjoner</button>
       <button class="menu-item danger" type="button" @click=${() => close('delete')}>Slett</button>
     </div>
     <div class="modal-actions">
@@ -329,6 +331,7 @@ export async function homeMenu(id: string): Promise<void> {
       <button class="btn primary" type="button" data-ok>Åpne</button>
     </div>`);
   if (r === true) await openFromHome(id);
+  else if (r === 'versions') await openVersions(id);
   else if (r) await homeAct(r, id);
 }
 

@@ -22,7 +22,8 @@ const MAX_LABEL = 70;
 /** Changes to these fields are read again into the script's lines after an undo. */
 const LINE_KEYS = new Set(['["m","text"]', '["m","breaks"]', '["m","ignore"]', '["m","alias"]']);
 
-function words(p: Production, keys: string[], old: Flat, neu: Flat): string {
+/** The sharing log's words for a change between two flat maps. */
+export function changeWords(p: Production, keys: string[], old: Flat, neu: Flat): string {
   const core = { sceneShort: (q: Production, i: number) => (q === P ? sceneShort(i) : String(i + 1)) } as unknown as ShareCore;
   let t = '';
   // The order and track keys are this history's own; the log's words know the others.
@@ -35,7 +36,7 @@ function words(p: Production, keys: string[], old: Flat, neu: Flat): string {
 const LOG_TAG = 'l';
 const groups: Record<string, string> = Object.fromEntries(GROUPS.filter(([t]) => t !== LOG_TAG));
 
-export const history = new History({ flat: historyFlat(flatP, groups, [LOG_TAG]), groups, words, now: () => Date.now() });
+export const history = new History({ flat: historyFlat(flatP, groups, [LOG_TAG]), groups, words: changeWords, now: () => Date.now() });
 
 /** A menu label: the step's words with a capital, cut to a line. */
 export function stepLabel(words: string | null): string {
