@@ -1,7 +1,8 @@
 // The DCA plan as a sheet: one row per cue with each DCA's label and channels, and the channel layout a
 // desk plan uses in practice (a column per console channel holding the DCA it sits on in that cue).
 import type { Production } from '../model/types';
-import type { DcaPlan } from '../model/dca';
+import { dcaRowText, planOf, type DcaPlan } from '../model/dca';
+import { buildCues } from '../model/cues';
 import { channelOf } from '../model/deskSettings';
 import { sceneNo } from '../model/deskKit';
 import type { Table } from './csv';
@@ -38,5 +39,13 @@ export function dcaSheetRows(p: Production, plan: DcaPlan): Table {
     for (const ch of channels) row.push(onDca.get(ch) ?? '');
     rows.push(row);
   }
+  return rows;
+}
+
+/** The cue list's last two columns: the desk's cue number and the cue's DCA row, for the rows in show order. */
+export function withDeskColumns(p: Production, rows: Table): Table {
+  const plan = planOf(p, () => p.scenes.map((_, si) => buildCues(si)));
+  rows[0].push('Bordcue', 'DCA');
+  plan.cues.forEach((c, i) => rows[i + 1]?.push(c.desk, dcaRowText(c.slots)));
   return rows;
 }

@@ -85,7 +85,9 @@ describe('tables', () => {
     const p = prod();
     p.musicNotes = { '3|Vår': 'Klikkspor' };
     const cues = cueRowsData();
-    expect(cues[0]).toHaveLength(16);
+    expect(cues[0]).toHaveLength(18);
+    expect(cues[0].slice(-2)).toEqual(['Bordcue', 'DCA']);
+    expect(cues.slice(1).map((r) => r[16])).toEqual([101, 102, 201]);
     expect(cues.slice(1).map((r) => [r[0], r[2], r[4]])).toEqual([
       ['1', 'Scene 1', 'Dialog'], ['1', 'Scene 1', 'Sang'], ['2', 'Natt', 'Dialog'],
     ]);

@@ -2,6 +2,7 @@
 import { P } from '../model/current';
 import { charName, micOf, allCallMics } from '../model/production';
 import { groupCallMics } from '../model/allCall';
+import { withDeskColumns } from './dcaSheet';
 import { charStats } from '../model/charStats';
 import { buildCues, cueMics, dcaRows, type Cue } from '../model/cues';
 import { sceneNo, sceneName } from '../model/sceneNames';
@@ -44,7 +45,7 @@ export function cueRowsData(): Table {
         c.music, c.sfx.join(' · '), [cueNote(P, c), ...c.notes].filter(Boolean).join(' '), cueRefText(P, c)]);
     }
   });
-  return rows;
+  return withDeskColumns(P, rows);
 }
 
 export function micRowsData(): Table {

@@ -31,6 +31,8 @@ export interface DcaPlan {
   warnings: string[][];
   /** Each principal's and group's DCA through the show (fixed style). */
   homes: Map<string, number>;
+  /** The label of each of those parts. */
+  homeLabels: Map<string, string>;
   settings: DeskSettings;
 }
 
@@ -102,6 +104,8 @@ function unitsOf(p: Production, c: Cue, open: number[], weightOf: (k: string) =>
   if (c.group) {
     const call = groupCallMics(p, c);
     const callSet = new Set(call);
+    // Principals on stage keep their own DCA even when «ALLE» lists their mics too.
+    for (const k of c.onStage) if (!p.chars?.[k]?.ens && micsOf(p, k).some((m) => callSet.has(m))) role(k);
     for (const word of c.groups ?? []) {
       const g = groupMicsOf(p, word);
       if (g?.some((m) => callSet.has(m) && !owner.has(m))) {
@@ -110,10 +114,7 @@ function unitsOf(p: Production, c: Cue, open: number[], weightOf: (k: string) =>
       }
     }
     for (const m of call) if (ens.has(m)) claim(chorus(), m);
-    for (const k of c.onStage) if (micsOf(p, k).some((m) => callSet.has(m))) {
-      if (p.chars?.[k]?.ens) for (const m of micsOf(p, k)) claim(chorus(), m);
-      else role(k);
-    }
+    for (const k of c.onStage) if (p.chars?.[k]?.ens) for (const m of micsOf(p, k)) claim(chorus(), m);
   }
   for (const m of open)
     if (!owner.has(m)) claim(unit(`mic:${m}`, 'mics', p.micNames?.[String(m)] || `M${m}`, null, 0), m);
@@ -144,14 +145,16 @@ function slotOf(u: Unit, dca: number, len: number): DcaSlot {
 }
 
 /** Homes in fixed style: groups from the top DCA down, then principals by part size from the bottom up. */
-function fixedHomes(all: Unit[][], dcas: number[]): Map<string, number> {
+function fixedHomes(all: Unit[][], dcas: number[], len: number): { homes: Map<string, number>; labels: Map<string, string> } {
   const homes = new Map<string, number>();
+  const labels = new Map<string, string>();
   const groups: string[] = [];
   const weight = new Map<string, number>();
   for (const us of all)
     for (const u of us) {
       if (u.kind === 'group' && !groups.includes(u.id)) groups.push(u.id);
       if (u.kind === 'role' && u.keys.length === 1) weight.set(u.id, Math.max(weight.get(u.id) ?? 0, u.weight));
+      if (!labels.has(u.id)) labels.set(u.id, asciiLabel(u.names[0] ?? '', len));
     }
   const top = [...dcas].reverse();
   const groupRoom = Math.min(groups.length, Math.floor(dcas.length / 2));
@@ -159,7 +162,7 @@ function fixedHomes(all: Unit[][], dcas: number[]): Map<string, number> {
   const left = dcas.slice(0, dcas.length - groupRoom);
   const ranked = [...weight.entries()].sort((a, b) => b[1] - a[1]).map(([id]) => id);
   ranked.slice(0, left.length).forEach((id, i) => homes.set(id, left[i]));
-  return homes;
+  return { homes, labels };
 }
 
 /** The DCA plan of the whole show from the cues of every scene (as `buildCues` gives them). */
@@ -180,7 +183,8 @@ export function dcaPlan(p: Production, cuesByScene: readonly Cue[][]): DcaPlan {
       raw.push({ si, at, cue, open, units });
     });
   });
-  const homes = settings.style === 'fixed' ? fixedHomes(raw.map((r) => r.units), dcas) : new Map<string, number>();
+  const fixed = settings.style === 'fixed' ? fixedHomes(raw.map((r) => r.units), dcas, settings.labelLen) : null;
+  const homes = fixed?.homes ?? new Map<string, number>();
   const homeOwner = new Map<number, string>();
   for (const [id, d] of homes) homeOwner.set(d, id);
   const warnings: string[][] = cuesByScene.map(() => []);
@@ -223,7 +227,7 @@ export function dcaPlan(p: Production, cuesByScene: readonly Cue[][]): DcaPlan {
     }
     return { si, at, desk: deskNumber(si, at, step), cue, open, slots };
   });
-  return { cues, warnings, homes, settings };
+  return { cues, warnings, homes, homeLabels: fixed?.labels ?? new Map(), settings };
 }
 
 /** «DCA 1 Frederic (M1) · DCA 2 Mabel (M5) · DCA 7 Kor (M11–16)». */

@@ -7,6 +7,7 @@ import { projectText, PROJECT_SUFFIX } from '../export/projectFile';
 import { toast } from './frame';
 import { saveFile, copyText } from './fileOut';
 import { needScript } from './screenParts';
+import { deskExportCard } from './deskCard';
 
 let pdfBusy = false;
 
@@ -85,6 +86,6 @@ export function exportTab(): TemplateResult {
       <h2>Eksport</h2>
       <p>Ta med deg planen til prøvene eller inn i mikseren. Filene lages fra slik produksjonen ser ut nå.</p>
     </header>
-    <div class="exp-grid">${CARDS.map(card)}</div>
+    <div class="exp-grid">${CARDS.map(card)}${deskExportCard()}</div>
   </section>`;
 }

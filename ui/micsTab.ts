@@ -15,6 +15,7 @@ import { micListLabel, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
 import { touch, render, toast } from './frame';
 import { needScript, tabLink, valueOf } from './screenParts';
+import { deskCard, groupsCard } from './deskCard';
 
 const IGNORE = '\u0000ignore';
 
@@ -88,6 +89,7 @@ export function micsTab(): TemplateResult {
       html`<button type="button" class="btn small" @click=${() => unmerge(a)}>${titleCase(a)} → ${charName(b)} ↺</button>`)}</p>` : nothing}
     ${ignored.length ? html`<p class="undo-list">Fjernet som rolle: ${ignored.map((k) =>
       html`<button type="button" class="btn small" @click=${() => unignore(k)}>${titleCase(k)} ↺</button>`)}</p>` : nothing}
+    ${deskCard()}${groupsCard()}
     <p class="muted closing">Se hvem som er med i hver scene under ${tabLink('hvem', 'Hvem er med')}.</p>
   </section>`;
 }

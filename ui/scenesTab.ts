@@ -5,6 +5,8 @@ import type { Scene, Segment } from '../model/types';
 import { P } from '../model/current';
 import { ENSEMBLE, charName, micOf, micsOf, roleOf, sceneChars, songSingers, trackFor } from '../model/production';
 import { buildCues, cueMics, dcaRows, sceneWarnings, type Cue } from '../model/cues';
+import { dcaLine, deskNo, sceneDesk } from './deskCard';
+import type { CueDca } from '../model/dca';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
 import { touch, setTab, tabShown } from './frame';
@@ -141,7 +143,8 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
   for (const k of sceneChars(sc)) for (const m of micsOf(k)) mics.add(m);
   for (const c of cues) for (const m of cueMics(c)) mics.add(m);
   const over = [sc.act, sc.label].filter((t, i, a) => t && a.indexOf(t) === i).concat(sc.ai ? ['AI-lest'] : []).join(' · ');
-  const warnings = sceneWarnings(si);
+  const desk = sceneDesk(P, si);
+  const warnings = [...sceneWarnings(si), ...desk.warnings];
   const setTitle = (e: Event) => {
     const el = e.target as HTMLInputElement;
     sc.title = el.value.trim();
@@ -166,7 +169,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
       <summary>Cue-forslag <span class="muted">${cues.length}</span></summary>
       ${cues.length
         ? html`<table class="cues"><thead><tr><th>Cue</th><th>Hva skjer</th><th>Mygger</th><th>Musikk</th></tr></thead>
-            <tbody>${cues.map(cueRow)}</tbody></table>`
+            <tbody>${cues.map((c, i) => cueRow(c, desk.cues[i]))}</tbody></table>`
         : html`<p class="muted">Ingen cues i denne scenen.</p>`}
     </details>
     <div class="scard-notes">
@@ -279,7 +282,7 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
   </div>`;
 }
 
-export function cueRow(c: Cue): TemplateResult {
+export function cueRow(c: Cue, d?: CueDca): TemplateResult {
   const names = (l: string[]) => l.map(charName).join(', ');
   const moves: string[] = [];
   if (c.enter?.length) moves.push('Kommer inn: ' + names(c.enter));
@@ -293,10 +296,10 @@ export function cueRow(c: Cue): TemplateResult {
   } else {
     const m = cueMics(c);
     micCol = html`<div>Snakker/synger: ${m.length ? micListLabel(m) : 'Ingen mygger i bruk'}</div>
-      ${dcaRows(c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}`;
+      ${dcaRows(c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}${dcaLine(d)}`;
   }
   return html`<tr class="cue cue-${c.kind}">
-    <td class="cue-no">${c.no}</td>
+    <td class="cue-no" data-desk=${deskNo(d)}>${c.no}</td>
     <td><b>${c.title}</b>${c.sub ? html` <span class="cue-sub">${c.sub}</span>` : nothing}
       ${moves.length ? html`<div class="cue-moves">${moves.join(' · ')}</div>` : nothing}
       ${c.sfx?.length ? html`<div class="cue-sfx">SFX: ${c.sfx.join(' · ')}</div>` : nothing}</td>
