@@ -87,7 +87,9 @@ export const trimEndWhile = (s: string, drop: (c: number) => boolean): string =>
   return b === s.length ? s : s.slice(0, b);
 };
 /** Every white-space run becomes one blank. */
-export const squashWs = (s: string): string => s.replace(RE_WS_RUN, ' ');
+/** Runs of white space other than a single blank: what squashing changes (single blanks stay as they are). */
+const RE_WS_SQUASH = new RegExp(`${WS}{2,}|[${WS_CHARS.replace(' ', '')}]`, 'g');
+export const squashWs = (s: string): string => s.replace(RE_WS_SQUASH, ' ');
 /** Words of a text split at white space, without empty words. */
 export const wordsOf = (s: string): string[] => {
   const t = trimWs(s);
