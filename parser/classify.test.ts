@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { classify, PARSER_V } from './classify';
+import { classify, PARSER_V, RULE_NAMES } from './classify';
 import { prepLines } from './prep';
 import { noFacts } from './facts';
 
@@ -302,6 +302,15 @@ describe('classify as a whole', () => {
 
   it('has parser version 26', () => {
     expect(PARSER_V).toBe(26);
+  });
+
+  it('names the rule that claimed each line when asked, and gives the same tokens either way', () => {
+    const lines = prepLines(['Akt 1', '', 'KLARA: Hei.', '(Per kommer inn.)', 'MYGG 1, 2 INN', 'Bare tekst her.', 'Side 2'].join('\n'));
+    const r = classify(lines, { why: true });
+    expect(r.why).toEqual(['heading', 'blank', 'speech', 'bracketed direction', 'mic cue', '', 'page furniture']);
+    expect(r.toks).toEqual(classify(lines).toks);
+    expect(classify(lines).why).toBeUndefined();
+    expect(new Set(RULE_NAMES).size).toBe(RULE_NAMES.length);
   });
 
   it('gives each script its own facts', () => {

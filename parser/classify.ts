@@ -2,9 +2,9 @@
 // order of tests, and finally looks back over the result (capital lyrics, title page, mic tally).
 import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
 import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode, isWsCode } from './text';
-import { cleanLine, stripQuotes, wc } from './prep';
+import { stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames, validName } from './names';
-import { toNum, parseMicHead, splitMicTag, MIC_TAG_BRACKETED } from './mics';
+import { toNum, parseMicHead, MIC_TAG_BRACKETED } from './mics';
 import {
   RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED, ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS,
   MUSIC_WORDS, SFX_MARK_WORDS, ENS_SET, DUO_SET, TRIO_SET,
@@ -18,6 +18,7 @@ import {
 import { type Measures, measure, addTally, speakerLike, dotSpeakerLike } from './measures';
 import { nameLine, glued } from './nameLine';
 import { readLayout } from './layout';
+import { lineRec, type LineRec } from './lineRec';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
 export const PARSER_V = 26;
@@ -90,7 +91,6 @@ const RE_NEXT_OPENS = new RegExp(`^[${CAPS_CHARS}(«“"]`);
 const RE_NEXT_SMALL = /[a-zæøå]/;
 const RE_LYRIC_RUNS = /[A-Za-zÆØÅæøåÄÖÜäöüÉé'’´]{2,}/g;
 const RE_LYRIC_OPEN = /^[#[(“"«]/;
-const RE_TAG_START = /^[\d[(mM]/;
 /** Does the text begin with `*` once its white space is trimmed (as every italic line does)? */
 function starFirst(s: string): boolean {
   let a = 0;
@@ -346,36 +346,39 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
   return sp;
 };
 
-/** Classifies every prepared line of one script; the result carries all it measured. Never throws on any text. */
-export function classify(lines: readonly string[] & { collapsed?: boolean }): ClassifyResult {
+/**
+ * Classifies every prepared line of one script; the result carries all it measured. Never throws on any text.
+ * With `why`, also gives the name of the rule that claimed each line ('' where none did: plain text).
+ */
+export function classify(lines: readonly string[] & { collapsed?: boolean }, opts: { why?: boolean } = {}): ClassifyResult {
+  const why: string[] | null = opts.why ? [] : null;
   // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
   const src: string[] = [];
   if (Array.isArray(lines)) for (let i = 0; i < lines.length; i++) src.push(typeof lines[i] === 'string' ? lines[i] : '');
   else for (const l of Array.from(lines ?? [])) src.push(typeof l === 'string' ? l : '');
   // The layouts of published plays read into the forms the recognisers know, line for line.
   src.splice(0, src.length, ...readLayout(src).lines);
-  const cl: string[] = [];
-  const noMic: string[] = [];
-  for (let i = 0; i < src.length; i++) {
-    const c = cleanLine(src[i]);
-    cl.push(c);
-    // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
-    noMic.push(c === '' || (!c.includes('(') && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text);
-  }
-  const facts = speakerStats(src, cl, noMic);
-  const ms = measure(src, cl, noMic, lines?.collapsed === true, facts);
+  const recs = src.map(lineRec);
+  const facts = speakerStats(src, recs);
+  const ms = measure(src, recs, lines?.collapsed === true, facts);
+  const cl = ms.cl;
   const toks: LineToken[] = [];
 
   // One state for the whole pass: a step changes it in place, and a step that fails leaves it as it was.
   const st: PassState = { inDir: false, contDir: false, dirStart: 0, prevTok: null, lastType: null };
 
+  const x: Line = { ms, tok: { i: 0, t: '', type: 'text' }, st, r: recs[0], prev: null };
   for (let i = 0; i < src.length; i++) {
     const t = cl[i];
     const tok: LineToken = { i, t, type: 'text' };
     toks.push(tok);
     const { inDir, contDir, dirStart, prevTok } = st;
+    x.tok = tok;
+    x.r = recs[i];
+    x.prev = null;
     try {
-      step(ms, tok, st);
+      const rule = step(x);
+      if (why) why[i] = rule;
     } catch (e) {
       // A fault in one test must not cost the script: the line stays ordinary text.
       console.error(e);
@@ -451,7 +454,7 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }): Cl
     }
   }
   facts.capsLyrics = capsLines >= 15;
-  return { toks, tally, facts };
+  return why ? { toks, tally, facts, why } : { toks, tally, facts };
 }
 
 interface PassState {
@@ -462,138 +465,237 @@ interface PassState {
   lastType: string | null;
 }
 
-/** The tests of one line, in order; the first that claims it sets the kind. Changes the pass state in place. */
-function step(ms: Measures, tok: LineToken, out: PassState): void {
-  const i = tok.i;
-  const t = tok.t;
+/** What a rule sees of one line: the measures, its token, the pass state, its record and the line before. */
+interface Line {
+  ms: Measures;
+  tok: LineToken;
+  st: PassState;
+  r: LineRec;
+  /** The token of the last line that was neither empty nor furniture. */
+  prev: LineToken | null;
+}
 
-  if (ms.HEAD_WHO_LINE.has(i) || ms.CASTMIC.has(i)) {
-    tok.type = 'skip';
-    return;
-  }
-  const raw = ms.lines[i] ?? '';
-  if (starFirst(raw) && RE_ITALIC.test(trimWs(raw)) && wc(t) <= 40) {
-    tok.type = 'dir';
-    return;
-  }
-  if (t === '') {
-    tok.type = 'blank';
-    if ((out.inDir && ms.openStyle) || out.contDir || i - out.dirStart > 12) out.inDir = out.contDir = false;
-    return;
-  }
-  if (ms.furn[i]) {
-    tok.type = 'skip';
-    return;
-  }
-  const prev = out.prevTok;
-  out.prevTok = tok;
+/**
+ * One test of a line: true when it claims the line (it has then set the kind). `first` lists every
+ * character the lines it can claim begin with, so the other lines pass it by on their first mark alone.
+ */
+interface Rule {
+  name: string;
+  first?: ReadonlySet<number>;
+  claims(x: Line): boolean;
+}
 
-  if (out.inDir) {
-    tok.type = 'dir';
-    if (RE_CLOSE_ANY.test(t)) {
-      out.inDir = false;
-      const after = trimWs(t.slice(Math.max(t.lastIndexOf(')'), t.lastIndexOf(']')) + 1));
-      if (wc(after) >= 1) {
-        tok.type = 'text';
-        tok.t = after;
+const marks = (chars: string): ReadonlySet<number> => new Set([...chars].map((c) => c.charCodeAt(0)));
+
+/** Rules that look at every line, before the line counts as the one before the next. */
+const FIRST_RULES: readonly Rule[] = [
+  {
+    name: 'singers or cast line',
+    claims: ({ ms, tok }) => {
+      if (!ms.HEAD_WHO_LINE.has(tok.i) && !ms.CASTMIC.has(tok.i)) return false;
+      tok.type = 'skip';
+      return true;
+    },
+  },
+  {
+    name: 'italic direction',
+    claims: ({ ms, tok, r }) => {
+      const raw = ms.lines[tok.i] ?? '';
+      if (!(starFirst(raw) && RE_ITALIC.test(trimWs(raw)) && r.words <= 40)) return false;
+      tok.type = 'dir';
+      return true;
+    },
+  },
+  {
+    name: 'blank',
+    claims: ({ ms, tok, st }) => {
+      if (tok.t !== '') return false;
+      tok.type = 'blank';
+      if ((st.inDir && ms.openStyle) || st.contDir || tok.i - st.dirStart > 12) st.inDir = st.contDir = false;
+      return true;
+    },
+  },
+  {
+    name: 'page furniture',
+    claims: ({ ms, tok }) => {
+      if (!ms.furn[tok.i]) return false;
+      tok.type = 'skip';
+      return true;
+    },
+  },
+];
+
+/** The rules of a line with text, in order. */
+const RULES: readonly Rule[] = [
+  {
+    name: 'open direction',
+    claims: ({ tok, st }) => {
+      if (!st.inDir) return false;
+      const t = tok.t;
+      tok.type = 'dir';
+      if (RE_CLOSE_ANY.test(t)) {
+        st.inDir = false;
+        const after = trimWs(t.slice(Math.max(t.lastIndexOf(')'), t.lastIndexOf(']')) + 1));
+        if (wc(after) >= 1) {
+          tok.type = 'text';
+          tok.t = after;
+        }
       }
-    }
-    return;
-  }
-  const c0 = t.charCodeAt(0);
-  if (MIC_HEAD_FIRST.has(c0) && reMicHead.test(t)) {
-    tok.type = 'michead';
-    tok.nums = parseMicHead(t);
-    return;
-  }
-  const cue = MIC_CUE_FIRST.has(c0) ? micCue(t) : null;
-  if (cue) {
-    tok.type = 'miccue';
-    tok.on = cue.on;
-    tok.nums = cue.nums;
-    return;
-  }
-  if (prev && prev.type === 'michead') {
-    const r = lineNames(t, ms.facts);
-    if (r) {
-      tok.type = 'speaker';
-      tok.sp = nameTag(r.names, r.paren, r);
-      return;
-    }
-    const plain = trimWs(squashWs(trimWs(t.replace(RE_PARENS, ' '))));
-    if (ms.known.has(upper(plain))) {
-      tok.type = 'speaker';
-      tok.sp = nameTag([plain], (/\([^)]*\)/.exec(t) ?? [''])[0], {});
-      return;
-    }
-    const g = glued(ms, t);
-    if (g) {
+      return true;
+    },
+  },
+  {
+    name: 'mic line',
+    first: MIC_HEAD_FIRST,
+    claims: ({ tok }) => {
+      if (!reMicHead.test(tok.t)) return false;
+      tok.type = 'michead';
+      tok.nums = parseMicHead(tok.t);
+      return true;
+    },
+  },
+  {
+    name: 'mic cue',
+    first: MIC_CUE_FIRST,
+    claims: ({ tok }) => {
+      const cue = micCue(tok.t);
+      if (!cue) return false;
+      tok.type = 'miccue';
+      tok.on = cue.on;
+      tok.nums = cue.nums;
+      return true;
+    },
+  },
+  {
+    name: 'names under a mic line',
+    claims: ({ ms, tok, prev }) => {
+      if (!prev || prev.type !== 'michead') return false;
+      const t = tok.t;
+      const r = lineNames(t, ms.facts);
+      if (r) {
+        tok.type = 'speaker';
+        tok.sp = nameTag(r.names, r.paren, r);
+        return true;
+      }
+      const plain = trimWs(squashWs(trimWs(t.replace(RE_PARENS, ' '))));
+      if (ms.known.has(upper(plain))) {
+        tok.type = 'speaker';
+        tok.sp = nameTag([plain], (/\([^)]*\)/.exec(t) ?? [''])[0], {});
+        return true;
+      }
+      const g = glued(ms, t);
+      if (!g) return false;
       tok.type = 'speech';
       tok.sp = { kind: 'name', names: splitNames(g.name), paren: '', rest: g.rest };
-      return;
-    }
-  }
-  if (t.length <= 90 && heading(ms, tok, t)) return;
-  if (music(ms, tok, t)) return;
-
-  const sd = RE_SHORT_DIR.exec(t);
-  if (sd && !RE_ONLY_BRACKET.test(t) && !RE_MIC_TAG_NAME.test(t)) {
-    const after = trimWs(t.slice(t.indexOf(')') + 1));
-    if (wc(after) >= 2) {
+      return true;
+    },
+  },
+  { name: 'heading', claims: ({ ms, tok }) => tok.t.length <= 90 && heading(ms, tok, tok.t) },
+  { name: 'music or sound', claims: ({ ms, tok }) => music(ms, tok, tok.t) },
+  {
+    name: 'text after a short direction',
+    first: marks('('),
+    claims: ({ tok }) => {
+      const t = tok.t;
+      const sd = RE_SHORT_DIR.exec(t);
+      if (!sd || RE_ONLY_BRACKET.test(t) || RE_MIC_TAG_NAME.test(t)) return false;
+      const after = trimWs(t.slice(t.indexOf(')') + 1));
+      if (wc(after) < 2) return false;
       tok.t = after;
-      return;
-    }
-  }
-  if (RE_ENTRANCE.test(t) && wc(t) <= 40 && !t.endsWith('?')) {
-    tok.type = 'dir';
-    if (!/[.!]$/.test(t)) {
-      out.inDir = out.contDir = true;
-      out.dirStart = i;
-    }
-    return;
-  }
-  if ((t.startsWith('[') || t.startsWith('(') || t.startsWith('{')) && !RE_MIC_TAG_NAME.test(t)) {
-    tok.type = 'dir';
-    if ((t.startsWith('(') && !t.includes(')')) || (t.startsWith('[') && !t.includes(']'))) {
-      out.inDir = true;
-      out.dirStart = i;
-    }
-    return;
-  }
-  if (RE_UNDER_DIR.test(t)) {
-    tok.type = 'dir';
-    return;
-  }
-  const sp = parseSpeech(t, ms.facts);
-  if (sp) {
-    tok.type = 'speech';
-    tok.sp = sp;
-    return;
-  }
+      return true;
+    },
+  },
+  {
+    name: 'entrance',
+    claims: ({ tok, st, r }) => {
+      const t = tok.t;
+      if (!(RE_ENTRANCE.test(t) && r.words <= 40 && !t.endsWith('?'))) return false;
+      tok.type = 'dir';
+      if (!/[.!]$/.test(t)) {
+        st.inDir = st.contDir = true;
+        st.dirStart = tok.i;
+      }
+      return true;
+    },
+  },
+  {
+    name: 'bracketed direction',
+    first: marks('[({'),
+    claims: ({ tok, st }) => {
+      const t = tok.t;
+      if (RE_MIC_TAG_NAME.test(t)) return false;
+      tok.type = 'dir';
+      if ((t.startsWith('(') && !t.includes(')')) || (t.startsWith('[') && !t.includes(']'))) {
+        st.inDir = true;
+        st.dirStart = tok.i;
+      }
+      return true;
+    },
+  },
+  {
+    name: 'underscore direction',
+    first: marks('uUbB'),
+    claims: ({ tok }) => {
+      if (!RE_UNDER_DIR.test(tok.t)) return false;
+      tok.type = 'dir';
+      return true;
+    },
+  },
+  {
+    name: 'speech',
+    claims: ({ ms, tok }) => {
+      const sp = parseSpeech(tok.t, ms.facts);
+      if (!sp) return false;
+      tok.type = 'speech';
+      tok.sp = sp;
+      return true;
+    },
+  },
+  { name: 'name line', claims: nameLineRule },
+];
 
+/** A line of speaker names over what they say. */
+function nameLineRule({ ms, tok, st }: Line): boolean {
+  const i = tok.i;
+  const t = tok.t;
   let j = ms.nextNF[i];
   // A name over a note such as "(synger)": what it names begins below the note, and the note says it is a name.
   for (let k = 0; k < 3 && j >= 0 && ms.cores[j] === '' && ms.cl[j].startsWith('('); k++) j = ms.nextNF[j];
   const overNote = j !== ms.nextNF[i];
   const next = j >= 0 ? ms.cores[j] : '';
-  if (next !== '') {
-    const prevBlank = out.lastType === null || out.lastType === 'blank';
-    const core = ms.cores[i];
-    const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
-    const statsSay = (): boolean => {
-      // Upper case never shortens a text; the dot key loses at most one character (a blank before the stop).
-      if (core.length > ms.soloMax + 1) return false;
-      const uc = upper(core);
-      return speakerLike(ms, uc) || dotSpeakerLike(ms, trimWs(uc.replace(/\.$/, '')));
-    };
-    if (prevBlank || ms.collapsed || overNote || capsBeforeText || statsSay()) {
-      const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
-      const r = nameLine(ms, t, afterBlank);
-      if (r) {
-        tok.type = 'speaker';
-        tok.sp = nameTag(r.names, r.paren, r);
-      }
-    }
+  if (next === '') return false;
+  const prevBlank = st.lastType === null || st.lastType === 'blank';
+  const core = ms.cores[i];
+  const capsBeforeText = ms.ownDominant && isAllCaps(core) && !isAllCaps(next) && RE_NEXT_SMALL.test(next);
+  if (!(prevBlank || ms.collapsed || overNote || capsBeforeText || statsSay(ms, core))) return false;
+  const afterBlank = (prevBlank || capsBeforeText) && RE_NEXT_OPENS.test(next);
+  const r = nameLine(ms, t, afterBlank);
+  if (!r) return false;
+  tok.type = 'speaker';
+  tok.sp = nameTag(r.names, r.paren, r);
+  return true;
+}
+
+/** The lone-line statistics take the core for a speaker name. */
+function statsSay(ms: Measures, core: string): boolean {
+  // Upper case never shortens a text; the dot key loses at most one character (a blank before the stop).
+  if (core.length > ms.soloMax + 1) return false;
+  const uc = upper(core);
+  return speakerLike(ms, uc) || dotSpeakerLike(ms, trimWs(uc.replace(/\.$/, '')));
+}
+
+/** Every rule by name, in the order they are tried (for `--why`). */
+export const RULE_NAMES: readonly string[] = [...FIRST_RULES, ...RULES].map((r) => r.name);
+
+/** The rules of one line, in order; the first that claims it sets the kind. Gives the rule's name ('' for none). */
+function step(x: Line): string {
+  const first = x.r.first;
+  for (const rule of FIRST_RULES) if (rule.claims(x)) return rule.name;
+  x.prev = x.st.prevTok;
+  x.st.prevTok = x.tok;
+  for (const rule of RULES) {
+    if (rule.first && !rule.first.has(first)) continue;
+    if (rule.claims(x)) return rule.name;
   }
-  return;
+  return '';
 }

@@ -3,10 +3,11 @@
 // name-like lines that stand alone.
 import type { MicTally } from './types';
 import type { ScriptFacts } from './facts';
+import type { LineRec } from './lineRec';
 import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode, isWsCode } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
-import { lineNames, coreOfBare } from './speech';
+import { lineNames } from './speech';
 import { reAct, reScene, reMicHead, reMicCue, DEC_RE, micWord, isMicCue } from './recognisers';
 import { atLeastTwice } from './occurrences';
 
@@ -14,6 +15,8 @@ export interface Measures {
   /** The speaker facts measured before these measures; the line tests add accepted single speakers. */
   facts: ScriptFacts;
   lines: readonly string[];
+  /** One record per line. */
+  recs: readonly LineRec[];
   /** Cleaned lines. */
   cl: string[];
   collapsed: boolean;
@@ -63,7 +66,6 @@ export function addTally(tally: MicTally, key: string, mic: number, by: number):
 // ---- cast lines with mics ----
 const RE_NAMEISH_WORD = new RegExp(`^${CAP}[A-Za-zÆØÅæøåÄÖÜäöüÉéè'’.\\-]*$`);
 const RE_PARENS = /\([^)]*\)/g;
-const RE_DIGIT = /\d/;
 /** Every long-set mic word begins so. */
 const RE_MIC_START = /^[mhMH]/;
 const RE_BAD_END = /[.!?…,;]$/;
@@ -167,7 +169,7 @@ const RE_MIC_NAME_REST = new RegExp(`^${CAP}[^0-9]{0,40}$`);
 const PAGE_FIRST = new Set([0x53, 0x73, 0x50, 0x70]);
 const DASH_FIRST = new Set([0x2d, 0x2013, 0x2014]);
 
-function isFurniture(c: string, count: number, title: string): boolean {
+function isFurniture(c: string, count: number, title: string, hasDigit: boolean): boolean {
   if (c === '') return false;
   // Each page pattern begins with a digit, a dash or s/p: test only the ones the first character allows.
   const c0 = c.charCodeAt(0);
@@ -175,7 +177,7 @@ function isFurniture(c: string, count: number, title: string): boolean {
   if (digit && RE_F_DIGITS.test(c)) return true;
   if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title)) return true;
   if ((PAGE_FIRST.has(c0) && RE_F_PAGE.test(c)) || (DASH_FIRST.has(c0) && RE_F_DASHED.test(c)) || (digit && RE_F_OF.test(c))) return true;
-  if (count >= 3 && c.length >= 12 && /\d/.test(c) && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
+  if (count >= 3 && c.length >= 12 && hasDigit && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
       !c.startsWith('#') && !reScene.test(c) && !reAct.test(c) && !RE_COLON_WORD.test(c)) {
     const s = splitMicTag(c);
     if (s.mic !== null) {
@@ -210,8 +212,9 @@ const RE_STARTS_CAP = new RegExp(`^${CAP}`);
 const RE_HAS_CAP = new RegExp(CAP);
 
 /** Runs every whole-script pass in order. The speaker statistics must already have run. */
-export function measure(lines: readonly string[], cl: string[], noMic: readonly string[], collapsed: boolean, facts: ScriptFacts): Measures {
+export function measure(lines: readonly string[], recs: readonly LineRec[], collapsed: boolean, facts: ScriptFacts): Measures {
   const n = lines.length;
+  const cl = recs.map((r) => r.c);
   const tally: MicTally = new Map();
   const known = new Set<string>();
   const CASTMIC = new Set<number>();
@@ -238,14 +241,9 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
 
   // 2. Cast lines with mics, confirmed by the name occurring again in the script.
   const hits: CastHit[] = [];
-  /** Has the line a digit: 0 not looked at yet, 1 no, 2 yes (the furniture counts ask again). */
-  const digits = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const c = cl[i];
-    if (c === '' || c.length > 60) continue;
-    const d = RE_DIGIT.test(c);
-    digits[i] = d ? 2 : 1;
-    if (!d) continue;
+    if (c === '' || c.length > 60 || !recs[i].digit) continue;
     const h = castMicHit(i, c);
     if (h) hits.push(h);
   }
@@ -282,7 +280,7 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   let dotLines = 0;
   for (let i = 0; i < n; i++) {
     if (cl[i] === '') continue;
-    const m = RE_INLINE_DOT.exec(noMic[i]);
+    const m = recs[i].stop >= 0 ? RE_INLINE_DOT.exec(recs[i].bare) : null;
     if (!m) continue;
     dotLines++;
     for (const x of splitNames(m[1])) INLINE.add(nkey(x));
@@ -321,18 +319,17 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   const counted = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const c = cl[i];
-    if (c === '' || !countMatters(c, title, digits[i] === 0 ? RE_DIGIT.test(c) : digits[i] === 2)) continue;
+    if (c === '' || !countMatters(c, title, recs[i].digit)) continue;
     counted[i] = 1;
     counts.set(c, (counts.get(c) ?? 0) + 1);
   }
 
   // 10. Page furniture.
   const furn = new Array<boolean>(n);
-  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title);
+  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title, recs[i].digit);
 
   // 11. Cores and neighbours.
-  const cores = new Array<string>(n);
-  for (let i = 0; i < n; i++) cores[i] = cl[i] === '' ? '' : coreOfBare(noMic[i]);
+  const cores = recs.map((r) => r.core);
   const nextNF = new Int32Array(n).fill(-1);
   const prevNF = new Int32Array(n).fill(-1);
   for (let i = n - 2, last = -1; i >= 0; i--) {
@@ -383,15 +380,15 @@ export function measure(lines: readonly string[], cl: string[], noMic: readonly 
   // 14. Names before a colon.
   const colonNames = new Set<string>();
   let colonCount = 0;
-  for (const c of cl) {
-    const m = c.includes(':') ? RE_COLON_NAME.exec(c) : null;
+  for (const r of recs) {
+    const m = r.colon >= 0 ? RE_COLON_NAME.exec(r.c) : null;
     if (!m) continue;
     colonCount++;
     for (const x of splitNames(m[1])) colonNames.add(upper(x));
   }
 
   const ms: Measures = {
-    facts, lines, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
+    facts, lines, recs, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
     furn, cores, nextNF, prevNF, solo, soloMax, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
     ownDominant: false, openStyle: false, HEAD_WHO_LINE: new Set(), dirHits: new Map(),
   };

@@ -3,11 +3,11 @@
 import type { SpeakerTag } from './types';
 import { noFacts, type CastFacts, type ScriptFacts } from './facts';
 import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, trimEndWs, squashWs } from './text';
-import { cleanLine } from './prep';
 import { nkey, validName, splitNames, isAllCaps } from './names';
 import { splitMicTag, stripAllMics, parseMicHead, MIC_TAG_BRACKETED, MIC_TAG_BARE, MIC_TAG_ROUND } from './mics';
 import { DUO_SET, TRIO_SET } from './vocabulary';
 import { castList } from './castList';
+import { lineRec, type LineRec } from './lineRec';
 import { reAct, reScene, micWordLong, micNumber } from './recognisers';
 
 const ws = `${WS}*`;
@@ -78,11 +78,9 @@ const headingName = (name: string): boolean => reAct.test(name) || reScene.test(
 
 /**
  * Measures the script's speaker styles: the cast list, colon statistics, the names written with a wide gap
- * or a dash, and an empty single-line set. `cleaned` may be passed when the caller already has the cleaned
- * lines.
+ * or a dash, and an empty single-line set. `recs` may be passed when the caller already has the line records.
  */
-export function speakerStats(lines: readonly string[], cleaned?: readonly string[], noMic?: readonly string[]): ScriptFacts {
-  const cl = cleaned ?? lines.map(cleanLine);
+export function speakerStats(lines: readonly string[], recs: readonly LineRec[] = lines.map(lineRec)): ScriptFacts {
   const sf = noFacts();
   sf.cast = castList(lines);
   const n = new Map<string, number>();
@@ -97,11 +95,12 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
     if (!j) seen.set(name, (j = { u: nkey(name), valid: allValid(name, sf) }));
     return j;
   };
-  for (let i = 0; i < cl.length; i++) {
-    const c = cl[i];
+  // The record's marks say which shapes a line can have at all (its mic tag only ever takes characters away).
+  for (const r of recs) {
+    const c = r.c;
     if (c === '') continue;
-    const t = noMic ? noMic[i] : splitMicTag(c).text;
-    const m = t.includes(':') ? RE_COLON_STAT.exec(t) : null;
+    const t = r.bare;
+    const m = r.colon >= 0 ? RE_COLON_STAT.exec(t) : null;
     if (m) {
       const { u, valid } = judge(m[1]);
       if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && valid) {
@@ -110,12 +109,12 @@ export function speakerStats(lines: readonly string[], cleaned?: readonly string
       }
     }
     if (c.length <= 31 && RE_CAPS_ALONE.test(c)) known.add(nkey(c));
-    const g = GAP_RE.exec(t);
+    const g = r.gap >= 0 ? GAP_RE.exec(t) : null;
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
       const { u, valid } = judge(g[1]);
       if (u === 'ENSEMBLE' || valid) tally(gap, u);
     }
-    const d = hasDash(t) ? DASH_RE.exec(t) : null;
+    const d = r.dash ? DASH_RE.exec(t) : null;
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
       const { u, valid } = judge(d[1]);
       if (u === 'ENSEMBLE' || valid) tally(dash, u);

@@ -92,4 +92,6 @@ export interface ClassifyResult {
   tally: MicTally;
   /** What was measured about the script: the builder reads it, so a classification builds the same any time. */
   facts: ScriptFacts;
+  /** Asked for: the rule that claimed each line ('' for plain text). */
+  why?: string[];
 }

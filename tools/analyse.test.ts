@@ -25,7 +25,7 @@ describe('npm run analyse', () => {
       [[join(dir, 'finnes-ikke.pdf')], /^finnes-ikke\.pdf: Fant ikke filen «/],
       [[dir], /Filen kunne ikke leses\./],
       [[join(dir, 'skadet.pdf')], /^skadet\.pdf: \S/],
-      [['--json'], /^Bruk: npm run analyse -- FIL \[--json\]/],
+      [['--json'], /^Bruk: npm run analyse -- FIL \[--json \| --why\]/],
     ];
     for (const [args, msg] of cases) {
       const r = await run(...args);
@@ -49,5 +49,15 @@ describe('npm run analyse', () => {
     const p = JSON.parse(r.out);
     expect(p).toMatchObject({ name: 'fyrlykta', source: 'fyrlykta.txt', analysed: true });
     expect(r.out.trim()).toBe(JSON.stringify(p));
+  });
+
+  it('prints every line with its kind and the rule that claimed it with --why', async () => {
+    const r = await run(fixture, '--why');
+    expect(r.code).toBe(0);
+    const rows = r.out.trimEnd().split('\n');
+    expect(rows[11]).toMatch(/^12  act +heading +AKT 1$/);
+    expect(rows[17]).toMatch(/^18  speech +speech +KLARA \(M1\): Her står jeg/);
+    expect(rows[31]).toMatch(/^32  text +– +Over havet går vinden$/);
+    expect(rows.some((l) => /^\s*\d+  dir +bracketed direction +\(/.test(l))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-// `npm run analyse -- FILE [--json]`: reads one script file as the program does, analyses it into a new
-// production and prints a summary, or with --json the production record.
+// `npm run analyse -- FILE [--json | --why]`: reads one script file as the program does, analyses it into a new
+// production and prints a summary, with --json the production record, with --why every line with its kind and
+// the rule that claimed it.
 import { readFile } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,7 +9,8 @@ import { blankProduction, storedText } from '../model/production';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
 import { fileToText } from '../parser/extract';
-import { analyseReport } from './analyseReport';
+import { analyseReport, whyReport } from './analyseReport';
+import { prepLines } from '../parser/prep';
 
 const TOO_LITTLE = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
 const UNREADABLE = 'Filen kunne ikke leses.';
@@ -23,9 +25,10 @@ export async function main(
 ): Promise<number> {
   const args = argv.filter((a) => a !== '--');
   const json = args.includes('--json');
+  const why = args.includes('--why');
   const file = args.find((a) => !a.startsWith('--'));
   if (!file) {
-    err('Bruk: npm run analyse -- FIL [--json]\n');
+    err('Bruk: npm run analyse -- FIL [--json | --why]\n');
     return 1;
   }
   const name = basename(file);
@@ -49,6 +52,10 @@ export async function main(
   analyse(false);
   if (json) {
     out(storedText(P) + '\n');
+    return 0;
+  }
+  if (why) {
+    out(whyReport(prepLines(text)));
     return 0;
   }
   const unplaced = suggestMics();

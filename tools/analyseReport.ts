@@ -6,6 +6,8 @@ import { micConflicts } from '../model/micConflicts';
 import { buildCues, cueMics, sceneWarnings } from '../model/cues';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
+import { classify } from '../parser/classify';
+import type { PreparedLines } from '../parser/prep';
 
 const names = (keys: string[]) => keys.map(charName).join(', ');
 
@@ -80,3 +82,21 @@ export function analyseReport(unplaced: number): string {
   return out.join('\n') + '\n';
 }
 
+
+/**
+ * Every line with its number, its kind and the rule of the classifier that claimed it ("–" where none did and
+ * the line is plain text). A kind the pass after the rules changed (a title-page name read as text) keeps the
+ * rule that first claimed it, marked with "→".
+ */
+export function whyReport(lines: PreparedLines): string {
+  const res = classify(lines, { why: true });
+  const why = res.why ?? [];
+  const width = String(lines.length).length;
+  const out: string[] = [];
+  for (const tok of res.toks) {
+    const rule = why[tok.i] || '–';
+    const moved = why[tok.i] === 'name line' && tok.type !== 'speaker' ? '→ ' : '';
+    out.push(`${String(tok.i + 1).padStart(width)}  ${tok.type.padEnd(8)}  ${(moved + rule).padEnd(28)}  ${lines[tok.i] ?? ''}`.trimEnd());
+  }
+  return out.join('\n') + '\n';
+}
