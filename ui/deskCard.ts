@@ -183,7 +183,7 @@ export function deskExportCard(): TemplateResult {
     if (v === '') delete x.midi[String(si)];
     else x.midi[String(si)] = Number(v);
   }, false);
-  return html`<article class="card exp-card desk-export" aria-labelledby="exp-desk">
+  return html`<article class="card desk-export" aria-labelledby="exp-desk">
     <span class="exp-badge exp-badge-desk">DESK</span>
     <h3 id="exp-desk">Til miksebordet</h3>
     <p>DCA-planen med bordets cuenummer for hver cue: som regneark, som scener til X32/M32 (en zip du pakker ut på en USB-pinne og importerer på bordet), og som en økt til Linux Show Player med én cue per cue, gruppert per scene. Oppsettet gjøres under Mygger → Miksebord.</p>
