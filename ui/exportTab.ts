@@ -8,6 +8,7 @@ import { toast } from './frame';
 import { saveFile, copyText } from './fileOut';
 import { needScript } from './screenParts';
 import { deskExportCard } from './deskCard';
+import { BACKSTAGE_CARDS, backstageActions } from './backstageExport';
 
 let pdfBusy = false;
 
@@ -43,6 +44,7 @@ export const exportActions = {
   expMics: saveTable(micRowsData, ' - trevlo.csv'),
   copyMics: copyTable(micRowsData),
   expJson: () => saveFile(safeName(P.name) + PROJECT_SUFFIX, projectText(P)),
+  ...backstageActions,
 };
 type Action = keyof typeof exportActions;
 
@@ -64,6 +66,7 @@ const CARDS: CardDef[] = [
   { badge: 'JSON', title: 'Prosjektfil',
     text: 'Hele produksjonen, inkludert manus og redigeringer. Åpne den igjen med «Mer… → Åpne prosjektfil».',
     buttons: [['Last ned prosjektfil', 'expJson']] },
+  ...BACKSTAGE_CARDS,
 ];
 
 function card(c: CardDef, i: number): TemplateResult {

@@ -16,6 +16,7 @@ import { titleCase } from '../parser/names';
 import { touch, render, toast } from './frame';
 import { needScript, tabLink, valueOf } from './screenParts';
 import { deskCard, groupsCard } from './deskCard';
+import { swapsCard } from './swapsCard';
 
 const IGNORE = '\u0000ignore';
 
@@ -85,6 +86,7 @@ export function micsTab(): TemplateResult {
       <summary><b>Per rolle</b> <span class="muted">endre mygg, slå sammen eller fjern roller</span></summary>
       ${roleTable(keys, stats, inConflict)}
     </details>
+    ${swapsCard()}
     ${aliases.length ? html`<p class="undo-list">Slått sammen: ${aliases.map(([a, b]) =>
       html`<button type="button" class="btn small" @click=${() => unmerge(a)}>${titleCase(a)} → ${charName(b)} ↺</button>`)}</p>` : nothing}
     ${ignored.length ? html`<p class="undo-list">Fjernet som rolle: ${ignored.map((k) =>

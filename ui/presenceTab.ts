@@ -10,6 +10,7 @@ import { matrixRows, cellOf, cueCell, cellTip, cueShort, cueTip, cueFamily, with
 import { charName } from '../model/production';
 import { render } from './frame';
 import { needScript } from './screenParts';
+import { presenceMode, presenceSwitch, timelineView } from './timeline';
 
 /** Scenes shown as their cues; kept for the program's run, never stored. */
 const UNFOLDED = new Set<number>();
@@ -52,9 +53,10 @@ export function presenceTab(): TemplateResult {
   return html`<section class="scr presence-tab">
     <header class="tab-head">
       <h1>Hvem er med</h1>
-      <p class="lede">Én rad per mygg med alle rollene på den. Trykk på en scene for å folde den ut i cuene sine, slik de står under Scener. Da ser du hvem som er med i hver del av scenen${micLines ? ', og når myggene går inn og ut ifølge manuset' : ''}.</p>
+      ${presenceMode() === 'tidslinje' ? nothing : html`<p class="lede">Én rad per mygg med alle rollene på den. Trykk på en scene for å folde den ut i cuene sine, slik de står under Scener. Da ser du hvem som er med i hver del av scenen${micLines ? ', og når myggene går inn og ut ifølge manuset' : ''}.</p>`}
+      ${presenceSwitch(render)}
     </header>
-    <div class="matrix-bar">
+    ${presenceMode() === 'tidslinje' ? timelineView() : html`<div class="matrix-bar">
       <button type="button" class="btn" @click=${() => foldAll(true)}>Fold ut alle</button>
       <button type="button" class="btn" @click=${() => foldAll(false)}>Fold sammen alle</button>
       <ul class="legend">
@@ -65,7 +67,7 @@ export function presenceTab(): TemplateResult {
         ${micLines ? html`<li><span class="cell-mark in">+</span>mygg inn</li><li><span class="cell-mark out">–</span>mygg ut</li><li><span class="swatch open"></span>åpen iht. manus</li>` : nothing}
       </ul>
     </div>
-    ${sceneMatrix(roleOrder(Object.keys(P.chars ?? {}), charStats()))}
+    ${sceneMatrix(roleOrder(Object.keys(P.chars ?? {}), charStats()))}`}
   </section>`;
 }
 

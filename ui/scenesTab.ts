@@ -12,6 +12,7 @@ import { micListLabel } from '../parser/mics';
 import { touch, setTab, tabShown } from './frame';
 import { chip, ensChip, tag } from './chips';
 import { needScript, scrollBehaviour, clock, valueOf } from './screenParts';
+import { cueNoteField, cueRefButton } from './cueRefs';
 
 /** Cue lists longer than this start folded. */
 const FOLD_CUES_OVER = 12;
@@ -168,7 +169,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
     <details class="cue-list" ?open=${cues.length <= FOLD_CUES_OVER}>
       <summary>Cue-forslag <span class="muted">${cues.length}</span></summary>
       ${cues.length
-        ? html`<table class="cues"><thead><tr><th>Cue</th><th>Hva skjer</th><th>Mygger</th><th>Musikk</th></tr></thead>
+        ? html`<table class="cues"><thead><tr><th>Cue</th><th>Hva skjer</th><th>Mygger</th><th>Musikk og notat</th></tr></thead>
             <tbody>${cues.map((c, i) => cueRow(c, desk.cues[i]))}</tbody></table>`
         : html`<p class="muted">Ingen cues i denne scenen.</p>`}
     </details>
@@ -299,11 +300,11 @@ export function cueRow(c: Cue, d?: CueDca): TemplateResult {
       ${dcaRows(c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}${dcaLine(d)}`;
   }
   return html`<tr class="cue cue-${c.kind}">
-    <td class="cue-no" data-desk=${deskNo(d)}>${c.no}</td>
+    <td class="cue-no" data-desk=${deskNo(d)}>${c.no}${cueRefButton(c)}</td>
     <td><b>${c.title}</b>${c.sub ? html` <span class="cue-sub">${c.sub}</span>` : nothing}
       ${moves.length ? html`<div class="cue-moves">${moves.join(' · ')}</div>` : nothing}
       ${c.sfx?.length ? html`<div class="cue-sfx">SFX: ${c.sfx.join(' · ')}</div>` : nothing}</td>
     <td>${micCol}${c.scriptOpen ? html`<div class="muted">Åpne iht. manus: ${c.scriptOpen.length ? micListLabel(c.scriptOpen) : 'ingen'}</div>` : nothing}</td>
-    <td>${c.kind === 'mic' ? '–' : c.music}${notes.length ? html` <span class=${warn ? 'cue-warn' : 'muted'}>${notes.join(' ')}</span>` : nothing}</td>
+    <td>${c.kind === 'mic' ? '–' : c.music}${notes.length ? html` <span class=${warn ? 'cue-warn' : 'muted'}>${notes.join(' ')}</span>` : nothing}${cueNoteField(c)}</td>
   </tr>`;
 }

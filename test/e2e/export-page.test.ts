@@ -32,7 +32,7 @@ describe('export in a plain browser', () => {
     const bytes = readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const head = bytes.toString('utf8').split('\r\n')[0];
-    expect(head.startsWith('\uFEFFScene;Akt;Scenetittel;Cue;Type;Hva skjer;Detalj;Dialog;Solo;Ensemble;Mygger i bruk;Hvem gjør hva;Musikk;SFX;Notat')).toBe(true);
+    expect(head.startsWith('\uFEFFScene;Akt;Scenetittel;Cue;Type;Hva skjer;Detalj;Dialog;Solo;Ensemble;Mygger i bruk;Hvem gjør hva;Musikk;SFX;Notat;Manus')).toBe(true);
     expect(head.endsWith(';Bordcue;DCA')).toBe(true);
   });
 
