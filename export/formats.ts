@@ -9,6 +9,7 @@ import { projectText, PROJECT_SUFFIX } from './projectFile';
 import { dcaSheetRows, DCA_SHEET_SUFFIX } from './dcaSheet';
 import { x32Show, X32_SUFFIX } from './x32';
 import { lspSession, LSP_SUFFIX } from './lsp';
+import { BACKSTAGE_EXPORTS } from './backstageFormats';
 
 /** A made file, or the reason it could not be made (in the program's words). */
 export type Made = { ok: true; data: string | Uint8Array; note?: string } | { ok: false; why: string };
@@ -49,6 +50,7 @@ export const EXPORTS: Record<string, ExportFormat> = {
       return { ok: true, data: r.text, note };
     },
   },
+  ...BACKSTAGE_EXPORTS,
 };
 
 export const exportName = (p: Production, f: ExportFormat) => safeName(p.name) + f.suffix;

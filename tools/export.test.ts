@@ -22,7 +22,7 @@ describe('npm run export', () => {
     const cases: [string[], RegExp][] = [
       [[join(dir, 'gammel.doc'), '--to', 'pdf', '--out', out], /^gammel\.doc: Gamle \.doc-filer kan ikke leses\./],
       [[join(dir, 'mangler.txt'), '--to', 'pdf', '--out', out], /^mangler\.txt: Fant ikke filen «/],
-      [[fixture, '--to', 'xls', '--out', out], /^Ukjent format «xls»\. Velg ett av: cues\.csv, music\.csv, mics\.csv, pdf, project, dca\.csv, x32, lsp\./],
+      [[fixture, '--to', 'xls', '--out', out], /^Ukjent format «xls»\. Velg ett av: cues\.csv, music\.csv, mics\.csv, pdf, project, dca\.csv, x32, lsp, swaps\.csv, swaps\.pdf, tracks\.csv, tracks\.pdf, timeline\.pdf\./],
       [[fixture, '--to', 'dca.csv', '--out', out, '--dca', '10'], /^Antall DCA-er må være 8, 12, 16 eller 24\./],
       [[fixture, '--to', 'dca.csv', '--out', out, '--style', 'tilfeldig'], /^Stilen må være «fixed»/],
       [[fixture, '--to', 'dca.csv', '--out', join(dir, 'finnes', 'ikke', 'x.csv')], /^Filen kunne ikke lagres\./],
@@ -45,6 +45,8 @@ describe('npm run export', () => {
     };
     for (const to of ['cues.csv', 'music.csv', 'mics.csv', 'dca.csv']) expect([...(await head(to)).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect((await head('pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+    for (const to of ['swaps.csv', 'tracks.csv']) expect((await head(to)).toString().slice(0, 13)).toMatch(/^\uFEFF(Mygg|Skuespiller);/);
+    for (const to of ['swaps.pdf', 'tracks.pdf', 'timeline.pdf']) expect((await head(to)).subarray(0, 5).toString(), to).toBe('%PDF-');
     expect(JSON.parse((await head('project')).toString()).trevlo).toBe(1);
     expect(JSON.parse((await head('lsp')).toString()).application.layout).toBe('List Layout');
     const zip = unzipSync(new Uint8Array(await head('x32')));
