@@ -3,7 +3,9 @@ import { csvCell, toCSV, toClipText, safeName } from './csv';
 import { pdfSafe } from './pdfSafe';
 import { projectText } from './projectFile';
 import { cueRowsData, micRowsData, musicRowsData } from './tables';
-import { summaryRows, cueRows } from './pdf';
+import { summaryRows, cueRows, micPlanPage } from './pdf';
+import { sceneName, sceneShort } from '../model/sceneNames';
+import { P } from '../model/current';
 import { mini, scene, dialogue, song, under, line, sing, sfx } from '../test/support/miniProduction';
 
 describe('CSV', () => {
@@ -67,10 +69,10 @@ describe('tables', () => {
   it('orders the mic plan by mic, same mics in role order, roles without a mic last, scenes from 1', () => {
     prod();
     const rows = micRowsData();
-    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
+    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri', 'Skuespiller', 'Myggnavn']);
     expect(rows.slice(1).map((r) => r[1])).toEqual(['Carl', 'Anna', 'Dina', 'Bo', '«ALLE» (alle mygger på)']);
-    expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1', '[ ] før  [ ] pause']);
-    expect(rows[3]).toEqual([2, 'Dina', 1, 0, 0, 'ja', '2', '']);
+    expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1', '[ ] før  [ ] pause', '', '']);
+    expect(rows[3]).toEqual([2, 'Dina', 1, 0, 0, 'ja', '2', '', '', '']);
     expect(rows[5][0]).toBe('M1–2');
   });
 
@@ -136,5 +138,63 @@ describe('PDF scene page', () => {
     const cues = cueRows(0);
     expect(cues.every((r) => r.length === 5)).toBe(true);
     expect(cues.find((r) => r[0] && r[1].includes('Vår'))![2]).toBe('M1-3');
+  });
+});
+
+describe('one scene number everywhere', () => {
+  // Two acts that both count their scenes from 1: the cards show 1-1, 1-2, 2-1, 2-2.
+  const acts = () => mini({
+    chars: { ANNA: { mic: 1 }, BO: { mic: 2 } },
+    scenes: [
+      scene('Scene 1', [dialogue(line('ANNA'))], { act: 'Akt 1' }),
+      scene('Scene 2', [dialogue(line('BO'))], { act: 'Akt 1' }),
+      scene('Scene 1', [song('Vals', [sing('ANNA')], { no: '4' })], { act: 'Akt 2' }),
+      scene('Scene 2', [dialogue(line('ANNA'), line('BO'))], { act: 'Akt 2' }),
+    ],
+  });
+
+  it.each([
+    ['scene card', () => P.scenes.map((_, si) => sceneShort(si)), ['1-1', '1-2', '2-1', '2-2']],
+    ['scene heading (PDF pages, scene picker)', () => P.scenes.map((_, si) => sceneName(si)), ['Scene 1-1', 'Scene 1-2', 'Scene 2-1', 'Scene 2-2']],
+    ['mic plan «Scener»', () => micRowsData().slice(1, 3).map((r) => r[6]), ['1-1, 2-1, 2-2', '1-2, 2-2']],
+    ['cue list «Scene» and cue numbers', () => cueRowsData().slice(1).map((r) => `${r[0]} ${r[3]}`), ['1-1 1-1.1', '1-2 1-2.1', '2-1 2-1.1', '2-2 2-2.1']],
+    ['music list «Scene»', () => musicRowsData().slice(1).map((r) => r[3]), ['Scene 2-1']],
+  ])('%s', (_, got, want) => {
+    acts();
+    expect(got()).toEqual(want);
+  });
+});
+
+describe('actors in the mic plan', () => {
+  const cast = () => {
+    const p = mini({
+      chars: { RUTH: { mic: 1 }, FREDERIC: { mic: 2 }, BO: { mic: 3 } },
+      scenes: [scene('Scene 1', [dialogue(line('RUTH'), line('FREDERIC'), line('BO'))])],
+    });
+    p.actors = { RUTH: 'Eva Li', FREDERIC: 'Ola Hansen' };
+    p.micNames = { '1': 'Eva', '2': 'Ola Hansen' };
+    return p;
+  };
+
+  it('adds the actor and the mic name as the last CSV columns, the old ones where they were', () => {
+    cast();
+    const rows = micRowsData();
+    expect(rows[0].slice(0, 8)).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
+    expect(rows.slice(1).map((r) => [r[0], r[1], r[6], r[8], r[9]])).toEqual([
+      [1, 'Ruth', '1', 'Eva Li', 'Eva'], [2, 'Frederic', '1', 'Ola Hansen', 'Ola Hansen'], [3, 'Bo', '1', '', ''], ['M1–3', '«ALLE» (alle mygger på)', '', '', ''],
+    ]);
+    expect(toClipText(rows).split('\n')[2]).toBe('2\tFrederic\t1\t0\t0\t\t1\t[ ] før  [ ] pause\tOla Hansen\tOla Hansen');
+  });
+
+  it('prints them after the role on the PDF\'s first page, and beside the role on the scene pages', () => {
+    cast();
+    const page = micPlanPage();
+    expect(page.head.slice(0, 4)).toEqual(['Mygg', 'Rolle', 'Skuespiller', 'Myggnavn']);
+    expect(page.body[1].slice(0, 4)).toEqual(['2', 'Frederic', 'Ola Hansen', 'Ola Hansen']);
+    expect(summaryRows(0)[0]).toEqual(['Snakker', 'M1 Ruth (Eva Li), M2 Frederic (Ola Hansen), M3 Bo']);
+    // Without a cast list the first page keeps its columns.
+    P.actors = {};
+    P.micNames = {};
+    expect(micPlanPage().head).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
   });
 });

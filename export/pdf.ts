@@ -4,13 +4,14 @@ import { charName, micsOf, allCallMics, songSingers, ENSEMBLE } from '../model/p
 import { buildCues, cueMics, dcaRows, sceneWarnings } from '../model/cues';
 import { sceneName } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
-import { micRowsData, musicRowsData } from './tables';
+import { actorOf, micRowsData, musicRowsData } from './tables';
+import { counted } from '../model/words';
 import { safeName } from './csv';
 import { pdfSafe } from './pdfSafe';
 import { batteryBoxes } from './battery';
 import { cueNote, cueRefText } from '../model/cueRefs';
 
-export const PDF_SUFFIX = ' - trevlo.pdf';
+export const PDF_SUFFIX = ' - myggplan.pdf';
 const M = 36;
 type RGB = [number, number, number];
 
@@ -48,7 +49,19 @@ export function gridTable(w: Writer, head: string[], body: string[][], startY: n
 
 function roleLabel(k: string): string {
   const mics = micsOf(k);
-  return (mics.length ? micListLabel(mics) + ' ' : '') + charName(k);
+  const actor = actorOf(k);
+  return (mics.length ? micListLabel(mics) + ' ' : '') + charName(k) + (actor ? ` (${actor})` : '');
+}
+
+/** The mic plan as the first page prints it: actor and mic name beside the role, left out when no row has one. */
+export function micPlanPage(): { head: string[]; body: string[][] } {
+  const t = micRowsData();
+  const head = t[0].map(String);
+  const rows = t.slice(1);
+  const people = ['Skuespiller', 'Myggnavn'].map((n) => head.indexOf(n)).filter((i) => i >= 0);
+  const shown = people.filter((i) => rows.some((r) => String(r[i] ?? '') !== ''));
+  const order = [0, 1, ...shown, ...head.map((_, i) => i).filter((i) => i > 1 && !people.includes(i))];
+  return { head: order.map((i) => head[i]), body: clean(rows.map((r) => order.map((i) => r[i]))) };
 }
 
 /** The label and value rows above a scene's cues: speakers, every song, then every underscore, then the rest. */
@@ -109,10 +122,14 @@ export async function buildPdf(today = new Date()): Promise<Uint8Array> {
   doc.setFont('helvetica', 'normal');
   doc.setFontSize(9);
   doc.setTextColor(90);
-  doc.text(`Tavlik · ${today.toLocaleDateString('nb-NO')} · ${P.scenes.length} scener · ${Object.keys(P.chars).length} roller`, M, M + 24);
+  doc.text(`Tavlik · ${today.toLocaleDateString('nb-NO')} · ${counted(P.scenes.length, 'scene')} · ${counted(Object.keys(P.chars).length, 'rolle')}`, M, M + 24);
   doc.setTextColor(0);
-  const mic = micRowsData();
-  gridTable(w, mic[0].map(String), clean(mic.slice(1)), M + 36, [29, 39, 49], {}, batteryBoxes(mic[0]));
+  doc.setFont('helvetica', 'bold');
+  doc.setFontSize(12);
+  doc.text('Myggplan', M, M + 44);
+  doc.setFont('helvetica', 'normal');
+  const mic = micPlanPage();
+  gridTable(w, mic.head, mic.body, M + 52, [29, 39, 49], {}, batteryBoxes(mic.head));
 
   const music = musicRowsData();
   if (music.length > 1) {

@@ -5,7 +5,7 @@ import { groupCallMics } from '../model/allCall';
 import { withDeskColumns } from './dcaSheet';
 import { charStats } from '../model/charStats';
 import { buildCues, cueMics, dcaRows, type Cue } from '../model/cues';
-import { sceneNo, sceneName } from '../model/sceneNames';
+import { sceneNo, sceneName, sceneList } from '../model/sceneNames';
 import { musicList, musKey } from '../model/musicList';
 import { micListLabel } from '../parser/mics';
 import type { Table } from './csv';
@@ -18,6 +18,12 @@ const KIND_TEXT: Record<string, string> = {
 };
 
 const names = (keys: readonly string[]) => keys.map(charName).join(', ');
+
+/** Who plays a role, from the cast list ('' when nobody is known). */
+export const actorOf = (k: string): string => {
+  const a = P.actors ?? {};
+  return Object.hasOwn(a, k) && typeof a[k] === 'string' ? a[k] : '';
+};
 
 /** The DCA rows of a cue as "Dialog: M1–2", joined by the given separator. */
 export function dcaText(c: Cue, sep: string): string {
@@ -49,8 +55,10 @@ export function cueRowsData(): Table {
 }
 
 export function micRowsData(): Table {
-  const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', BATTERY_HEAD]];
+  // The actor and the mic's own name come last, so a sheet built on the earlier columns still reads.
+  const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', BATTERY_HEAD, 'Skuespiller', 'Myggnavn']];
   const counts = charStats();
+  const micNames = P.micNames ?? {};
   const keys = Object.keys(P.chars);
   const order = keys.map((k, i) => ({ k, i, mic: micOf(k) ?? 999 }))
     .sort((a, b) => a.mic - b.mic || a.i - b.i);
@@ -58,11 +66,12 @@ export function micRowsData(): Table {
   for (const { k } of order) {
     const ch = P.chars[k];
     const c = counts[k];
+    const mic = micOf(k);
     rows.push([ch.mic ?? '', ch.name, c?.lines ?? 0, c?.sung ?? 0, c?.solo ?? 0, ch.ens ? 'ja' : '',
-      [...(c?.scenes ?? [])].sort((a, b) => a - b).map((si) => si + 1).join(', '), batteryCell(micOf(k), ticked)]);
+      sceneList(c?.scenes ?? []), batteryCell(mic, ticked), actorOf(k), mic === null ? '' : micNames[String(mic)] ?? '']);
   }
   const all = allCallMics();
-  if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '', '']);
+  if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '', '', '', '']);
   return rows;
 }
 

@@ -223,8 +223,10 @@ describe('scene warnings', () => {
       'Myggbytte før scenen: M5 går fra Anna til Dina.',
       'Myggbytte før scenen: M5 går fra Anna til Bjørn.',
     ]);
+    // One actor on M5 may change roles between scenes, but cannot be two roles on in the same scene.
     p.multiMics = [5];
-    expect(sceneWarnings(1)).toEqual(['Uten mygg: Cato']);
+    expect(sceneWarnings(1)).toEqual(['Uten mygg: Cato', 'Samme skuespiller i to roller i samme scene: M5 (Dina og Bjørn).']);
+    expect(sceneWarnings(0)).toEqual([]);
   });
 
   it('warns when everyone takes part but no mic is set', () => {

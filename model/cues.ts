@@ -426,7 +426,7 @@ export function sceneWarnings(si: number): string[] {
   }
   for (const m of [...byMic.keys()].sort(asc)) {
     const ks = byMic.get(m)!;
-    if (ks.length > 1 && !multi.has(m)) out.push(`M${m} brukes av både ${ks.map(charName).join(' og ')} i denne scenen.`);
+    if (ks.length > 1) out.push(multi.has(m) ? `Samme skuespiller i to roller i samme scene: M${m} (${ks.map(charName).join(' og ')}).` : `M${m} brukes av både ${ks.map(charName).join(' og ')} i denne scenen.`);
   }
 
   if (si > 0 && scenes[si - 1]) {

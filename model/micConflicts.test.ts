@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { micConflicts, suggestMics } from './micConflicts';
+import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from './micConflicts';
+import { sceneWarnings } from './cues';
 import { charStats } from './charStats';
 import { P } from './current';
 import { current, dlg, line, role, scene, seg, sing } from './testing';
@@ -152,5 +153,50 @@ describe('suggestMics', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('one actor on a mic', () => {
+  // M7 is worn by one actor playing Edith and Kate; Ruth and Mabel share M1 as two people.
+  const prod = () => current({
+    chars: { EDITH: role('Edith', 7), KATE: role('Kate', 7), RUTH: role('Ruth', 1), MABEL: role('Mabel', 1) },
+    scenes: [
+      scene([dlg(line(['EDITH']), line(['RUTH']))], { act: 'Akt 1', label: 'Scene 1' }),
+      scene([dlg(line(['KATE']), line(['MABEL']))], { act: 'Akt 1', label: 'Scene 2' }),
+      scene([dlg(line(['EDITH']), line(['KATE']), line(['RUTH']), line(['MABEL']))], { act: 'Akt 2', label: 'Scene 1' }),
+      scene([dlg(line(['EDITH']), line(['KATE']))], { act: 'Akt 2', label: 'Scene 2' }),
+    ],
+  });
+
+  it.each([
+    ['not ticked', [], ['M1: Ruth og Mabel er begge med i scene 2-1.', 'M7: Edith og Kate er begge med i scenene 2-1, 2-2.'], []],
+    ['M7 ticked', [7], ['M1: Ruth og Mabel er begge med i scene 2-1.'], ['M7: Edith og Kate er begge med i scenene 2-1, 2-2.']],
+    ['both ticked', [1, 7], [], ['M1: Ruth og Mabel er begge med i scene 2-1.', 'M7: Edith og Kate er begge med i scenene 2-1, 2-2.']],
+  ])('%s: the ordinary conflict goes, two roles on at once stay', (_, multi, conflicts, clashes) => {
+    const p = prod();
+    p.multiMics = multi;
+    expect(micConflicts().map(conflictText)).toEqual(conflicts);
+    expect(sameActorClashes().map(conflictText)).toEqual(clashes);
+  });
+
+  it('warns on the scene card of the scenes where both roles are on, and nowhere else', () => {
+    prod().multiMics = [7];
+    expect(P.scenes.map((_, si) => sceneWarnings(si).filter((w) => w.startsWith('Samme skuespiller')))).toEqual([
+      [], [], ['Samme skuespiller i to roller i samme scene: M7 (Edith og Kate).'], ['Samme skuespiller i to roller i samme scene: M7 (Edith og Kate).'],
+    ]);
+  });
+});
+
+describe('what «Foreslå» says', () => {
+  const c = { mic: 3, a: 'A', b: 'B', scenes: [0, 1] };
+  it.each([
+    [0, 0, 0, [], 'Det er ingen roller å fordele mygger på.'],
+    [4, 0, 0, [c], 'Alle rollene er låst, så ingen mygger ble flyttet. Lås opp rollene som kan få en annen mygg. Konflikten som gjenstår: M3: A og B er begge med i scenene 1, 2.'],
+    [4, 0, 0, [], 'Alle rollene er låst, så ingen mygger ble flyttet. Lås opp rollene som kan få en annen mygg. Ingen konflikter.'],
+    [4, 2, 1, [], '1 rolle fikk ikke mygg. Øk antall mygger. Ingen konflikter.'],
+    [4, 4, 0, [c, { ...c, mic: 4 }], 'Myggene er fordelt. De 2 konfliktene som gjenstår: M3: A og B er begge med i scenene 1, 2. M4: A og B er begge med i scenene 1, 2.'],
+  ])('%i roles, %i unlocked, %i left', (roles, free, left, cs, want) => {
+    current({ chars: { A: role('A', 3), B: role('B', 3) }, scenes: [scene([dlg(line(['A']))], { label: 'Scene 1' }), scene([dlg(line(['B']))], { label: 'Scene 2' })] });
+    expect(suggestMessage(roles, free, left, cs)).toBe(want);
   });
 });

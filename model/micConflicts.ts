@@ -1,13 +1,27 @@
 // Roles that share a radio mic and meet in a scene, and the greedy mic suggestion that avoids them.
 import { P } from './current';
 import { charStats, type CharStats } from './charStats';
-import { clampMicCount, ensMicNums, micOf } from './production';
+import { charName, clampMicCount, ensMicNums, micOf } from './production';
+import { sceneList } from './sceneNames';
+import { counted, nounFor } from './words';
 
 export interface Conflict { mic: number; a: string; b: string; scenes: number[] }
 
 const asc = (a: number, b: number) => a - b;
 
 export function micConflicts(): Conflict[] {
+  return pairsMeeting(false);
+}
+
+/**
+ * Roles on a mic worn by one actor («én skuespiller») that are both in a scene: one person cannot play
+ * two parts that are on in the same scene, so this stays a warning when the ordinary conflict goes.
+ */
+export function sameActorClashes(): Conflict[] {
+  return pairsMeeting(true);
+}
+
+function pairsMeeting(oneActor: boolean): Conflict[] {
   const st = charStats();
   const multi = new Set(P.multiMics ?? []);
   const byMic = new Map<number, string[]>();
@@ -17,7 +31,7 @@ export function micConflicts(): Conflict[] {
   }
   const out: Conflict[] = [];
   for (const m of [...byMic.keys()].sort(asc)) {
-    if (multi.has(m)) continue;
+    if (multi.has(m) !== oneActor) continue;
     const ks = byMic.get(m)!;
     for (let i = 0; i < ks.length; i++)
       for (let j = i + 1; j < ks.length; j++) {
@@ -87,4 +101,20 @@ export function suggestMics(): number {
     occ.set(pick, [...(occ.get(pick) ?? []), mine]);
   }
   return unplaced;
+}
+
+/** One conflict as a sentence, with the scenes by the numbers their cards show. */
+export function conflictText(c: Conflict): string {
+  return `M${c.mic}: ${charName(c.a)} og ${charName(c.b)} er begge med i ${nounFor(c.scenes.length, ['scene', 'scenene'])} ${sceneList(c.scenes)}.`;
+}
+
+/** What «Foreslå» did: every role locked, roles left without a mic, and the conflicts that remain, by name. */
+export function suggestMessage(roles: number, free: number, left: number, conflicts: Conflict[]): string {
+  const rest = conflicts.length
+    ? ` ${conflicts.length === 1 ? 'Konflikten som gjenstår' : `De ${conflicts.length} konfliktene som gjenstår`}: ${conflicts.map(conflictText).join(' ')}`
+    : ' Ingen konflikter.';
+  if (!roles) return 'Det er ingen roller å fordele mygger på.';
+  if (!free) return `Alle rollene er låst, så ingen mygger ble flyttet. Lås opp rollene som kan få en annen mygg.${rest}`;
+  if (left) return `${counted(left, 'rolle')} fikk ikke mygg. Øk antall mygger.${rest}`;
+  return `Myggene er fordelt.${rest}`;
 }

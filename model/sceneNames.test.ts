@@ -16,7 +16,7 @@ describe('scene naming', () => {
       no: '3', short: '3', prefix: '3', name: 'Scene 3 – Skogen', col: 'Scene 3 – Skogen',
     });
     const two = [sc('Scene 3', { act: 'Akt 1' }), sc('Scene 3', { act: 'Akt 2', title: 'Skogen' })];
-    expect(names(two, 1)).toEqual({ no: '2-3', short: '2-3', prefix: '2-3', name: 'Akt 2 · Scene 3 – Skogen', col: 'Scene 3 – Skogen' });
+    expect(names(two, 1)).toEqual({ no: '2-3', short: '2-3', prefix: '2-3', name: 'Scene 2-3 – Skogen', col: 'Scene 2-3 – Skogen' });
     expect(buildCues(1).map((c) => c.no)).toEqual(['2-3.1']);
   });
 
@@ -34,7 +34,7 @@ describe('scene naming', () => {
 
   it('auto-split scenes take the act number and keep their title out of the music column', () => {
     const s = [sc('Scene 1', { act: 'Akt 2', auto: true, title: '#3 Vals' }), sc('Scene 2', { act: 'Akt 2', auto: true, cont: true })];
-    expect(names(s, 0)).toMatchObject({ no: '2-1', name: 'Akt 2 · Scene 1 – #3 Vals', col: 'Scene 1' });
+    expect(names(s, 0)).toMatchObject({ no: '2-1', name: 'Scene 2-1 – #3 Vals', col: 'Scene 2-1' });
     expect(sceneShort(1)).toBe('2-2');
     expect(sceneNo(1)).toBe('2-2');
   });

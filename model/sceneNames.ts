@@ -43,23 +43,25 @@ export function cuePrefix(si: number): string {
     .join('');
 }
 
+/** The heading of a scene: its number, as the scene card shows it, and its title. */
 export function sceneName(si: number): string {
   const sc = P.scenes?.[si];
   const no = sceneNo(si);
-  const word = sceneWord(sc);
-  let head: string;
-  if (word !== null && sc?.act && no !== word) head = `${sc.act} · Scene ${word}`;
-  else if (/^\d/.test(no)) head = `Scene ${no}`;
-  else head = no;
+  const head = /^\d/.test(no) ? `Scene ${no}` : no;
   const title = sc?.title ?? '';
   return title && title !== no ? `${head} – ${title}` : head;
 }
 
+/** A scene in a list column: as its heading, without the titles a split made up. */
 export function sceneCol(si: number): string {
   const sc = P.scenes?.[si];
   const no = sceneNo(si);
-  const word = sceneWord(sc);
-  const head = word !== null ? `Scene ${word}` : no;
+  const head = /^\d/.test(no) ? `Scene ${no}` : no;
   const title = sc?.title ?? '';
   return title && !sc?.auto && title !== no ? `${head} – ${title}` : head;
+}
+
+/** Scene numbers in a text: "1-2, 1-4, 2-1", the numbers the scene cards show. */
+export function sceneList(sis: Iterable<number>): string {
+  return [...sis].sort((a, b) => a - b).map(sceneNo).join(', ');
 }

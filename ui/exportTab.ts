@@ -9,21 +9,25 @@ import { saveFile, copyText } from './fileOut';
 import { needScript } from './screenParts';
 import { deskExportCard } from './deskCard';
 import { BACKSTAGE_CARDS, backstageActions } from './backstageExport';
+import { busy } from './busy';
 
 let pdfBusy = false;
 
-export async function expPdf(): Promise<void> {
+/** Builds the PDF with the busy line on screen and the button saying so, then offers it in the save dialog. */
+export async function expPdf(button?: HTMLButtonElement | null): Promise<void> {
   if (pdfBusy) return;
   pdfBusy = true;
-  toast('Lager PDF…');
   try {
     let mod: typeof import('../export/pdf');
     let bytes: Uint8Array;
     try {
-      mod = await import('../export/pdf');
-      bytes = await mod.buildPdf();
+      [mod, bytes] = await busy('Lager PDF-en …', async () => {
+        const m = await import('../export/pdf');
+        return [m, await m.buildPdf()] as const;
+      }, { el: button, label: 'Lager PDF…' });
     } catch (e) {
-      toast(`PDF kunne ikke lages: ${(e as Error)?.message ?? e}`);
+      console.error(e);
+      toast('PDF-en kunne ikke lages. Prøv igjen; hjelper ikke det, start programmet på nytt.');
       return;
     }
     await saveFile(mod.pdfFileName(), bytes);
@@ -41,7 +45,7 @@ export const exportActions = {
   copyCues: copyTable(cueRowsData),
   expMusic: saveTable(musicRowsData, ' - musikkliste.csv'),
   copyMusic: copyTable(musicRowsData),
-  expMics: saveTable(micRowsData, ' - trevlo.csv'),
+  expMics: saveTable(micRowsData, ' - myggplan.csv'),
   copyMics: copyTable(micRowsData),
   expJson: () => saveFile(safeName(P.name) + PROJECT_SUFFIX, projectText(P)),
   ...backstageActions,
@@ -52,7 +56,7 @@ interface CardDef { badge: string; title: string; text: string; buttons: [string
 
 const CARDS: CardDef[] = [
   { badge: 'PDF', title: 'Sceneoversikt og cue-liste',
-    text: 'Trevlo, musikkliste, og for hver scene hvem som snakker og synger, sanger, underlag, lydeffekter og alle cues. Liggende A4, klar til utskrift.',
+    text: 'Myggplan, musikkliste, og for hver scene hvem som snakker og synger, sanger, underlag, lydeffekter og alle cues. Liggende A4, klar til utskrift.',
     buttons: [['Last ned PDF', 'expPdf']] },
   { badge: 'CSV', title: 'Cue-liste',
     text: 'Én rad per cue med mygger, hvem som snakker og synger, og musikk. Åpnes i Excel, Numbers og Google Sheets.',
@@ -60,8 +64,8 @@ const CARDS: CardDef[] = [
   { badge: 'CSV', title: 'Musikkliste',
     text: 'Alle sanger, underlag og instrumentale numre i rekkefølge, med hvem som synger og hvilke mygger som er i bruk.',
     buttons: [['Last ned CSV', 'expMusic'], ['Kopier', 'copyMusic']] },
-  { badge: 'CSV', title: 'Trevlo',
-    text: 'Mygg, rolle, antall replikker og sanger, og hvilke scener hver rolle er med i.',
+  { badge: 'CSV', title: 'Myggplan',
+    text: 'Mygg, rolle, antall replikker og sanger, hvilke scener hver rolle er med i, og skuespilleren og myggens navn.',
     buttons: [['Last ned CSV', 'expMics'], ['Kopier', 'copyMics']] },
   { badge: 'JSON', title: 'Prosjektfil',
     text: 'Hele produksjonen, inkludert manus og redigeringer. Åpne den igjen med «Mer… → Åpne prosjektfil».',
@@ -77,7 +81,7 @@ function card(c: CardDef, i: number): TemplateResult {
     <p>${c.text}</p>
     <div class="exp-actions">
       ${c.buttons.map(([label, act], j) => html`<button type="button" class="btn ${j === 0 ? 'primary' : ''}"
-        data-act=${act} @click=${() => { void exportActions[act](); }}>${label}</button>`)}
+        data-act=${act} @click=${(e: Event) => { void exportActions[act](e.currentTarget as HTMLButtonElement); }}>${label}</button>`)}
     </div>
   </article>`;
 }

@@ -6,7 +6,8 @@ import type { Character } from '../model/types';
 import { P } from '../model/current';
 import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, isMicKey, MAX_MIC } from '../model/production';
 import { charStats, type CharStats } from '../model/charStats';
-import { micConflicts, suggestMics } from '../model/micConflicts';
+import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from '../model/micConflicts';
+import { counted } from '../model/words';
 import { analyse } from '../model/analyse';
 import { baseRoleOf } from '../model/baseRole';
 import { roleOrder } from '../model/roleOrder';
@@ -52,13 +53,16 @@ export function micsTab(): TemplateResult {
     : P.mode === 'mic'
       ? 'Manuset bruker myggnummer. Gi gjerne hver mygg et rollenavn så blir oversikten lettere å lese.'
       : 'Gi hver rolle en mygg. Lås rollene du har bestemt deg for, så fordeler «Foreslå» resten. Roller som aldri står på scenen samtidig kan dele mygg.';
-  const status = (noMic ? `${noMic} uten mygg` : 'Alle har mygg') + ' · '
-    + (conflicts.length ? `${conflicts.length} konflikt${conflicts.length > 1 ? 'er' : ''}` : 'ingen konflikter');
+  const clashes = sameActorClashes();
+  const status = (!keys.length ? 'Ingen roller' : noMic ? `${noMic} uten mygg` : 'Alle har mygg') + ' · '
+    + (conflicts.length ? counted(conflicts.length, 'konflikt') : 'ingen konflikter')
+    + (clashes.length ? ` · ${counted(clashes.length, ['dobbeltrolle i samme scene', 'dobbeltroller i samme scene'])}` : '');
   const used = allMics();
   const suggest = () => {
+    const free = keys.filter((k) => !P.chars[k].lock).length;
     const left = suggestMics();
     changed(true, 'Foreslå mygger');
-    toast(left ? `${left} roller fikk ikke mygg. Øk antall mygger.` : 'Myggene er fordelt. Sjekk konfliktlisten.');
+    toast(suggestMessage(keys.length, free, left, micConflicts()));
   };
   const setCount = (e: Event) => {
     P.micCount = clampMicCount(valueOf(e));
@@ -79,8 +83,9 @@ export function micsTab(): TemplateResult {
       ${P.mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
       <span class="mic-status ${noMic || conflicts.length ? 'warn' : 'ok'}">${status}</span>
     </div>
-    ${conflicts.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
-      html`<li>M${c.mic}: ${charName(c.a)} og ${charName(c.b)} er begge med i scene ${c.scenes.map((s) => s + 1).join(', ')}.</li>`)}</ul>` : nothing}
+    ${conflicts.length || clashes.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
+      html`<li>${conflictText(c)}</li>`)}${clashes.map((c) =>
+      html`<li class="same-actor">Samme skuespiller i to roller i samme scene: ${conflictText(c)}</li>`)}</ul>` : nothing}
     ${perMicTable(keys, stats)}
     <details class="fold card role-fold" ?open=${rolesOpenAtStart}>
       <summary><b>Per rolle</b> <span class="muted">endre mygg, slå sammen eller fjern roller</span></summary>
@@ -120,7 +125,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
   };
   return html`<section class="card per-mic">
     <h3>Per mygg</h3>
-    <p class="muted">Én rad per mygg, altså per skuespiller. Gi myggen et eget navn hvis du vil, for eksempel skuespillerens navn; det vises i Hvem er med og på tidslinjen. Mygger uten rolle i manuset heter Ensemble. Kryss av for «én skuespiller» når rollene på en mygg spilles av samme person; da forsvinner varslene om at rollene deler mygg.</p>
+    <p class="muted">Én rad per mygg, altså per skuespiller. Gi myggen et eget navn hvis du vil, for eksempel skuespillerens navn; det vises i Hvem er med og på tidslinjen. Mygger uten rolle i manuset heter Ensemble. Kryss av for «én skuespiller» når rollene på en mygg spilles av samme person; da forsvinner varslene om at rollene deler mygg. Er to av rollene med i samme scene, står varselet om det likevel: én person kan ikke spille begge samtidig.</p>
     <div class="table-scroll"><table class="grid">
       <thead><tr><th>Mygg</th><th>Navn</th><th>Roller</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Scener</th><th></th></tr></thead>
       <tbody>${repeat(mics, (m) => m, (m) => {

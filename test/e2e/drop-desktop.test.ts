@@ -7,16 +7,18 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { repoRoot, startDesktop, stopDisplay, type Desktop } from '../support/desktop';
+import { execFileSync } from 'node:child_process';
+import { repoRoot, ScriptedDialogs, startDesktop, stopDisplay, type Desktop } from '../support/desktop';
 import { dropFiles } from '../support/dropFiles';
 
 const CAST = join(repoRoot, 'test', 'fixtures', 'cast');
 const JOURNEY = join(repoRoot, 'test', 'fixtures', 'journey');
 const junk = mkdtempSync(join(tmpdir(), 'tavlik-junk-'));
+const dialogs = new ScriptedDialogs();
 let d: Desktop;
 
 beforeAll(async () => {
-  d = await startDesktop({ webRoot: join(repoRoot, 'web') });
+  d = await startDesktop({ webRoot: join(repoRoot, 'web'), dialogs });
   await d.page.locator('.home').waitFor();
 });
 afterAll(async () => {
@@ -122,6 +124,35 @@ describe('files dropped by reflex', () => {
     expect(after.scenes.length).toBe(before.scenes.length);
     expect(after.actors).toEqual(before.actors);
     expect(await page.locator('.recog .source').textContent()).toContain('kort-manus.txt');
+  });
+
+  it('writes the actors into the mic plan CSV and the PDF', async () => {
+    const { page } = d;
+    await page.click('#tab-eksport');
+    const csv = join(junk, 'plan.csv');
+    const pdf = join(junk, 'plan.pdf');
+    dialogs.saveAnswers.push(csv);
+    let asked = dialogs.next();
+    await page.locator('.exp-card', { hasText: 'Myggplan' }).getByRole('button', { name: 'Last ned CSV', exact: true }).click();
+    expect(((await asked) as { defaultPath?: string }).defaultPath).toMatch(/\/kort-manus - myggplan\.csv$/);
+    await expect.poll(() => toasts(page)).toContain('Lagret «plan.csv».');
+    const rows = readFileSync(csv, 'utf8').replace(/^\uFEFF/, '').split('\r\n').map((r) => r.split(';'));
+    expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri', 'Skuespiller', 'Myggnavn']);
+    const frederic = rows.find((r) => r[1] === 'Frederic')!;
+    expect(frederic.slice(8)).toEqual(['Ola Hansen', 'Ola Hansen']);
+    expect(rows.find((r) => r[1] === 'Kate')!.slice(8)).toEqual(['Siri Lund', 'Siri Lund']);
+
+    dialogs.saveAnswers.push(pdf);
+    asked = dialogs.next();
+    await page.locator('.exp-card', { hasText: 'Sceneoversikt' }).getByRole('button', { name: 'Last ned PDF', exact: true }).click();
+    expect(((await asked) as { defaultPath?: string }).defaultPath).toMatch(/\/kort-manus - myggplan\.pdf$/);
+    await expect.poll(() => toasts(page), { timeout: 15000 }).toContain('Lagret «plan.pdf».');
+    const first = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(first).toMatch(/Myggplan/);
+    expect(first).toMatch(/Frederic\s+Ola Hansen\s+Ola Hansen/);
+    const scenes = execFileSync('pdftotext', ['-f', '3', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    expect(scenes).toContain('Frederic (Ola Hansen)');
+    await page.click('#tab-manus');
   });
 
   it('asks «Bytte manus?» for a new script dropped on the script tab, naming what goes', async () => {

@@ -30,7 +30,7 @@ const button = (card: string, label: string) =>
 describe('export in the real window', () => {
   it('shows the five cards', async () => {
     expect(await d.page.locator('.exp-card h3').allTextContents())
-      .toEqual(['Sceneoversikt og cue-liste', 'Cue-liste', 'Musikkliste', 'Trevlo', 'Prosjektfil']);
+      .toEqual(['Sceneoversikt og cue-liste', 'Cue-liste', 'Musikkliste', 'Myggplan', 'Prosjektfil']);
   });
 
   it('saves the cue list as CSV through the save dialog', async () => {
@@ -50,13 +50,29 @@ describe('export in the real window', () => {
   it('saves the PDF, and a cancelled dialog leaves nothing', async () => {
     const target = join(out, 'ark.pdf');
     dialogs.saveAnswers.push(target);
+    // Everything the busy line and the button said while the PDF was made, in order.
+    await d.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __busy: string[] }).__busy = seen;
+      const btn = document.querySelector('[data-act="expPdf"]') as HTMLButtonElement;
+      new MutationObserver(() => {
+        const line = document.getElementById('busy-line');
+        const now = `${line && !line.hidden ? line.textContent : '-'} | ${btn.textContent}${btn.disabled ? ' (av)' : ''}`;
+        if (seen[seen.length - 1] !== now) seen.push(now);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const asked = dialogs.next();
     await button('Sceneoversikt og cue-liste', 'Last ned PDF').click();
+    await asked;
     await expect.poll(() => existsSync(target), { timeout: 15000 }).toBe(true);
     expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/A4/);
-    expect(execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' })).toContain('Midnattssol over Vard');
-    await expect.poll(() => d.page.locator('.toast').allTextContents()).toEqual(expect.arrayContaining(['Lager PDF…', 'Lagret «ark.pdf».']));
-    const shown = await d.page.locator('.toast').allTextContents();
-    expect(shown.indexOf('Lager PDF…')).toBeLessThan(shown.indexOf('Lagret «ark.pdf».'));
+    const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Midnattssol over Vard');
+    expect(text).toContain('Myggplan');
+    await expect.poll(() => d.page.locator('.toast').allTextContents()).toContain('Lagret «ark.pdf».');
+    const busy = await d.page.evaluate(() => (window as unknown as { __busy: string[] }).__busy);
+    expect(busy).toContain('Lager PDF-en … | Lager PDF… (av)');
+    expect(busy[busy.length - 1]).toBe('- | Last ned PDF');
     dialogs.saveAnswers.push(null);
     const before = dialogs.asked.length;
     await button('Prosjektfil', 'Last ned prosjektfil').click();
@@ -74,7 +90,7 @@ describe('export in the real window', () => {
   });
 
   it('copies the mic plan to the clipboard as tab-separated text', async () => {
-    await button('Trevlo', 'Kopier').click();
+    await button('Myggplan', 'Kopier').click();
     await expect.poll(() => d.page.locator('.toast').last().textContent()).toMatch(/^Kopiert\./);
     // Paste it into a field the way a user would, through the system clipboard.
     await d.page.evaluate(() => {
@@ -86,7 +102,7 @@ describe('export in the real window', () => {
     await d.page.keyboard.press('Control+V');
     const text = await d.page.locator('#paste-probe').inputValue();
     await d.page.evaluate(() => document.getElementById('paste-probe')?.remove());
-    expect(text.split('\n')[0]).toBe('Mygg\tRolle\tReplikker\tSanglinjer\tSolo\tEnsemble\tScener');
+    expect(text.split('\n')[0]).toBe('Mygg\tRolle\tReplikker\tSanglinjer\tSolo\tEnsemble\tScener\tBatteri\tSkuespiller\tMyggnavn');
   });
 
   it('writes a project file that reads back as the same production under a new id', async () => {

@@ -36,7 +36,7 @@ describe('the PDF cue sheet', () => {
   it('is landscape A4 with every scene, straightened names, and long cue lists flowing over pages', async () => {
     longShow();
     const file = join(dir, pdfFileName());
-    expect(pdfFileName()).toBe('“Peer” — Кармен - trevlo.pdf');
+    expect(pdfFileName()).toBe('“Peer” — Кармен - myggplan.pdf');
     writeFileSync(file, await buildPdf(new Date(2026, 11, 30)));
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
