@@ -60,7 +60,8 @@ describe('backstage tables', () => {
       ['1.1', 'l. 4', 'Vent på lyset'], ['1.2', 'l. 9', ''], ['2.1', 'l. 21', ''], ['2.2', 'l. 22', ''], ['2.3', 'l. 24', ''], ['3.1', 'l. 41', ''],
     ]);
     const mics = micRowsData();
-    expect(mics.slice(1).map((r) => [r[0], r.at(-1)])).toEqual([
+    const battery = mics[0].indexOf('Batteri');
+    expect(mics.slice(1).map((r) => [r[0], r[battery]])).toEqual([
       [1, '[ ] før  [ ] pause'], [1, ''], [1, ''], [2, '[ ] før  [ ] pause'], [2, ''], ['M1–2', ''],
     ]);
   });

@@ -148,7 +148,8 @@ async function tour(s: Script): Promise<void> {
 
   await visit('mygger', '.mics-tab');
   await p.getByRole('button', { name: 'Foreslå mygger for ulåste roller', exact: true }).click();
-  await hasText(lastToast(), 'Myggene er fordelt. Sjekk konfliktlisten.');
+  // Fjellvind gives every role its mic in the script, so all are locked and the suggestion says so.
+  await hasText(lastToast(), /^(?:Myggene er fordelt|Alle rollene er låst, så ingen mygger ble flyttet)\. .*(?:Ingen konflikter\.|som gjenstår: M\d+: )/);
   await hasText(p.locator('.mic-status'), /^Alle har mygg · /);
   const row = p.locator('.per-mic tbody tr', { hasText: s.role[0] });
   await hasText(row.locator('.mic-no'), s.role[1]);

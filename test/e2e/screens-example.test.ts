@@ -50,13 +50,14 @@ describe('Mygger on the example', () => {
     // Liv's row moved up beside Sigrid's; the focus went with it
     expect(await page.evaluate(() => document.activeElement?.closest('tr')?.dataset.key)).toBe('LIV');
 
-    // One actor plays both: the conflict goes, and comes back when unticked.
+    // One actor plays both: the conflict goes, and comes back when unticked; both on in scene 4 stays a warning.
     const one = page.locator('.per-mic tr[data-mic="1"] input[type="checkbox"]');
     await one.check();
-    await page.waitForFunction(() => !document.querySelector('.conflicts'));
-    expect(await status(page)).toContain('ingen konflikter');
+    await page.waitForFunction(() => !document.querySelector('.conflicts li:not(.same-actor)'));
+    expect(await conflicts(page)).toEqual(['Samme skuespiller i to roller i samme scene: M1: Sigrid og Liv er begge med i scene 4.']);
+    expect(await status(page)).toContain('ingen konflikter · 1 dobbeltrolle i samme scene');
     await one.uncheck();
-    await page.waitForSelector('.conflicts li');
+    await page.waitForSelector('.conflicts li:not(.same-actor)');
 
     // Clearing the field unlocks the role, so the suggestion places it on a free mic.
     await roleRow(page, 'LIV').locator('.mic-in').fill('');
@@ -64,7 +65,7 @@ describe('Mygger on the example', () => {
     await page.waitForFunction(() => !document.querySelector('.conflicts'));
     expect(await roleRow(page, 'LIV').getByLabel('Lås myggen til Liv').isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Foreslå mygger for ulåste roller' }).click();
-    await page.getByText('Myggene er fordelt. Sjekk konfliktlisten.').waitFor();
+    await page.getByText('Myggene er fordelt. Ingen konflikter.').waitFor();
     const liv = Number(await roleRow(page, 'LIV').locator('.mic-in').inputValue());
     expect(liv).toBeGreaterThanOrEqual(6); // 1-5 and 11-16 are «ALLE» mics, never handed out
     expect(liv).toBeLessThanOrEqual(10);

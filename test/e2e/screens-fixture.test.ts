@@ -49,7 +49,7 @@ describe('a revue script loaded from a file', () => {
     expect(await status()).toBe('3 uten mygg · ingen konflikter');
 
     await suggest();
-    await page.getByText('Myggene er fordelt. Sjekk konfliktlisten.').waitFor();
+    await page.getByText('Myggene er fordelt. Ingen konflikter.').waitFor();
     expect(await status()).toBe('Alle har mygg · ingen konflikter');
     expect(await page.locator('.per-mic tbody tr').count()).toBe(3);
 
@@ -57,7 +57,7 @@ describe('a revue script loaded from a file', () => {
     await page.locator('.mic-settings input.num').fill('1');
     await page.locator('.mic-settings input.num').press('Enter');
     await suggest();
-    await page.getByText('2 roller fikk ikke mygg. Øk antall mygger.').waitFor();
+    await page.getByText('2 roller fikk ikke mygg. Øk antall mygger. Ingen konflikter.').waitFor();
     expect(await status()).toContain('2 uten mygg');
 
     await setMic('ELDRE ESTER', '1');
@@ -65,9 +65,11 @@ describe('a revue script loaded from a file', () => {
     await setMic('KARI', '2');
     await page.waitForSelector('.conflicts li');
     expect(await page.locator('.conflicts li').allTextContents()).toEqual(['M1: Eldre Ester og Ole er begge med i scene 1.']);
+    // One actor cannot play both: they are on in the same scene, so that stays a warning.
     await page.locator('.per-mic tr[data-mic="1"]').getByLabel('én skuespiller').check();
-    await page.waitForFunction(() => !document.querySelector('.conflicts'));
-    expect(await status()).toBe('Alle har mygg · ingen konflikter');
+    await page.waitForFunction(() => !document.querySelector('.conflicts li:not(.same-actor)'));
+    expect(await page.locator('.conflicts li').allTextContents()).toEqual(['Samme skuespiller i to roller i samme scene: M1: Eldre Ester og Ole er begge med i scene 1.']);
+    expect(await status()).toBe('Alle har mygg · ingen konflikter · 1 dobbeltrolle i samme scene');
     // the role table being worked in stays open; it starts folded only the next time the tab comes up
     const rolesOpen = () => page.locator('.role-fold').evaluate((d) => (d as HTMLDetailsElement).open);
     expect(await rolesOpen()).toBe(true);
