@@ -40,177 +40,54 @@ const wordsOfKey = (k: string): string[] => k.split(' ').filter(Boolean);
 const hasWholeWords = (hay: string, needle: string): boolean =>
   ` ${hay} `.includes(` ${needle} `);
 
-export function walk(p: Prep, lines: readonly string[]): WalkResult {
-  const scenes: BScene[] = [];
-  const disp: Record<string, string> = {};
-  const groupOf: Record<string, number[]> = {};
-  const groupTally = new Map<string, number>();
-  const recent: string[] = [];
-  let micVotes = 0;
-  let nameVotes = 0;
+/** Who says a line: the keys of speaker tags, the names shown for them, and who spoke or came on last. */
+class SpeakerKeys {
+  readonly disp: Record<string, string> = {};
+  /** Speakers in the order they last spoke (ENSEMBLE left out), for BEGGE and ALLE TRE. */
+  readonly recent: string[] = [];
+  micVotes = 0;
+  nameVotes = 0;
+  /** The one person a direction just brought on, who may sing a song's first lines. */
+  lastEntrant: string | null = null;
+  /** The last tag was a word for the last two speakers. */
+  duoWord = false;
+  // The speaker keys are fixed for the walk, so each key's plural group is looked at once.
+  private readonly plurals = new Map<string, string[] | null>();
 
-  let scene!: BScene;
-  let act = '';
-  let seg: BSeg | null = null;
-  let inSong = false;
-  let under = false;
-  let underTitle = 'Underlag';
-  let speaker: SpeakerRec | null = null;
-  let block: Block | null = null;
-  let songNo = 0;
-  let pending: number[] | null = null;
-  let lastDir = false;
-  let narrative = false;
-  let lastEntrant: string | null = null;
-  let line = 0;
+  constructor(private readonly p: Prep) {}
 
-  const setDisp = (k: string, name: string): void => {
-    if (k !== ENSEMBLE && !(k in disp)) disp[k] = name;
-  };
+  setDisp(k: string, name: string): void {
+    if (k !== ENSEMBLE && !(k in this.disp)) this.disp[k] = name;
+  }
 
-  // Scenes and segments.
-  const openScene = (label: string, title: string | undefined, start: number): BScene => {
-    scene = { act, label, title: title ?? '', start, segs: [], notes: '' };
-    scenes.push(scene);
-    seg = null;
-    inSong = false;
-    under = false;
-    speaker = null;
-    narrative = false;
-    return scene;
-  };
-  const openSeg = (k: BSeg['k'], title: string, at: number, song?: Partial<BSeg>): BSeg => {
-    const s: BSeg = { k, title, ev: [], roles: {} };
-    if (k === 'song') Object.assign(s, { no: '', inst: false, xw: 0 }, song);
-    s._line = at;
-    scene.segs.push(s);
-    seg = s;
-    return s;
-  };
-  const receiving = (at: number): BSeg => {
-    if (inSong && seg && seg.k === 'song') return seg;
-    if (under) return seg && seg.k === 'underscore' ? seg : openSeg('underscore', underTitle, at);
-    return seg && seg.k === 'dialogue' ? seg : openSeg('dialogue', '', at);
-  };
-  const sameKeys = (a: string[], b: string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
-  const addEvent = (ev: Event, at = line): void => {
-    if (ev.t === 'stage' && ev.in && ev.in.length) lastEntrant = ev.in.length === 1 ? ev.in[0] : null;
-    const s = receiving(at);
-    const last = s.ev[s.ev.length - 1];
-    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w)) {
-      last.n += ev.n;
-      if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
-      return;
-    }
-    if (p.lineRefs) ev.i = at;
-    s.ev.push(ev);
-  };
-  const stageEvent = (st: StageResult): void => {
-    const ev: Event = { t: 'stage', w: [], n: 0, in: st.in, out: st.out };
-    if (st.alone) ev.alone = st.alone;
-    if (st.pron) ev.pron = st.pron;
-    if (st.pronIn) ev.pronIn = true;
-    addEvent(ev);
-  };
-  const speechEvent = (t: Event['t'], rec: SpeakerRec, n: number, at: number, x?: string): void => {
-    const ev: Event = { t, w: [...rec.who], n };
-    if (rec.m && rec.m.length) ev.m = [...rec.m];
-    if (x !== undefined) ev.x = x;
-    addEvent(ev, at);
-  };
-  const songSeg = (): BSeg | null => (inSong && seg && seg.k === 'song' ? seg : null);
-
-  // The end of a speech block.
-  const endSpeech = (): void => {
-    const b = block;
-    block = null;
-    if (!b) return;
-    // A blank ends a word, so the words of the joined lines are the words counted line by line; outside a
-    // song the joined text is not needed at all.
-    const n = b.words;
-    if (n === 0) return;
-    const rec = b.rec;
-    let song = songSeg();
-    const text = song ? b.lines.join(' ') : '';
-    if (song && song.inst && !song.ev.some((e) => e.t === 'line' || e.t === 'spoken') && b.lines.length >= 3) {
-      const verse = b.lines.filter((l) => !ENDS_PUNCT.test(l.trim()) && wc(l) <= 9).length;
-      if (verse >= Math.ceil(b.lines.length * 0.6)) song.inst = false;
-    }
-    // Only a song asks whether the block is in capitals.
-    const caps = song !== null && isAllCaps(text);
-    if (song && song.inst && !rec.sung && !(p.facts.capsLyrics && caps && n >= 2)) {
-      inSong = false;
-      seg = null;
-      song = null;
-    }
-    if (song && song.capsLyrics && !rec.sung && !caps && n >= 10) {
-      inSong = false;
-      seg = null;
-      song = null;
-    }
-    if (song) {
-      if (sungShape(rec, b.lines, song, p.facts)) speechEvent('sing', rec, n, b.i);
-      else speechEvent('spoken', rec, n, b.i, speechHead(text));
-      return;
-    }
-    if (rec.sung) {
-      songNo++;
-      inSong = true;
-      under = false;
-      openSeg('song', 'Sang uten tittel', b.i);
-      speechEvent('sing', rec, n, b.i);
-      return;
-    }
-    speechEvent('line', rec, n, b.i);
-  };
-
-  // Direction flags.
-  const applyFlags = (f: DirFlags): void => {
-    if (f.underEnd) {
-      under = false;
-      if (seg && seg.k === 'underscore') seg = null;
-    }
-    if (f.songEnd && inSong) {
-      inSong = false;
-      seg = null;
-    }
-    if (f.under && inSong && seg) seg._under = true;
-    else if (f.under && !inSong) {
-      under = true;
-      underTitle = f.underTitle || 'Underlag';
-      openSeg('underscore', underTitle, line);
-    }
-    if (f.sfx) addEvent({ t: 'sfx', w: [], n: 0, x: f.sfx.slice(0, 90) });
-  };
-
-  // The keys of a speaker.
-  let duoWord = false;
-  const keysOf = (sp: SpeakerTag, mics: number[] | null): string[] => {
-    duoWord = false;
+  /** The keys a tag stands for; empty when none of its names counts as a speaker. */
+  keysOf(sp: SpeakerTag, mics: number[] | null): string[] {
+    const p = this.p;
+    this.duoWord = false;
     if (sp.kind === 'mic') {
-      micVotes++;
-      return micKeys(sp.who ?? [], sp.names);
+      this.micVotes++;
+      return this.micKeys(sp.who ?? [], sp.names);
     }
     const names = sp.names.filter((n) => p.accepted(n));
     if (!names.length) return [];
-    nameVotes++;
-    lastEntrant = null;
+    this.nameVotes++;
+    this.lastEntrant = null;
     const big = !!mics && mics.length >= 5 && mics.length !== names.length;
     if (names.length === 1) {
       const u = nkey(names[0]);
       if (DUO_SET.has(u)) {
-        duoWord = true;
-        return recent.length >= 2 ? recent.slice(-2) : [ENSEMBLE];
+        this.duoWord = true;
+        return this.recent.length >= 2 ? this.recent.slice(-2) : [ENSEMBLE];
       }
-      if (TRIO_SET.has(u)) return recent.length >= 3 ? recent.slice(-3) : [ENSEMBLE];
+      if (TRIO_SET.has(u)) return this.recent.length >= 3 ? this.recent.slice(-3) : [ENSEMBLE];
     }
-    const groups = names.map((n) => pluralGroup(p.keyOf(n)));
+    const groups = names.map((n) => this.pluralGroup(p.keyOf(n)));
     if (groups.some((g) => g)) {
       const out: string[] = [];
       names.forEach((n, i) => {
         for (const k of groups[i] ?? [p.keyOf(n)]) {
           if (!out.includes(k)) out.push(k);
-          if (k !== ENSEMBLE && !(k in disp)) setDisp(k, titleCase(k));
+          if (k !== ENSEMBLE && !(k in this.disp)) this.setDisp(k, titleCase(k));
         }
       });
       return out;
@@ -220,34 +97,47 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       let k = p.keyOf(n);
       if (big && k !== ENSEMBLE && !p.isIndividual(k)) k = ENSEMBLE;
       // Only the first name seen for a key is shown: work it out only then.
-      if (k !== ENSEMBLE && !(k in disp)) {
+      if (k !== ENSEMBLE && !(k in this.disp)) {
         const t = n.trim();
-        setDisp(k, isAllCaps(t) ? titleCase(t) : t);
+        this.setDisp(k, isAllCaps(t) ? titleCase(t) : t);
       }
       if (!out.includes(k)) out.push(k);
     }
     return out;
-  };
-  // Mic-only speakers follow the user's merges and ignores like named ones.
-  const micKeys = (who: readonly string[], names: readonly string[]): string[] => {
+  }
+
+  /** Mic-only speakers follow the user's merges and ignores like named ones. */
+  micKeys(who: readonly string[], names: readonly string[]): string[] {
+    const p = this.p;
     const out: string[] = [];
     who.forEach((k, i) => {
       const to = p.merge(k);
       if (p.isIgnored(k) || p.isIgnored(to) || out.includes(to)) return;
-      if (to === k) setDisp(k, names[i] ?? `Mygg ${k.slice(4)}`);
+      if (to === k) this.setDisp(k, names[i] ?? `Mygg ${k.slice(4)}`);
       out.push(to);
     });
     return out;
-  };
-  // A definite plural ("SOLDATENE") stands for every numbered or named speaker that shares its stem.
-  // The speaker keys are fixed for the walk, so each key is looked at once.
-  const plurals = new Map<string, string[] | null>();
-  const pluralGroup = (k: string): string[] | null => {
-    let g = plurals.get(k);
-    if (g === undefined) plurals.set(k, (g = pluralGroup0(k)));
+  }
+
+  /** Moves the keys to the end of the recent speakers. */
+  spoke(keys: readonly string[]): void {
+    for (const k of keys) {
+      if (k === ENSEMBLE) continue;
+      const at = this.recent.indexOf(k);
+      if (at >= 0) this.recent.splice(at, 1);
+      this.recent.push(k);
+    }
+  }
+
+  /** A definite plural ("SOLDATENE") stands for every numbered or named speaker that shares its stem. */
+  private pluralGroup(k: string): string[] | null {
+    let g = this.plurals.get(k);
+    if (g === undefined) this.plurals.set(k, (g = this.pluralGroup0(k)));
     return g;
-  };
-  const pluralGroup0 = (k: string): string[] | null => {
+  }
+
+  private pluralGroup0(k: string): string[] | null {
+    const p = this.p;
     if (k === ENSEMBLE || p.isIndividual(k)) return null;
     const bare = k.replace(/ /g, '');
     let stem: string | null = null;
@@ -259,10 +149,11 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     if (!stem) return null;
     const members = p.speakerKeys.filter((o) => o !== k && o.replace(/ /g, '').includes(stem!));
     return members.length >= 2 ? members : null;
-  };
+  }
 
-  // Who sings the lyrics under a named heading.
-  const headSingers = (tok: LineToken): string[] => {
+  /** Who sings the lyrics under a named heading. */
+  headSingers(tok: LineToken): string[] {
+    const p = this.p;
     const out: string[] = [];
     for (const part of (tok.headWho ?? '').split(RE_HEAD_SPLIT)) {
       const t = part.trim();
@@ -279,13 +170,14 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     if (named.length) return named;
     if (out.length) return out;
     return tok.headChorus ? [ENSEMBLE] : [];
-  };
+  }
 
-  const capsSinger = (): string | null => {
-    const title = (seg?.title ?? '').toUpperCase().replace(/[^\p{L}]/gu, '');
+  /** Who sings capital lyrics without a name over them in a song of this title. */
+  capsSinger(songTitle: string): string | null {
+    const title = songTitle.toUpperCase().replace(/[^\p{L}]/gu, '');
     let best: string | null = null;
     let len = 0;
-    for (const k of p.speakerKeys) {
+    for (const k of this.p.speakerKeys) {
       for (const w of wordsOfKey(k)) {
         if (w.length < 3 || /\d/.test(w) || w.length <= len) continue;
         if (title.includes(w)) {
@@ -294,94 +186,352 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
         }
       }
     }
-    return best ?? (recent.length ? recent[recent.length - 1] : null);
-  };
+    return best ?? (this.recent.length ? this.recent[this.recent.length - 1] : null);
+  }
+}
 
-  // Start.
-  if (p.hasHeadings) openScene('Innledning', '', 0)._pre = true;
-  else openScene('Hele manuset', '', 0)._whole = true;
+/** One pass over the classified lines, by token index. */
+class Walker {
+  readonly scenes: BScene[] = [];
+  readonly groupOf: Record<string, number[]> = {};
+  readonly groupTally = new Map<string, number>();
+  readonly keys: SpeakerKeys;
 
-  for (const tok of p.toks) {
-    line = tok.i;
-    const prevDir = lastDir;
-    if (tok.type !== 'blank' && tok.type !== 'skip') lastDir = false;
+  // Where the walk is: the open scene and segment, and the music around them.
+  private scene!: BScene;
+  private act = '';
+  private seg: BSeg | null = null;
+  private inSong = false;
+  private under = false;
+  private underTitle = 'Underlag';
+  private songNo = 0;
+  /** The token being read. */
+  private line = 0;
+  // Who is speaking: the open speaker, the block of text given to them, and mic numbers waiting for a name.
+  private speaker: SpeakerRec | null = null;
+  private block: Block | null = null;
+  private pending: number[] | null = null;
+  // Directions: the last line was one, and a direction paragraph without brackets is open.
+  private lastDir = false;
+  private narrative = false;
+
+  constructor(private readonly p: Prep, private readonly lines: readonly string[]) {
+    this.keys = new SpeakerKeys(p);
+  }
+
+  run(): WalkResult {
+    const p = this.p;
+    if (p.hasHeadings) this.openScene('Innledning', '', 0)._pre = true;
+    else this.openScene('Hele manuset', '', 0)._whole = true;
+    for (let i = 0; i < p.toks.length; i++) this.token(p.toks[i]);
+    this.endSpeech();
+    const k = this.keys;
+    return { scenes: this.scenes, disp: k.disp, micVotes: k.micVotes, nameVotes: k.nameVotes, groupOf: this.groupOf, groupTally: this.groupTally };
+  }
+
+  private token(tok: LineToken): void {
+    const p = this.p;
+    this.line = tok.i;
+    const prevDir = this.lastDir;
+    if (tok.type !== 'blank' && tok.type !== 'skip') this.lastDir = false;
 
     if (p.breaks.has(tok.i) && tok.type !== 'blank' && tok.type !== 'scene' && tok.type !== 'act') {
-      endSpeech();
-      const title = wordsOf(lines[tok.i] !== undefined ? cleanLine(lines[tok.i]) : tok.t).slice(0, 6).join(' ');
-      openScene('Manuell deling', title, tok.i).manual = true;
+      this.endSpeech();
+      const title = wordsOf(this.lines[tok.i] !== undefined ? cleanLine(this.lines[tok.i]) : tok.t).slice(0, 6).join(' ');
+      this.openScene('Manuell deling', title, tok.i).manual = true;
     }
 
     switch (tok.type) {
       case 'skip':
         break;
       case 'blank':
-        if ((block as Block | null)?.lines.length === 0) break;
-        endSpeech();
-        speaker = null;
+        if ((this.block as Block | null)?.lines.length === 0) break;
+        this.endSpeech();
+        this.speaker = null;
         // A direction paragraph written without brackets ends at the blank line.
-        narrative = false;
+        this.narrative = false;
         break;
       case 'michead':
-        endSpeech();
-        speaker = null;
-        narrative = false;
-        pending = tok.nums ?? [];
+        this.endSpeech();
+        this.speaker = null;
+        this.narrative = false;
+        this.pending = tok.nums ?? [];
         break;
       case 'miccue':
-        endSpeech();
-        speaker = null;
-        pending = null;
-        if (tok.nums && tok.nums.length) addEvent(tok.on ? { t: 'mic', w: [], n: 0, on: [...tok.nums] } : { t: 'mic', w: [], n: 0, off: [...tok.nums] });
+        this.endSpeech();
+        this.speaker = null;
+        this.pending = null;
+        if (tok.nums && tok.nums.length) this.addEvent(tok.on ? { t: 'mic', w: [], n: 0, on: [...tok.nums] } : { t: 'mic', w: [], n: 0, off: [...tok.nums] });
         break;
       case 'act':
-        endSpeech();
-        act = tok.act ?? '';
-        pending = null;
-        if (tok.scene) openScene(tok.scene, tok.title, tok.i);
-        else openScene(act, tok.title, tok.i)._actOnly = true;
+        this.endSpeech();
+        this.act = tok.act ?? '';
+        this.pending = null;
+        if (tok.scene) this.openScene(tok.scene, tok.title, tok.i);
+        else this.openScene(this.act, tok.title, tok.i)._actOnly = true;
         break;
       case 'scene':
-        endSpeech();
-        pending = null;
-        openScene(tok.scene ?? '', tok.title, tok.i);
+        this.endSpeech();
+        this.pending = null;
+        this.openScene(tok.scene ?? '', tok.title, tok.i);
         break;
       case 'song':
-        songHeading(tok);
+        this.songHeading(tok);
         break;
       case 'under':
-        endSpeech();
-        applyFlags(tok.flags ?? dirFlags(tok.t));
-        speaker = null;
+        this.endSpeech();
+        this.applyFlags(tok.flags ?? dirFlags(tok.t));
+        this.speaker = null;
         break;
       case 'sfx':
-        endSpeech();
-        addEvent({ t: 'sfx', w: [], n: 0, x: (tok.x ?? '').slice(0, 90) });
+        this.endSpeech();
+        this.addEvent({ t: 'sfx', w: [], n: 0, x: (tok.x ?? '').slice(0, 90) });
         break;
       case 'dir':
-        direction(tok);
+        this.direction(tok);
         break;
       case 'speaker':
       case 'speech':
-        speech(tok);
+        this.speech(tok);
         break;
       default:
-        plain(tok, prevDir);
+        this.plain(tok, prevDir);
     }
   }
-  endSpeech();
 
-  function songHeading(tok: LineToken): void {
-    endSpeech();
-    const cur = seg as BSeg | null;
+  // ---- scenes, segments and events ----
+
+  private openScene(label: string, title: string | undefined, start: number): BScene {
+    const scene: BScene = { act: this.act, label, title: title ?? '', start, segs: [], notes: '' };
+    this.scene = scene;
+    this.scenes.push(scene);
+    this.seg = null;
+    this.inSong = false;
+    this.under = false;
+    this.speaker = null;
+    this.narrative = false;
+    return scene;
+  }
+
+  private openSeg(k: BSeg['k'], title: string, at: number, song?: Partial<BSeg>): BSeg {
+    const s: BSeg = { k, title, ev: [], roles: {} };
+    if (k === 'song') Object.assign(s, { no: '', inst: false, xw: 0 }, song);
+    s._line = at;
+    this.scene.segs.push(s);
+    this.seg = s;
+    return s;
+  }
+
+  private dropSeg(s: BSeg): void {
+    const at = this.scene.segs.lastIndexOf(s);
+    if (at >= 0) this.scene.segs.splice(at, 1);
+    if (this.seg === s) this.seg = null;
+  }
+
+  /** The segment an event at this line goes into, opened when needed. */
+  private receiving(at: number): BSeg {
+    const seg = this.seg;
+    if (this.inSong && seg && seg.k === 'song') return seg;
+    if (this.under) return seg && seg.k === 'underscore' ? seg : this.openSeg('underscore', this.underTitle, at);
+    return seg && seg.k === 'dialogue' ? seg : this.openSeg('dialogue', '', at);
+  }
+
+  private songSeg(): BSeg | null {
+    return this.inSong && this.seg && this.seg.k === 'song' ? this.seg : null;
+  }
+
+  private addEvent(ev: Event, at = this.line): void {
+    if (ev.t === 'stage' && ev.in && ev.in.length) this.keys.lastEntrant = ev.in.length === 1 ? ev.in[0] : null;
+    const s = this.receiving(at);
+    const last = s.ev[s.ev.length - 1];
+    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w)) {
+      last.n += ev.n;
+      if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
+      return;
+    }
+    if (this.p.lineRefs) ev.i = at;
+    s.ev.push(ev);
+  }
+
+  private stageEvent(st: StageResult): void {
+    const ev: Event = { t: 'stage', w: [], n: 0, in: st.in, out: st.out };
+    if (st.alone) ev.alone = st.alone;
+    if (st.pron) ev.pron = st.pron;
+    if (st.pronIn) ev.pronIn = true;
+    this.addEvent(ev);
+  }
+
+  private speechEvent(t: Event['t'], rec: SpeakerRec, n: number, at: number, x?: string): void {
+    const ev: Event = { t, w: [...rec.who], n };
+    if (rec.m && rec.m.length) ev.m = [...rec.m];
+    if (x !== undefined) ev.x = x;
+    this.addEvent(ev, at);
+  }
+
+  // ---- speech blocks ----
+
+  /** The end of a speech block: its words become a line, sung or spoken event. */
+  private endSpeech(): void {
+    const b = this.block;
+    this.block = null;
+    if (!b) return;
+    // A blank ends a word, so the words of the joined lines are the words counted line by line; outside a
+    // song the joined text is not needed at all.
+    const n = b.words;
+    if (n === 0) return;
+    const rec = b.rec;
+    let song = this.songSeg();
+    const text = song ? b.lines.join(' ') : '';
+    if (song && song.inst && !song.ev.some((e) => e.t === 'line' || e.t === 'spoken') && b.lines.length >= 3) {
+      const verse = b.lines.filter((l) => !ENDS_PUNCT.test(l.trim()) && wc(l) <= 9).length;
+      if (verse >= Math.ceil(b.lines.length * 0.6)) song.inst = false;
+    }
+    // Only a song asks whether the block is in capitals.
+    const caps = song !== null && isAllCaps(text);
+    if (song && song.inst && !rec.sung && !(this.p.facts.capsLyrics && caps && n >= 2)) {
+      this.inSong = false;
+      this.seg = null;
+      song = null;
+    }
+    if (song && song.capsLyrics && !rec.sung && !caps && n >= 10) {
+      this.inSong = false;
+      this.seg = null;
+      song = null;
+    }
+    if (song) {
+      if (sungShape(rec, b.lines, song, this.p.facts)) this.speechEvent('sing', rec, n, b.i);
+      else this.speechEvent('spoken', rec, n, b.i, speechHead(text));
+      return;
+    }
+    if (rec.sung) {
+      this.songNo++;
+      this.inSong = true;
+      this.under = false;
+      this.openSeg('song', 'Sang uten tittel', b.i);
+      this.speechEvent('sing', rec, n, b.i);
+      return;
+    }
+    this.speechEvent('line', rec, n, b.i);
+  }
+
+  /** A speaker tag: a new speaker and block, or more text for the open one when the tag names no speaker. */
+  private speech(tok: LineToken): void {
+    const p = this.p;
+    const sp = tok.sp!;
+    const mics = this.pending;
+    this.pending = null;
+    const keys = this.keys.keysOf(sp, mics);
+    if (!keys.length) {
+      if (this.block) {
+        this.block.lines.push(tok.t);
+        this.block.words += wc(tok.t);
+      }
+      return;
+    }
+    const both = this.keys.duoWord;
+    this.endSpeech();
+    let dir = sp.paren ?? '';
+    let rest = sp.rest ?? '';
+    const lead = RE_LEAD_PAREN.exec(rest);
+    if (lead) {
+      dir = `${dir} ${lead[1]}`.trim();
+      rest = rest.slice(lead[0].length);
+    }
+    let m: number[] = mics ?? [];
+    if (sp.kind === 'mic') m = (sp.who ?? []).map((k) => Number(k.slice(4))).filter((x) => Number.isFinite(x));
+    if (m.length >= 5 && keys.includes(ENSEMBLE)) {
+      const r = rangeStr(m);
+      this.groupTally.set(r, (this.groupTally.get(r) ?? 0) + 1);
+    }
+    if (m.length > 1) {
+      const loose = keys.filter((k) => k !== ENSEMBLE && !isMicKey(k) && !p.isIndividual(k));
+      if (loose.length) {
+        const taken = new Set<number>();
+        for (const k of keys) {
+          if (!p.isIndividual(k)) continue;
+          const top = topMic(p.tally.get(k));
+          if (top !== null) taken.add(top);
+        }
+        const restMics = m.filter((x) => !taken.has(x));
+        for (const k of loose) {
+          const g = (this.groupOf[k] ??= []);
+          for (const x of restMics) if (!g.includes(x)) g.push(x);
+        }
+      }
+    }
+    this.narrative = false;
+    const rec: SpeakerRec = { who: keys };
+    if (m.length) rec.m = m;
+    if (RX.spoken.test(dir)) rec.spoken = true;
+    if (RX.sing.test(dir)) rec.sung = true;
+    this.speaker = rec;
+    if (!both) this.keys.spoke(keys);
+    this.block = rest.trim() ? { rec, lines: [rest], words: wc(rest), i: tok.i } : { rec, lines: [], words: 0, i: tok.i };
+  }
+
+  // ---- directions ----
+
+  private applyFlags(f: DirFlags): void {
+    if (f.underEnd) {
+      this.under = false;
+      if (this.seg && this.seg.k === 'underscore') this.seg = null;
+    }
+    if (f.songEnd && this.inSong) {
+      this.inSong = false;
+      this.seg = null;
+    }
+    if (f.under && this.inSong && this.seg) this.seg._under = true;
+    else if (f.under && !this.inSong) {
+      this.under = true;
+      this.underTitle = f.underTitle || 'Underlag';
+      this.openSeg('underscore', this.underTitle, this.line);
+    }
+    if (f.sfx) this.addEvent({ t: 'sfx', w: [], n: 0, x: f.sfx.slice(0, 90) });
+  }
+
+  private direction(tok: LineToken): void {
+    const p = this.p;
+    const isParen = RE_PAREN_LINE.test(tok.t);
+    const st = p.stage.stageOf(tok.t);
+    const f = tok.flags ?? dirFlags(tok.t);
+    // A short aside such as (pause) keeps the speech going; one that starts or stops music or makes a
+    // sound is a cue and must not be lost inside the speech.
+    const cue = !!(f.under || f.underEnd || f.songEnd || f.sfx);
+    const block = this.block;
+    if (this.speaker && block && isParen && !st && !cue
+      && (block.lines.length === 0 || (wc(tok.t) <= 8 && !RX.sing.test(tok.t) && !RX.spoken.test(tok.t)))) {
+      if (block.lines.length === 0) {
+        if (RX.spoken.test(tok.t)) block.rec.spoken = true;
+        if (RX.sing.test(tok.t)) block.rec.sung = true;
+      }
+      return;
+    }
+    this.endSpeech();
+    this.applyFlags(f);
+    if (st) this.stageEvent(st);
+    if (f.sing && !this.inSong && !f.songEnd && RE_SONG_FROM_DIR.test(tok.t)) {
+      this.songNo++;
+      this.openSeg('song', firstQuote(tok.t) ?? 'Sang (fra regi)', tok.i, { inst: true, fromDir: true });
+      this.inSong = true;
+      this.under = false;
+    }
+    this.lastDir = true;
+  }
+
+  // ---- song headings ----
+
+  /** A song heading opens a song; one right after an empty song heading carries its title, singers and number. */
+  private songHeading(tok: LineToken): void {
+    this.endSpeech();
+    const cur = this.seg;
     if (cur && cur.k === 'song' && cur.fromDir && cur.ev.length === 0) {
-      dropSeg(cur);
-      songNo--;
+      this.dropSeg(cur);
+      this.songNo--;
     }
     let carry: { title?: string; from?: BSeg; heads?: string[]; no?: string } | null = null;
-    const prev = seg as BSeg | null;
-    if (prev && prev.k === 'song' && inSong && prev.ev.length === 0 && !prev.inst && !tok.inst
-      && !(prev.no && tok.no) && !prev.xw && scene.segs[scene.segs.length - 1] === prev) {
+    const prev = this.seg as BSeg | null;
+    if (prev && prev.k === 'song' && this.inSong && prev.ev.length === 0 && !prev.inst && !tok.inst
+      && !(prev.no && tok.no) && !prev.xw && this.scene.segs[this.scene.segs.length - 1] === prev) {
       carry = {};
       if ((prev._named && tok.heading) || !prev._named) {
         carry.title = prev.title;
@@ -389,19 +539,19 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       }
       carry.heads = prev._heads;
       if (!tok.no) carry.no = prev.no;
-      dropSeg(prev);
-      songNo--;
+      this.dropSeg(prev);
+      this.songNo--;
     }
-    songNo++;
-    inSong = true;
-    under = false;
-    speaker = null;
-    pending = null;
-    const title = tok.title || `${tok.inst ? 'Musikk ' : 'Sang '}${tok.no || songNo}`;
-    const s = openSeg('song', title, tok.i, { inst: !!tok.inst, no: tok.no ?? '' });
+    this.songNo++;
+    this.inSong = true;
+    this.under = false;
+    this.speaker = null;
+    this.pending = null;
+    const title = tok.title || `${tok.inst ? 'Musikk ' : 'Sang '}${tok.no || this.songNo}`;
+    const s = this.openSeg('song', title, tok.i, { inst: !!tok.inst, no: tok.no ?? '' });
     if (tok.raw !== undefined) s._raw = tok.raw;
     s._named = !!tok.heading;
-    const heads = tok.heading ? headSingers(tok) : [];
+    const heads = tok.heading ? this.keys.headSingers(tok) : [];
     if (carry) {
       if (carry.title !== undefined) {
         // The title is trimmed of who-tags by what the heading it came from was.
@@ -416,110 +566,24 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     if (heads.length) s._heads = heads;
   }
 
-  function dropSeg(s: BSeg): void {
-    const at = scene.segs.lastIndexOf(s);
-    if (at >= 0) scene.segs.splice(at, 1);
-    if (seg === s) seg = null;
-  }
+  // ---- plain lines ----
 
-  function direction(tok: LineToken): void {
-    const isParen = RE_PAREN_LINE.test(tok.t);
-    const st = p.stage.stageOf(tok.t);
-    const f = tok.flags ?? dirFlags(tok.t);
-    // A short aside such as (pause) keeps the speech going; one that starts or stops music or makes a
-    // sound is a cue and must not be lost inside the speech.
-    const cue = !!(f.under || f.underEnd || f.songEnd || f.sfx);
-    if (speaker && block && isParen && !st && !cue
-      && (block.lines.length === 0 || (wc(tok.t) <= 8 && !RX.sing.test(tok.t) && !RX.spoken.test(tok.t)))) {
-      if (block.lines.length === 0) {
-        if (RX.spoken.test(tok.t)) block.rec.spoken = true;
-        if (RX.sing.test(tok.t)) block.rec.sung = true;
-      }
-      return;
-    }
-    endSpeech();
-    applyFlags(f);
-    if (st) stageEvent(st);
-    if (f.sing && !inSong && !f.songEnd && RE_SONG_FROM_DIR.test(tok.t)) {
-      songNo++;
-      openSeg('song', firstQuote(tok.t) ?? 'Sang (fra regi)', tok.i, { inst: true, fromDir: true });
-      inSong = true;
-      under = false;
-    }
-    lastDir = true;
-  }
-
-  function speech(tok: LineToken): void {
-    const sp = tok.sp!;
-    const mics = pending;
-    pending = null;
-    const keys = keysOf(sp, mics);
-    if (!keys.length) {
-      if (block) {
-        block.lines.push(tok.t);
-        block.words += wc(tok.t);
-      }
-      return;
-    }
-    const both = duoWord;
-    endSpeech();
-    let dir = sp.paren ?? '';
-    let rest = sp.rest ?? '';
-    const lead = RE_LEAD_PAREN.exec(rest);
-    if (lead) {
-      dir = `${dir} ${lead[1]}`.trim();
-      rest = rest.slice(lead[0].length);
-    }
-    let m: number[] = mics ?? [];
-    if (sp.kind === 'mic') m = (sp.who ?? []).map((k) => Number(k.slice(4))).filter((x) => Number.isFinite(x));
-    if (m.length >= 5 && keys.includes(ENSEMBLE)) {
-      const r = rangeStr(m);
-      groupTally.set(r, (groupTally.get(r) ?? 0) + 1);
-    }
-    if (m.length > 1) {
-      const loose = keys.filter((k) => k !== ENSEMBLE && !isMicKey(k) && !p.isIndividual(k));
-      if (loose.length) {
-        const taken = new Set<number>();
-        for (const k of keys) {
-          if (!p.isIndividual(k)) continue;
-          const top = topMic(p.tally.get(k));
-          if (top !== null) taken.add(top);
-        }
-        const restMics = m.filter((x) => !taken.has(x));
-        for (const k of loose) {
-          const g = (groupOf[k] ??= []);
-          for (const x of restMics) if (!g.includes(x)) g.push(x);
-        }
-      }
-    }
-    narrative = false;
-    const rec: SpeakerRec = { who: keys };
-    if (m.length) rec.m = m;
-    if (RX.spoken.test(dir)) rec.spoken = true;
-    if (RX.sing.test(dir)) rec.sung = true;
-    speaker = rec;
-    if (!both) for (const k of keys) {
-      if (k === ENSEMBLE) continue;
-      const at = recent.indexOf(k);
-      if (at >= 0) recent.splice(at, 1);
-      recent.push(k);
-    }
-    block = rest.trim() ? { rec, lines: [rest], words: wc(rest), i: tok.i } : { rec, lines: [], words: 0, i: tok.i };
-  }
-
-  function plain(tok: LineToken, prevDir: boolean): void {
+  /** A line of plain text: speech of the open speaker, lyrics, a direction without brackets, or nothing. */
+  private plain(tok: LineToken, prevDir: boolean): void {
+    const p = this.p;
     const t = tok.t;
-    if (pending && !speaker) {
+    const pending = this.pending;
+    if (pending && !this.speaker) {
       let who = [ENSEMBLE];
       if (pending.length < 5) {
-        micVotes++;
-        who = micKeys(pending.map((x) => `MIC ${x}`), pending.map((x) => `Mygg ${x}`));
+        this.keys.micVotes++;
+        who = this.keys.micKeys(pending.map((x) => `MIC ${x}`), pending.map((x) => `Mygg ${x}`));
       }
       if (who.length) {
-        speaker = { who, m: [...pending] };
-        block = { rec: speaker, lines: [], words: 0, i: tok.i };
+        this.speaker = { who, m: [...pending] };
+        this.block = { rec: this.speaker, lines: [], words: 0, i: tok.i };
       }
-      pending = null;
+      this.pending = null;
     }
     let st: StageResult | null = null;
     let cand = false;
@@ -529,43 +593,44 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
       else cand = p.stage.opensWithName(t);
     }
     if (cand) st = p.stage.stageOf(t);
-    if (narrative || (prevDir && RE_SMALL_START.test(t))) {
+    if (this.narrative || (prevDir && RE_SMALL_START.test(t))) {
       const s2 = cand ? st : p.stage.stageOf(t);
-      if (s2) stageEvent(s2);
-      lastDir = true;
+      if (s2) this.stageEvent(s2);
+      this.lastDir = true;
       return;
     }
-    if (st && (!speaker || !block || block.lines.length > 0)) {
-      endSpeech();
-      lastDir = true;
-      narrative = true;
-      stageEvent(st);
+    if (st && (!this.speaker || !this.block || this.block.lines.length > 0)) {
+      this.endSpeech();
+      this.lastDir = true;
+      this.narrative = true;
+      this.stageEvent(st);
       return;
     }
-    if (speaker) {
-      if (!block) block = { rec: speaker, lines: [], words: 0, i: tok.i };
-      block.lines.push(t);
-      block.words += words;
+    if (this.speaker) {
+      if (!this.block) this.block = { rec: this.speaker, lines: [], words: 0, i: tok.i };
+      this.block.lines.push(t);
+      this.block.words += words;
       return;
     }
-    const song = songSeg();
+    const song = this.songSeg();
     if (song && song._heads?.length) {
-      speaker = { who: song._heads.map((k) => p.merge(k)), sung: true };
-      block = { rec: speaker, lines: [t], words, i: tok.i };
+      this.speaker = { who: song._heads.map((k) => p.merge(k)), sung: true };
+      this.block = { rec: this.speaker, lines: [t], words, i: tok.i };
       return;
     }
     if (song) {
       if (p.facts.capsLyrics && isAllCaps(t) && words >= 2) {
-        const who = capsSinger();
+        const who = this.keys.capsSinger(this.seg?.title ?? '');
         if (who) {
-          speaker = { who: [p.merge(who)], sung: true, guessed: true };
-          block = { rec: speaker, lines: [t], words, i: tok.i };
+          this.speaker = { who: [p.merge(who)], sung: true, guessed: true };
+          this.block = { rec: this.speaker, lines: [t], words, i: tok.i };
           return;
         }
       }
-      if (lastEntrant && lastEntrant !== ENSEMBLE) {
-        speaker = { who: [lastEntrant], sung: true, guessed: true };
-        block = { rec: speaker, lines: [t], words, i: tok.i };
+      const entrant = this.keys.lastEntrant;
+      if (entrant && entrant !== ENSEMBLE) {
+        this.speaker = { who: [entrant], sung: true, guessed: true };
+        this.block = { rec: this.speaker, lines: [t], words, i: tok.i };
         return;
       }
       song.xw = (song.xw ?? 0) + words;
@@ -573,11 +638,16 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
     }
     if (words <= 25) {
       const f = dirFlags(t);
-      if (f.under || f.underEnd || f.songEnd || f.sfx) applyFlags(f);
+      if (f.under || f.underEnd || f.songEnd || f.sfx) this.applyFlags(f);
     }
   }
+}
 
-  return { scenes, disp, micVotes, nameVotes, groupOf, groupTally };
+const sameKeys = (a: string[], b: string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
+
+/** The walk over one build's classified lines. */
+export function walk(p: Prep, lines: readonly string[]): WalkResult {
+  return new Walker(p, lines).run();
 }
 
 /**
