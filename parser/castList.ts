@@ -165,6 +165,9 @@ export function castList(lines: readonly string[]): CastEntry[] {
   return out.length >= 2 ? out : [];
 }
 
+/** Endings of the definite form in the Scandinavian languages. */
+const DEFINITE = new Set(['N', 'EN', 'ET', 'T', 'A']);
+
 const hasWords = (hay: string, needle: string): boolean => ` ${hay} `.includes(` ${needle} `);
 
 /** Is `text` a subsequence of `word` (letters in order, others dropped)? */
@@ -230,6 +233,11 @@ export function castResolve(u: string, cast: readonly CastEntry[]): string | nul
   for (const t of tries) {
     const hit = cast.find(t);
     if (hit) return hit.key;
+  }
+  // A definite form of a listed word (`VISMÅNGLAREN` for EN VISMÅNGLARE, `GUMMAN` for EN KLOK GUMMA).
+  if (u.length >= 6) {
+    const defs = cast.filter((e) => e.words.some((w) => w.length >= 5 && u.startsWith(w) && DEFINITE.has(u.slice(w.length))));
+    if (defs.length === 1) return defs[0].key;
   }
   if (u.length >= 3) {
     const lead = u.length < 4 ? u.slice(0, 2) : u[0];

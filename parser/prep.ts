@@ -1,7 +1,20 @@
 // Prepared lines: the list every later parser step indexes into. Same text, same list.
 import { WS, isWsCode, trimWs, coreKind } from './text';
 
-export type PreparedLines = string[] & { collapsed: boolean };
+/** `indent`: the blanks each line began with (a tab counts four), which the layout reader weighs. */
+export type PreparedLines = string[] & { collapsed: boolean; indent?: number[] };
+
+/** Leading blanks and tabs of a raw line, a tab as four. */
+function indentOf(raw: string): number {
+  let n = 0;
+  for (let a = 0; a < raw.length; a++) {
+    const c = raw.charCodeAt(a);
+    if (c === 0x20 || c === 0xa0) n++;
+    else if (c === 0x09) n += 4;
+    else break;
+  }
+  return n;
+}
 
 const RE_TAB_GAP = / *\t[\t ]*/g;
 
@@ -24,7 +37,11 @@ export function prepLines(text?: string | null): PreparedLines {
   if (src.indexOf('\r') >= 0) src = src.replace(/\r\n?/g, '\n');
   if (src.indexOf('\u200b') >= 0 || src.indexOf('\ufeff') >= 0) src = src.replace(/[\u200b\ufeff]/g, '');
   const lines = src.split('\n');
-  for (let i = 0; i < lines.length; i++) lines[i] = prepLine(lines[i]);
+  const indent = new Array<number>(lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    indent[i] = indentOf(lines[i]);
+    lines[i] = prepLine(lines[i]);
+  }
   let n = 0;
   let f = 0;
   for (let i = 0; i < lines.length; i++) {
@@ -34,17 +51,26 @@ export function prepLines(text?: string | null): PreparedLines {
   }
   if (n >= 6 && f / n > 0.6) {
     const out: string[] = [];
+    const ind: number[] = [];
     let empties = 0;
-    for (const l of lines) {
+    for (let i = 0; i < lines.length; i++) {
+      const l = lines[i];
       if (l === '') { empties++; continue; }
-      if (empties >= 2) out.push('');
+      if (empties >= 2) {
+        out.push('');
+        ind.push(0);
+      }
       empties = 0;
       out.push(l);
+      ind.push(indent[i]);
     }
-    if (empties >= 2) out.push('');
-    return Object.assign(out, { collapsed: true });
+    if (empties >= 2) {
+      out.push('');
+      ind.push(0);
+    }
+    return Object.assign(out, { collapsed: true, indent: ind });
   }
-  return Object.assign(lines, { collapsed: false });
+  return Object.assign(lines, { collapsed: false, indent });
 }
 
 const RE_HEAD_MARK = new RegExp(`^#{1,6}(?!#)(?!${WS}\\d)${WS}+`);

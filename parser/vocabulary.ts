@@ -123,13 +123,20 @@ export const RX: {
     '\\bsiren\\b',
   ]),
   /** Someone sings. */
-  sing: vocab(['synger', 'sings', 'singing', 'nynner', 'hums', `begynner${_S}å${_S}synge`, '\\bsunget\\b']),
+  sing: vocab([
+    'synger', 'sings', 'singing', 'nynner', 'hums', `begynner${_S}å${_S}synge`, '\\bsunget\\b',
+    // Swedish and Danish: sjunger, sjunga, sjungande; syngende; gnolar (hums).
+    '\\bsjung(?:er|a|ande|es|s)\\b', '\\bsyngende\\b', '\\bgnolar\\b', '\\bgnolande\\b', '\\bnynnar\\b',
+  ]),
   /** Someone speaks (over the music). */
   spoken: vocab([
     'snakk', 'talt', '\\btale\\b', '\\bsier\\b', 'spoken', 'speaks', `over${_S}musikk`, `over${_S}underlag`,
     `over${_S}music`, 'replikk', 'roper', 'hvisker', '\\bdialog',
   ]),
 };
+
+/** A direction that says someone starts a song (humming alone opens none). */
+export const SONG_FROM_DIR: RegExp = /\b(?:synger|sings|begynner\s+å\s+synge|sjung(?:er|a|ande)|syngende|börjar\s+sjunga)\b|\bsang\b/i;
 
 /** Music that goes on under the dialogue. */
 export const RX_UNDER_DLG: RegExp = vocab([

@@ -6,7 +6,7 @@ import { nkey, isAllCaps, titleCase } from '../names';
 import { cleanLine, wc } from '../prep';
 import { rangeStr } from '../mics';
 import { squashWs, wordsOf, SMALL } from '../text';
-import { DUO_SET, TRIO_SET, RX } from '../vocabulary';
+import { DUO_SET, TRIO_SET, RX, SONG_FROM_DIR } from '../vocabulary';
 import { dirFlags } from '../dirFlags';
 import { sungShape, type SpeakerRec } from '../sung';
 import { startsWithDirPronoun, type StageResult } from '../stage';
@@ -26,7 +26,7 @@ export interface WalkResult {
 const RE_PAREN_LINE = /^\([^()]{1,80}\)\.?$/;
 // "(interested).  That paradox?": the stop after the parenthesis belongs to it, not to the speech.
 const RE_LEAD_PAREN = /^\s*(\([^()]{0,80}\))\.?\s*/;
-const RE_SONG_FROM_DIR = /\b(?:synger|sings|begynner\s+å\s+synge)|\bsang\b/i;
+const RE_SONG_FROM_DIR = SONG_FROM_DIR;
 const RE_QUOTED = /«([^»]{2,60})»|“([^”]{2,60})”|"([^"]{2,60})"/;
 const RE_HEAD_SPLIT = /,|&|(?:^|\s)(?:and|og|with|med)(?=\s|$)/i;
 const RE_SMALL_START = new RegExp(`^${SMALL}`);

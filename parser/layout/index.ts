@@ -7,6 +7,7 @@ import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './mar
 import { pickTags, canonicalTag, type TagEvidence } from './tags';
 import { headingLines, numberLines } from './headings';
 import { openBrackets } from './brackets';
+import { indentLines } from './indent';
 import { reAct, reScene, reOrdAct } from '../recognisers';
 
 /** What the layout reader changed: the lines to classify, and which of them differ from the prepared lines. */
@@ -47,8 +48,11 @@ function wordCounter(lines: readonly string[]): (w: string) => number {
 
 const isHeading = (l: string): boolean => reAct.test(l) || reScene.test(l) || reOrdAct.test(l);
 
-/** Reads the layout of prepared lines (no leading blanks); the result has exactly as many lines. */
-export function readLayout(src: readonly string[]): Layout {
+/**
+ * Reads the layout of prepared lines (no leading blanks); the result has exactly as many lines. `indent` is
+ * how far each line was indented before it was prepared, when known.
+ */
+export function readLayout(src: readonly string[], indent?: readonly number[]): Layout {
   const lines = src.slice();
   let changed = 0;
   const set = (i: number, l: string) => {
@@ -71,8 +75,26 @@ export function readLayout(src: readonly string[]): Layout {
     alone[i] = para[i] && (i + 1 >= n || lines[i + 1] === '');
   }
 
-  for (const [i, h] of headingLines(lines, alone)) set(i, h);
-  for (const [i, h] of numberLines(lines)) set(i, h);
+  const heads = new Set<number>();
+  for (const [i, h] of headingLines(lines, alone)) {
+    set(i, h);
+    heads.add(i);
+  }
+  for (const [i, h] of numberLines(lines)) {
+    set(i, h);
+    heads.add(i);
+  }
+  if (indent && indent.length === n) {
+    let first = -1;
+    for (let i = 0; i < n; i++) {
+      if (heads.has(i) || (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i]))) {
+        heads.add(i);
+        if (first < 0) first = i;
+      }
+    }
+    // The front matter (title page, persons list) is set in its own way: the play begins at its first heading.
+    for (const [i, l] of indentLines(lines, indent, (i) => i <= first || heads.has(i))) set(i, l);
+  }
 
   const evidence = (): TagEvidence => {
     let firstHead = -1;

@@ -1,0 +1,113 @@
+// Stage directions set apart by indentation instead of brackets. Some plays set the speech at one indentation
+// and everything else at another: tags in capitals on their own line and the verse indented below them
+// (`INGRID` / `    Hvad vill du?`), or tags indented over flush prose with the directions half-way
+// (`    RISTO.` / `Hvad funderar ni på?` / `  Janne spelar.`). Where the whole script keeps to such a scheme,
+// a line at neither the speech's indentation nor a tag is a direction and is read in brackets, and a tag
+// followed on its line by a direction (`HERR STEN halfhögt.`) keeps that direction beside the name.
+
+/** Names in capitals (joined by commas and `och`/`og`/`and`/`&`), then nothing, a stop or small-letter text. */
+const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
+const RE_ALONE_REST = /^[.,:]?$/;
+const RE_TEXT_REST = /^\s+\p{Ll}/u;
+const RE_OPENS_APART = /^[([«“"'„]/;
+const RE_QUOTE_OPEN = /^[«“"„]/;
+const RE_QUOTE_CLOSE = /[»”"“]/;
+
+interface TagLine { names: string; rest: string; alone: boolean }
+
+function tagLine(l: string): TagLine | null {
+  const c0 = l.charCodeAt(0);
+  if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0xc0 && c0 <= 0xde))) return null;
+  const m = RE_TAG_HEAD.exec(l);
+  if (!m) return null;
+  const rest = m[2];
+  if (RE_ALONE_REST.test(rest)) return { names: m[1], rest: '', alone: true };
+  if (RE_TEXT_REST.test(rest)) return { names: m[1], rest: rest.trim(), alone: false };
+  return null;
+}
+
+function mode(values: number[]): [number, number] {
+  const n = new Map<number, number>();
+  for (const v of values) n.set(v, (n.get(v) ?? 0) + 1);
+  let best = -1;
+  let bc = 0;
+  for (const [v, c] of n) if (c > bc) [best, bc] = [v, c];
+  return [best, bc];
+}
+
+/**
+ * The lines to rewrite, index to text. `indent[i]` is the indentation line i had; `heading(i)` says the
+ * line is a heading (never a direction). Nothing when the script does not keep to one scheme: at least fifteen
+ * tags, most of them at one indentation, and the line the speech begins on after most of them at another.
+ */
+export function indentLines(lines: readonly string[], indent: readonly number[], heading: (i: number) => boolean): Map<number, string> {
+  const out = new Map<number, string>();
+  const n = lines.length;
+  const tags: (TagLine | null)[] = new Array(n).fill(null);
+  const tagIdx: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (lines[i] === '' || lines[i].length > 90 || heading(i)) continue;
+    const t = tagLine(lines[i]);
+    if (t) {
+      tags[i] = t;
+      tagIdx.push(i);
+    }
+  }
+  if (tagIdx.length < 15) return out;
+  const [tagAt, tagCount] = mode(tagIdx.filter((i) => tags[i]!.alone).map((i) => indent[i]));
+  if (tagCount < 15) return out;
+  // Where the speech begins after a tag: the first line below it set at another indentation.
+  const speechAt = (i: number): number => {
+    for (let j = i + 1; j < n && j <= i + 4; j++) {
+      if (lines[j] === '' || indent[j] === tagAt) continue;
+      return indent[j];
+    }
+    return -1;
+  };
+  const starts = tagIdx.filter((i) => indent[i] === tagAt).map(speechAt).filter((x) => x >= 0);
+  const [sAt, sCount] = mode(starts);
+  if (sAt < 0 || sAt === tagAt || sCount < 15 || sCount < 0.7 * tagCount) return out;
+  let atSpeech = 0;
+  let written = 0;
+  for (let i = 0; i < n; i++) {
+    if (lines[i] === '') continue;
+    written++;
+    if (indent[i] === sAt) atSpeech++;
+  }
+  if (atSpeech < 0.3 * written) return out;
+
+  // A quotation set apart (the words of a song) runs on to its closing quote, whatever its indentation.
+  let quoted = false;
+  for (let i = 0; i < n; i++) {
+    const l = lines[i];
+    if (quoted) {
+      if (RE_QUOTE_CLOSE.test(l)) quoted = false;
+      continue;
+    }
+    if (l === '' || indent[i] === sAt || heading(i)) continue;
+    if (RE_OPENS_APART.test(l)) {
+      quoted = RE_QUOTE_OPEN.test(l) && !RE_QUOTE_CLOSE.test(l.slice(1));
+      continue;
+    }
+    const t = tags[i];
+    if (t && indent[i] === tagAt) {
+      if (t.alone) continue;
+      // A name that opens a direction (`WALDEMAR och BENGT rida in.`) is a tag only when speech follows.
+      if (speechAt(i) === sAt && !nextIsTag(i)) {
+        out.set(i, `${t.names} (${t.rest})`);
+        continue;
+      }
+    }
+    out.set(i, `(${l})`);
+  }
+  return out;
+
+  function nextIsTag(i: number): boolean {
+    for (let j = i + 1; j < n && j <= i + 4; j++) {
+      if (lines[j] === '') continue;
+      if (indent[j] === sAt) return false;
+      if (tags[j] && indent[j] === tagAt) return true;
+    }
+    return false;
+  }
+}
