@@ -85,6 +85,10 @@ describe('castResolve', () => {
     'RALPH PORTER',
     'MR PORTER',
     'KRISTOFFER',
+    'EN VISMÅNGLARE.',
+    'SVENSKE KRIGSKNÆGTE.',
+    'DAME ASHFIELD',
+    'FARMER ASHFIELD',
   ]);
 
   it.each([
@@ -98,6 +102,8 @@ describe('castResolve', () => {
     ['PORTER', 'MR PORTER', 'a name two entries share goes to the one that adds only a title'],
     ['OLD MABEL', 'MABEL', 'an extra word in front'],
     ['GEN. STAN', 'MAJOR GENERAL STANLEY', 'word prefixes in order'],
+    ['VISMÅNGLAREN', 'EN VISMÅNGLARE', 'the definite form of a person listed with an article'],
+    ['DAME', 'DAME ASHFIELD', 'a title that opens one entry'],
   ])('%s resolves to %s (%s)', (u, want) => {
     expect(castResolve(u, cast)).toBe(want);
   });
@@ -109,11 +115,21 @@ describe('castResolve', () => {
     ['ZORRO', 'no entry fits'],
     ['HOLM', 'two entries share it and neither adds only a title'],
     ['THE PIRATES OF PENZANCE', 'a first word that is only an article'],
+    ['KRIGSKNÆGTEN', 'a definite form of a plural entry'],
+    ['ASH', 'the start of a word two entries share'],
   ])('%s gives none (%s)', (u) => {
     expect(castResolve(u, cast)).toBeNull();
   });
 
   it('gives none against an empty cast', () => {
     expect(castResolve('KLARA', [])).toBeNull();
+  });
+});
+
+describe('castList as printed in older plays', () => {
+  it('reads names in capitals before a comma, the Danish and Swedish headings and padded braces', () => {
+    expect(keys(castList(['PERSONERNE:', '', 'LUCIUS CATILINA, en adelig Romer.', 'AURELIA, hans hustru.', 'LENTULUS,',
+      'GABINIUS, unge adelige Romere.']))).toEqual(['LUCIUS CATILINA', 'AURELIA', 'LENTULUS', 'GABINIUS']);
+    expect(keys(castList(['PERSONERNA:', 'DANIEL HJORT, hans son.', 'KATRI, tjenarinna.']))).toEqual(['DANIEL HJORT', 'KATRI']);
   });
 });

@@ -167,6 +167,7 @@ export function castList(lines: readonly string[]): CastEntry[] {
 
 /** Endings of the definite form in the Scandinavian languages. */
 const DEFINITE = new Set(['N', 'EN', 'ET', 'T', 'A']);
+const INDEFINITE = new Set(['EN', 'ET', 'EI', 'A', 'AN']);
 
 const hasWords = (hay: string, needle: string): boolean => ` ${hay} `.includes(` ${needle} `);
 
@@ -234,9 +235,11 @@ export function castResolve(u: string, cast: readonly CastEntry[]): string | nul
     const hit = cast.find(t);
     if (hit) return hit.key;
   }
-  // A definite form of a listed word (`VISMÅNGLAREN` for EN VISMÅNGLARE, `GUMMAN` for EN KLOK GUMMA).
+  // The definite form of a person the list names with an indefinite article (`VISMÅNGLAREN` for EN
+  // VISMÅNGLARE, `GUMMAN` for EN KLOK GUMMA); a plural entry (SVENSKE KRIGSKNÆGTE) is no such person.
   if (u.length >= 6) {
-    const defs = cast.filter((e) => e.words.some((w) => w.length >= 5 && u.startsWith(w) && DEFINITE.has(u.slice(w.length))));
+    const defs = cast.filter((e) => INDEFINITE.has(e.first)
+      && e.words.some((w) => w.length >= 5 && u.startsWith(w) && DEFINITE.has(u.slice(w.length))));
     if (defs.length === 1) return defs[0].key;
   }
   if (u.length >= 3) {

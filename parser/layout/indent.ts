@@ -9,6 +9,7 @@
 const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
 const RE_ALONE_REST = /^[.,:]?$/;
 const RE_TEXT_REST = /^\s+\p{Ll}/u;
+const RE_SMALL_START = /^\p{Ll}/u;
 const RE_OPENS_APART = /^[([«“"'„]/;
 const RE_QUOTE_OPEN = /^[«“"„]/;
 const RE_QUOTE_CLOSE = /[»”"“]/;
@@ -56,13 +57,22 @@ export function indentLines(lines: readonly string[], indent: readonly number[],
   if (tagIdx.length < 15) return out;
   const [tagAt, tagCount] = mode(tagIdx.filter((i) => tags[i]!.alone).map((i) => indent[i]));
   if (tagCount < 15) return out;
-  // Where the speech begins after a tag: the first line below it set at another indentation.
+  // Where the speech begins after a tag: the first line below it, unless that line goes on with the tag's
+  // direction at the tag's own indentation (`    sjunger:` under `    VISMÅNGLAREN`, or the second line of
+  // `RAN stiger upp …`); then the first line set otherwise.
   const speechAt = (i: number): number => {
+    let first = -1;
     for (let j = i + 1; j < n && j <= i + 4; j++) {
-      if (lines[j] === '' || indent[j] === tagAt) continue;
-      return indent[j];
+      if (lines[j] === '') continue;
+      if (first < 0) {
+        first = indent[j];
+        const goesOn = RE_SMALL_START.test(lines[j]) || !tags[i]!.alone;
+        if (first !== tagAt || !goesOn) return first;
+        continue;
+      }
+      if (indent[j] !== tagAt) return indent[j];
     }
-    return -1;
+    return first;
   };
   const starts = tagIdx.filter((i) => indent[i] === tagAt).map(speechAt).filter((x) => x >= 0);
   const [sAt, sCount] = mode(starts);

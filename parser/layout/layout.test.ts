@@ -114,3 +114,42 @@ describe('brackets', () => {
     expect(openBrackets(['[Exit.', '', '[Exit.', '', '[Exit.', '', '[Exit.', '', '[Exit.]']).size).toBe(0);
   });
 });
+
+describe('indentation', () => {
+  /** A play in the given scheme: `tag` and `speech` make one exchange; a direction every few. */
+  const play = (tag: (k: number) => string[], dir: string): string => {
+    const out = ['PERSONER.', '', '  KARI, en pike.', '  OLA, en gutt.', '', 'FØRSTE AKT.', ''];
+    for (let k = 0; k < 20; k++) {
+      out.push(...tag(k), '');
+      if (k % 5 === 2) out.push(dir, '');
+    }
+    return out.join('\n');
+  };
+
+  it('reads unbracketed directions where tags and speech keep their own indentation', () => {
+    // Tags indented over flush prose, directions half-way (and under the tag); quoted lyrics stay.
+    const prose = play((k) => [`    ${k % 2 ? 'OLA' : 'KARI'}.`, ...(k === 4 ? ['    sjunger:', '  "Jeg synger', '  en vise."'] : []),
+      `Dette er replikk nummer ${k}.`], '  Kari går mot døren.');
+    const lines = prepLines(prose);
+    const out = readLayout(lines, lines.indent).lines;
+    expect(out.filter((l) => l.startsWith('('))).toEqual([
+      '(Kari går mot døren.)', '(sjunger:)', '(Kari går mot døren.)', '(Kari går mot døren.)', '(Kari går mot døren.)']);
+    expect(out).toContain('"Jeg synger');
+    expect(out).toContain('en vise."');
+    expect(out).toContain('  KARI, en pike.'.trim());
+    // Flush tags over indented verse; a tag followed by its direction keeps it beside the name.
+    const verse = play((k) => [k === 3 ? 'OLA halvhøyt.' : k % 2 ? 'OLA' : 'KARI', `    Dette er vers nummer ${k},`, '    og mer.'],
+      'Det lysner. Båten kommer inn.');
+    const l2 = prepLines(verse);
+    const o2 = readLayout(l2, l2.indent).lines;
+    expect(o2).toContain('OLA (halvhøyt.)');
+    expect(o2).toContain('(Det lysner. Båten kommer inn.)');
+    expect(o2.filter((l) => l === 'KARI').length).toBe(10);
+  });
+
+  it('leaves a script alone whose speech and tags share one indentation', () => {
+    const flat = play((k) => [k % 2 ? 'OLA.' : 'KARI.', `Replikk ${k}.`, '  fortsatt inntrykket vers'], 'Kari går.');
+    const lines = prepLines(flat);
+    expect(readLayout(lines, lines.indent).changed).toBe(0);
+  });
+});
