@@ -18,6 +18,8 @@ import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
 import { productionOpened } from '../share/opened';
 import { historyOpened } from './undo';
+import { applyRevise } from './revise';
+import { versionBefore } from './versions';
 import { askChoice } from './dialogs';
 import { busy, busyText } from './busy';
 import { readFailure, textProblem } from './readFailure';
@@ -204,6 +206,7 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
       setP(blankProduction(baseName(name)));
       clearLines();
     }
+    const hadScript = !!P.text;
     if (P.text && !(await askSwap(P, name, t, onScript))) {
       setLoadMsg('');
       return false;
@@ -211,7 +214,10 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
     // The notes as they stand in the field, typed or not, go with the new script.
     if (notesText !== null) P.scriptNotes = notesText;
     const newText = t;
+    // A revised draft keeps the work on the old one, which is kept as an earlier version first.
+    if (hadScript) await versionBefore(P);
     await busy(`Leser manuset ${name}…`, () => {
+      if (hadScript) { applyRevise(P, newText, name); return; }
       P.text = newText;
       P.source = name;
       P.breaks = [];
@@ -219,7 +225,7 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
       analyse(false);
       if ((P.scriptNotes ?? '').trim()) useNotes(true);
     });
-    touch();
+    touch(hadScript ? `Bytt manus til «${name}»` : undefined);
     renderProdSel();
     setLoadMsg('');
     // A script handed over while the bank shows lands on its script tab.

@@ -2,6 +2,7 @@
 // their worker beside their own chunk in lib/.)
 import { boot, installFrame, failed, touch, render, toast } from './frame';
 import { installUndo } from './undo';
+import { installRevise } from './revise';
 import { installLoad } from './load';
 import { installShare } from './shareButton';
 import { installHelp } from './help';
@@ -11,6 +12,7 @@ document.documentElement.dataset.look = 'midnattssol';
 installFrame();
 installLoad();
 installUndo({ touch, render, toast });
+installRevise();
 installHelp();
 const started = boot();
 // While the start-up waits for storage: this machine's sharing identity, the "Del" button and the ticks.
