@@ -98,6 +98,7 @@ describe('a revised draft keeps the work', () => {
     old.musicNotes = { '2|Lykta Lyser': 'kor i salen' };
     song(old, 'Havet').roles['FRU BERG'] = 'ensemble';
     old.chars.FISKEREN.mic = 12;
+    old.chars.FISKEREN.userSet = true;
     const text = SCRIPT
       .slice(0, SCRIPT.indexOf('AKT 2'))
       .replace(/SANG 2: LYKTA LYSER[\s\S]*$/, 'SANG 2: NATTSANG\n\nJONAS:\nNatten er lang\n')
@@ -107,7 +108,7 @@ describe('a revised draft keeps the work', () => {
     const { summary } = revise(old, text);
     expect(summary.scenesRemoved).toEqual(['Akt 2 · Scene 1 · Stormen']);
     expect(summary.songsRenamed).toEqual([['#2 Lykta Lyser', '#2 Nattsang']]);
-    expect(summary.rolesGone).toEqual([{ name: 'Fiskeren', mic: 12 }]);
+    expect(summary.rolesGone).toEqual([{ name: 'Fiskeren', mic: 12, byHand: true }]);
     expect(summary.notCarried).toEqual(['notatene i Akt 2 · Scene 1 · Stormen', 'Fru Berg som ensemble i «#1 Havet»']);
   });
 });

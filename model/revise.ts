@@ -110,7 +110,8 @@ export interface ReviseSummary {
   songsRemoved: string[];
   songsRenamed: [from: string, to: string][];
   rolesAdded: string[];
-  rolesGone: { name: string; mic: number | null }[];
+  /** `byHand`: the mic was set by the user (or the cast list), not read or suggested. */
+  rolesGone: { name: string; mic: number | null; byHand: boolean }[];
   /** What the user did that has no place in the new draft, in words. */
   notCarried: string[];
   carried: { breaks: number; titles: number; notes: number; flips: number; musicNotes: number; tracks: number; renamed: number };
@@ -258,7 +259,11 @@ export function carryOver(old: Production, neu: Production, map: Int32Array, los
     s.carried.renamed++;
   }
   const keyOf = (k: string) => renamed.get(k) ?? k;
-  for (const k of gone) if (!renamed.has(k)) s.rolesGone.push({ name: oldChars[k]?.name ?? k, mic: oldChars[k]?.mic ?? null });
+  for (const k of gone) {
+    if (renamed.has(k)) continue;
+    const c = oldChars[k];
+    s.rolesGone.push({ name: c?.name ?? k, mic: c?.mic ?? null, byHand: !!c?.userSet });
+  }
   for (const k of fresh) if (![...renamed.values()].includes(k)) s.rolesAdded.push(neu.chars[k]?.name ?? k);
 
   // Songs: titles the user set, singer flips, music notes and the track linked to each.

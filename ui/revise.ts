@@ -111,7 +111,7 @@ export function installRevise(): void {
     if (!p.text) return null;
     const s = previewRevise(p, text, source).summary;
     // Nothing of the user's goes or goes along: the question stays as quiet as it was.
-    const work = Object.values(s.carried).some((n) => n > 0) || s.notCarried.length > 0 || s.rolesGone.some((r) => r.mic !== null);
+    const work = Object.values(s.carried).some((n) => n > 0) || s.notCarried.length > 0 || s.rolesGone.some((r) => r.byHand && r.mic !== null);
     return work ? block(s) : null;
   });
 }

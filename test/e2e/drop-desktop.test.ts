@@ -161,7 +161,8 @@ describe('files dropped by reflex', () => {
     await expect.poll(() => dialogTitle(page).textContent()).toBe('Bytte manus?');
     const body = (await page.locator('dialog[open] .modal-box').innerText()).replace(/\s+/g, ' ');
     expect(body).toContain('«Pirates.txt» erstatter manuset i «kort-manus» (nå «kort-manus.txt»)');
-    expect(body).toContain('Dette nullstilles: 1 manuell scenedeling');
+    // the new draft has no line of the old one's manual break, so the break is named as not carried over
+    expect(body).toContain('Dette finnes ikke i det nye manuset og kan ikke tas med: scenedelingen ved');
     expect(body).toContain('rollelisten fra «rolleliste.pdf»');
     expect(body).toContain('merknadene til manuset');
     // Enter does not swap: the focus is on «Avbryt».

@@ -117,7 +117,7 @@ describe('files into the desktop program', () => {
     await page.click('button:text-is("Mer…")');
     await hasText(page.locator('dialog .modal-note'), 'Produksjonene lagres som filer på denne maskinen, med en sikkerhetskopi av forrige versjon.');
     expect(await page.locator('dialog .menu-item').allTextContents()).toEqual(
-      ['Gi nytt navn', 'Åpne prosjektfil (.json)', 'Vis produksjonsmappen i filbehandleren', 'Slett produksjonen']);
+      ['Gi nytt navn', 'Åpne prosjektfil (.json)', 'Tidligere versjoner', 'Vis produksjonsmappen i filbehandleren', 'Slett produksjonen']);
     await page.click('dialog .menu-item:text-is("Slett produksjonen")');
     await hasText(page.locator('dialog .modal-title'), 'Slette «Akt1.final»?');
     await hasText(page.locator('dialog .modal-note'), 'Produksjonen og alle endringene i den slettes for godt. Lydfilene på maskinen din berøres ikke.');
