@@ -506,3 +506,9 @@ async function printTimeline(): Promise<void> {
 
 /** For the bench: the view of the current production built afresh, so the next drawing shows it. */
 export const rebuildView = (): void => { V = buildView(); };
+
+/** For the bench: a zoom step set directly, drawn at the next frame. */
+export function zoomStep(step: number): void {
+  zoom = Math.max(0, step);
+  queueDraw();
+}
