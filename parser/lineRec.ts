@@ -2,7 +2,7 @@
 // line would otherwise find out again for itself (its cleaned text, its mic tag, its core, its first mark and
 // where its colon, stop, bracket and wide gap stand, whether it has digits or dashes, its words).
 import { isWsCode } from './text';
-import { cleanLine, wc } from './prep';
+import { cleanLine, wordUnit } from './prep';
 import { splitMicTag } from './mics';
 import { coreOfBare } from './speech';
 
@@ -47,8 +47,15 @@ export function lineRec(line: unknown): LineRec {
   let digit = false;
   let dash = false;
   let ws = false;
+  let otherWs = false;
+  let words = 0;
+  let inWord = 0;
   for (let i = 0; i < c.length; i++) {
     const k = c.charCodeAt(i);
+    // Words as `wc` counts them: a word begins where a word unit follows a unit that is none.
+    const u = wordUnit(k);
+    words += u & (inWord ^ 1);
+    inWord = u;
     if (k === 0x3a) { if (colon < 0) colon = i; }
     else if (k === 0x2e) { if (stop < 0) stop = i; }
     else if (k === 0x28) { if (paren < 0) paren = i; }
@@ -56,11 +63,14 @@ export function lineRec(line: unknown): LineRec {
     else if (k === 0x2d || k === 0x2013 || k === 0x2014) dash = true;
     const w = isWsCode(k);
     if (w && ws && gap < 0) gap = i - 1;
+    if (w && k !== 0x20) otherWs = true;
     ws = w;
   }
   const bare = c === '' || (paren < 0 && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text;
   if (bare !== c) gap = firstGap(bare);
+  // A trimmed line without brackets, wide gaps or other white space than blanks is its own core.
+  const plain = bare === c && paren < 0 && gap < 0 && !otherWs;
   return {
-    c, bare, core: c === '' ? '' : coreOfBare(bare), first: c.charCodeAt(0), colon, stop, paren, gap, digit, dash, words: wc(c),
+    c, bare, core: c === '' || plain ? c : coreOfBare(bare), first: c.charCodeAt(0), colon, stop, paren, gap, digit, dash, words,
   };
 }

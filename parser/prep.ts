@@ -117,6 +117,9 @@ const WORD_UNIT = (() => {
   return k;
 })();
 
+/** 1 when the code unit belongs to a word (as `wc` counts them), else 0. */
+export const wordUnit = (c: number): number => (c <= WORD_TOP ? WORD_UNIT[c] : 0);
+
 export function wc(text?: string | null): number {
   const s = text ?? '';
   let n = 0;
