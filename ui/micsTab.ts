@@ -8,6 +8,7 @@ import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, isMicKey, 
 import { charStats, type CharStats } from '../model/charStats';
 import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from '../model/micConflicts';
 import { counted } from '../model/words';
+import { micNamesFollowActors } from '../model/micNames';
 import { analyse } from '../model/analyse';
 import { baseRoleOf } from '../model/baseRole';
 import { roleOrder } from '../model/roleOrder';
@@ -23,7 +24,9 @@ const IGNORE = '\u0000ignore';
 
 // Rows are keyed by role and mic, so a row that moves takes its fields along; moving a node drops
 // the focus, which is put back on the same field.
-function changed(redraw: boolean, label?: string): void {
+function changed(redraw: boolean, label?: string, namesFollow = true): void {
+  // A name typed for a mic is the user's own and stays where it was typed.
+  if (namesFollow) micNamesFollowActors();
   touch(label);
   if (!redraw) return;
   const had = document.activeElement as HTMLElement | null;
@@ -115,7 +118,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
     P.micNames = P.micNames ?? {};
     if (v) P.micNames[String(m)] = v; else delete P.micNames[String(m)];
     (e.target as HTMLInputElement).value = v;
-    changed(false);
+    changed(false, undefined, false);
   };
   const setMulti = (m: number) => (e: Event) => {
     const set = new Set(P.multiMics ?? []);

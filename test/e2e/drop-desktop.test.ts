@@ -155,6 +155,25 @@ describe('files dropped by reflex', () => {
     await page.click('#tab-manus');
   });
 
+  it('moves a mic\'s name with its actor when the role moves to another mic', async () => {
+    const { page } = d;
+    const before = stored(id);
+    const old = String(before.chars.RUTH.mic);
+    expect(before.micNames[old]).toBe('Eva Li');
+    await page.click('#tab-mygger');
+    await page.locator('.role-fold').evaluate((el) => { (el as HTMLDetailsElement).open = true; });
+    const mic = page.locator('tr[data-key="RUTH"] .mic-in');
+    await mic.fill('14');
+    await mic.press('Enter');
+    await saved(page);
+    await expect.poll(() => stored(id).chars.RUTH.mic).toBe(14);
+    const names = stored(id).micNames;
+    expect(names[old]).toBeUndefined();
+    expect(names['14']).toBe('Eva Li');
+    expect(await page.locator('.per-mic tr[data-mic="14"] .mic-name').inputValue()).toBe('Eva Li');
+    await page.click('#tab-manus');
+  });
+
   it('asks «Bytte manus?» for a new script dropped on the script tab, naming what goes', async () => {
     const { page } = d;
     await dropFiles(page, '.script-zone', [join(JOURNEY, 'Pirates.txt')]);

@@ -28,9 +28,9 @@ const button = (card: string, label: string) =>
   d.page.locator('.exp-card', { hasText: card }).getByRole('button', { name: label, exact: true });
 
 describe('export in the real window', () => {
-  it('shows the five cards', async () => {
+  it('shows the cards', async () => {
     expect(await d.page.locator('.exp-card h3').allTextContents())
-      .toEqual(['Sceneoversikt og cue-liste', 'Cue-liste', 'Musikkliste', 'Myggplan', 'Prosjektfil']);
+      .toEqual(['Sceneoversikt og cue-liste', 'Cue-liste', 'Musikkliste', 'Myggplan', 'Prosjektfil', 'Myggbytter', 'Sporark', 'Tidslinje']);
   });
 
   it('saves the cue list as CSV through the save dialog', async () => {
