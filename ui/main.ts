@@ -2,6 +2,7 @@
 // their worker beside their own chunk in lib/.)
 import { boot, installFrame, failed, touch, render, toast } from './frame';
 import { installUndo } from './undo';
+import { isHome } from './home';
 import { installRevise } from './revise';
 import { installLoad } from './load';
 import { installShare } from './shareButton';
@@ -11,7 +12,7 @@ document.documentElement.dataset.look = 'midnattssol';
 
 installFrame();
 installLoad();
-installUndo({ touch, render, toast });
+installUndo({ touch, render, toast, shown: () => !isHome() });
 installRevise();
 installHelp();
 const started = boot();

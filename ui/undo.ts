@@ -14,6 +14,8 @@ export interface UndoFrame {
   touch(label?: string): void;
   render(): void;
   toast(text: string): void;
+  /** False while the production is not on screen (the bank shows): the keys are then not ours. */
+  shown(): boolean;
 }
 
 let frame: UndoFrame | null = null;
@@ -144,7 +146,7 @@ const typed = new WeakSet<Element>();
 
 /** Whether the page's production undo should take this key (or menu entry) instead of the browser. */
 function ours(): boolean {
-  if (document.querySelector('dialog.modal[open]')) return false;
+  if (!frame?.shown() || document.querySelector('dialog.modal[open]')) return false;
   const a = document.activeElement;
   return !(isTextField(a) && typed.has(a));
 }

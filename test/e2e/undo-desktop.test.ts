@@ -131,6 +131,46 @@ describe('undo and redo in the desktop program', () => {
     await diskShows((p) => p.musicNotes?.['2|Et lys i mørketida'], 'Kor fra galleriet');
   });
 
+  it('sets back a merge and a role taken out, the roles as they were', async () => {
+    const { page } = d;
+    await go('mygger');
+    const fold = page.locator('.role-fold');
+    if (!(await fold.evaluate((e) => (e as HTMLDetailsElement).open))) await fold.locator('> summary').click();
+    const rows = page.locator('table.roles tr[data-key]');
+    const keys = (await rows.evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key!))).filter((k) => !k.startsWith('MIC '));
+    const [a, b, c] = keys;
+    const rolesWas = Object.keys((await onDisk()).chars);
+    await page.locator(`tr[data-key="${a}"] select.more`).selectOption(b);
+    await diskShows((p) => p.alias?.[a], b);
+    await pressUndo();
+    await diskShows((p) => [p.alias?.[a], Object.keys(p.chars)], [undefined, rolesWas]);
+    await page.locator(`tr[data-key="${c}"] select.more`).selectOption({ label: 'Ikke en rolle' });
+    await diskShows((p) => p.ignore.includes(c), true);
+    await pressUndo();
+    await diskShows((p) => [p.ignore.includes(c), Object.keys(p.chars)], [false, rolesWas]);
+    await pressRedo();
+    await diskShows((p) => [p.ignore.includes(c), Object.keys(p.chars).includes(c)], [true, false]);
+    await pressUndo();
+  });
+
+  it('leaves Ctrl+Z alone while the bank is shown', async () => {
+    const { page } = d;
+    await go('mygger');
+    const count = page.locator('.mic-settings input[type=number]');
+    await count.fill('30');
+    await count.press('Enter');
+    await diskShows((p) => p.micCount, 30);
+    await page.evaluate(() => { location.hash = '#produksjoner'; });
+    await page.locator('.home').waitFor();
+    await page.locator('body').click({ position: { x: 5, y: 200 } });
+    await pressUndo();
+    await page.waitForTimeout(1500);
+    expect((await onDisk()).micCount).toBe(30);
+    await go('mygger');
+    await pressUndo();
+    await diskShows((p) => p.micCount, 16);
+  });
+
   it('sets back a manual scene break and does it again', async () => {
     const { page } = d;
     await go('manus');
