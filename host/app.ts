@@ -21,8 +21,9 @@ import { runBridge, type BridgeDeps } from './bridge';
 import { zenityDialogs, type DialogProvider } from './dialogs';
 import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
+import { MAX_FILE_BYTES, tooLargeText } from '../parser/fileLimits';
 
-export const MAX_OPEN_BYTES = 60_000_000;
+export const MAX_OPEN_BYTES = MAX_FILE_BYTES;
 export const CLOSE_TIMEOUT_MS = 4000;
 export const PRODUCT_KEY = 'tavlik';
 const BACKGROUND = '#F6ECE6';
@@ -39,11 +40,6 @@ export function ownerOnly(dir: string): void {
   try { chmodSync(dir, 0o700); } catch { /* a folder we may not change keeps its mode */ }
 }
 
-const mb = (n: number) => (n / 1_000_000).toLocaleString('nb-NO', { maximumFractionDigits: 0 });
-/** The notice for a file the desktop handed over that is too large to read. */
-export function tooBigText(name: string, size: number): string {
-  return `«${name}» er for stor til å åpnes (${mb(size)} MB). Tavlik åpner filer på opptil ${mb(MAX_OPEN_BYTES)} MB.`;
-}
 export const CRASH_TEXT = 'Vinduet krasjet og er lastet inn på nytt. Det som var lagret, er med; sjekk det du skrev de siste sekundene før krasjet.';
 export const CRASH_AGAIN_TEXT = 'Vinduet har krasjet flere ganger på kort tid. Lukk Tavlik og start det på nytt; det som er lagret, er med.';
 
@@ -521,9 +517,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       try {
         const st = statSync(path);
         if (!st.isFile()) return;
-        if (st.size > MAX_OPEN_BYTES) { await focusWindow(); notice(tooBigText(basename(path), st.size)); return; }
+        if (st.size > MAX_OPEN_BYTES) { await focusWindow(); notice(tooLargeText(basename(path), st.size)); return; }
         const bytes = await readFile(path);
-        if (bytes.length > MAX_OPEN_BYTES) { notice(tooBigText(basename(path), bytes.length)); return; }
+        if (bytes.length > MAX_OPEN_BYTES) { notice(tooLargeText(basename(path), bytes.length)); return; }
         const token = randomBytes(18).toString('hex');
         tokens.set(token, bytes);
         await focusWindow();

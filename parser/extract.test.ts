@@ -71,6 +71,20 @@ describe('fileToText on real files', () => {
     const be = [0xfe, 0xff, ...[...'Ås'].flatMap((c) => [0, c.charCodeAt(0)])];
     expect(await fileToText('rolleliste.txt', new Uint8Array(be))).toBe('Ås');
   });
+
+  it('reads UTF-16 without its byte-order mark by the zero bytes', async () => {
+    const text = 'SCENE 1\nRUTH: Hei, Tor Ås.\nTOR: Hallo!\n';
+    const le = [...text].flatMap((c) => [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]);
+    const be = [...text].flatMap((c) => [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255]);
+    expect(await fileToText('manus.txt', new Uint8Array(le))).toBe(text);
+    expect(await fileToText('manus.txt', new Uint8Array(be))).toBe(text);
+  });
+
+  it('refuses a text file with binary data in it, naming the file', async () => {
+    const bytes = new TextEncoder().encode('ANNA: Hei.\nPER: Hallo.\u0000\u0007\u0000BINÆR\nOLA: Ja.\n'.repeat(20));
+    await expect(fileToText('program.txt', bytes)).rejects.toThrow(
+      '«program.txt» er ikke en tekstfil: den inneholder nullbyte, som ingen tekst har. Velg filen med manuset, eller lagre det som ren tekst, PDF eller Word.');
+  });
 });
 
 describe('fileToText failures', () => {

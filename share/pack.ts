@@ -1,5 +1,6 @@
 // Message packing: compact JSON, raw DEFLATE, AES-GCM. The relay only ever sees the packed text.
-import { deflateSync, Inflate } from 'fflate';
+import { deflateSync } from 'fflate';
+import { inflateCapped } from '../parser/readers/inflateCapped';
 import { cryptoRandom } from './ctx';
 
 const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -111,35 +112,10 @@ export interface UnpackOpts {
 
 /** No message this program sends comes near this; a bomb stops here instead of filling the memory. */
 export const MAX_INFLATED = 32 * 1024 * 1024;
-const INFLATE_STEP = 4096;
 
-/** Raw DEFLATE with a cap on the output: the input goes in small steps (one step can grow at most about
- *  a thousandfold), and the count is checked after each. */
-export function inflateCapped(bytes: Uint8Array, max = MAX_INFLATED): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  let done = false;
-  const inf = new Inflate((chunk, final) => {
-    total += chunk.length;
-    if (total > max) throw new UnpackError('format');
-    chunks.push(chunk);
-    if (final) done = true;
-  });
-  try {
-    for (let i = 0; i < bytes.length; i += INFLATE_STEP) {
-      const end = Math.min(bytes.length, i + INFLATE_STEP);
-      inf.push(bytes.subarray(i, end), end === bytes.length);
-    }
-    if (bytes.length === 0) inf.push(bytes, true);
-  } catch {
-    throw new UnpackError('format');
-  }
-  if (!done) throw new UnpackError('format');
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const c of chunks) { out.set(c, o); o += c.length; }
-  return out;
+/** Raw DEFLATE with a cap on the output; anything past it or damaged is "format". */
+export function inflateMsg(bytes: Uint8Array, max = MAX_INFLATED): Uint8Array {
+  try { return inflateCapped(bytes, max); } catch { throw new UnpackError('format'); }
 }
 
 const enc = new TextEncoder();
@@ -191,7 +167,7 @@ export async function unpack(text: string, key?: string, opts: UnpackOpts = {}):
   }
   if (pre === 'X' || pre === 'z') {
     if (opts.noInflate) throw new UnpackError('nocompress');
-    bytes = inflateCapped(bytes, opts.maxBytes);
+    bytes = inflateMsg(bytes, opts.maxBytes);
   }
   let s: string;
   try { s = dec.decode(bytes); } catch { throw new UnpackError('format'); }

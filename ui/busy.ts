@@ -16,12 +16,38 @@ function line(): HTMLElement {
   return el;
 }
 
+/** Work that can be stopped, with what stops it: an «Avbryt» button on the line while it runs. */
+let stopper: (() => void) | null = null;
+
 function show(): void {
   const el = line();
   const t = texts[texts.length - 1];
   el.hidden = t === undefined;
   el.textContent = t ?? '';
+  if (t !== undefined && stopper) {
+    const stop = stopper;
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'busy-stop';
+    b.textContent = 'Avbryt';
+    b.addEventListener('click', () => stop());
+    el.append(' ', b);
+  }
+  el.classList.toggle('stoppable', t !== undefined && !!stopper);
   document.body.toggleAttribute('aria-busy', t !== undefined);
+}
+
+/** Runs `work` on the busy line with an «Avbryt» button that aborts the signal it is given. */
+export async function busyCancellable<T>(text: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController();
+  const was = stopper;
+  stopper = () => ctl.abort(new DOMException('Avbrutt', 'AbortError'));
+  try {
+    return await busy(text, () => work(ctl.signal));
+  } finally {
+    stopper = was;
+    show();
+  }
 }
 
 /** Lets the page paint the busy state before synchronous work holds the thread. */

@@ -6,7 +6,7 @@ import { blankProduction, newId, overlayStored } from '../model/production';
 import { analyse, prepareCurrent, reanalyseIfOld, setLines } from '../model/analyse';
 import { prepLines } from '../parser/prep';
 import { PARSER_V } from '../parser/classify';
-import { fileToText, decodeUtf8 } from '../parser/extract';
+import { fileToText, decodeUtf8, MAX_FILE_BYTES, tooLargeText } from '../parser/extract';
 import { looksLikeCast, useCastText, readCastFile } from '../parser/castImport';
 import { useNotes, notesUi } from '../parser/notes';
 import { Store } from '../store/store';
@@ -21,7 +21,7 @@ import { historyOpened } from './undo';
 import { applyRevise } from './revise';
 import { versionBefore } from './versions';
 import { askChoice } from './dialogs';
-import { busy, busyText } from './busy';
+import { busy, busyCancellable, busyText } from './busy';
 import { readFailure, textProblem } from './readFailure';
 import { askSwap } from './scriptSwap';
 import { counted } from '../model/words';
@@ -86,11 +86,18 @@ function pickerEl(kind: PickerKind): HTMLInputElement {
   return el;
 }
 
+/** A file too large to read is named and not read. */
+const fits = (f: File): boolean => {
+  if (f.size <= MAX_FILE_BYTES) return true;
+  toast(tooLargeText(f.name, f.size));
+  return false;
+};
+
 const defaultPick: Record<PickerKind, (files: File[]) => void> = {
   script: (fs) => void loadDropped(fs, tabShown('manus')),
-  cast: (fs) => void readCastFile(fs[0].name, () => fs[0].arrayBuffer()),
-  project: (fs) => void fs[0].text().then(importProjectText, () => toast(MSG_BAD_PROJECT)),
-  invite: (fs) => void fs[0].text().then(joinText, () => toast(MSG_UNREADABLE)),
+  cast: (fs) => { if (fits(fs[0])) void readCastFile(fs[0].name, () => fs[0].arrayBuffer()); },
+  project: (fs) => { if (fits(fs[0])) void fs[0].text().then(importProjectText, () => toast(MSG_BAD_PROJECT)); },
+  invite: (fs) => { if (fits(fs[0])) void fs[0].text().then(joinText, () => toast(MSG_UNREADABLE)); },
 };
 
 /** Opens a hidden file dialog; `onFiles` replaces the picker's usual handling for this one use. */
@@ -116,19 +123,23 @@ async function joinText(text: string): Promise<void> {
 
 export interface Got { file: File; text: string }
 
-/** Reads each file in turn; a file that fails is told (by name when there are several) and left out. */
-export async function readFiles(files: File[]): Promise<Got[]> {
+/** Reads each file in turn; a file that fails is told (by name when there are several) and left out.
+ *  An aborted `signal` («Avbryt» on the busy line) stops the reading and the files after it. */
+export async function readFiles(files: File[], signal?: AbortSignal): Promise<Got[]> {
   const got: Got[] = [];
   const tell = (f: File, msg: string) => toast(files.length === 1 ? msg : `${f.name}: ${msg}`);
   for (const f of files) {
     const msg = `Leser ${f.name}…`;
     busyText(msg);
     if (tabShown('manus')) setLoadMsg(msg);
+    // Read no further than the size: a file too large for the window is named, not loaded.
+    if (f.size > MAX_FILE_BYTES) { tell(f, tooLargeText(f.name, f.size)); continue; }
     let text: string;
     try {
-      text = await fileToText(f.name, new Uint8Array(await f.arrayBuffer()));
+      text = await fileToText(f.name, new Uint8Array(await f.arrayBuffer()), { signal });
     } catch (e) {
       tell(f, readFailure(f.name, e, f.size));
+      if (signal?.aborted) break;
       continue;
     }
     // Any text will do for a cast list; whether it is long enough for a script is asked when it is used.
@@ -143,12 +154,13 @@ export async function readFiles(files: File[]): Promise<Got[]> {
 const readingText = (files: File[]): string => (files.length === 1 ? `Leser ${files[0].name}…` : `Leser ${counted(files.length, 'fil')}…`);
 
 /** Reads files with the busy line on screen. */
-export const readWithBusy = (files: File[]): Promise<Got[]> => busy(readingText(files), () => readFiles(files));
+export const readWithBusy = (files: File[]): Promise<Got[]> => busyCancellable(readingText(files), (signal) => readFiles(files, signal));
 
 /** The common entry for picked and dropped files. */
 export async function loadDropped(files: File[], onScript = false): Promise<void> {
   const inv = files.find((f) => isInvitation(f.name));
   if (inv) {
+    if (!fits(inv)) return;
     let text: string;
     try { text = decodeUtf8(new Uint8Array(await inv.arrayBuffer())); } catch { toast(MSG_UNREADABLE); return; }
     await joinText(text);

@@ -28,7 +28,7 @@ describe('reading failures in Norwegian', () => {
     ['tom.txt', new Uint8Array(), /^Filen er tom \(0 byte\)\. Velg filen med manuset/],
     ['blank.txt', new TextEncoder().encode(' \n\t\n '), /^Fant nesten ingen tekst i filen\. Er det riktig fil\?/],
     ['kort.txt', new TextEncoder().encode('OLA: Hei'), /^Fant nesten ingen tekst i filen\./],
-    ['støy.txt', bytes(3000), /^Filen ser ikke ut til å inneholde tekst/],
+    ['støy.txt', bytes(3000), /^«støy\.txt» er ikke en tekstfil: den inneholder nullbyte/],
     ['gammel.doc', bytes(100), new RegExp(`^${REFUSED.doc.replace(/[.()]/g, '\\$&')}$`)],
     ['manus.pages', bytes(100), /^Pages-filer kan ikke leses/],
   ])('%s', async (name, data, want) => {

@@ -1,7 +1,7 @@
 // What the user is told when a file cannot be read: in Norwegian, what is wrong with the file and what to
 // do about it. The readers' own texts (often English) go to the log, never on screen.
-import { LIB_MSG, REFUSED, extOf } from '../parser/extract';
-import { PASSWORD_MSG } from '../parser/readers/pdf';
+import { FileRefused, LIB_MSG, REFUSED, extOf } from '../parser/extract';
+import { PASSWORD_MSG, PdfRefused } from '../parser/readers/pdf';
 
 /** Fewer visible characters than this is not a script. */
 export const MIN_SCRIPT_CHARS = 20;
@@ -54,6 +54,9 @@ const NOT_TEXT: Readonly<Record<Family, string>> = {
 export function readFailure(name: string, e: unknown, size?: number): string {
   const msg = (e as Error)?.message;
   if (typeof msg === 'string' && OWN.has(msg)) return msg;
+  // Refusals that name the file and the reason (too large, a bomb, too many pages, binary text).
+  if (e instanceof FileRefused || e instanceof PdfRefused) return msg;
+  if ((e as Error)?.name === 'AbortError') return `Lesingen av «${name}» ble avbrutt.`;
   if (typeof msg === 'string' && msg) console.warn(`${name}: ${msg}`);
   const fam = familyOf(name);
   if (size === 0) return EMPTY[fam];

@@ -7,6 +7,35 @@ type PdfJs = typeof import('pdfjs-dist');
 
 export const PASSWORD_MSG = 'PDF-filen er passordbeskyttet. Fjern passordet (lagre en kopi uten passord) og prøv igjen.';
 
+/** More pages than any script has; a page tree that claims millions is refused before a page is read. */
+export const MAX_PAGES = 5000;
+/** Reading stops after this long; a real script of some hundred pages takes seconds. */
+export const MAX_READ_MS = 90_000;
+
+/** A refusal meant for the user as it stands (the text names the file and says why). */
+export class PdfRefused extends Error {}
+
+const fmt = (n: number) => n.toLocaleString('nb-NO');
+export const tooManyPages = (name: string, n: number) =>
+  `«${name}» oppgir ${fmt(n)} sider; Tavlik leser PDF-er på opptil ${fmt(MAX_PAGES)} sider. Del opp filen, eller bruk Word- eller tekstfilen.`;
+export const tooSlow = (name: string) =>
+  `Lesingen av «${name}» tok mer enn ${fmt(MAX_READ_MS / 1000)} sekunder og ble stoppet. Filen kan være skadet; prøv Word- eller tekstfilen.`;
+
+/** The work, unless the signal aborts or the deadline passes first (then the document is taken down). */
+function bounded<T>(work: Promise<T>, signal: AbortSignal | undefined, deadline: number, name: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const left = deadline - Date.now();
+    if (left <= 0) { reject(new PdfRefused(tooSlow(name))); return; }
+    const timer = setTimeout(() => reject(new PdfRefused(tooSlow(name))), left);
+    const onAbort = () => reject(signal!.reason);
+    signal?.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    });
+  });
+}
+
 async function loadLib(): Promise<PdfJs> {
   if (inNode()) {
     // The legacy build Node needs runs on a thread of its own; kept out of the page bundle by the computed name.
@@ -30,7 +59,11 @@ const toItem = (r: RawItem): PdfItem => ({
 export async function createReader(): Promise<TextReader> {
   const lib = await loadLib();
   return {
-    async toText(bytes) {
+    async toText(bytes, opts = {}) {
+      const { signal } = opts;
+      const name = opts.name ?? 'PDF-filen';
+      signal?.throwIfAborted();
+      const deadline = Date.now() + MAX_READ_MS;
       const task = lib.getDocument({
         data: new Uint8Array(bytes), // a copy: the worker takes the buffer over
         isEvalSupported: false,
@@ -40,14 +73,15 @@ export async function createReader(): Promise<TextReader> {
         verbosity: 0,
       });
       try {
-        const doc = await task.promise.catch((e: unknown) => {
+        const doc = await bounded(task.promise.catch((e: unknown) => {
           if ((e as { name?: string })?.name === 'PasswordException') throw new Error(PASSWORD_MSG, { cause: e });
           throw e;
-        });
+        }), signal, deadline, name);
+        if (doc.numPages > MAX_PAGES) throw new PdfRefused(tooManyPages(name, doc.numPages));
         const out: string[] = [];
         for (let p = 1; p <= doc.numPages; p++) {
-          const page = await doc.getPage(p);
-          const content = await page.getTextContent();
+          const page = await bounded(doc.getPage(p), signal, deadline, name);
+          const content = await bounded(page.getTextContent(), signal, deadline, name);
           appendPage(out, (content.items as RawItem[]).map(toItem));
           // The page's closing empty line becomes a form feed: read as empty, it still marks where the page ends.
           out[out.length - 1] = '\f';

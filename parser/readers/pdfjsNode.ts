@@ -6,7 +6,7 @@ interface Reply { id: number; error?: { name: string; message: string }; numPage
 
 let thread: Worker | null = null;
 let nextId = 1;
-const waiting = new Map<number, { ok: (r: Reply) => void; fail: (e: Error) => void }>();
+const waiting = new Map<number, { ok: (r: Reply) => void; fail: (e: Error) => void; doc: unknown }>();
 
 function failAll(e: Error): void {
   for (const w of waiting.values()) w.fail(e);
@@ -25,14 +25,15 @@ function ask(msg: Record<string, unknown>, transfer: ArrayBuffer[] = []): Promis
       if (r.error) w.fail(Object.assign(new Error(r.error.message), { name: r.error.name }));
       else w.ok(r);
     });
-    t.on('error', (e) => failAll(e instanceof Error ? e : new Error(String(e))));
-    t.on('exit', () => failAll(new Error('PDF-leseren stoppet uventet.')));
+    // Only the current thread's end fails the waiting readings (an old one may end after a new one began).
+    t.on('error', (e) => { if (thread === t) failAll(e instanceof Error ? e : new Error(String(e))); });
+    t.on('exit', () => { if (thread === t) failAll(new Error('PDF-leseren stoppet uventet.')); });
     thread = t;
   }
   const id = nextId++;
   const t = thread;
   return new Promise((ok, fail) => {
-    waiting.set(id, { ok, fail });
+    waiting.set(id, { ok, fail, doc: msg.doc });
     // The thread is unreferenced while idle, so a finished tool can exit; a pending answer holds it.
     t.ref();
     t.postMessage({ id, ...msg }, transfer);
@@ -58,6 +59,13 @@ export function getDocument(opts: Opts) {
       },
     })),
     destroy: async () => {
+      // A reading given up on (cancelled, too slow) may still hold the thread: it goes, a new one comes.
+      if (thread && [...waiting.values()].some((w) => w.doc === doc)) {
+        const t = thread;
+        failAll(new Error('PDF-lesingen ble stoppet.'));
+        await t.terminate().catch(() => undefined);
+        return;
+      }
       await opened.catch(() => undefined);
       await ask({ op: 'close', doc });
     },

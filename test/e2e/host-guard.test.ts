@@ -5,7 +5,8 @@ import { mkdtempSync, statSync, writeFileSync, truncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDesktop, stopDisplay, hostTestPage, type Desktop } from '../support/desktop';
-import { CRASH_TEXT, tooBigText } from '../../host/app';
+import { CRASH_TEXT } from '../../host/app';
+import { tooLargeText } from '../../parser/fileLimits';
 
 afterAll(stopDisplay);
 
@@ -67,7 +68,7 @@ describe('files from the desktop and crashes', () => {
     writeFileSync(big, '');
     truncateSync(big, 60_000_001);
     d.app.openFiles([big]);
-    await expect.poll(notice, { timeout: 10000 }).toBe(tooBigText('Enorm.pdf', 60_000_001));
+    await expect.poll(notice, { timeout: 10000 }).toBe(tooLargeText('Enorm.pdf', 60_000_001));
     expect(await notice()).toContain('«Enorm.pdf» er for stor');
   });
 
