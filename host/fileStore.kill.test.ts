@@ -55,7 +55,8 @@ describe('kills during saves', () => {
         // The next start: the store sweeps what the kill left.
         const store = new FileStore(userData, undefined, async () => undefined);
         const dir = store.dir;
-        const temps = readdirSync(dir).filter((f) => f.includes('.tmp-'));
+        // A kill before the first save leaves no folder yet.
+        const temps = existsSync(dir) ? readdirSync(dir).filter((f) => f.includes('.tmp-')) : [];
         if (temps.length) bad.push(`kill ${n}/${k}: temporary files ${temps.join(', ')}`);
         const text = store.load('prod');
         const v = text === null ? 0 : (JSON.parse(text) as { v: number }).v;
