@@ -2,7 +2,7 @@
 // and the cue's number on the desk.
 import type { Production } from './types';
 import type { Cue } from './cues';
-import { charName, charStats, cueMics, ensMicNums, micsOf } from './deskKit';
+import { charName, cueMics, ensMicNums, micsOf } from './deskKit';
 import { groupCallMics, groupMicsOf } from './allCall';
 import { deskOf, voiceDcas, type DeskSettings } from './deskSettings';
 import { asciiLabel, sharedLabel } from './dcaLabel';
@@ -42,6 +42,19 @@ interface Unit { id: string; kind: SlotKind; keys: string[]; names: string[]; mi
 const GROUP_WEIGHT = 1e9;
 const asc = (a: number, b: number) => a - b;
 
+// Part ids are looked up in maps for every cue; one flat string per id keeps that cheap.
+const IDS: Record<string, Map<string, string>> = { role: new Map(), grp: new Map(), mic: new Map() };
+function idOf(kind: 'role' | 'grp' | 'mic', k: string): string {
+  const ids = IDS[kind];
+  let id = ids.get(k);
+  if (id === undefined) {
+    if (ids.size > 20000) ids.clear();
+    id = `${kind}:${k}`;
+    ids.set(k, id);
+  }
+  return id;
+}
+
 /** The desk's cue numbers step: scene position × step + cue position (scene 4 cue 3 is 403). */
 export function deskStep(cuesByScene: readonly (readonly unknown[])[]): number {
   let most = 0;
@@ -53,72 +66,98 @@ export function deskStep(cuesByScene: readonly (readonly unknown[])[]): number {
 
 export const deskNumber = (si: number, at: number, step: number) => (si + 1) * step + at + 1;
 
+/** The parts of one cue being gathered: which part holds each opened mic. */
+interface Gather {
+  p: Production;
+  units: Unit[];
+  byId: Map<string, Unit>;
+  owner: Map<number, Unit>;
+  open: Set<number>;
+  weights: Map<string, number>;
+}
+
+function unitFor(g: Gather, id: string, kind: SlotKind, name: string, key: string | null, weight: number): Unit {
+  let u = g.byId.get(id);
+  if (!u) {
+    u = { id, kind, keys: [], names: [], mics: [], weight: 0 };
+    g.byId.set(id, u);
+    g.units.push(u);
+  }
+  if (key !== null && !u.keys.includes(key)) {
+    u.keys.push(key);
+    u.names.push(name);
+    u.weight += weight;
+  } else if (key === null && !u.names.length) {
+    u.names.push(name);
+    u.weight = weight;
+  }
+  return u;
+}
+
+function claim(g: Gather, u: Unit, m: number): void {
+  if (!g.open.has(m) || g.owner.has(m)) return;
+  g.owner.set(m, u);
+  u.mics.push(m);
+}
+
+const chorusOf = (g: Gather) => unitFor(g, 'kor', 'group', 'Kor', null, GROUP_WEIGHT);
+
+function claimChorus(g: Gather, k: string): void {
+  for (const m of micsOf(g.p, k)) claim(g, chorusOf(g), m);
+}
+
+/** A role's own DCA; two roles on one mic share it. */
+function claimRole(g: Gather, k: string): void {
+  let held: Unit | undefined;
+  let any = false;
+  for (const m of micsOf(g.p, k)) {
+    if (!g.open.has(m)) continue;
+    any = true;
+    const o = g.owner.get(m);
+    if (!held && o?.kind === 'role') held = o;
+  }
+  if (!any) return;
+  const w = g.weights.get(k) ?? 0;
+  const u = held ?? unitFor(g, idOf('role', k), 'role', charName(g.p, k), k, w);
+  if (held && !held.keys.includes(k)) {
+    held.keys.push(k);
+    held.names.push(charName(g.p, k));
+    held.weight += w;
+  }
+  for (const m of micsOf(g.p, k)) claim(g, u, m);
+}
+
 /** The units of one cue in order of their first line, every opened mic in exactly one. */
-function unitsOf(p: Production, c: Cue, open: number[], weightOf: (k: string) => number): Unit[] {
-  const units: Unit[] = [];
-  const owner = new Map<number, Unit>();
-  const openSet = new Set(open);
-  const byId = new Map<string, Unit>();
-  const unit = (id: string, kind: SlotKind, name: string, key: string | null, weight: number): Unit => {
-    let u = byId.get(id);
-    if (!u) {
-      u = { id, kind, keys: [], names: [], mics: [], weight: 0 };
-      byId.set(id, u);
-      units.push(u);
-    }
-    if (key !== null && !u.keys.includes(key)) {
-      u.keys.push(key);
-      u.names.push(name);
-      u.weight += weight;
-    } else if (key === null && !u.names.length) {
-      u.names.push(name);
-      u.weight = weight;
-    }
-    return u;
-  };
-  const claim = (u: Unit, m: number) => {
-    if (!openSet.has(m) || owner.has(m)) return;
-    owner.set(m, u);
-    u.mics.push(m);
-  };
-  const ens = new Set(ensMicNums(p));
-  const chorus = () => unit('kor', 'group', 'Kor', null, GROUP_WEIGHT);
-  const role = (k: string) => {
-    const mics = micsOf(p, k).filter((m) => openSet.has(m));
-    if (!mics.length) return;
-    // Two roles on one mic share its DCA.
-    const held = mics.map((m) => owner.get(m)).find((u) => u && u.kind === 'role');
-    const u = held ?? unit(`role:${k}`, 'role', charName(p, k), k, weightOf(k));
-    if (held && !held.keys.includes(k)) {
-      held.keys.push(k);
-      held.names.push(charName(p, k));
-      held.weight += weightOf(k);
-    }
-    for (const m of mics) claim(u, m);
-  };
-  for (const k of [...c.dialog, ...c.solo]) role(k);
+function unitsOf(p: Production, c: Cue, open: number[], weights: Map<string, number>, ens: ReadonlySet<number>): Unit[] {
+  const g: Gather = { p, units: [], byId: new Map(), owner: new Map(), open: new Set(open), weights };
+  for (const k of c.dialog) claimRole(g, k);
+  for (const k of c.solo) claimRole(g, k);
   for (const k of c.ens) {
-    if (p.chars?.[k]?.ens) for (const m of micsOf(p, k)) claim(chorus(), m);
-    else role(k);
+    if (p.chars?.[k]?.ens) claimChorus(g, k);
+    else claimRole(g, k);
   }
   if (c.group) {
-    const call = groupCallMics(p, c);
-    const callSet = new Set(call);
+    const call = new Set(groupCallMics(p, c));
     // Principals on stage keep their own DCA even when «ALLE» lists their mics too.
-    for (const k of c.onStage) if (!p.chars?.[k]?.ens && micsOf(p, k).some((m) => callSet.has(m))) role(k);
+    for (const k of c.onStage) if (!p.chars?.[k]?.ens && micsOf(p, k).some((m) => call.has(m))) claimRole(g, k);
     for (const word of c.groups ?? []) {
-      const g = groupMicsOf(p, word);
-      if (g?.some((m) => callSet.has(m) && !owner.has(m))) {
-        const u = unit(`grp:${word.toLowerCase()}`, 'group', titleCase(word), null, GROUP_WEIGHT);
-        for (const m of g) claim(u, m);
+      const mics = groupMicsOf(p, word);
+      if (mics?.some((m) => call.has(m) && !g.owner.has(m))) {
+        const u = unitFor(g, idOf('grp', word.toLowerCase()), 'group', titleCase(word), null, GROUP_WEIGHT);
+        for (const m of mics) claim(g, u, m);
       }
     }
-    for (const m of call) if (ens.has(m)) claim(chorus(), m);
-    for (const k of c.onStage) if (p.chars?.[k]?.ens) for (const m of micsOf(p, k)) claim(chorus(), m);
+    for (const m of call) if (ens.has(m)) claim(g, chorusOf(g), m);
+    for (const k of c.onStage) if (p.chars?.[k]?.ens) claimChorus(g, k);
   }
   for (const m of open)
-    if (!owner.has(m)) claim(unit(`mic:${m}`, 'mics', p.micNames?.[String(m)] || `M${m}`, null, 0), m);
-  return units.filter((u) => u.mics.length).map((u) => ({ ...u, mics: u.mics.sort(asc) }));
+    if (!g.owner.has(m)) claim(g, unitFor(g, idOf('mic', String(m)), 'mics', p.micNames?.[String(m)] || `M${m}`, null, 0), m);
+  const out: Unit[] = [];
+  for (const u of g.units) if (u.mics.length) {
+    u.mics.sort(asc);
+    out.push(u);
+  }
+  return out;
 }
 
 /** Folds the smallest parts into one shared unit so that the cue fits the DCAs it may use. */
@@ -139,8 +178,13 @@ function fit(units: Unit[], room: number): { units: Unit[]; shared: Unit | null 
   return { units: out, shared };
 }
 
-function slotOf(u: Unit, dca: number, len: number): DcaSlot {
-  const label = u.kind === 'shared' || u.names.length > 1 ? sharedLabel(u.names, len) : asciiLabel(u.names[0] ?? '', len);
+function slotOf(u: Unit, dca: number, len: number, labels: Map<string, string>): DcaSlot {
+  const key = u.names.length === 1 ? u.names[0] : u.names.join('\u0001');
+  let label = labels.get(key);
+  if (label === undefined) {
+    label = u.names.length > 1 ? sharedLabel(u.names, len) : asciiLabel(u.names[0] ?? '', len);
+    labels.set(key, label);
+  }
   return { dca, label, name: u.names.join(' / '), kind: u.kind, keys: u.keys, mics: u.mics };
 }
 
@@ -148,37 +192,83 @@ function slotOf(u: Unit, dca: number, len: number): DcaSlot {
 function fixedHomes(all: Unit[][], dcas: number[], len: number): { homes: Map<string, number>; labels: Map<string, string> } {
   const homes = new Map<string, number>();
   const labels = new Map<string, string>();
+  const first = new Map<string, Unit>();
   const groups: string[] = [];
-  const weight = new Map<string, number>();
+  const roles: Unit[] = [];
   for (const us of all)
     for (const u of us) {
-      if (u.kind === 'group' && !groups.includes(u.id)) groups.push(u.id);
-      if (u.kind === 'role' && u.keys.length === 1) weight.set(u.id, Math.max(weight.get(u.id) ?? 0, u.weight));
-      if (!labels.has(u.id)) labels.set(u.id, asciiLabel(u.names[0] ?? '', len));
+      if (first.has(u.id)) continue;
+      first.set(u.id, u);
+      if (u.kind === 'group') groups.push(u.id);
+      else if (u.kind === 'role' && u.keys.length === 1) roles.push(u);
     }
   const top = [...dcas].reverse();
   const groupRoom = Math.min(groups.length, Math.floor(dcas.length / 2));
   groups.slice(0, groupRoom).forEach((g, i) => homes.set(g, top[i]));
   const left = dcas.slice(0, dcas.length - groupRoom);
-  const ranked = [...weight.entries()].sort((a, b) => b[1] - a[1]).map(([id]) => id);
-  ranked.slice(0, left.length).forEach((id, i) => homes.set(id, left[i]));
+  // A single role's weight is its part size, the same in every cue.
+  roles.sort((a, b) => b.weight - a.weight).slice(0, left.length).forEach((u, i) => homes.set(u.id, left[i]));
+  for (const id of homes.keys()) labels.set(id, asciiLabel(first.get(id)!.names[0] ?? '', len));
   return { homes, labels };
+}
+
+/** Fixed style: parts with a home sit on it; the others on a DCA nobody owns, then on a home of a part not in the cue. */
+function placeFixed(fitted: Unit[], homes: Map<string, number>, owner: Map<number, string>, floating: number[], homed: number[]): number[] {
+  const used: boolean[] = [];
+  const place: number[] = [];
+  for (let i = 0; i < fitted.length; i++) {
+    const h = homes.get(fitted[i].id);
+    if (h !== undefined && !used[h]) {
+      place[i] = h;
+      used[h] = true;
+    }
+  }
+  const inCue = (d: number) => {
+    const id = owner.get(d);
+    for (const u of fitted) if (u.id === id) return true;
+    return false;
+  };
+  for (let i = 0; i < fitted.length; i++) {
+    if (place[i] !== undefined) continue;
+    let d: number | undefined;
+    for (const x of fitted[i].from ?? []) {
+      const h = homes.get(x.id);
+      if (h !== undefined && !used[h]) { d = h; break; }
+    }
+    if (d === undefined) for (const x of floating) if (!used[x]) { d = x; break; }
+    if (d === undefined) for (const x of homed) if (!used[x] && !inCue(x)) { d = x; break; }
+    if (d === undefined) for (const x of homed) if (!used[x]) { d = x; break; }
+    place[i] = d!;
+    used[d!] = true;
+  }
+  return place;
+}
+
+/** Each role's part size as the role order ranks it: spoken words plus ten per sung line. */
+function partSizes(p: Production): Map<string, number> {
+  const w = new Map<string, number>();
+  for (const sc of p.scenes ?? []) for (const seg of sc.segs ?? []) for (const e of seg.ev ?? []) {
+    const add = e.t === 'sing' ? 10 : e.n || 0;
+    for (const k of e.w ?? []) w.set(k, (w.get(k) ?? 0) + add);
+  }
+  return w;
 }
 
 /** The DCA plan of the whole show from the cues of every scene (as `buildCues` gives them). */
 export function dcaPlan(p: Production, cuesByScene: readonly Cue[][]): DcaPlan {
   const settings = deskOf(p);
   const dcas = voiceDcas(settings);
-  const stats = charStats(p);
-  const weightOf = (k: string) => (stats[k]?.words ?? 0) + 10 * (stats[k]?.sung ?? 0);
+  const weights = partSizes(p);
   const step = deskStep(cuesByScene);
+  const ens = new Set(ensMicNums(p));
+  const labels = new Map<string, string>();
   const raw: { si: number; at: number; cue: Cue; open: number[]; units: Unit[] }[] = [];
   cuesByScene.forEach((cues, si) => {
     let last: { open: number[]; units: Unit[] } = { open: [], units: [] };
     cues.forEach((cue, at) => {
       // A mic line of the script changes nothing on the faders: the cue keeps the state before it.
       const open = cue.kind === 'mic' ? last.open : cueMics(p, cue);
-      const units = cue.kind === 'mic' ? last.units : unitsOf(p, cue, open, weightOf);
+      const units = cue.kind === 'mic' ? last.units : unitsOf(p, cue, open, weights, ens);
       last = { open, units };
       raw.push({ si, at, cue, open, units });
     });
@@ -187,36 +277,17 @@ export function dcaPlan(p: Production, cuesByScene: readonly Cue[][]): DcaPlan {
   const homes = fixed?.homes ?? new Map<string, number>();
   const homeOwner = new Map<number, string>();
   for (const [id, d] of homes) homeOwner.set(d, id);
+  // Others go first to DCAs that are nobody's home, then to homes of parts not in the cue, then any.
+  const floating = dcas.filter((d) => !homeOwner.has(d));
+  const homed = dcas.filter((d) => homeOwner.has(d));
   const warnings: string[][] = cuesByScene.map(() => []);
   const cues: CueDca[] = raw.map(({ si, at, cue, open, units }) => {
     const { units: fitted, shared } = fit(units, dcas.length);
     const slots: DcaSlot[] = [];
-    if (settings.style === 'typewriter') fitted.forEach((u, i) => slots.push(slotOf(u, dcas[i], settings.labelLen)));
+    if (settings.style === 'typewriter') fitted.forEach((u, i) => slots.push(slotOf(u, dcas[i], settings.labelLen, labels)));
     else {
-      const used = new Set<number>();
-      const place = new Map<Unit, number>();
-      const present = new Set(fitted.map((u) => u.id));
-      for (const u of fitted) {
-        const h = homes.get(u.id);
-        if (h !== undefined && !used.has(h)) {
-          place.set(u, h);
-          used.add(h);
-        }
-      }
-      // Others go first to DCAs that are nobody's home, then to homes of parts not in this cue.
-      const spare = [
-        ...dcas.filter((d) => !homeOwner.has(d)),
-        ...dcas.filter((d) => homeOwner.has(d) && !present.has(homeOwner.get(d)!)),
-        ...dcas.filter((d) => homeOwner.has(d) && present.has(homeOwner.get(d)!)),
-      ];
-      for (const u of fitted) {
-        if (place.has(u)) continue;
-        const mine = u.from?.map((x) => homes.get(x.id)).find((h) => h !== undefined && !used.has(h));
-        const d = mine ?? spare.find((x) => !used.has(x))!;
-        place.set(u, d);
-        used.add(d);
-      }
-      for (const u of fitted) slots.push(slotOf(u, place.get(u)!, settings.labelLen));
+      const place = placeFixed(fitted, homes, homeOwner, floating, homed);
+      fitted.forEach((u, i) => slots.push(slotOf(u, place[i], settings.labelLen, labels)));
       slots.sort((a, b) => a.dca - b.dca);
     }
     if (shared && cue.kind !== 'mic') {

@@ -20,14 +20,35 @@ export function toAscii(name: string): string {
 /** Cut to at most len characters, without a blank at the end. */
 const cut = (s: string, len: number) => s.slice(0, Math.max(0, len)).trimEnd();
 
+// Labels are asked for again and again for the same few names.
+const SEEN = new Map<string, string>();
+
 /** A label for one role or group. */
 export function asciiLabel(name: string, len: number): string {
-  return cut(toAscii(name), len);
+  const key = `${len}\u0000${name}`;
+  let v = SEEN.get(key);
+  if (v === undefined) {
+    if (SEEN.size > 5000) SEEN.clear();
+    v = cut(toAscii(name), len);
+    SEEN.set(key, v);
+  }
+  return v;
 }
 
 /** One label for several parts sharing a DCA: each name cut short, joined by "/". */
 export function sharedLabel(names: readonly string[], len: number): string {
   if (names.length <= 1) return asciiLabel(names[0] ?? '', len);
+  const key = `${len}\u0001${names.join('\u0001')}`;
+  let v = SEEN.get(key);
+  if (v === undefined) {
+    if (SEEN.size > 5000) SEEN.clear();
+    v = sharedOf(names, len);
+    SEEN.set(key, v);
+  }
+  return v;
+}
+
+function sharedOf(names: readonly string[], len: number): string {
   const each = Math.max(1, Math.floor((len - (names.length - 1)) / names.length));
   return cut(names.map((n) => cut(toAscii(n).replace(/ /g, ''), each)).join('/'), len);
 }
