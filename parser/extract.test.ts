@@ -27,8 +27,9 @@ const SCRIPT_LINES = [
 describe('fileToText on real files', () => {
   it('rebuilds a PDF line by line, with an empty line for the gap and a form-feed line after every page', async () => {
     const lines = (await fileToText('manus.pdf', fixture('short-script.pdf'))).split('\n');
-    expect(lines.map((l) => (l === '\f' ? '' : l))).toEqual(SCRIPT_LINES);
-    expect(lines.flatMap((l, i) => (l === '\f' ? [i] : []))).toEqual([6, 10]);
+    // The jump after the scene heading is three lines high: two empty lines, as in the text it was made from.
+    expect(lines.map((l) => (l === '\f' ? '' : l))).toEqual([...SCRIPT_LINES.slice(0, 2), '', ...SCRIPT_LINES.slice(2)]);
+    expect(lines.flatMap((l, i) => (l === '\f' ? [i] : []))).toEqual([7, 11]);
   });
 
   it('reads a .docx whatever the case of its extension', async () => {

@@ -1,7 +1,7 @@
 // PDF text through pdf.js: code inside documents is never evaluated; pages are read one at a time.
 import type { TextReader } from './reader';
 import { inNode } from './reader';
-import { appendPage, type PdfItem } from './pdfLines';
+import { pdfItemsToLines, type PdfItem } from './pdfLines';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -47,11 +47,13 @@ async function loadLib(): Promise<PdfJs> {
   return lib;
 }
 
-interface RawItem { str?: string; transform?: number[]; height?: number; hasEOL?: boolean }
+interface RawItem { str?: string; transform?: number[]; width?: number; height?: number; hasEOL?: boolean }
 
 const toItem = (r: RawItem): PdfItem => ({
   str: r.str ?? '',
   y: r.transform?.[5] ?? 0,
+  x: r.transform?.[4],
+  width: r.width,
   height: r.height ?? 0,
   eol: !!r.hasEOL,
 });
@@ -78,16 +80,15 @@ export async function createReader(): Promise<TextReader> {
           throw e;
         }), signal, deadline, name);
         if (doc.numPages > MAX_PAGES) throw new PdfRefused(tooManyPages(name, doc.numPages));
-        const out: string[] = [];
+        const pages: PdfItem[][] = [];
         for (let p = 1; p <= doc.numPages; p++) {
           const page = await bounded(doc.getPage(p), signal, deadline, name);
           const content = await bounded(page.getTextContent(), signal, deadline, name);
-          appendPage(out, (content.items as RawItem[]).map(toItem));
-          // The page's closing empty line becomes a form feed: read as empty, it still marks where the page ends.
-          out[out.length - 1] = '\f';
+          pages.push((content.items as RawItem[]).map(toItem));
           page.cleanup();
         }
-        return out.join('\n');
+        // Each page ends with a form feed: read as empty, it still marks where the page ends.
+        return pdfItemsToLines(pages, '\f').join('\n');
       } finally {
         await task.destroy().catch(() => undefined);
       }
