@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+import { shareBtn, shareDlg as dlg, toastSeen, micField, micTab } from '../support/sharePages';
 import { startRelay, type LoopRelay } from '../../tools/relay';
 import { STORE_FOLDER } from '../../host/fileStore';
 
@@ -29,18 +30,6 @@ afterAll(async () => {
   await stopDisplay();
   await relay?.close();
 });
-
-const shareBtn = (p: Page) => p.locator('.share-btn');
-const dlg = (p: Page) => p.locator('dialog.share-modal');
-const toastSeen = (p: Page, text: string) => p.locator('.toast', { hasText: text }).first().waitFor({ timeout: 20000 });
-const micField = (p: Page, role: string) => p.locator(`.mic-in[aria-label="Mygg for ${role}"]`);
-
-async function micTab(p: Page): Promise<void> {
-  await p.locator('#tab-mygger').click();
-  const fold = p.locator('details.role-fold');
-  if (!(await fold.evaluate((d) => (d as HTMLDetailsElement).open))) await fold.locator('summary').click();
-  await p.locator('.mic-in:visible').first().waitFor();
-}
 
 /** The stored files (record and summary) of the shared production in a user-data folder. */
 function prodFiles(userData: string, sid: string): string[] {

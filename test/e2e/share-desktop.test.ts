@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+import { shareBtn, shareDlg as dlg, toastSeen, micTab } from '../support/sharePages';
 import { startRelay, type LoopRelay } from '../../tools/relay';
 
 const webRoot = join(repoRoot, 'web');
@@ -26,17 +27,6 @@ afterAll(async () => {
   await stopDisplay();
   await relay?.close();
 });
-
-const shareBtn = (p: Page) => p.locator('.share-btn');
-const toastSeen = (p: Page, text: string) => p.locator('.toast', { hasText: text }).first().waitFor({ timeout: 20000 });
-const dlg = (p: Page) => p.locator('dialog.share-modal');
-
-async function micTab(p: Page): Promise<void> {
-  await p.locator('#tab-mygger').click();
-  const fold = p.locator('details.role-fold');
-  if (!(await fold.evaluate((d) => (d as HTMLDetailsElement).open))) await fold.locator('summary').click();
-  await p.locator('.mic-in:visible').first().waitFor();
-}
 
 const mics = (pg: Page) => pg.locator('.mic-in').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).getAttribute('aria-label') + '=' + (e as HTMLInputElement).value));
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
+import { shareBtn, shareDlg, toastSeen, micField, micTab } from '../support/sharePages';
 import { startRelay, type LoopRelay } from '../../tools/relay';
 
 const webRoot = join(repoRoot, 'web');
@@ -26,20 +27,11 @@ afterAll(async () => {
   await relay?.close();
 });
 
-const shareBtn = (p: Page) => p.locator('.share-btn');
-const dlg = (p: Page) => p.locator('dialog.share-modal');
-const toastSeen = (p: Page, text: string) => p.locator('.toast', { hasText: text }).first().waitFor({ timeout: 20000 });
-const field = (p: Page, role: string) => p.locator(`.mic-in[aria-label="Mygg for ${role}"]`);
 
-async function micTab(p: Page): Promise<void> {
-  await p.locator('#tab-mygger').click();
-  const fold = p.locator('details.role-fold');
-  if (!(await fold.evaluate((d) => (d as HTMLDetailsElement).open))) await fold.locator('summary').click();
-  await p.locator('.mic-in:visible').first().waitFor();
-}
+
 async function setMic(p: Page, role: string, v: string): Promise<void> {
-  await field(p, role).fill(v);
-  await field(p, role).press('Enter');
+  await micField(p, role).fill(v);
+  await micField(p, role).press('Enter');
 }
 
 describe('undo in a shared production', () => {
@@ -48,14 +40,14 @@ describe('undo in a shared production', () => {
     await pa.getByRole('button', { name: 'Se eksempelet' }).click();
     await expect.poll(() => shareBtn(pa).textContent()).toBe('Del');
     await shareBtn(pa).click();
-    await dlg(pa).locator('.share-name input').fill('Anna');
-    await dlg(pa).getByRole('button', { name: 'Start deling' }).click();
-    await expect.poll(() => dlg(pa).locator('.share-status').textContent(), { timeout: 10000 }).toMatch(/^Alt er sendt/);
+    await shareDlg(pa).locator('.share-name input').fill('Anna');
+    await shareDlg(pa).getByRole('button', { name: 'Start deling' }).click();
+    await expect.poll(() => shareDlg(pa).locator('.share-status').textContent(), { timeout: 10000 }).toMatch(/^Alt er sendt/);
     const file = join(out, 'invitasjon.tavlik');
     dialogsA.saveAnswers.push(file);
-    await dlg(pa).getByRole('button', { name: 'Lagre invitasjonsfil' }).click();
+    await shareDlg(pa).getByRole('button', { name: 'Lagre invitasjonsfil' }).click();
     await expect.poll(() => existsSync(file), { timeout: 10000 }).toBe(true);
-    await dlg(pa).getByRole('button', { name: 'Lukk' }).click();
+    await shareDlg(pa).getByRole('button', { name: 'Lukk' }).click();
 
     b = await startDesktop({ webRoot, settings: { relay: relay.base }, files: [file] });
     const pb = b.page;
@@ -68,32 +60,32 @@ describe('undo in a shared production', () => {
     const roles = (await pa.locator('.mic-in').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))
       .map((l) => l.replace(/^Mygg for /, '')).slice(0, 3);
     const [r1, r2, r3] = roles;
-    const was3 = await field(pa, r3).inputValue();
-    const was2 = await field(pa, r2).inputValue();
+    const was3 = await micField(pa, r3).inputValue();
+    const was2 = await micField(pa, r2).inputValue();
 
     // my two steps
     await setMic(pa, r1, '41');
     await setMic(pa, r3, '44');
-    await expect.poll(() => field(pb, r3).inputValue(), { timeout: 20000 }).toBe('44');
+    await expect.poll(() => micField(pb, r3).inputValue(), { timeout: 20000 }).toBe('44');
     // (a window redraws a colleague's change once its focus leaves the field being typed in)
     await pa.locator('body').click({ position: { x: 5, y: 300 } });
     // the colleague changes the field of my first step, and another one
     await setMic(pb, r1, '43');
     await setMic(pb, r2, '42');
-    await expect.poll(() => field(pa, r2).inputValue(), { timeout: 20000 }).toBe('42');
-    await expect.poll(() => field(pa, r1).inputValue(), { timeout: 20000 }).toBe('43');
+    await expect.poll(() => micField(pa, r2).inputValue(), { timeout: 20000 }).toBe('42');
+    await expect.poll(() => micField(pa, r1).inputValue(), { timeout: 20000 }).toBe('43');
 
     await pb.locator('body').click({ position: { x: 5, y: 300 } });
     // the newest step of mine goes back, here and at the colleague's
     await pa.keyboard.press('Control+z');
-    await expect.poll(() => field(pa, r3).inputValue()).toBe(was3);
-    await expect.poll(() => field(pb, r3).inputValue(), { timeout: 20000 }).toBe(was3);
+    await expect.poll(() => micField(pa, r3).inputValue()).toBe(was3);
+    await expect.poll(() => micField(pb, r3).inputValue(), { timeout: 20000 }).toBe(was3);
     // my older step's field holds the colleague's value now: it stays, and I am told
     await pa.keyboard.press('Control+z');
     await toastSeen(pa, 'Én endring fra en kollega ble stående.');
-    expect([await field(pa, r1).inputValue(), await field(pa, r2).inputValue()]).toEqual(['43', '42']);
+    expect([await micField(pa, r1).inputValue(), await micField(pa, r2).inputValue()]).toEqual(['43', '42']);
     await pa.waitForTimeout(3000);
-    expect([await field(pb, r1).inputValue(), await field(pb, r2).inputValue()]).toEqual(['43', '42']);
+    expect([await micField(pb, r1).inputValue(), await micField(pb, r2).inputValue()]).toEqual(['43', '42']);
     expect(was2).not.toBe('42');
   });
 });
