@@ -27,6 +27,7 @@ const S = `${WS}+`;
 const ws = `${WS}*`;
 
 // ---- line shapes ----
+const RE_NOTE_REST = /^[.:,;]?$/;
 const RE_ITALIC = /^\*[^*][^]*[.!]\*$/;
 const RE_CLOSE_ANY = /[)\]]/;
 const RE_DEL = new RegExp(`^(?:${NWS}*\\.${ws})?(?:del|part)`, 'i');
@@ -660,7 +661,8 @@ function nameLineRule({ ms, tok, st }: Line): boolean {
   const t = tok.t;
   let j = ms.nextNF[i];
   // A name over a note such as "(synger)": what it names begins below the note, and the note says it is a name.
-  for (let k = 0; k < 3 && j >= 0 && ms.cores[j] === '' && ms.cl[j].startsWith('('); k++) j = ms.nextNF[j];
+  // The note may end with a stop or colon after its bracket: `(forvildet).`, `(stanser ved døren):`.
+  for (let k = 0; k < 3 && j >= 0 && RE_NOTE_REST.test(ms.cores[j]) && ms.cl[j].startsWith('('); k++) j = ms.nextNF[j];
   const overNote = j !== ms.nextNF[i];
   const next = j >= 0 ? ms.cores[j] : '';
   if (next === '') return false;

@@ -166,6 +166,9 @@ const RE_F_OF = new RegExp(`^\\d{1,4}${ws}(?:/|av|of)${ws}\\d{1,4}$`, 'i');
 const RE_COLON_WORD = new RegExp(`:${NWS}`);
 const RE_MIC_NAME_REST = new RegExp(`^${CAP}[^0-9]{0,40}$`);
 
+const RE_NOTE_ONLY = /^[.:,;]?$/;
+const RE_HEADER_MORE = /[\p{L}\p{N}]/u;
+
 const PAGE_FIRST = new Set([0x53, 0x73, 0x50, 0x70]);
 const DASH_FIRST = new Set([0x2d, 0x2013, 0x2014]);
 
@@ -175,7 +178,8 @@ function isFurniture(c: string, count: number, title: string, hasDigit: boolean)
   const c0 = c.charCodeAt(0);
   const digit = isDigitCode(c0);
   if (digit && RE_F_DIGITS.test(c)) return true;
-  if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title)) return true;
+  // A running header adds a word or a number to the title: `CATILINA.` under the title CATILINA is a speaker.
+  if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title) && RE_HEADER_MORE.test(c.slice(title.length))) return true;
   if ((PAGE_FIRST.has(c0) && RE_F_PAGE.test(c)) || (DASH_FIRST.has(c0) && RE_F_DASHED.test(c)) || (digit && RE_F_OF.test(c))) return true;
   if (count >= 3 && c.length >= 12 && hasDigit && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
       !c.startsWith('#') && !reScene.test(c) && !reAct.test(c) && !RE_COLON_WORD.test(c)) {
@@ -359,7 +363,10 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
     if (t === '' || t.length > 32 || blankWords(t) > 5 || !RE_STARTS_CAP.test(t) || RE_SOLO_BAD_END.test(t)) continue;
     const u = (dot ? '.' : '') + upper(t);
     solo.set(u, (solo.get(u) ?? 0) + 1);
-    const nx = near(nextNF[i]);
+    // What a name stands over is what follows its note, if any (`AURELIA` / `(griber hans hånd).` / speech).
+    let nj = nextNF[i];
+    for (let k = 0; k < 3 && nj >= 0 && cl[nj].charCodeAt(0) === 0x28 && RE_NOTE_ONLY.test(cores[nj]); k++) nj = nextNF[nj];
+    const nx = near(nj);
     const pv = near(prevNF[i]);
     let sn = soloNext.get(u);
     if (!sn) soloNext.set(u, (sn = new Set()));

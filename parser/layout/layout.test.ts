@@ -153,3 +153,15 @@ describe('indentation', () => {
     expect(readLayout(lines, lines.indent).changed).toBe(0);
   });
 });
+
+describe('own-line tags over notes', () => {
+  it('keeps a tag that repeats the title, and reads a name over a note that ends with a stop', () => {
+    const text = ['CATILINA', '', 'FØRSTE AKT.', ''];
+    for (let k = 0; k < 6; k++) {
+      text.push('CATILINA.', `Jeg må, nummer ${k}.`, '', 'AURELIA', '(griber hans hånd).', `Tør din Aurelia ${k}?`, '',
+        'FURIA', '(forvildet):', `Slukt, siger du ${k}?`, '');
+    }
+    const n = speakers(text.join('\n'));
+    expect(Object.fromEntries(n)).toEqual({ CATILINA: 6, AURELIA: 6, FURIA: 6 });
+  });
+});
