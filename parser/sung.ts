@@ -12,6 +12,8 @@ export interface SpeakerRec {
   spoken?: boolean;
   sung?: boolean;
   guessed?: boolean;
+  /** The group word when the speaker is the ensemble (PIRATES …). */
+  grp?: string;
 }
 
 /** The parts of an open song segment the decision reads (and `capsLyrics`, which it may set). */

@@ -11,6 +11,7 @@ import { dirFlags } from '../dirFlags';
 import { sungShape, type SpeakerRec } from '../sung';
 import { startsWithDirPronoun, type StageResult } from '../stage';
 import { ENDS_PUNCT } from './shapes';
+import { groupWordOf } from '../groupWord';
 import { ENSEMBLE, isMicKey, type Block, type BScene, type BSeg } from './types';
 import type { Prep } from './prepare';
 
@@ -344,7 +345,7 @@ class Walker {
     if (ev.t === 'stage' && ev.in && ev.in.length) this.keys.lastEntrant = ev.in.length === 1 ? ev.in[0] : null;
     const s = this.receiving(at);
     const last = s.ev[s.ev.length - 1];
-    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w)) {
+    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w) && last.grp === ev.grp) {
       last.n += ev.n;
       if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
       return;
@@ -365,6 +366,7 @@ class Walker {
     const ev: Event = { t, w: [...rec.who], n };
     if (rec.m && rec.m.length) ev.m = [...rec.m];
     if (x !== undefined) ev.x = x;
+    if (rec.grp) ev.grp = rec.grp;
     this.addEvent(ev, at);
   }
 
@@ -461,6 +463,8 @@ class Walker {
     }
     this.narrative = false;
     const rec: SpeakerRec = { who: keys };
+    const grp = keys.includes(ENSEMBLE) ? groupWordOf(sp.names) : null;
+    if (grp) rec.grp = grp;
     if (m.length) rec.m = m;
     if (RX.spoken.test(dir)) rec.spoken = true;
     if (RX.sing.test(dir)) rec.sung = true;
