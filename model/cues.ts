@@ -4,6 +4,7 @@ import { ENSEMBLE, allCallMics, charName, micOf, micsOf, sceneChars, songSingers
 import { cuePrefix } from './sceneNames';
 import { micListLabel } from '../parser/mics';
 import { groupCallMics } from './allCall';
+import { groupWords } from '../parser/groupWord';
 import type { Event, Scene, Segment } from './types';
 
 export type CueKind = 'dialogue' | 'underscore' | 'dip' | 'song' | 'music' | 'mic' | 'empty';
@@ -118,7 +119,7 @@ function speakersOf(evs: Event[]): { keys: string[]; group: boolean } {
 
 /** Gives a group cue the group words its ENSEMBLE events were tagged with. */
 function tagGroups(c: Cue, evs: Event[]): void {
-  const words = uniq(evs.filter((e) => e.grp && (e.w ?? []).includes(ENSEMBLE)).map((e) => e.grp as string));
+  const words = uniq(evs.filter((e) => e.grp && (e.w ?? []).includes(ENSEMBLE)).flatMap((e) => groupWords(e.grp)));
   if (c.group && words.length) c.groups = words;
 }
 

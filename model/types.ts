@@ -19,7 +19,7 @@ export interface Event {
   pronIn?: true;
   /** Index of the prepared script line the event starts on. */
   i?: number;
-  /** The group word a speech was tagged with (PIRATES, DAMER …) when its speaker is ENSEMBLE. */
+  /** The group words an ENSEMBLE speech was tagged with (PIRATES, DAMER …), several joined by "|". */
   grp?: string;
 }
 

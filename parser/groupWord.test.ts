@@ -19,13 +19,13 @@ describe('the group word of an ensemble speech', () => {
     expect(groupWordOf(names)).toBe(want);
   });
 
-  it('is kept on the event, and two groups in a row stay two speeches', () => {
+  it('is kept on the event; two groups in a row make one speech with both words', () => {
     const p = blankProduction('Grupper');
     p.text = ['SCENE 1', '', 'FREDERIC: Here we are at last.', 'PIRATES: Hurrah for the Pirate King!',
       'POLICE: Tarantara, tarantara!', 'FREDERIC: Oh no.', 'ALLE: Alle sammen!', ''].join('\n');
     setP(p);
     analyse(false);
     const evs = p.scenes.flatMap((s) => s.segs.flatMap((g) => g.ev)).filter((e) => e.w.includes('ENSEMBLE'));
-    expect(evs.map((e) => e.grp ?? null)).toEqual(['PIRATES', 'POLICE', null]);
+    expect(evs.map((e) => e.grp ?? null)).toEqual(['PIRATES|POLICE', null]);
   });
 });

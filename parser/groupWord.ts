@@ -19,3 +19,20 @@ export function groupWordOf(names: readonly string[]): string | null {
   }
   return null;
 }
+
+/**
+ * Two ensemble speeches in a row make one event: it keeps the words of both groups ("POLICE|GIRLS"), and
+ * none when either named no group (then everyone sings, which «ALLE» covers).
+ */
+export function setGroupWords(ev: { grp?: string }, more: string | undefined): void {
+  if (!ev.grp || !more) {
+    delete ev.grp;
+    return;
+  }
+  const words = new Set(ev.grp.split('|'));
+  for (const w of more.split('|')) words.add(w);
+  ev.grp = [...words].join('|');
+}
+
+/** The group words an event holds. */
+export const groupWords = (grp: string | undefined): string[] => (grp ? grp.split('|').filter(Boolean) : []);

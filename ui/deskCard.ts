@@ -11,6 +11,7 @@ import { dcaRowText, type CueDca } from '../model/dca';
 import { sceneName } from '../model/deskKit';
 import { micListLabel, parseNums, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
+import { groupWords } from '../parser/groupWord';
 import { EXPORTS, exportName, showPlan } from '../export/formats';
 import { touch, render, toast } from './frame';
 import { saveFile } from './fileOut';
@@ -89,7 +90,7 @@ export function deskCard(): TemplateResult {
 export function scriptGroups(p: Production): string[] {
   const seen = new Map<string, string>();
   for (const sc of p.scenes ?? []) for (const seg of sc.segs ?? []) for (const e of seg.ev ?? [])
-    if (e.grp && (e.w ?? []).includes(ENSEMBLE) && !seen.has(e.grp.toLowerCase())) seen.set(e.grp.toLowerCase(), e.grp);
+    if ((e.w ?? []).includes(ENSEMBLE)) for (const w of groupWords(e.grp)) if (!seen.has(w.toLowerCase())) seen.set(w.toLowerCase(), w);
   return [...seen.values()];
 }
 

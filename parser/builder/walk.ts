@@ -11,7 +11,7 @@ import { dirFlags } from '../dirFlags';
 import { sungShape, type SpeakerRec } from '../sung';
 import { startsWithDirPronoun, type StageResult } from '../stage';
 import { ENDS_PUNCT } from './shapes';
-import { groupWordOf } from '../groupWord';
+import { groupWordOf, setGroupWords } from '../groupWord';
 import { ENSEMBLE, isMicKey, type Block, type BScene, type BSeg } from './types';
 import type { Prep } from './prepare';
 
@@ -345,8 +345,9 @@ class Walker {
     if (ev.t === 'stage' && ev.in && ev.in.length) this.keys.lastEntrant = ev.in.length === 1 ? ev.in[0] : null;
     const s = this.receiving(at);
     const last = s.ev[s.ev.length - 1];
-    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w) && last.grp === ev.grp) {
+    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w)) {
       last.n += ev.n;
+      if (last.grp || ev.grp) setGroupWords(last, ev.grp);
       if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
       return;
     }
