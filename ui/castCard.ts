@@ -8,6 +8,7 @@ import { tag } from './chips';
 import { askConfirm, modal, render, toast, touch } from './frame';
 import { dialogFrame } from './dialogs';
 import { pickCast } from './load';
+import { counted } from '../model/words';
 
 let CAST_MSG = '';
 
@@ -60,7 +61,7 @@ function findings(cast: CastRecord): TemplateResult {
   const names = (keys: string[]) => keys.map(charName).join(', ');
   const skipped = s.skipped ?? [];
   return html`<ul class="cast-findings">
-    <li>${tag('brukt', 'in')} ${s.actors} skuespillere på ${s.roles} roller, fra «${cast.source}».</li>
+    <li>${tag('brukt', 'in')} ${counted(s.actors, 'skuespiller')} på ${counted(s.roles, 'rolle')}, fra «${cast.source}».</li>
     ${(s.doubles ?? []).map((d) => html`<li>${tag('dobbel', 'solo')} <b>${d.actor}</b> (mygg ${d.mic ?? '–'}): ${names(d.roles)}</li>`)}
     ${s.alt?.length ? html`<li>${tag('alternerer', 'dip')} ${s.alt.join('; ')}</li>` : nothing}
     ${s.ens?.length ? html`<li>${tag('ensemble', 'ens')} ${s.ens.join(', ')}</li>` : nothing}

@@ -3,6 +3,7 @@ import type { Production } from '../model/types';
 import { P, setP } from '../model/current';
 import { blankProduction } from '../model/production';
 import { analyse } from '../model/analyse';
+import { Store } from '../store/store';
 
 export const EXAMPLE_TITLE = 'Midnattssol over Vardø';
 
@@ -163,4 +164,25 @@ export function exampleProduction(): Production {
     c.lock = true;
   });
   return P;
+}
+
+/** The name an edited example is kept under: its own, not the example's, and none the bank already has. */
+export function ownExampleName(taken: readonly string[]): string {
+  const base = `${EXAMPLE_TITLE} (min versjon)`;
+  const used = new Set(taken);
+  if (!used.has(base)) return base;
+  let n = 2;
+  while (used.has(`${base} ${n}`)) n++;
+  return `${base} ${n}`;
+}
+
+/**
+ * The first change to the example makes it a production of the user's own, saved in the bank under its
+ * own name; a fresh example stays on offer. Returns the message that says so, or null.
+ */
+export function adoptExample(p: Production): string | null {
+  if (!p.example) return null;
+  p.example = false;
+  p.name = ownExampleName(Store.LIST.map((m) => String(m.name ?? '')));
+  return `Endringen lagres i «${p.name}», din egen kopi av eksempelet. Eksempelet selv er som før.`;
 }

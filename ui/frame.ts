@@ -7,7 +7,7 @@ import { Store } from '../store/store';
 import { hostBridge, offerFlushPending } from '../store/hostBridge';
 import { modal, askConfirm, askText, toast } from './dialogs';
 import { goHome, leaveHome, newFromHome, prodSelect, homeView, isHome, renderProdSel } from './home';
-import { exampleProduction } from './example';
+import { adoptExample, exampleProduction } from './example';
 import { openProduction, pickProject } from './load';
 import { scriptTab } from './scriptTab';
 import { micsTab } from './micsTab';
@@ -132,6 +132,8 @@ export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
 
 export function touch(label?: string): void {
   if (!P) return;
+  const own = adoptExample(P);
+  if (own) { toast(own); renderHeader(); }
   noteChange(P, label);
   P.updatedAt = Date.now();
   if (!storeReady) {

@@ -13,6 +13,7 @@ import {
 import { EXAMPLE_TITLE, exampleProduction } from './example';
 import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation, readWithBusy, useRead, type Got } from './load';
 import { askChoice } from './dialogs';
+import { counted, nounFor } from '../model/words';
 import { textProblem } from './readFailure';
 import { looksLikeCastShape } from '../parser/castShape';
 import { THIS_MACHINE } from './platformWords';
@@ -52,7 +53,7 @@ export function agoTxt(t: number | null | undefined, now = Date.now()): string {
 /** The list heading of the bank. */
 export function countHeading(n: number): string {
   if (n === 0) return 'Ingen produksjoner ennå';
-  return n === 1 ? '1 produksjon' : `${n} produksjoner`;
+  return counted(n, 'produksjon');
 }
 
 /** The bank's entries: stored productions that are not examples, newest first, filtered by the query. */
@@ -297,10 +298,10 @@ function card(m: ProductionMeta): TemplateResult {
         <span class="pcard-name">${name}</span>
         <span class="pcard-ago">${agoTxt(m.updatedAt)}</span>
         ${st ? html`<span class="counts">
-            <span class="count"><b>${st.sc}</b>scener</span>
-            <span class="count"><b>${st.ro}</b>roller</span>
-            <span class="count"><b>${st.mi}</b>mygger</span>
-            <span class="count"><b>${st.so}</b>sanger</span>
+            <span class="count"><b>${st.sc}</b>${nounFor(st.sc, 'scene')}</span>
+            <span class="count"><b>${st.ro}</b>${nounFor(st.ro, 'rolle')}</span>
+            <span class="count"><b>${st.mi}</b>${nounFor(st.mi, 'mygg')}</span>
+            <span class="count"><b>${st.so}</b>${nounFor(st.so, 'sang')}</span>
           </span>`
         : html`<span class="counts none">Åpne for å se oversikten</span>`}
       </span>

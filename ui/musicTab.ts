@@ -1,7 +1,8 @@
 // The "Musikk" tab: every song and underscore in show order, with a filter and a note per number.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { P } from '../model/current';
-import { charName } from '../model/production';
+import { charName, ENSEMBLE } from '../model/production';
+import { counted } from '../model/words';
 import { musicList, musKey, inFilter, type MusFilter, type MusicEntry } from '../model/musicList';
 import { sceneCol, sceneName } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
@@ -56,10 +57,22 @@ function musicRow(e: MusicEntry): TemplateResult {
     <td><b>${e.title}</b>${e.sfx.length ? html`<div class="small muted">SFX: ${e.sfx.join(' · ')}</div>` : nothing}</td>
     <td>${tag(e.kind, fam)}</td>
     <td class="chips">${singers.length ? singers : '–'}</td>
-    <td>${e.talkCount ? `${e.talkCount} ${e.talkCount > 1 ? 'replikker' : 'replikk'}: ${e.talkers.map(charName).join(', ')}` : '–'}</td>
+    <td>${talkText(e)}</td>
     <td class="nowrap">${e.mics.length ? micListLabel(e.mics) : '–'}</td>
     <td><textarea class="mus-note" rows="1" aria-label="Notat til ${e.title}" .value=${(P.musicNotes ?? {})[mk] ?? ''} @change=${note}></textarea></td>
   </tr>`;
+}
+
+/**
+ * "2 replikker: Ruth, Alle": how many lines are spoken over the music and by whom; lines by everyone
+ * count as «Alle», and lines the script gives no speaker are said to have none.
+ */
+export function talkText(e: MusicEntry): string {
+  if (!e.talkCount) return '–';
+  const seg = P.scenes?.[e.si]?.segs?.[e.gi];
+  const all = (seg?.ev ?? []).some((ev) => (ev.t === 'spoken' || (seg?.k !== 'song' && ev.t === 'line')) && (ev.w ?? []).includes(ENSEMBLE));
+  const who = [...e.talkers.map(charName), ...(all ? ['Alle'] : [])];
+  return who.length ? `${counted(e.talkCount, 'replikk')}: ${who.join(', ')}` : `${counted(e.talkCount, 'replikk')} uten navn i manuset`;
 }
 
 /** Stores a note under its music key exactly as typed; a blank note removes the key. */

@@ -25,7 +25,7 @@ function typed(e: Event): void {
 const LABEL: Record<string, [string, string]> = {
   true: ['brukt', 'in'],
   false: ['ikke funnet', 'out'],
-  null: ['til AI', 'inst'],
+  null: ['ikke forstått', 'inst'],
 };
 
 function result(r: NoteResult): TemplateResult {
@@ -47,5 +47,6 @@ export function notesCard(): TemplateResult {
       ${on ? nothing : html`<span class="note">Brukes automatisk når du laster inn manuset.</span>`}
     </div>
     ${res.length ? html`<ul class="note-results">${res.map(result)}</ul>` : nothing}
+    ${res.some((r) => r.ok === null) ? html`<p class="note">Setninger merket «ikke forstått» passer ingen regel. De står igjen i merknadene som fri tekst, og ingenting sendes noe sted.</p>` : nothing}
   </section>`;
 }

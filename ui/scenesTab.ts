@@ -9,6 +9,7 @@ import { dcaLine, deskNo, sceneDesk } from './deskCard';
 import type { CueDca } from '../model/dca';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
+import { counted } from '../model/words';
 import { touch, setTab, tabShown } from './frame';
 import { chip, ensChip, tag } from './chips';
 import { needScript, scrollBehaviour, clock, valueOf } from './screenParts';
@@ -162,7 +163,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
         <div class="scard-over">${over}</div>
         <input class="scard-title" aria-label="Scenetittel" .value=${sc.title || sc.label || ''} @change=${setTitle}>
       </div>
-      <div class="scard-count">${mics.size} mygger · ${cues.length} cues</div>
+      <div class="scard-count">${counted(mics.size, 'mygg')} · ${counted(cues.length, 'cue')}</div>
     </header>
     ${warnings.length ? html`<ul class="warnings">${warnings.map((w) => html`<li>${w}</li>`)}</ul>` : nothing}
     ${summary(sc, si)}
@@ -217,7 +218,7 @@ export function overMusicEntry(seg: Segment): string[] {
     const sp = evs.filter((e) => e.t === 'spoken');
     if (!sp.length) return [];
     const place = `i «${seg.no ? `#${seg.no} ` : ''}${seg.title ?? ''}»`;
-    const more = sp.length > 1 ? ` · ${sp.length} replikker` : sp[0].x ? ` · «${sp[0].x}»` : '';
+    const more = sp.length > 1 ? ` · ${counted(sp.length, 'replikk')}` : sp[0].x ? ` · «${sp[0].x}»` : '';
     return [`${names(sp)} ${place}${more}`];
   }
   if (seg.k === 'underscore') {

@@ -13,7 +13,7 @@ import { renderProdSel } from './home';
 import { loadDropped, pickScript } from './load';
 import { notesCard } from './notesCard';
 import { castCard } from './castCard';
-import { counted } from '../model/words';
+import { counted, nounFor, type Noun } from '../model/words';
 
 export const MAX_LINES = 6000;
 
@@ -171,7 +171,7 @@ function fillPaste(e: Event): void {
 
 function recognisedCard(p: Production): TemplateResult {
   const c = recognisedCounts(p);
-  const num = (n: number, w: string) => html`<div class="stat"><span class="stat-n">${n}</span><span class="stat-w">${w}</span></div>`;
+  const num = (n: number, w: Noun | readonly [string, string]) => html`<div class="stat"><span class="stat-n">${n}</span><span class="stat-w">${nounFor(n, w)}</span></div>`;
   const micLink = html`<a href="#mygger">Mygger</a>`;
   const hasMicEvent = (p.scenes ?? []).some((sc) => (sc.segs ?? []).some((g) => (g.ev ?? []).some((e) => e.t === 'mic')));
   const hint = p.micFromScript
@@ -186,12 +186,12 @@ function recognisedCard(p: Production): TemplateResult {
       <span class="source">Kilde: ${p.source || 'innlimt tekst'}</span>
     </div>
     <div class="stats">
-      ${num(c.scenes, 'scener')}
-      ${num(c.roles, p.mode === 'mic' ? 'mygger' : 'roller')}
-      ${num(c.songs, 'sanger / musikk')}
+      ${num(c.scenes, 'scene')}
+      ${num(c.roles, p.mode === 'mic' ? 'mygg' : 'rolle')}
+      ${num(c.songs, ['sang / musikk', 'sanger / musikk'])}
       ${num(c.unders, 'underlag')}
-      ${num(c.sfx, 'lydeffekter')}
-      ${num(c.overMusic, 'replikker over musikk')}
+      ${num(c.sfx, 'lydeffekt')}
+      ${num(c.overMusic, ['replikk over musikk', 'replikker over musikk'])}
     </div>
     <p class="hint">${hint}</p>
   </section>`;

@@ -11,7 +11,7 @@ import { syncProd, syncTick } from '../share/schedule';
 import { askConfirm, askText, modal, toast } from './frame';
 import { fallbackCopy, saveFile } from './fileOut';
 import { joinText, pickInviteFile, relayDisplayName, sharing, updateShareUI } from './shareButton';
-import { THIS_MACHINE } from './platformWords';
+import { EACH_MACHINE, EVERY_MACHINE, THIS_MACHINE } from './platformWords';
 
 let root: HTMLElement | null = null;
 let closeFn: (() => void) | null = null;
@@ -156,7 +156,7 @@ async function onStop(owner: boolean): Promise<void> {
 function notLive(): TemplateResult {
   return html`
     <h2 class="modal-title" id="share-title">Del «${P.name}»</h2>
-    <p class="share-lead">Alle du inviterer, kan se og endre produksjonen samtidig med deg, fra hver sin Mac. Du blir <b>eier</b> av delingen. Det trengs ingen konto.</p>
+    <p class="share-lead">Alle du inviterer, kan se og endre produksjonen samtidig med deg, fra ${EACH_MACHINE}. Du blir <b>eier</b> av delingen. Det trengs ingen konto.</p>
     ${nameField('Ditt navn, slik de andre ser det', 'For eksempel Mathias')}
     <div class="share-row"><button class="btn primary" type="button" ?disabled=${starting} @click=${() => void onStart()}>Start deling</button></div>
     <h3 class="share-h">Har du fått en invitasjon?</h3>
@@ -164,7 +164,7 @@ function notLive(): TemplateResult {
       <button class="btn" type="button" @click=${() => pickInviteFile()}>Velg invitasjonsfil</button>
       <button class="btn" type="button" @click=${() => void onPaste()}>Lim inn kode</button>
     </div>
-    <p class="modal-note share-note">Endringene krypteres og sendes via den åpne meldingstjenesten ${relayDisplayName()}, som bare ser uleselig tekst. Hver Mac har hele produksjonen lagret, så alt virker uten nett, og endringene sendes når nettet er tilbake.</p>
+    <p class="modal-note share-note">Endringene krypteres og sendes via den åpne meldingstjenesten ${relayDisplayName()}, som bare ser uleselig tekst. ${EVERY_MACHINE} har hele produksjonen lagret, så alt virker uten nett, og endringene sendes når nettet er tilbake.</p>
     <div class="modal-actions"><button class="btn" type="button" data-close>Lukk</button></div>`;
 }
 

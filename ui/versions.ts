@@ -12,6 +12,7 @@ import { modal, toast, touch, render, hasWaitingChange, saveNow, leaveCurrent, s
 import { openProduction } from './load';
 import { renderProdSel } from './home';
 import { changeWords, stepLabel } from './undo';
+import { counted } from '../model/words';
 
 /** At most one version per this much editing time; a script replace and a restore keep one at once. */
 export const VERSION_GAP_MS = 5 * 60_000;
@@ -96,7 +97,7 @@ const when = (at: number) => {
   try { return new Date(at).toLocaleString('nb-NO', { dateStyle: 'medium', timeStyle: 'short' }); } catch { return String(at); }
 };
 const counts = (v: VersionInfo) => (v.stats
-  ? `${v.stats.sc} scener · ${v.stats.ro} roller · ${v.stats.mi} mygger · ${v.stats.so} sanger`
+  ? `${counted(v.stats.sc, 'scene')} · ${counted(v.stats.ro, 'rolle')} · ${counted(v.stats.mi, 'mygg')} · ${counted(v.stats.so, 'sang')}`
   : 'Tallene er ikke kjent');
 
 /** «Tidligere versjoner» of a production (the current one unless told). */

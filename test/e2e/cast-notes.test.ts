@@ -77,7 +77,7 @@ describe('cast list and notes in the script tab', () => {
       'brukt Én skuespiller med flere roller på M3, M7',
       'brukt Isabel regnes ikke som rolle',
       'brukt «ALLE» betyr M11–15',
-      'til AI Husk batterier',
+      'ikke forstått Husk batterier',
     ]);
     await tab(page, 'mygger', '.mics-tab');
     expect(await page.locator('.ens-mics').inputValue()).toBe('11-15');

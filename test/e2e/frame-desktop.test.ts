@@ -73,7 +73,7 @@ describe('the workspace in the desktop program', () => {
     await hasText(page.locator('.recog .source'), 'Kilde: Akt1.final.pdf');
     const stats = await page.locator('.recog .stat').allInnerTexts();
     expect(stats.map((s) => s.replace(/\s+/g, ' ').trim())).toEqual([
-      '2 scener', '3 roller', '1 sanger / musikk', '0 underlag', '1 lydeffekter', '1 replikker over musikk']);
+      '2 scener', '3 roller', '1 sang / musikk', '0 underlag', '1 lydeffekt', '1 replikk over musikk']);
     const row = (text: string) => page.locator('#lines li', { hasText: text }).first().locator('.ln-tag');
     await hasText(row('Scene 1. Kaia'), 'scene');
     await hasText(row('Lyd: måker'), 'lyd');
@@ -99,7 +99,7 @@ describe('the workspace in the desktop program', () => {
     await hasText(indicator(page), 'Lagret', 4000);
     expect(saves).toEqual([id]);
     expect(stored(d, id).breaks).toEqual([a]);
-    await hasText(page.locator('.lines-card .card-head .btn'), 'Fjern 1 manuelle delinger');
+    await hasText(page.locator('.lines-card .card-head .btn'), 'Fjern 1 manuell deling');
 
     saves = [];
     for (const i of [b, c, vis[10], c, b]) {
@@ -122,7 +122,7 @@ describe('the workspace in the desktop program', () => {
     const card = page.locator(`.pcard[data-id="${id}"]`);
     await hasText(card.locator('.pcard-name'), 'Akt1.final');
     await expect.poll(async () => (await card.locator('.counts').innerText()).replace(/\s+/g, ' ').trim())
-      .toBe(`${stored(d, id).scenes.length} scener 3 roller 0 mygger 1 sanger`);
+      .toBe(`${stored(d, id).scenes.length} scener 3 roller 0 mygger 1 sang`);
 
     await card.locator('.pcard-more').click();
     await page.click('dialog .menu-item:text-is("Gi nytt navn")');

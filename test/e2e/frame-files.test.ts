@@ -143,7 +143,7 @@ describe('files into the desktop program', () => {
     await expect.poll(() => page.locator('.pcard-name').allTextContents()).toContain('Vår egen Vardø');
   });
 
-  it('drops a change to the example made right before the window closes', async () => {
+  it('keeps a change to the example made right before the window closes, as a production of its own', async () => {
     const { page } = d;
     await page.click('button.tile:has-text("Se eksempelet")');
     const id = await page.locator('#prodsel').inputValue();
@@ -151,7 +151,7 @@ describe('files into the desktop program', () => {
     await page.locator('#lines li:not(.k-blank) button.ln-no').nth(3).click();
     await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
     await d.app.requestClose();
-    expect(existsSync(join(storeDir(d), `${id}.json`))).toBe(false);
-    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(3);
+    expect(stored(d, id)).toMatchObject({ name: 'Midnattssol over Vardø (min versjon)', example: false });
+    expect(readdirSync(storeDir(d)).filter((f) => f.endsWith('.meta.json'))).toHaveLength(4);
   });
 });

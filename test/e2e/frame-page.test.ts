@@ -162,21 +162,31 @@ describe('the page on its own', () => {
     await page.close();
   });
 
-  it('drops a change to the example when going home at once, and shows the example as it was on return', async () => {
+  it('keeps a change to the example as a production of its own, and the example stays as it was', async () => {
     const page = await freshPage();
     await page.click('button:has-text("Se eksempelet")');
     await page.click('#tab-manus');
     const id = await page.locator('#prodsel').inputValue();
     await page.locator('#lines li:not(.k-blank) button.ln-no').nth(3).click();
-    await hasText(page.locator('#save-ind .save-txt'), 'Lagrer…');
+    await expect.poll(() => toasts(page)).toContain(
+      'Endringen lagres i «Midnattssol over Vardø (min versjon)», din egen kopi av eksempelet. Eksempelet selv er som før.');
+    await hasText(page.locator('#prodsel option:checked'), 'Midnattssol over Vardø (min versjon)');
+    // Going home at once writes it, and the bank lists it.
     await page.click('#hdr .wordmark');
     await page.locator('body.is-home').waitFor();
-    await page.evaluate(() => { location.hash = '#manus'; });
-    await page.locator('#tab-manus[aria-selected="true"]').waitFor();
+    const kept = await page.evaluate((i) => JSON.parse(localStorage.getItem('tk_p_' + i) ?? 'null'), id);
+    expect(kept).toMatchObject({ name: 'Midnattssol over Vardø (min versjon)', example: false });
+    expect(kept.breaks).toHaveLength(1);
+    await expect.poll(() => page.locator('.pcard-name').allTextContents()).toEqual(['Midnattssol over Vardø (min versjon)']);
+    // «Se eksempelet» opens the example as it was, and the selector names each production once.
+    await page.click('button:has-text("Se eksempelet")');
     await hasText(page.locator('#save-ind .save-txt'), 'Eksempel');
-    await page.waitForTimeout(1500);
-    await hasText(page.locator('#save-ind .save-txt'), 'Eksempel');
-    expect(await page.evaluate((i) => localStorage.getItem('tk_p_' + i), id)).toBeNull();
+    expect(await page.locator('#prodsel').inputValue()).not.toBe(id);
+    const names = await page.locator('#prodsel option').allTextContents();
+    expect(names.sort()).toEqual(['Midnattssol over Vardø (eksempel)', 'Midnattssol over Vardø (min versjon)']);
+    await page.click('#tab-manus');
+    await page.locator('#lines').waitFor();
+    expect(await page.locator('button:has-text("manuell deling")').count()).toBe(0);
     await page.close();
   });
 

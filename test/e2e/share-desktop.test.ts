@@ -49,6 +49,11 @@ describe('sharing between two desktop programs', () => {
     await shareBtn(p).click();
     prodName = /^Del «(.+)»$/.exec((await dlg(p).locator('.modal-title').textContent()) ?? '')?.[1] ?? '';
     expect(prodName).not.toBe('');
+    // Linux words, not a Mac's.
+    const lead = await dlg(p).innerText();
+    expect(lead).toContain('fra hver sin maskin.');
+    expect(lead).toContain('Hver maskin har hele produksjonen lagret');
+    expect(lead).not.toMatch(/Mac/);
     // A blank name and a damaged pasted code are refused with their messages.
     await dlg(p).getByRole('button', { name: 'Start deling' }).click();
     await toastSeen(p, 'Skriv navnet ditt først, så de andre ser hvem som endrer hva.');
