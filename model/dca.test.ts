@@ -9,6 +9,11 @@ import { groupCallMics } from './allCall';
 import { overlayStored, ENSEMBLE } from './production';
 import type { Production, Scene } from './types';
 import { current, dlg, line, role, scene, seg, sing, stage } from './testing';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { blankProduction } from './production';
+import { setP } from './current';
+import { analyse } from './analyse';
 
 const desk = (over: Partial<DeskSettings>) => ({ ...defaultDesk(), ...over });
 const planOfCurrent = (p: Production): DcaPlan => dcaPlan(p, p.scenes.map((_, si) => buildCues(si)));
@@ -48,6 +53,19 @@ describe('«Alle» in a cue', () => {
     const group = cues.find((c) => c.group)!;
     expect(cueMics(group)).toEqual(want);
     expect(groupCallMics(p, group)).toEqual(want.filter((m) => m !== 1 || o.stageless || group.onStage.includes('FREDERIC')));
+  });
+
+  it('Fjellvind: the chorus of scene 1 does not open the mic of Olav, who first comes on in scene 2', () => {
+    const p = blankProduction('Fjellvind');
+    p.text = readFileSync(join(__dirname, '..', 'test', 'fixtures', 'journey', 'Fjellvind.txt'), 'utf8');
+    setP(p);
+    analyse(false);
+    const olav = Object.keys(p.chars).find((k) => k.startsWith('OLAV'))!;
+    const cue = buildCues(0).find((c) => c.no === '1.4')!;
+    expect(cue.group).toBe(true);
+    expect(cue.onStage).not.toContain(olav);
+    expect(p.chars[olav].mic).toBe(4);
+    expect(cueMics(cue)).not.toContain(4);
   });
 
   it('a chorus group opens its own mics; a group word without mics opens «ALLE»', () => {
