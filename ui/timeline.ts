@@ -9,8 +9,7 @@ import { sceneName, sceneShort } from '../model/sceneNames';
 import { OFF, LIVE, laneRuns, micUse, roleWithActor, wearerRgb, type MicUse } from '../model/micUse';
 import { GRADE_TEXT, allSwaps, micSwaps, type Swap, type SwapGrade } from '../model/swaps';
 import { goScene } from './scenesTab';
-import { toast } from './frame';
-import { saveFile } from './fileOut';
+import { backstageActions } from './backstageExport';
 
 const LABEL_W = 200;
 const HEAD_H = 30;
@@ -38,10 +37,8 @@ let focused: { lane: number; x: number } | null = null;
 let scrollEl: HTMLElement | null = null;
 let canvasEl: HTMLCanvasElement | null = null;
 let frame = 0;
-/** Rectangles and marks the last drawing made (the bench draws as many plain ones beside it). */
-export let drawnShapes = 0;
 
-export function buildView(p = P): View {
+function buildView(p = P): View {
   const use = micUse(p);
   const laneIx = new Map(use.lanes.map((l, i) => [l.mic, i]));
   const swapAt = use.lanes.map(() => new Map<number, Swap>());
@@ -68,7 +65,7 @@ export function timelineView(): TemplateResult {
       <button type="button" class="btn small" aria-label="Zoom ut" @click=${() => zoomBy(-1)}>−</button>
       <button type="button" class="btn small" aria-label="Zoom inn" @click=${() => zoomBy(1)}>+</button>
       <button type="button" class="btn small" @click=${() => zoomTo(0)}>Hele forestillingen</button>
-      <button type="button" class="btn" @click=${printTimeline}>Skriv ut / PDF</button>
+      <button type="button" class="btn" @click=${backstageActions.expTimelinePdf}>Skriv ut / PDF</button>
       <ul class="legend">
         <li><span class="tl-key live"></span>mygg åpen (farge = rollen)</li>
         <li><span class="tl-key silent"></span>på scenen, sier ikke noe</li>
@@ -302,7 +299,6 @@ export function drawNow(): number {
     }
   }
   ctx.restore();
-  drawnShapes = shapes;
   return shapes;
 }
 
@@ -321,7 +317,7 @@ function barAt(lane: number, x: number): Bar | null {
   return { lane, from: a, to: b, si: cues[x].si, state: l.state[x], wearer: l.wearer[x] };
 }
 
-export function barText(bar: Bar): string {
+function barText(bar: Bar): string {
   if (!V) return '';
   const l = V.use.lanes[bar.lane];
   const who = bar.wearer >= 0 ? roleWithActor(P, l.own[bar.wearer]) : 'Alle (ingen egen rolle på scenen)';
@@ -481,31 +477,6 @@ function zoomTo(step: number, atX?: number): void {
   if (focused && document.activeElement === canvasEl) revealFocus();
 }
 
-let printing = false;
-
-async function printTimeline(): Promise<void> {
-  if (printing) return;
-  printing = true;
-  toast('Lager PDF…');
-  try {
-    let bytes: Uint8Array;
-    let name: string;
-    try {
-      const m = await import('../export/backstagePdf');
-      bytes = await m.buildTimelinePdf(P);
-      name = m.backstageFileName(P, m.TIMELINE_PDF_SUFFIX);
-    } catch (e) {
-      toast(`PDF kunne ikke lages: ${(e as Error)?.message ?? e}`);
-      return;
-    }
-    await saveFile(name, bytes);
-  } finally {
-    printing = false;
-  }
-}
-
-/** For the bench: the view of the current production built afresh, so the next drawing shows it. */
-export const rebuildView = (): void => { V = buildView(); };
 
 /** For the bench: a zoom step set directly, drawn at the next frame. */
 export function zoomStep(step: number): void {
