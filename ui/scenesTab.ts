@@ -301,10 +301,10 @@ export function cueRow(c: Cue, d?: CueDca): TemplateResult {
       ${dcaRows(c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}${dcaLine(d)}`;
   }
   return html`<tr class="cue cue-${c.kind}">
-    <td class="cue-no" data-desk=${deskNo(d)}>${c.no}${cueRefButton(c)}</td>
+    <td class="cue-no" data-desk=${deskNo(d)}>${c.no}</td>
     <td><b>${c.title}</b>${c.sub ? html` <span class="cue-sub">${c.sub}</span>` : nothing}
       ${moves.length ? html`<div class="cue-moves">${moves.join(' · ')}</div>` : nothing}
-      ${c.sfx?.length ? html`<div class="cue-sfx">SFX: ${c.sfx.join(' · ')}</div>` : nothing}</td>
+      ${c.sfx?.length ? html`<div class="cue-sfx">SFX: ${c.sfx.join(' · ')}</div>` : nothing}${cueRefButton(c)}</td>
     <td>${micCol}${c.scriptOpen ? html`<div class="muted">Åpne iht. manus: ${c.scriptOpen.length ? micListLabel(c.scriptOpen) : 'ingen'}</div>` : nothing}</td>
     <td>${c.kind === 'mic' ? '–' : c.music}${notes.length ? html` <span class=${warn ? 'cue-warn' : 'muted'}>${notes.join(' ')}</span>` : nothing}${cueNoteField(c)}</td>
   </tr>`;

@@ -257,7 +257,7 @@ export function drawNow(): number {
     const pause = V.intervalCue.has(at);
     const label = (pause ? 'PAUSE · ' : '') + sceneShort(si);
     const tw = ctx.measureText(label).width;
-    if (x >= free && x + tw + 4 <= Math.max(X(next), x + tw + 4) && x + tw < w) {
+    if (x >= free && x + tw < w) {
       ctx.fillStyle = pause ? '#B63F1E' : '#47496B';
       ctx.fillText(label, x + 3, HEAD_H / 2);
       free = x + tw + 8;
