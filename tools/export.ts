@@ -1,20 +1,18 @@
 // `npm run export -- SCRIPT --to FORMAT --out PATH [--mics N] [--dca N] [--style fixed|typewriter]`: reads a
 // script file as the program does, plans the mics and writes one of the program's exports (the formats of
 // export/formats.ts) through the program's own export code.
-import { readFile, writeFile } from 'node:fs/promises';
-import { basename, resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { setP, P } from '../model/current';
 import { blankProduction, clampMicCount } from '../model/production';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
-import { fileToText } from '../parser/extract';
+import { readScriptFile } from './scriptFile';
 import { cleanDesk, DCA_COUNTS } from '../model/deskSettings';
 import { EXPORTS, unknownFormat } from '../export/formats';
 
 const USAGE = 'Bruk: npm run export -- MANUS --to FORMAT --out FIL [--mics N] [--dca 8|12|16|24] [--style fixed|typewriter]\n';
-const TOO_LITTLE = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
-const UNREADABLE = 'Filen kunne ikke leses.';
 
 type Write = (s: string) => void;
 
@@ -54,20 +52,12 @@ export async function main(
     return 1;
   }
   const mics = option(args, '--mics');
-  const name = basename(file);
-  let text: string;
-  try {
-    text = await fileToText(name, await readFile(file));
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    const msg = code === 'ENOENT' ? `Fant ikke filen «${file}».` : code ? UNREADABLE : (e as Error).message || UNREADABLE;
-    err(`${name}: ${msg}\n`);
+  const read = await readScriptFile(file);
+  if (!read.ok) {
+    err(read.why + '\n');
     return 1;
   }
-  if (text.trim().length < 20) {
-    err(`${name}: ${TOO_LITTLE}\n`);
-    return 1;
-  }
+  const { name, text } = read;
   const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
   p.source = name;
   p.text = text;
