@@ -37,8 +37,8 @@ describe('cue references', () => {
     const pages = pagesOf(P);
     const refs = P.scenes.map((_, si) => buildCues(si).map((c) => [c.no, refLabel(cueRef(pages, c)), LINES[c.line!]]));
     expect(refs).toEqual([
-      [['1.1', 's. 1 / l. 4', 'FREDRIK: Jeg er fri i dag, og havet er blått.']],
-      [['2.1', 's. 2 / l. 9', 'MABEL: Ærlig talt, så søt han var!']],
+      [['1.1', 's. 1 / l. 5', 'FREDRIK: Jeg er fri i dag, og havet er blått.']],
+      [['2.1', 's. 2 / l. 10', 'MABEL: Ærlig talt, så søt han var!']],
     ]);
   });
 
