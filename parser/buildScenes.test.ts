@@ -98,8 +98,8 @@ describe('an English operetta libretto', () => {
         'dialogue : line MABEL, line FREDERIC, line ROSA, stage alone ROSA, line ROSA',
       ],
       [
-        'Akt 1 | Scene 3 | Duet – Mabel And Frederic',
-        'song Duet – Mabel And Frederic: stage in FREDERIC+MABEL, sing MABEL, sing FREDERIC, sing MABEL+FREDERIC, stage out MABEL',
+        'Akt 1 | Scene 3 | Duet – Mabel and Frederic',
+        'song Duet – Mabel and Frederic: stage in FREDERIC+MABEL, sing MABEL, sing FREDERIC, sing MABEL+FREDERIC, stage out MABEL',
         'dialogue : line FREDERIC',
       ],
       [

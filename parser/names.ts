@@ -3,6 +3,7 @@ import { CAP, CAPS_CHARS, SMALL, WS, WS_CHARS, upper, lower, isWs, isWsCode, tri
 import { ENS_SET, NOT_NAME } from './vocabulary';
 import type { CastFacts } from './facts';
 import { castResolve } from './castList';
+import { englishSmallWords } from './titleWords';
 
 const RE_TITLE_START = new RegExp(`(^|[${WS_CHARS}\\-./(])(${SMALL})`, 'g');
 
@@ -26,7 +27,7 @@ export function isAllCaps(text: string): boolean {
 /** Trimmed text with single blanks, title-cased when written in capitals. */
 export function capsTitle(text?: string | null): string {
   const t = squashWs(trimWs(text ?? ''));
-  return isAllCaps(t) ? titleCase(t) : t;
+  return isAllCaps(t) ? englishSmallWords(titleCase(t)) : t;
 }
 
 const keyTail = (c: number): boolean => c === 0x2e || c === 0x3a || isWsCode(c);
