@@ -300,6 +300,7 @@ const M_TEXT: Record<string, string> = {
   ensMics: 'endret myggene for ensemblet',
   scriptNotes: 'endret merknadene til manuset',
   multiMics: 'endret hvilke mygger som deles',
+  desk: 'endret oppsettet av miksebordet',
 };
 const S_NOTE: Record<string, string> = {
   notes: 'endret lyd/mygg-notatet i scene ',
