@@ -155,9 +155,11 @@ describe('swaps, cue places and notes', () => {
     const text = (await ref.textContent())!;
     expect(text).toMatch(/^s\. \d+ \/ l\. \d+$/);
     const line = Number(/l\. (\d+)/.exec(text)![1]);
+    await page.locator('.scard').first().screenshot({ path: `${SHOTS}/scene-card.png` });
     await ref.click();
     await page.waitForSelector('#lines li.ln-hit');
     expect(await page.locator('#lines li.ln-hit button.ln-no').textContent()).toBe(String(line));
+    await page.screenshot({ path: `${SHOTS}/script-line.png` });
     await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement)?.closest('li')?.classList.contains('ln-hit'))).toBe(true);
   });
 
