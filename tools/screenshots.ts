@@ -66,7 +66,6 @@ const SHOTS: Shot[] = [
   { name: 'hvem', what: 'Hvem er med-fanen', take: (page) => tab(page, 'hvem') },
   { name: 'scener', what: 'Scener-fanen', take: (page) => tab(page, 'scener') },
   { name: 'musikk', what: 'Musikk-fanen', take: (page) => tab(page, 'musikk') },
-  { name: 'eksport', what: 'Eksport-fanen', take: (page) => tab(page, 'eksport') },
   { name: 'musikal-manus', what: 'et ekte libretto lest inn', take: async (page) => {
     await page.click('.wordmark');
     await page.waitForSelector('.home');
@@ -76,11 +75,34 @@ const SHOTS: Shot[] = [
   } },
   { name: 'musikal-scener', what: 'scenene i librettoet med myggcuer', take: async (page) => {
     await tab(page, 'mygger');
+    // Fewer mics than roles, so the plan shares mics and the swap list has something to show.
+    const count = page.getByLabel('Mygger tilgjengelig');
+    if (await count.count()) { await count.fill('8'); await count.press('Enter'); }
     const suggest = page.locator('button', { hasText: 'Foreslå' }).first();
     if (await suggest.count()) await suggest.click();
     await tab(page, 'scener');
   } },
+  { name: 'musikal-tidslinje', what: 'tidslinjen for myggene', take: async (page) => {
+    await tab(page, 'hvem');
+    await page.click('button:has-text("Tidslinje")');
+    await page.waitForTimeout(300);
+  } },
+  { name: 'musikal-myggbytter', what: 'myggbyttene og Miksebord-kortet', take: async (page) => {
+    await tab(page, 'mygger');
+    await scrollTo(page, 'h3:text-is("Myggbytter")');
+  } },
+  { name: 'musikal-eksport', what: 'eksporten med filene til miksebordet', take: (page) => tab(page, 'eksport') },
 ];
+
+/** Brings a part of the screen to the top, just under the header strip. */
+async function scrollTo(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).first();
+  await el.waitFor();
+  await el.evaluate((e) => {
+    const top = document.getElementById('top')?.getBoundingClientRect().height ?? 0;
+    window.scrollTo(0, window.scrollY + e.getBoundingClientRect().top - top - 16);
+  });
+}
 
 export async function takeScreenshots(out: string, log: (s: string) => void = () => undefined): Promise<string[]> {
   const web = join(root, 'web');

@@ -9,7 +9,7 @@ import { startDesktop, stopDisplay, repoRoot, type Desktop } from '../support/de
 afterAll(stopDisplay);
 
 describe('the guide’s pictures', () => {
-  it('are all made from the built page, and every picture the guide shows is among them', async () => {
+  it('are all made from the built page: exactly the pictures the guide shows', async () => {
     const out = mkdtempSync(join(tmpdir(), 'tavlik-shots-'));
     const made = await takeScreenshots(out);
     const names = readdirSync(out).sort();
@@ -22,7 +22,7 @@ describe('the guide’s pictures', () => {
     const guide = readFileSync(join(repoRoot, 'docs/brukerveiledning.md'), 'utf8');
     const shown = [...guide.matchAll(/\]\(bilder\/([^)]+)\)/g)].map((m) => m[1]);
     expect(shown.length).toBeGreaterThan(5);
-    for (const s of shown) expect(names).toContain(s);
+    expect([...new Set(shown)].sort()).toEqual(names);
   }, 120_000);
 });
 
