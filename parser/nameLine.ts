@@ -13,8 +13,8 @@ const RE_FIRST_PAREN = /\([^)]*\)/;
 const RE_ALL_PARENS = /\([^)]*\)/g;
 const RE_BAD_END = /(?:[.!?…:;])$/;
 const RE_COLUMNS = new RegExp(`${WS}{3,}`);
-const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
-const RE_DUET_JOIN = new RegExp(`${WS}(?:og|and|&|med)${WS}`, 'i');
+const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|och|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
+const RE_DUET_JOIN = new RegExp(`${WS}(?:og|och|and|&|med)${WS}`, 'i');
 const RE_STARTS_CAP = new RegExp(`^${CAP}`);
 const RE_PLAIN_WORD = new RegExp(`^${CAP}[${SMALL_CHARS}'’\\-]+$`);
 

@@ -131,7 +131,7 @@ export function stripCont(tag: string): string {
 
 // Parts are trimmed, so the white space around a separator needs no pattern; a joining word is looked for
 // only where a white-space run begins.
-const RE_JOIN = new RegExp(`(?<!${WS})${WS}+(?:og|OG|Og|and|AND|med|MED)${WS}+`);
+const RE_JOIN = new RegExp(`(?<!${WS})${WS}+(?:og|OG|Og|och|OCH|and|AND|med|MED)${WS}+`);
 
 // Speaker tags repeat all through a script; callers get their own copy of the list.
 const SPLIT_MEMO = new Map<string, string[]>();

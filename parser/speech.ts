@@ -273,7 +273,7 @@ export function lineNames(line: string, sf: CastFacts): LineNames | null {
 const RE_FIRST_PAREN = /\([^)]*\)/;
 const RE_ALL_PARENS = /\([^)]*\)/g;
 const RE_CORE_TAIL = new RegExp(`[.:]+${ws}$`);
-const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
+const RE_JOINERS = new RegExp(`(?<=[${WS_CHARS}])(?:og|och|and|med|\\+|&)(?=[${WS_CHARS}])`, 'gi');
 const RE_COLUMNS = new RegExp(`${WS}{3,}`);
 const RE_NAME_TAIL = /[.:]+$/;
 

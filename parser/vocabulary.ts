@@ -127,6 +127,7 @@ export const RX: {
     'synger', 'sings', 'singing', 'nynner', 'hums', `begynner${_S}å${_S}synge`, '\\bsunget\\b',
     // Swedish and Danish: sjunger, sjunga, sjungande; syngende; gnolar (hums).
     '\\bsjung(?:er|a|ande|es|s)\\b', '\\bsyngende\\b', '\\bgnolar\\b', '\\bgnolande\\b', '\\bnynnar\\b',
+    '(?<![a-zåäö])sång(?![a-zåäö])',
   ]),
   /** Someone speaks (over the music). */
   spoken: vocab([
@@ -136,7 +137,7 @@ export const RX: {
 };
 
 /** A direction that says someone starts a song (humming alone opens none). */
-export const SONG_FROM_DIR: RegExp = /\b(?:synger|sings|begynner\s+å\s+synge|sjung(?:er|a|ande)|syngende|börjar\s+sjunga)\b|\bsang\b/i;
+export const SONG_FROM_DIR: RegExp = /\b(?:synger|sings|begynner\s+å\s+synge|sjung(?:er|a|ande)|syngende|börjar\s+sjunga)\b|\bsang\b|(?<![a-zåäö])sång(?![a-zåäö])/i;
 
 /** Music that goes on under the dialogue. */
 export const RX_UNDER_DLG: RegExp = vocab([

@@ -20,7 +20,8 @@ export function buildFromTokens(lines: readonly string[], cls: ClassifyResult, o
   let scenes = dropEmpty(w.scenes);
   spokenOnlySongs(scenes);
   dialogueAfterSongs(scenes);
-  scenes = autoSplit(scenes);
+  // A play's songs are moments inside its acts: only a musical's acts are split at their numbers.
+  scenes = autoSplit(scenes, p.toks.some((t) => t.type === 'song' || t.type === 'under'));
 
   const fold = foldShortKeys(scenes, p.isCastKey);
   const keys = eventKeys(scenes);

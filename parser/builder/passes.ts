@@ -79,11 +79,11 @@ export function dialogueAfterSongs(scenes: BScene[]): void {
 }
 
 /** Acts without scenes and heading-less scripts with several songs become one scene per song group. */
-export function autoSplit(scenes: BScene[]): BScene[] {
+export function autoSplit(scenes: BScene[], split = true): BScene[] {
   const out: BScene[] = [];
   for (const sc of scenes) {
     const songs = sc.segs.filter((g) => g.k === 'song').length;
-    if (!(sc._actOnly || sc._whole) || songs < 3 || sc.segs.length < 6) {
+    if (!split || !(sc._actOnly || sc._whole) || songs < 3 || sc.segs.length < 6) {
       out.push(sc);
       continue;
     }

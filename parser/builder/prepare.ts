@@ -131,6 +131,10 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     }
   }
 
+  // Names of tags that carry a note of their own, on the tag's line.
+  const noted = new Set<string>();
+  for (const t of spoken) if (t.type === 'speaker' && t.sp!.paren) for (const n of t.sp!.names) noted.add(nkey(n));
+
   // Which names count as speakers.
   const stat = facts.colon;
   let colonStrong = 0;
@@ -145,8 +149,9 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     if (ignore.has(k) || ignore.has(m)) return false;
     const c = Math.max(cnt(k), cnt(m));
     const castOk = inCast(k) || inCast(m);
-    // A name used once and missing from a real cast list is a stray word, not a role.
-    if (cast.length >= 3 && k !== ENSEMBLE && !isDuoTrio(k) && c <= 1 && !castOk) return false;
+    // A name used once and missing from a real cast list is a stray word, not a role; unless its tag carries
+    // a note of how it is said or sung (`BRUDTÄRNOR och BRUDSVENNER (sjungande:)`), as only a tag does.
+    if (cast.length >= 3 && k !== ENSEMBLE && !isDuoTrio(k) && c <= 1 && !castOk && !noted.has(k)) return false;
     if (k === ENSEMBLE || isAllCaps(name) || c >= 2) return true;
     const t = name.trim();
     if (singleColon && (stat.n.get(k) ?? 0) >= 1 && wordsOf(t).length <= 3 && RE_CAP_START.test(t)) return true;

@@ -215,9 +215,15 @@ class Walker {
   // Directions: the last line was one, and a direction paragraph without brackets is open.
   private lastDir = false;
   private narrative = false;
+  /**
+   * A play, not a musical: no line of the script heads a music number. Its songs are sung where a note or a
+   * direction says so, and each ends when the next speaker does not sing.
+   */
+  private readonly play: boolean;
 
   constructor(private readonly p: Prep, private readonly lines: readonly string[]) {
     this.keys = new SpeakerKeys(p);
+    this.play = !p.toks.some((t) => t.type === 'song' || t.type === 'under');
   }
 
   run(): WalkResult {
@@ -391,6 +397,13 @@ class Walker {
     }
     // Only a song asks whether the block is in capitals.
     const caps = song !== null && isAllCaps(text);
+    // In a play the words right after a direction that says someone sings are what is sung, when they are set
+    // as verse or quoted; plain prose after it is spoken, the song itself not printed.
+    if (song && this.play && song.fromDir && song.inst && song.ev.length === 0 && lyricShape(b.lines)) {
+      song.inst = false;
+      this.speechEvent('sing', rec, n, b.i);
+      return;
+    }
     if (song && song.inst && !rec.sung && !(this.p.facts.capsLyrics && caps && n >= 2)) {
       this.inSong = false;
       this.seg = null;
@@ -407,6 +420,12 @@ class Walker {
       return;
     }
     if (rec.sung) {
+      // A direction said someone sings and nothing was sung under it: this is that song.
+      const cur = this.seg as BSeg | null;
+      if (cur && cur.k === 'song' && cur.fromDir && cur.ev.length === 0) {
+        this.dropSeg(cur);
+        this.songNo--;
+      }
       this.songNo++;
       this.inSong = true;
       this.under = false;
@@ -469,6 +488,15 @@ class Walker {
     if (m.length) rec.m = m;
     if (RX.spoken.test(dir)) rec.spoken = true;
     if (RX.sing.test(dir)) rec.sung = true;
+    if (this.play && this.inSong && !rec.sung) {
+      const cur = this.seg as BSeg | null;
+      // A direction said that singing begins and nothing was sung yet: the next tag's words are the song.
+      // A direction said that singing begins and nothing was sung yet: the next tag's words may be the song.
+      if (!(cur && cur.k === 'song' && cur.fromDir && cur.ev.length === 0 && !cur.xw)) {
+        this.inSong = false;
+        this.seg = null;
+      }
+    }
     this.speaker = rec;
     if (!both) this.keys.spoke(keys);
     this.block = rest.trim() ? { rec, lines: [rest], words: wc(rest), i: tok.i } : { rec, lines: [], words: 0, i: tok.i };
@@ -632,6 +660,13 @@ class Walker {
           return;
         }
       }
+      // In a play the words under a direction that says someone sings are the last speaker's.
+      const last = this.keys.recent[this.keys.recent.length - 1];
+      if (this.play && song.fromDir && last) {
+        this.speaker = { who: [last], sung: true, guessed: true };
+        this.block = { rec: this.speaker, lines: [t], words, i: tok.i };
+        return;
+      }
       const entrant = this.keys.lastEntrant;
       if (entrant && entrant !== ENSEMBLE) {
         this.speaker = { who: [entrant], sung: true, guessed: true };
@@ -646,6 +681,17 @@ class Walker {
       if (f.under || f.underEnd || f.songEnd || f.sfx) this.applyFlags(f);
     }
   }
+}
+
+const RE_QUOTE_START = /^\s*[«“"„']/;
+
+/** Lines set as lyrics: quoted, or verse (short lines, most not closed by a full stop). */
+function lyricShape(lines: readonly string[]): boolean {
+  const ls = lines.map((l) => l.trim()).filter((l) => l !== '');
+  if (!ls.length) return false;
+  if (RE_QUOTE_START.test(ls[0])) return true;
+  const verse = ls.filter((l) => wc(l) <= 9 && !/[.?!]$/.test(l)).length;
+  return ls.length >= 2 && verse >= Math.ceil(ls.length * 0.6);
 }
 
 const sameKeys = (a: string[], b: string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);

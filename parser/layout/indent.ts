@@ -8,7 +8,7 @@
 /** Names in capitals (joined by commas and `och`/`og`/`and`/`&`), then nothing, a stop or small-letter text. */
 const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
 const RE_ALONE_REST = /^[.,:]?$/;
-const RE_TEXT_REST = /^\s+\p{Ll}/u;
+const RE_TEXT_REST = /^,?\s+\p{Ll}/u;
 const RE_SMALL_START = /^\p{Ll}/u;
 const RE_OPENS_APART = /^[([«“"'„]/;
 const RE_QUOTE_OPEN = /^[«“"„]/;
@@ -23,7 +23,7 @@ function tagLine(l: string): TagLine | null {
   if (!m) return null;
   const rest = m[2];
   if (RE_ALONE_REST.test(rest)) return { names: m[1], rest: '', alone: true };
-  if (RE_TEXT_REST.test(rest)) return { names: m[1], rest: rest.trim(), alone: false };
+  if (RE_TEXT_REST.test(rest)) return { names: m[1], rest: rest.replace(/^,?\s+/, ''), alone: false };
   return null;
 }
 

@@ -165,3 +165,19 @@ describe('own-line tags over notes', () => {
     expect(Object.fromEntries(n)).toEqual({ CATILINA: 6, AURELIA: 6, FURIA: 6 });
   });
 });
+
+describe('songs of a play', () => {
+  it('sings where a note or a direction says so, ends the song at the next speaker, and keeps the acts whole', () => {
+    const text = ['FÖRSTA AKTEN.', ''];
+    for (let k = 0; k < 3; k++) {
+      text.push('RISTO.', `Hvad funderar ni på, nummer ${k}?`, '', 'LISA (sjunger):', '"Jag hoppar, och jag sjunger,', 'jag hoppar."', '',
+        'RISTO.', `Tack, det var vackert ${k}.`, '', 'TOPPO.', `Ja visst, bror lilla ${k}.`, '', '(Lägger sin arm om Ristos hals. Sjunger:)',
+        '"Drinkarn bör man inte klandra,', 'inte klandra."', '', 'RISTO.', `Nu går vi, ${k}.`, '');
+    }
+    const r = buildScenes(prepLines(text.join('\n')));
+    expect(r.scenes.length).toBe(1);
+    const songs = r.scenes[0].segs.filter((g) => g.k === 'song');
+    expect(songs.map((g) => g.ev.filter((e) => e.t !== 'stage').map((e) => `${e.t} ${e.w.join('+')}`))).toEqual(
+      [['sing LISA'], ['sing TOPPO'], ['sing LISA'], ['sing TOPPO'], ['sing LISA'], ['sing TOPPO']]);
+  });
+});
