@@ -34,8 +34,9 @@ describe('CSV', () => {
     expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   });
 
-  it('gives clipboard text exactly as the values are', () => {
-    expect(toClipText([['=x', 'a;b'], [null, 2]])).toBe('=x\ta;b\n\t2');
+  it('gives clipboard text guarded as the CSV is, one cell per cell', () => {
+    expect(toClipText([['=x', 'a;b'], [null, 2], ['@SUM(A1)', '-2+3'], [-4, '-5'], ['to\tceller', 'to\nrader']]))
+      .toBe("'=x\ta;b\n\t2\n'@SUM(A1)\t'-2+3\n-4\t-5\nto celler\tto rader");
   });
 
   it.each([
