@@ -1,5 +1,5 @@
 // The "Mygger" tab: mic settings, conflicts, one table per mic and one per role.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Character } from '../model/types';
@@ -31,6 +31,8 @@ function changed(redraw: boolean, label?: string, namesFollow = true): void {
   if (!redraw) return;
   const had = document.activeElement as HTMLElement | null;
   render();
+  // The role rows too, before the focus is put back on the field that moved.
+  drawRoleRows();
   if (had && had !== document.activeElement && had.isConnected) had.focus({ preventScroll: true });
 }
 const checked = (e: Event) => (e.target as HTMLInputElement).checked;
@@ -45,6 +47,7 @@ export function micsTab(): TemplateResult {
   if (!document.querySelector('.mics-tab') || rolesOpenFor !== P.id) {
     rolesOpenAtStart = !P.micFromScript && !(P.multiMics ?? []).length;
     rolesOpenFor = P.id;
+    rowsShown = FIRST_ROWS;
   }
   const stats = charStats();
   const keys = roleOrder(Object.keys(P.chars ?? {}), stats);
@@ -155,11 +158,69 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
   </section>`;
 }
 
+// A production of thousands of roles draws its first rows with the tab and the rest frame by frame, so
+// the tab comes up at once. The rows live in bodies of their own, a few hundred each, that the tab's own
+// redraws leave alone: a new frame draws one more body, not all rows again.
+const FIRST_ROWS = 200;
+const MORE_ROWS = 400;
+let rowsShown = FIRST_ROWS;
+let rowsJob: { keys: string[]; stats: Record<string, CharStats>; inConflict: Set<string> } | null = null;
+let rowsFrame = 0;
+
 function roleTable(keys: string[], stats: Record<string, CharStats>, inConflict: Set<string>): TemplateResult {
+  rowsJob = { keys, stats, inConflict };
+  // Drawn once the tab's own drawing has put the table in place.
+  queueMicrotask(drawRoleRows);
   return html`<div class="table-scroll"><table class="grid roles">
     <thead><tr><th>Mygg</th><th>Lås</th><th>Rolle</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Solo</th><th class="n">Scener</th><th>Ensemble</th><th></th></tr></thead>
-    <tbody>${repeat(keys, (k) => k, (k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k)))}</tbody>
+    <tbody class="role-rows"></tbody>
   </table></div>`;
+}
+
+/** The slice of the rows that body `b` holds. */
+const bodySlice = (b: number): [number, number] => (b === 0 ? [0, FIRST_ROWS] : [FIRST_ROWS + (b - 1) * MORE_ROWS, FIRST_ROWS + b * MORE_ROWS]);
+
+/** Draws the bodies due: all of them again after a redraw of the tab (`all`), else only the new ones. */
+function drawRoleRows(all = true): void {
+  const job = rowsJob;
+  const first = document.querySelector('.mics-tab tbody.role-rows') as HTMLElement | null;
+  if (!job || !first) return;
+  const { keys, stats, inConflict } = job;
+  const table = first.parentElement!;
+  const bodies = [...table.querySelectorAll(':scope > tbody.role-rows')] as HTMLElement[];
+  const shown = Math.min(keys.length, rowsShown);
+  for (let b = 0; bodySlice(b)[0] < Math.max(shown, 1); b++) {
+    let body = bodies[b];
+    if (!body) {
+      body = document.createElement('tbody');
+      body.className = 'role-rows';
+      table.append(body);
+      bodies.push(body);
+    } else if (!all) continue;
+    const [from, to] = bodySlice(b);
+    const part = keys.slice(from, Math.min(to, shown));
+    litRender(repeat(part, (k) => k, (k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k))), body);
+  }
+  // Bodies past the rows (roles merged or removed) are emptied, not left with stale rows.
+  for (let b = 0; b < bodies.length; b++) if (bodySlice(b)[0] >= shown && b > 0) litRender(nothing, bodies[b]);
+  if (shown < keys.length && !rowsFrame) {
+    rowsFrame = requestAnimationFrame(() => {
+      rowsFrame = 0;
+      rowsShown += MORE_ROWS;
+      drawRoleRows(false);
+    });
+  }
+}
+
+/** Draws the rows due now at once instead of in the tab's microtask (the figures). */
+export const drawFirstRows = (): void => drawRoleRows();
+
+/** Draws every role row now (the figures, and a test that wants the whole table). */
+export function drawRoleRowsNow(): void {
+  if (rowsFrame) cancelAnimationFrame(rowsFrame);
+  rowsFrame = 0;
+  rowsShown = Infinity;
+  drawRoleRows();
 }
 
 function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string[], conflict: boolean): TemplateResult {
@@ -203,12 +264,35 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
     <td><label class="check"><input type="checkbox" .checked=${live(!!c.ens)} @change=${setEns}> synger i ensemble</label></td>
     <td class="role-acts">
       ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(base)}?</button>` : nothing}
-      <select class="more" aria-label="Flere valg for ${c.name}" @change=${more}>
+      <select class="more" aria-label="Flere valg for ${c.name}" @change=${more} @focus=${fillSame(k, keys)} @pointerdown=${fillSame(k, keys)}>
         <option value="">Mer…</option>
         ${isMicKey(k) ? nothing : html`<option value=${IGNORE}>Ikke en rolle</option>`}
-        <optgroup label="Samme rolle som (skrivefeil)">${keys.filter((o) => o !== k).map((o) => html`<option value=${o}>${charName(o)}</option>`)}</optgroup>
+        <optgroup label="Samme rolle som (skrivefeil)"></optgroup>
       </select></td>
   </tr>`;
+}
+
+/**
+ * The «Mer…» menu lists every other role; built for every row, that is the square of the roles (2000 roles
+ * never drew). The list is filled when the menu is about to open, for the roles of the drawing it
+ * belongs to, and filled again only after a redraw.
+ */
+function fillSame(k: string, keys: string[]): (e: Event) => void {
+  return (e) => {
+    const sel = e.currentTarget as HTMLSelectElement;
+    const group = sel.querySelector('optgroup');
+    if (!group || (group as unknown as { filledFor?: string[] }).filledFor === keys) return;
+    (group as unknown as { filledFor?: string[] }).filledFor = keys;
+    const opts: HTMLOptionElement[] = [];
+    for (const o of keys) {
+      if (o === k) continue;
+      const opt = document.createElement('option');
+      opt.value = o;
+      opt.textContent = charName(o);
+      opts.push(opt);
+    }
+    group.replaceChildren(...opts);
+  };
 }
 
 /** Reads role A as role B from now on; merges that pointed at A point at B. */

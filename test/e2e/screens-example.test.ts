@@ -89,6 +89,8 @@ describe('Mygger on the example', () => {
     const { ctx, page } = await fresh();
     await page.evaluate(() => { location.hash = '#mygger'; });
     await openRoles(page);
+    // The menu lists the other roles once it is opened (focused), as a user opens it.
+    await roleRow(page, 'LIV').locator('select.more').focus();
     await roleRow(page, 'LIV').locator('select.more').selectOption('SIGRID');
     await page.getByText('Slått sammen med Sigrid.').waitFor();
     expect(await roleRow(page, 'LIV').count()).toBe(0);

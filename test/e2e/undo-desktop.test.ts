@@ -140,6 +140,7 @@ describe('undo and redo in the desktop program', () => {
     const keys = (await rows.evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key!))).filter((k) => !k.startsWith('MIC '));
     const [a, b, c] = keys;
     const rolesWas = Object.keys((await onDisk()).chars);
+    await page.locator(`tr[data-key="${a}"] select.more`).focus();
     await page.locator(`tr[data-key="${a}"] select.more`).selectOption(b);
     await diskShows((p) => p.alias?.[a], b);
     await pressUndo();
