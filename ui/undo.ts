@@ -40,10 +40,13 @@ const groups: Record<string, string> = Object.fromEntries(GROUPS.filter(([t]) =>
 
 export const history = new History({ flat: historyFlat(flatP, groups, [LOG_TAG]), groups, words: changeWords, now: () => Date.now() });
 
-/** A menu label: the step's words with a capital, cut to a line. */
+/** A menu label: the step's words with a capital, the first of several changes, cut to a line. */
 export function stepLabel(words: string | null): string {
   if (!words) return '';
-  const w = words.charAt(0).toUpperCase() + words.slice(1);
+  // The log's words list up to three changes; a menu line names the first.
+  const more = /, | og \d+ andre endringer$/.exec(words);
+  const one = more ? words.slice(0, more.index) + ' med mer' : words;
+  const w = one.charAt(0).toUpperCase() + one.slice(1);
   return w.length > MAX_LABEL ? w.slice(0, MAX_LABEL - 1).trimEnd() + '…' : w;
 }
 

@@ -152,6 +152,30 @@ describe('undo and redo in the desktop program', () => {
     await pressRedo();
     await diskShows((p) => [p.ignore.includes(c), Object.keys(p.chars).includes(c)], [true, false]);
     await pressUndo();
+    await diskShows((p) => Object.keys(p.chars), rolesWas);
+  });
+
+  it('sets back a cast list and applied notes', async () => {
+    const { page } = d;
+    await go('manus');
+    const before = await onDisk();
+    await page.locator('.cast-card button', { hasText: 'Lim inn' }).click();
+    await page.locator('dialog.modal textarea').fill('Kari Nordmann – Liv\nOla Hansen – Sigrid');
+    await page.locator('dialog.modal button[data-ok]').click();
+    await diskShows((p) => p.actors?.LIV, 'Kari Nordmann');
+    expect((await menuItems())[0]).toBe('Angre: La inn rollelisten med mer');
+    await pressUndo();
+    await diskShows((p) => [p.cast, p.actors, p.chars], [before.cast, before.actors, before.chars]);
+
+    await page.locator('#script-notes').fill('Ensemble er mygg 11-15');
+    await page.locator('button', { hasText: 'Bruk merknadene' }).click();
+    await diskShows((p) => p.ensMics, '11-15');
+    // applying them is one step, the text typed (committed as the field was left) the one before
+    await pressUndo();
+    await diskShows((p) => [p.ensMics, p.scriptNotes, p.noteResult], [before.ensMics, 'Ensemble er mygg 11-15', before.noteResult]);
+    await pressUndo();
+    await diskShows((p) => p.scriptNotes, before.scriptNotes);
+    expect(await page.locator('#script-notes').inputValue()).toBe(before.scriptNotes);
   });
 
   it('leaves Ctrl+Z alone while the bank is shown', async () => {
