@@ -163,18 +163,25 @@ function unitsOf(p: Production, c: Cue, open: number[], weights: Map<string, num
 /** Folds the smallest parts into one shared unit so that the cue fits the DCAs it may use. */
 function fit(units: Unit[], room: number): { units: Unit[]; shared: Unit | null } {
   if (units.length <= room) return { units, shared: null };
-  const ranked = units.map((u, i) => ({ u, i })).sort((a, b) => b.u.weight - a.u.weight || a.i - b.i);
-  const keep = new Set(ranked.slice(0, room - 1).map((r) => r.u));
-  const rest = units.filter((u) => !keep.has(u));
-  const shared: Unit = {
-    id: 'shared', kind: 'shared', keys: rest.flatMap((u) => u.keys), names: rest.flatMap((u) => u.names),
-    mics: rest.flatMap((u) => u.mics).sort(asc), weight: rest.reduce((s, u) => s + u.weight, 0), from: rest,
-  };
+  const order = units.map((_, i) => i);
+  order.sort((a, b) => units[b].weight - units[a].weight || a - b);
+  const keep: boolean[] = [];
+  for (let r = 0; r < room - 1; r++) keep[order[r]] = true;
+  const shared: Unit = { id: 'shared', kind: 'shared', keys: [], names: [], mics: [], weight: 0, from: [] };
   const out: Unit[] = [];
-  for (const u of units) {
-    if (keep.has(u)) out.push(u);
-    else if (u === rest[0]) out.push(shared);
-  }
+  units.forEach((u, i) => {
+    if (keep[i]) {
+      out.push(u);
+      return;
+    }
+    if (!shared.from!.length) out.push(shared);
+    shared.from!.push(u);
+    shared.keys.push(...u.keys);
+    shared.names.push(...u.names);
+    shared.mics.push(...u.mics);
+    shared.weight += u.weight;
+  });
+  shared.mics.sort(asc);
   return { units: out, shared };
 }
 
@@ -212,6 +219,11 @@ function fixedHomes(all: Unit[][], dcas: number[], len: number): { homes: Map<st
   return { homes, labels };
 }
 
+function inCue(fitted: Unit[], id: string | undefined): boolean {
+  for (const u of fitted) if (u.id === id) return true;
+  return false;
+}
+
 /** Fixed style: parts with a home sit on it; the others on a DCA nobody owns, then on a home of a part not in the cue. */
 function placeFixed(fitted: Unit[], homes: Map<string, number>, owner: Map<number, string>, floating: number[], homed: number[]): number[] {
   const used: boolean[] = [];
@@ -223,11 +235,6 @@ function placeFixed(fitted: Unit[], homes: Map<string, number>, owner: Map<numbe
       used[h] = true;
     }
   }
-  const inCue = (d: number) => {
-    const id = owner.get(d);
-    for (const u of fitted) if (u.id === id) return true;
-    return false;
-  };
   for (let i = 0; i < fitted.length; i++) {
     if (place[i] !== undefined) continue;
     let d: number | undefined;
@@ -236,7 +243,7 @@ function placeFixed(fitted: Unit[], homes: Map<string, number>, owner: Map<numbe
       if (h !== undefined && !used[h]) { d = h; break; }
     }
     if (d === undefined) for (const x of floating) if (!used[x]) { d = x; break; }
-    if (d === undefined) for (const x of homed) if (!used[x] && !inCue(x)) { d = x; break; }
+    if (d === undefined) for (const x of homed) if (!used[x] && !inCue(fitted, owner.get(x))) { d = x; break; }
     if (d === undefined) for (const x of homed) if (!used[x]) { d = x; break; }
     place[i] = d!;
     used[d!] = true;
