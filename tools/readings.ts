@@ -16,6 +16,14 @@ import { toCSV } from '../export/csv';
 import { projectText } from '../export/projectFile';
 import { fileToText } from '../parser/extract';
 import { realisticScript, realText } from './bigScript';
+import { allMics, allCallMics, allSongs } from '../model/production';
+import { charStats } from '../model/charStats';
+import { micConflicts } from '../model/micConflicts';
+import { musicList } from '../model/musicList';
+import { matrixRows, rowLabelText, cellOf, cueCell, cueShort, withMicLines } from '../model/matrix';
+import { sceneName, sceneShort, sceneCol } from '../model/sceneNames';
+import { searchAll } from '../model/search';
+import { roleOrder } from '../model/roleOrder';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCRIPT_EXT = /\.(txt|pdf|docx|rtf|fodt|odt|xlsx|xls|ods|fods|csv|fountain|md)$/i;
@@ -51,12 +59,32 @@ export function readingHashes(name: string, text: string): Record<string, string
     parts[`${tag}.cues`] = sha(cues.join('\n'));
     parts[`${tag}.tables`] = sha([cueRowsData(), micRowsData(), musicRowsData()].map(toCSV).join('\n\f\n'));
     parts[`${tag}.project`] = sha(projectText(P).replace(/"(exported|updatedAt)":\d+/g, ''));
+    parts[`${tag}.views`] = sha(viewsText());
     P.updatedAt = saved;
   };
   snap('read');
   suggestMics();
   snap('planned');
   return parts;
+}
+
+const setsAsLists = (_k: string, v: unknown) => (v instanceof Set ? [...v] : v);
+
+/** What the screens show beside the tables: role counts, the matrix, the music list, scene names, search. */
+function viewsText(): string {
+  const st = charStats();
+  const keys = roleOrder(Object.keys(P.chars), st);
+  const rows = matrixRows(keys);
+  const out: unknown[] = [st, keys, allMics(), allCallMics(), allSongs(), micConflicts(), musicList()];
+  out.push(rows.map(rowLabelText));
+  P.scenes.forEach((sc, si) => {
+    const cues = withMicLines(buildCues(si), sc.segs);
+    out.push([sceneName(si), sceneShort(si), sceneCol(si), rows.map((r) => cellOf(r, sc.segs)),
+      cues.map((c) => [cueShort(c), rows.map((r) => cueCell(r, c))])]);
+  });
+  const firstRole = Object.values(P.chars)[0]?.name ?? '';
+  for (const q of ['scene', 'sang', firstRole.slice(0, 4), 'og ']) out.push(searchAll(q));
+  return JSON.stringify(out, setsAsLists);
 }
 
 export async function allReadings(): Promise<Map<string, Record<string, string>>> {
