@@ -54,12 +54,12 @@ describe('backstage tables', () => {
   it('puts the place in the script and the note on every cue row, and battery boxes once per mic', () => {
     const p = prod();
     p.cueNotes = { '3:dialogue': 'Vent på lyset' };
-    const cues = cueRowsData();
+    const cues = cueRowsData(p);
     const col = (name: string) => cues[0].indexOf(name);
     expect(cues.slice(1).map((r) => [r[3], r[col('Manus')], r[col('Notat')]])).toEqual([
       ['1.1', 'l. 4', 'Vent på lyset'], ['1.2', 'l. 9', ''], ['2.1', 'l. 21', ''], ['2.2', 'l. 22', ''], ['2.3', 'l. 24', ''], ['3.1', 'l. 41', ''],
     ]);
-    const mics = micRowsData();
+    const mics = micRowsData(p);
     const battery = mics[0].indexOf('Batteri');
     expect(mics.slice(1).map((r) => [r[0], r[battery]])).toEqual([
       [1, '[ ] før  [ ] pause'], [1, ''], [1, ''], [2, '[ ] før  [ ] pause'], [2, ''], ['M1–2', ''],
@@ -85,9 +85,8 @@ describe('backstage PDFs read back with pdftotext', () => {
   });
 
   it('says so when nobody swaps', async () => {
-    mini({ chars: { ANNA: { mic: 1 } }, scenes: [scene('Scene 1', [dialogue(line('ANNA'))])] });
-    const { P } = await import('../model/current');
-    expect(pages(await buildSwapsPdf(P), 'ingen.pdf').join('')).toContain('Ingen myggbytter');
+    const p = mini({ chars: { ANNA: { mic: 1 } }, scenes: [scene('Scene 1', [dialogue(line('ANNA'))])] });
+    expect(pages(await buildSwapsPdf(p), 'ingen.pdf').join('')).toContain('Ingen myggbytter');
   });
 
   it('spreads the timeline over pages with the mic names on each', async () => {
@@ -108,8 +107,8 @@ describe('backstage PDFs read back with pdftotext', () => {
   });
 
   it('draws the battery boxes blank on the mic plan of the cue sheet', async () => {
-    prod();
-    const first = pages(await buildPdf(), 'trevlo.pdf')[0];
+    const p = prod();
+    const first = pages(await buildPdf(p), 'trevlo.pdf')[0];
     expect(first).toContain('Batteri');
     expect(first).toMatch(/før\s+pause/);
     expect(first).not.toContain('[ ]');

@@ -17,7 +17,7 @@ export function cueAt(p: Production, c: ShowCue): string {
   return ref ? `${c.cue.no} (${ref})` : c.cue.no;
 }
 
-const rolesText = (p: Production, keys: readonly string[]) => keys.map(charName).join(', ');
+const rolesText = (p: Production, keys: readonly string[]) => keys.map((k) => charName(p, k)).join(', ');
 
 /** "Anna, Bo (Kari Holm)", or "Anna" for a role without an actor. */
 export function wearerText(p: Production, w: Wearer): string {
@@ -28,7 +28,7 @@ export function swapRows(p: Production, list: readonly MicSwaps[] = micSwaps(p))
   const rows: Table = [['Mygg', 'Fra rolle', 'Fra skuespiller', 'Siste cue', 'Til rolle', 'Til skuespiller', 'Første cue',
     'Cues imellom', 'Scener imellom', 'Over pausen', 'Vurdering']];
   for (const s of allSwaps(list)) {
-    rows.push([`M${s.mic}`, charName(s.fromRole), actorOf(p, s.fromRole), cueAt(p, s.lastCue), charName(s.toRole), actorOf(p, s.toRole),
+    rows.push([`M${s.mic}`, charName(p, s.fromRole), actorOf(p, s.fromRole), cueAt(p, s.lastCue), charName(p, s.toRole), actorOf(p, s.toRole),
       cueAt(p, s.firstCue), s.gapCues, s.gapScenes, s.interval ? 'ja' : '', GRADE_TEXT[s.grade]]);
   }
   return rows;
@@ -49,7 +49,7 @@ export function trackRows(p: Production, sheets: readonly TrackSheet[] = trackSh
   const rows: Table = [['Skuespiller', 'Roller', 'Mygg', 'Scene', 'Rolle i scenen', 'Inn', 'Ut', 'Sanger', 'Mygg åpen', 'Myggbytter']];
   for (const t of sheets) {
     for (const s of t.scenes) {
-      rows.push([t.name, rolesText(p, t.roles), micsText(t.mics), sceneName(s.si), rolesText(p, s.roles),
+      rows.push([t.name, rolesText(p, t.roles), micsText(t.mics), sceneName(p, s.si), rolesText(p, s.roles),
         s.moves.map((m) => m.in).join(', '), s.moves.map((m) => m.out || 'slutt').join(', '), s.songs.join(', '), s.live, s.swaps.join(' | ')]);
     }
   }

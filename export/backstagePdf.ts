@@ -89,10 +89,10 @@ export async function buildTracksPdf(p: Production, today = new Date()): Promise
   }
   sheets.forEach((t, i) => {
     if (i > 0) w.doc.addPage();
-    const roles = t.roles.map(charName).join(', ');
+    const roles = t.roles.map((k) => charName(p, k)).join(', ');
     heading(w, t.name, `${t.actor ? `Spiller ${roles}` : 'Rolle'} · ${micsText(t.mics)} · ${p.name} · Tavlik ${today.toLocaleDateString('nb-NO')}`);
     const body = t.scenes.map((s) => [
-      sceneName(s.si), s.roles.map(charName).join(', '),
+      sceneName(p, s.si), s.roles.map((k) => charName(p, k)).join(', '),
       s.moves.map((m) => `inn ${m.in}, ut ${m.out || 'ved slutt'}`).join('\n'),
       s.songs.join('\n'), s.live || '-', s.swaps.join('\n'),
     ]);
@@ -158,13 +158,13 @@ export async function buildTimelinePdf(p: Production, today = new Date()): Promi
       doc.setLineWidth(pause ? 1.6 : 0.4);
       doc.line(x, TOP - 10, x, bottom);
       doc.setTextColor(60);
-      doc.text(pdfSafe(pause ? `PAUSE ${sceneShort(si)}` : sceneShort(si)), x + 1.5, TOP - 3);
+      doc.text(pdfSafe(pause ? `PAUSE ${sceneShort(p, si)}` : sceneShort(p, si)), x + 1.5, TOP - 3);
     }
     doc.setTextColor(0);
     for (let r = la; r < lb; r++) {
       const lane = use.lanes[r];
       const y = TOP + (r - la) * ROW_H;
-      laneLabel(w, lane.mic, (p.micNames ?? {})[String(lane.mic)] ?? '', lane.own, M, y + ROW_H - 4);
+      laneLabel(p, w, lane.mic, (p.micNames ?? {})[String(lane.mic)] ?? '', lane.own, M, y + ROW_H - 4);
       doc.setDrawColor(225);
       doc.setLineWidth(0.3);
       doc.line(M, y + ROW_H, x0 + (b - a) * CUE_W, y + ROW_H);
@@ -199,7 +199,7 @@ export async function buildTimelinePdf(p: Production, today = new Date()): Promi
 }
 
 /** "M4", the mic's own name, and its roles, each in the colour its bars have; cut short to the label column. */
-function laneLabel(w: Writer, mic: number, name: string, own: readonly string[], x: number, y: number): void {
+function laneLabel(p: Production, w: Writer, mic: number, name: string, own: readonly string[], x: number, y: number): void {
   const { doc } = w;
   const end = x + LABEL_W - 4;
   doc.setFont('helvetica', 'bold');
@@ -210,7 +210,7 @@ function laneLabel(w: Writer, mic: number, name: string, own: readonly string[],
   doc.setFont('helvetica', 'normal');
   const parts: [string, RGB][] = [];
   if (name.trim()) parts.push([name.trim() + ':', [0, 0, 0]]);
-  own.forEach((k, i) => parts.push([charName(k), wearerRgb(i)]));
+  own.forEach((k, i) => parts.push([charName(p, k), wearerRgb(i)]));
   if (!own.length) parts.push(['Ensemble', [120, 120, 120]]);
   for (const [i, [raw, [r, g, b]]] of parts.entries()) {
     let t = pdfSafe(raw);

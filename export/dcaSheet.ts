@@ -4,7 +4,7 @@ import type { Production } from '../model/types';
 import { dcaRowText, planOf, type DcaPlan } from '../model/dca';
 import { buildCues } from '../model/cues';
 import { channelOf } from '../model/deskSettings';
-import { sceneNo } from '../model/deskKit';
+import { sceneNo } from '../model/sceneNames';
 import type { Table } from './csv';
 
 export const DCA_SHEET_SUFFIX = ' - DCA-plan.csv';
@@ -44,7 +44,7 @@ export function dcaSheetRows(p: Production, plan: DcaPlan): Table {
 
 /** The cue list's last two columns: the desk's cue number and the cue's DCA row, for the rows in show order. */
 export function withDeskColumns(p: Production, rows: Table): Table {
-  const plan = planOf(p, () => p.scenes.map((_, si) => buildCues(si)));
+  const plan = planOf(p, () => p.scenes.map((_, si) => buildCues(p, si)));
   rows[0].push('Bordcue', 'DCA');
   plan.cues.forEach((c, i) => rows[i + 1]?.push(c.desk, dcaRowText(c.slots)));
   return rows;

@@ -1,3 +1,4 @@
+import type { Production } from '../model/types';
 import { describe, it, expect } from 'vitest';
 import { csvCell, toCSV, toClipText, safeName } from './csv';
 import { pdfSafe } from './pdfSafe';
@@ -5,7 +6,6 @@ import { projectText } from './projectFile';
 import { cueRowsData, micRowsData, musicRowsData } from './tables';
 import { summaryRows, cueRows, micPlanPage } from './pdf';
 import { sceneName, sceneShort } from '../model/sceneNames';
-import { P } from '../model/current';
 import { mini, scene, dialogue, song, under, line, sing, sfx } from '../test/support/miniProduction';
 
 describe('CSV', () => {
@@ -68,8 +68,8 @@ describe('tables', () => {
   });
 
   it('orders the mic plan by mic, same mics in role order, roles without a mic last, scenes from 1', () => {
-    prod();
-    const rows = micRowsData();
+    const p = prod();
+    const rows = micRowsData(p);
     expect(rows[0]).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri', 'Skuespiller', 'Myggnavn']);
     expect(rows.slice(1).map((r) => r[1])).toEqual(['Carl', 'Anna', 'Dina', 'Bo', '«ALLE» (alle mygger på)']);
     expect(rows[2]).toEqual([2, 'Anna', 1, 1, 1, '', '1', '[ ] før  [ ] pause', '', '']);
@@ -78,16 +78,16 @@ describe('tables', () => {
   });
 
   it('has no «ALLE» row when no mic is known, and shows empty parentheses for the group', () => {
-    mini({ chars: { ANNA: { mic: null } }, scenes: [scene('Scene 1', [song('Alle synger', [sing(['ANNA', 'ENSEMBLE'])])])] });
-    expect(micRowsData().map((r) => r[1])).toEqual(['Rolle', 'Anna']);
-    const cue = cueRowsData().slice(1).find((r) => r[4] === 'Sang')!;
+    const p = mini({ chars: { ANNA: { mic: null } }, scenes: [scene('Scene 1', [song('Alle synger', [sing(['ANNA', 'ENSEMBLE'])])])] });
+    expect(micRowsData(p).map((r) => r[1])).toEqual(['Rolle', 'Anna']);
+    const cue = cueRowsData(p).slice(1).find((r) => r[4] === 'Sang')!;
     expect(cue[9]).toBe('Alle ()');
   });
 
   it('lists every cue with its scene, and the music with its notes', () => {
     const p = prod();
     p.musicNotes = { '3|Vår': 'Klikkspor' };
-    const cues = cueRowsData();
+    const cues = cueRowsData(p);
     expect(cues[0]).toHaveLength(18);
     expect(cues[0].slice(-2)).toEqual(['Bordcue', 'DCA']);
     expect(cues.slice(1).map((r) => r[16])).toEqual([101, 102, 201]);
@@ -95,7 +95,7 @@ describe('tables', () => {
       ['1', 'Scene 1', 'Dialog'], ['1', 'Scene 1', 'Sang'], ['2', 'Natt', 'Dialog'],
     ]);
     expect(cues[1][13]).toBe('Torden');
-    const music = musicRowsData();
+    const music = musicRowsData(p);
     expect(music.slice(1)).toEqual([['3', 'Vår', 'Sang', 'Scene 1', 'Anna', 'Alle', '', 'M1–2', '', 'Klikkspor']]);
   });
 });
@@ -113,7 +113,7 @@ describe('project file', () => {
 
 describe('PDF scene page', () => {
   it('lists speakers, then every song, then every underscore, with role labels and straight dashes', () => {
-    mini({
+    const p = mini({
       chars: { ANNA: { mic: 1 }, BO: { mic: 2 }, CARL: { mic: 3, ens: true } },
       scenes: [
         scene('Scene 1', [
@@ -126,7 +126,7 @@ describe('PDF scene page', () => {
         scene('Scene 2', [song('Stille', [])]),
       ],
     });
-    expect(summaryRows(0)).toEqual([
+    expect(summaryRows(p, 0)).toEqual([
       ['Snakker', 'M1 Anna, M2 Bo'],
       ['Sang: Vår', 'Solo: -   Ensemble: M3 Carl + alle (M1-3)'],
       ['Sang: Duett', 'Solo: M1 Anna, M2 Bo   Ensemble: '],
@@ -135,8 +135,8 @@ describe('PDF scene page', () => {
       ['Lyd / mygger', 'Ekstra mygg'],
       ['Avvikler', 'Pause'],
     ]);
-    expect(summaryRows(1)[0]).toEqual(['Snakker', '-']);
-    const cues = cueRows(0);
+    expect(summaryRows(p, 1)[0]).toEqual(['Snakker', '-']);
+    const cues = cueRows(p, 0);
     expect(cues.every((r) => r.length === 5)).toBe(true);
     expect(cues.find((r) => r[0] && r[1].includes('Vår'))![2]).toBe('M1-3');
   });
@@ -155,14 +155,14 @@ describe('one scene number everywhere', () => {
   });
 
   it.each([
-    ['scene card', () => P.scenes.map((_, si) => sceneShort(si)), ['1-1', '1-2', '2-1', '2-2']],
-    ['scene heading (PDF pages, scene picker)', () => P.scenes.map((_, si) => sceneName(si)), ['Scene 1-1', 'Scene 1-2', 'Scene 2-1', 'Scene 2-2']],
-    ['mic plan «Scener»', () => micRowsData().slice(1, 3).map((r) => r[6]), ['1-1, 2-1, 2-2', '1-2, 2-2']],
-    ['cue list «Scene» and cue numbers', () => cueRowsData().slice(1).map((r) => `${r[0]} ${r[3]}`), ['1-1 1-1.1', '1-2 1-2.1', '2-1 2-1.1', '2-2 2-2.1']],
-    ['music list «Scene»', () => musicRowsData().slice(1).map((r) => r[3]), ['Scene 2-1']],
+    ['scene card', (p: Production) => p.scenes.map((_, si) => sceneShort(p, si)), ['1-1', '1-2', '2-1', '2-2']],
+    ['scene heading (PDF pages, scene picker)', (p: Production) => p.scenes.map((_, si) => sceneName(p, si)), ['Scene 1-1', 'Scene 1-2', 'Scene 2-1', 'Scene 2-2']],
+    ['mic plan «Scener»', (p: Production) => micRowsData(p).slice(1, 3).map((r) => r[6]), ['1-1, 2-1, 2-2', '1-2, 2-2']],
+    ['cue list «Scene» and cue numbers', (p: Production) => cueRowsData(p).slice(1).map((r) => `${r[0]} ${r[3]}`), ['1-1 1-1.1', '1-2 1-2.1', '2-1 2-1.1', '2-2 2-2.1']],
+    ['music list «Scene»', (p: Production) => musicRowsData(p).slice(1).map((r) => r[3]), ['Scene 2-1']],
   ])('%s', (_, got, want) => {
-    acts();
-    expect(got()).toEqual(want);
+    const p = acts();
+    expect(got(p)).toEqual(want);
   });
 });
 
@@ -178,8 +178,8 @@ describe('actors in the mic plan', () => {
   };
 
   it('adds the actor and the mic name as the last CSV columns, the old ones where they were', () => {
-    cast();
-    const rows = micRowsData();
+    const p = cast();
+    const rows = micRowsData(p);
     expect(rows[0].slice(0, 8)).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
     expect(rows.slice(1).map((r) => [r[0], r[1], r[6], r[8], r[9]])).toEqual([
       [1, 'Ruth', '1', 'Eva Li', 'Eva'], [2, 'Frederic', '1', 'Ola Hansen', 'Ola Hansen'], [3, 'Bo', '1', '', ''], ['M1–3', '«ALLE» (alle mygger på)', '', '', ''],
@@ -188,14 +188,14 @@ describe('actors in the mic plan', () => {
   });
 
   it('prints them after the role on the PDF\'s first page, and beside the role on the scene pages', () => {
-    cast();
-    const page = micPlanPage();
+    const p = cast();
+    const page = micPlanPage(p);
     expect(page.head.slice(0, 4)).toEqual(['Mygg', 'Rolle', 'Skuespiller', 'Myggnavn']);
     expect(page.body[1].slice(0, 4)).toEqual(['2', 'Frederic', 'Ola Hansen', 'Ola Hansen']);
-    expect(summaryRows(0)[0]).toEqual(['Snakker', 'M1 Ruth (Eva Li), M2 Frederic (Ola Hansen), M3 Bo']);
+    expect(summaryRows(p, 0)[0]).toEqual(['Snakker', 'M1 Ruth (Eva Li), M2 Frederic (Ola Hansen), M3 Bo']);
     // Without a cast list the first page keeps its columns.
-    P.actors = {};
-    P.micNames = {};
-    expect(micPlanPage().head).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
+    p.actors = {};
+    p.micNames = {};
+    expect(micPlanPage(p).head).toEqual(['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', 'Batteri']);
   });
 });

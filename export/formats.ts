@@ -21,15 +21,15 @@ export interface ExportFormat {
 }
 
 /** The DCA plan of the whole show (the cues of every scene, planned once per change). */
-export const showPlan = (p: Production) => planOf(p, () => p.scenes.map((_, si) => buildCues(si)));
+export const showPlan = (p: Production) => planOf(p, () => p.scenes.map((_, si) => buildCues(p, si)));
 
 export const EXPORTS: Record<string, ExportFormat> = {
-  'cues.csv': { suffix: ' - cueliste.csv', make: () => ({ ok: true, data: toCSV(cueRowsData()) }) },
-  'music.csv': { suffix: ' - musikkliste.csv', make: () => ({ ok: true, data: toCSV(musicRowsData()) }) },
-  'mics.csv': { suffix: ' - trevlo.csv', make: () => ({ ok: true, data: toCSV(micRowsData()) }) },
+  'cues.csv': { suffix: ' - cueliste.csv', make: (p) => ({ ok: true, data: toCSV(cueRowsData(p)) }) },
+  'music.csv': { suffix: ' - musikkliste.csv', make: (p) => ({ ok: true, data: toCSV(musicRowsData(p)) }) },
+  'mics.csv': { suffix: ' - trevlo.csv', make: (p) => ({ ok: true, data: toCSV(micRowsData(p)) }) },
   pdf: {
     suffix: ' - trevlo.pdf',
-    make: async () => ({ ok: true, data: await (await import('./pdf')).buildPdf() }),
+    make: async (p) => ({ ok: true, data: await (await import('./pdf')).buildPdf(p) }),
   },
   project: { suffix: PROJECT_SUFFIX, make: (p) => ({ ok: true, data: projectText(p) }) },
   'dca.csv': { suffix: DCA_SHEET_SUFFIX, make: (p) => ({ ok: true, data: toCSV(dcaSheetRows(p, showPlan(p))) }) },

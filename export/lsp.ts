@@ -4,7 +4,8 @@
 import type { Production } from '../model/types';
 import type { DcaPlan, CueDca } from '../model/dca';
 import { dcaRowText } from '../model/dca';
-import { sceneName, trackFor } from '../model/deskKit';
+import { sceneName } from '../model/sceneNames';
+import { trackFor } from '../model/production';
 import { cueWhat } from './dcaSheet';
 
 export const LSP_SUFFIX = '.lsp';

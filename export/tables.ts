@@ -1,5 +1,5 @@
 // The three tables of the current production: cue list, mic plan and music list.
-import { P } from '../model/current';
+import type { Production } from '../model/types';
 import { charName, micOf, allCallMics } from '../model/production';
 import { groupCallMics } from '../model/allCall';
 import { withDeskColumns } from './dcaSheet';
@@ -17,71 +17,71 @@ const KIND_TEXT: Record<string, string> = {
   music: 'Musikk', mic: 'Mygg inn/ut', empty: 'Tom scene',
 };
 
-const names = (keys: readonly string[]) => keys.map(charName).join(', ');
+const names = (p: Production, keys: readonly string[]) => keys.map((k) => charName(p, k)).join(', ');
 
 /** Who plays a role, from the cast list ('' when nobody is known). */
-export const actorOf = (k: string): string => {
-  const a = P.actors ?? {};
+export const actorOf = (p: Production, k: string): string => {
+  const a = p.actors ?? {};
   return Object.hasOwn(a, k) && typeof a[k] === 'string' ? a[k] : '';
 };
 
 /** The DCA rows of a cue as "Dialog: M1–2", joined by the given separator. */
-export function dcaText(c: Cue, sep: string): string {
-  return dcaRows(c).map((r) => `${r.label}: ${r.mics}`).join(sep);
+export function dcaText(p: Production, c: Cue, sep: string): string {
+  return dcaRows(p, c).map((r) => `${r.label}: ${r.mics}`).join(sep);
 }
 
 /** The cue list's "Ensemble" cell: ensemble singers, then everyone with the mics that means. */
-function ensembleCell(c: Cue): string {
-  let s = names(c.ens);
+function ensembleCell(p: Production, c: Cue): string {
+  let s = names(p, c.ens);
   if (c.group) {
-    const mics = groupCallMics(P, c);
+    const mics = groupCallMics(p, c);
     s += (s ? ', ' : '') + `Alle (${mics.length ? micListLabel(mics) : ''})`;
   }
   return s;
 }
 
-export function cueRowsData(): Table {
+export function cueRowsData(p: Production): Table {
   const rows: Table = [['Scene', 'Akt', 'Scenetittel', 'Cue', 'Type', 'Hva skjer', 'Detalj', 'Dialog', 'Solo',
     'Ensemble', 'Mygger i bruk', 'Hvem gjør hva', 'Musikk', 'SFX', 'Notat', 'Manus']];
-  P.scenes.forEach((sc, si) => {
-    const no = sceneNo(si);
-    for (const c of buildCues(si)) {
+  p.scenes.forEach((sc, si) => {
+    const no = sceneNo(p, si);
+    for (const c of buildCues(p, si)) {
       rows.push([no, sc.act, sc.title || sc.label, c.no, KIND_TEXT[c.kind] ?? c.kind, c.title, c.sub,
-        names(c.dialog), names(c.solo), ensembleCell(c), micListLabel(cueMics(c)), dcaText(c, ' | '),
-        c.music, c.sfx.join(' · '), [cueNote(P, c), ...c.notes].filter(Boolean).join(' '), cueRefText(P, c)]);
+        names(p, c.dialog), names(p, c.solo), ensembleCell(p, c), micListLabel(cueMics(p, c)), dcaText(p, c, ' | '),
+        c.music, c.sfx.join(' · '), [cueNote(p, c), ...c.notes].filter(Boolean).join(' '), cueRefText(p, c)]);
     }
   });
-  return withDeskColumns(P, rows);
+  return withDeskColumns(p, rows);
 }
 
-export function micRowsData(): Table {
+export function micRowsData(p: Production): Table {
   // The actor and the mic's own name come last, so a sheet built on the earlier columns still reads.
   const rows: Table = [['Mygg', 'Rolle', 'Replikker', 'Sanglinjer', 'Solo', 'Ensemble', 'Scener', BATTERY_HEAD, 'Skuespiller', 'Myggnavn']];
-  const counts = charStats();
-  const micNames = P.micNames ?? {};
-  const keys = Object.keys(P.chars);
-  const order = keys.map((k, i) => ({ k, i, mic: micOf(k) ?? 999 }))
+  const counts = charStats(p);
+  const micNames = p.micNames ?? {};
+  const keys = Object.keys(p.chars);
+  const order = keys.map((k, i) => ({ k, i, mic: micOf(p, k) ?? 999 }))
     .sort((a, b) => a.mic - b.mic || a.i - b.i);
   const ticked = new Set<number>();
   for (const { k } of order) {
-    const ch = P.chars[k];
+    const ch = p.chars[k];
     const c = counts[k];
-    const mic = micOf(k);
+    const mic = micOf(p, k);
     rows.push([ch.mic ?? '', ch.name, c?.lines ?? 0, c?.sung ?? 0, c?.solo ?? 0, ch.ens ? 'ja' : '',
-      sceneList(c?.scenes ?? []), batteryCell(mic, ticked), actorOf(k), mic === null ? '' : micNames[String(mic)] ?? '']);
+      sceneList(p, c?.scenes ?? []), batteryCell(mic, ticked), actorOf(p, k), mic === null ? '' : micNames[String(mic)] ?? '']);
   }
-  const all = allCallMics();
+  const all = allCallMics(p);
   if (all.length) rows.push([micListLabel(all), '«ALLE» (alle mygger på)', '', '', '', '', '', '', '', '']);
   return rows;
 }
 
-export function musicRowsData(): Table {
+export function musicRowsData(p: Production): Table {
   const rows: Table = [['Nr', 'Tittel', 'Type', 'Scene', 'Solo', 'Ensemble/alle', 'Dialog over musikken', 'Mygger', 'SFX', 'Notat']];
-  const notes = P.musicNotes ?? {};
-  for (const e of musicList()) {
-    const ens = e.ens.map(charName);
+  const notes = p.musicNotes ?? {};
+  for (const e of musicList(p)) {
+    const ens = e.ens.map((k) => charName(p, k));
     if (e.group) ens.push('Alle');
-    rows.push([e.no || e.run, e.title, e.kind, sceneName(e.si), names(e.solo), ens.join(', '), names(e.talkers),
+    rows.push([e.no || e.run, e.title, e.kind, sceneName(p, e.si), names(p, e.solo), ens.join(', '), names(p, e.talkers),
       micListLabel(e.mics), e.sfx.join(' · '), notes[musKey(e)] ?? '']);
   }
   return rows;

@@ -29,7 +29,7 @@ describe('X32 show files', () => {
 
   it('a show with more fader states than the desk holds is split at a scene, each part within the limits', () => {
     const p = manyStates(3, 45);
-    const plan = dcaPlan(p, p.scenes.map((_, si) => buildCues(si)));
+    const plan = dcaPlan(p, p.scenes.map((_, si) => buildCues(p, si)));
     const r = x32Show(p, plan);
     if (!r.ok) throw new Error(r.why);
     expect(r.parts).toBe(2);

@@ -1,7 +1,7 @@
 // Which mics «Alle» opens in a cue: the ensemble's mics (or those of the chorus groups that sing), the
 // principals on stage and whoever sings. Every mic in use only when the production gives nothing to go by.
 import type { Event, Production, Scene } from './types';
-import { allMics, ensMicNums, micsOf } from './deskKit';
+import { allMics, ensMicNums, micsOf } from './production';
 import { parseNums } from '../parser/mics';
 import { deskOf } from './deskSettings';
 

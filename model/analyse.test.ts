@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { P } from './current';
-import { LINES, TOKS, analyse, needsReanalysis, reanalyseIfOld } from './analyse';
+import { analyse, needsReanalysis, reanalyseIfOld } from './analyse';
 import { blankProduction, overlayStored } from './production';
 import { micConflicts, suggestMics } from './micConflicts';
 import { buildCues } from './cues';
@@ -12,26 +11,27 @@ import { PARSER_V } from '../parser/classify';
 const FIXTURE = readFileSync(join(__dirname, '..', 'test', 'fixtures', 'model', 'fyrlykta.txt'), 'utf8');
 
 function load(text: string, over: Parameters<typeof current>[0] = {}) {
-  current({ text, ...over });
-  analyse(false);
-  return P;
+  const p = current({ text, ...over });
+  analyse(p, false);
+  return p;
 }
 
 describe('analyse on a whole script', () => {
   it('builds roles, mics, conflicts and cues from the fixture', () => {
-    const p = load(FIXTURE);
+    const p = current({ text: FIXTURE });
+    const { lines, toks } = analyse(p, false);
     expect(p).toMatchObject({ analysed: true, pv: PARSER_V, mode: 'name', micFromScript: true });
-    expect(LINES.length).toBeGreaterThan(70);
-    expect(TOKS.length).toBe(LINES.length);
+    expect(lines.length).toBeGreaterThan(70);
+    expect(toks.length).toBe(lines.length);
     expect(Object.keys(p.chars)).toEqual(['KLARA', 'JONAS', 'FRU BERG', 'PER', 'FISKEREN']);
     expect(p.chars.KLARA).toMatchObject({ name: 'Klara', mic: 1, lock: true, fromScript: true });
     expect(p.chars.PER).toMatchObject({ mic: 2, lock: true });
 
-    expect(suggestMics()).toBe(0);
+    expect(suggestMics(p)).toBe(0);
     expect(Object.values(p.chars).map((c) => c.mic)).toEqual([1, 2, 3, 2, 4]);
-    expect(micConflicts()).toEqual([{ mic: 2, a: 'JONAS', b: 'PER', scenes: [1, 2] }]);
+    expect(micConflicts(p)).toEqual([{ mic: 2, a: 'JONAS', b: 'PER', scenes: [1, 2] }]);
 
-    const cues = buildCues(1);
+    const cues = buildCues(p, 1);
     expect(cues.map((c) => [c.no, c.kind, c.title, c.sub])).toEqual([
       ['2.1', 'dialogue', 'Dialog', ''],
       ['2.2', 'dialogue', 'Dialog', ''],
@@ -40,7 +40,7 @@ describe('analyse on a whole script', () => {
     expect(cues[0]).toMatchObject({ dialog: ['PER', 'JONAS'], enter: ['PER'] });
     expect(cues[1]).toMatchObject({ dialog: ['FISKEREN', 'PER'], enter: ['FISKEREN'] });
     expect(cues[2]).toMatchObject({ group: true, exitGuess: ['PER'] });
-    expect(buildCues(0).map((c) => c.kind)).toEqual(['dialogue', 'dialogue', 'song', 'dip', 'song', 'empty']);
+    expect(buildCues(p, 0).map((c) => c.kind)).toEqual(['dialogue', 'dialogue', 'song', 'dip', 'song', 'empty']);
   });
 });
 
@@ -55,7 +55,7 @@ describe('analyse keeps what the user decided', () => {
     p.chars.OLA.mic = 6;
     p.text = SCRIPT('');
     p.scenes = [];
-    analyse(false);
+    analyse(p, false);
     expect(Object.keys(p.chars)).toEqual(['ANNA', 'PER']);
     expect(p.chars.ANNA).toMatchObject({ mic: 5, lock: true });
   });
@@ -63,14 +63,14 @@ describe('analyse keeps what the user decided', () => {
   it('re-reads a record whose stored scene list is damaged', () => {
     const p = load(SCRIPT(''));
     p.scenes = [null, 5, { ...p.scenes[0], notes: 'Husk batteri' }] as never;
-    analyse(true);
+    analyse(p, true);
     expect(p.scenes.map((s) => s.label)).toEqual(['Scene 1', 'Scene 2']);
     expect(p.scenes[0].notes).toBe('Husk batteri');
   });
 
   it('a mic the user set wins over the script, which shows as alt', () => {
     const p = current({ text: 'SCENE 1\n\nANNA (M7): Hei.\nPER: Hallo.\nANNA: Igjen.\n', chars: { ANNA: role('Anna', 4, { userSet: true }) } });
-    analyse(false);
+    analyse(p, false);
     expect(p.chars.ANNA).toMatchObject({ mic: 4, alt: [7] });
     expect(p.chars.ANNA.fromScript).toBeUndefined();
   });
@@ -86,7 +86,7 @@ describe('analyse keeps what the user decided', () => {
     song.title = 'Nytt navn';
     song.titleEdited = true;
     p.ignore = ['PER'];
-    analyse(true);
+    analyse(p, true);
     expect(p.scenes[0]).toMatchObject({ notes: 'Sjekk M3', noteSM: 'Tepperøyk' });
     expect(p.scenes[1]).toMatchObject({ title: 'Tårnet', titleEdited: true });
     expect(p.scenes[0].segs.find((s) => s.k === 'song')!.title).toBe('Havet');
@@ -96,7 +96,7 @@ describe('analyse keeps what the user decided', () => {
   it('binds tracks again by title after the songs move', () => {
     const p = load('SCENE 1\n\nANNA: Hei.\n\nSANG 1: HAVET\n\nANNA:\nOver havet går vinden\nlangt bort fra land\n');
     p.tracks = [{ id: 't', file: 'havet.mp3', dur: 3, key: '7:7', title: 'Havet' }];
-    analyse(true);
+    analyse(p, true);
     expect(p.tracks[0].key).toBe(`0:${p.scenes[0].segs.findIndex((s) => s.k === 'song')}`);
   });
 
@@ -124,9 +124,9 @@ describe('records built by an older parser', () => {
     if (!('pv' in over)) delete (stored as { pv?: number }).pv;
     const p = overlayStored(JSON.parse(JSON.stringify(stored)));
     expect(needsReanalysis(p)).toBe(again);
-    current(p);
-    expect(reanalyseIfOld()).toBe(again);
-    expect(P.scenes.length > 0).toBe(again);
-    expect(TOKS.length).toBe(LINES.length);
+    const { again: read, script } = reanalyseIfOld(p);
+    expect(read).toBe(again);
+    expect(p.scenes.length > 0).toBe(again);
+    expect(script.toks.length).toBe(script.lines.length);
   });
 });

@@ -1,5 +1,5 @@
 // Per-role counts that the mic planning, the mics tab and the exports read.
-import { P } from './current';
+import type { Production } from './types';
 import { songSingers } from './production';
 
 export interface CharStats {
@@ -12,10 +12,10 @@ export interface CharStats {
   solo: number;
 }
 
-export function charStats(): Record<string, CharStats> {
+export function charStats(p: Production): Record<string, CharStats> {
   const st: Record<string, CharStats> = {};
-  for (const k of Object.keys(P.chars ?? {})) st[k] = { lines: 0, words: 0, sung: 0, songs: new Set(), scenes: new Set(), solo: 0 };
-  (P.scenes ?? []).forEach((sc, si) =>
+  for (const k of Object.keys(p.chars ?? {})) st[k] = { lines: 0, words: 0, sung: 0, songs: new Set(), scenes: new Set(), solo: 0 };
+  (p.scenes ?? []).forEach((sc, si) =>
     (sc.segs ?? []).forEach((seg, gi) => {
       for (const e of seg.ev ?? []) {
         for (const k of e.w ?? []) {
@@ -31,7 +31,7 @@ export function charStats(): Record<string, CharStats> {
           }
         }
       }
-      if (seg.k === 'song') for (const k of songSingers(seg).solo) if (Object.hasOwn(st, k)) st[k].solo++;
+      if (seg.k === 'song') for (const k of songSingers(p, seg).solo) if (Object.hasOwn(st, k)) st[k].solo++;
     }),
   );
   return st;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { P } from './current';
-import { LINES, analyse } from './analyse';
+import { analyse } from './analyse';
 import { buildCues } from './cues';
 import { current } from './testing';
 import { cueKey, cueNote, cueRef, linePages, pagesOf, refLabel, setCueNote } from './cueRefs';
@@ -32,10 +31,10 @@ describe('linePages', () => {
 describe('cue references', () => {
   it('names the page and line of the source PDF for every cue', async () => {
     const bytes = new Uint8Array(readFileSync(join(__dirname, '..', 'test', 'fixtures', 'reader', 'short-script.pdf')));
-    current({ text: await fileToText('manus.pdf', bytes), source: 'manus.pdf' });
-    analyse(false);
-    const pages = pagesOf(P);
-    const refs = P.scenes.map((_, si) => buildCues(si).map((c) => [c.no, refLabel(cueRef(pages, c)), LINES[c.line!]]));
+    const p = current({ text: await fileToText('manus.pdf', bytes), source: 'manus.pdf' });
+    const { lines } = analyse(p, false);
+    const pages = pagesOf(p);
+    const refs = p.scenes.map((_, si) => buildCues(p, si).map((c) => [c.no, refLabel(cueRef(pages, c)), lines[c.line!]]));
     expect(refs).toEqual([
       [['1.1', 's. 1 / l. 5', 'FREDRIK: Jeg er fri i dag, og havet er blått.']],
       [['2.1', 's. 2 / l. 10', 'MABEL: Ærlig talt, så søt han var!']],
@@ -43,10 +42,10 @@ describe('cue references', () => {
   });
 
   it('gives the line alone for a script without pages, and nothing for a cue without a line', () => {
-    current({ text: 'ANNA: Hei på deg, Per.\n(Anna går ut.)\nPER: Hei, hei.\n' });
-    analyse(false);
-    const cues = buildCues(0);
-    expect(cues.map((c) => refLabel(cueRef(pagesOf(P), c)))).toEqual(cues.map((c) => `l. ${c.line! + 1}`));
+    const p = current({ text: 'ANNA: Hei på deg, Per.\n(Anna går ut.)\nPER: Hei, hei.\n' });
+    analyse(p, false);
+    const cues = buildCues(p, 0);
+    expect(cues.map((c) => refLabel(cueRef(pagesOf(p), c)))).toEqual(cues.map((c) => `l. ${c.line! + 1}`));
     expect(cues[0].line).toBe(0);
     expect(refLabel(cueRef(null, { line: undefined }))).toBe('');
   });

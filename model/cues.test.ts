@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { STAGE_MEMO, buildCues, cueMics, dcaRows, sceneWarnings, showHasMicCues, stageAtEnd, applyMicEv, micOpenAtStart } from './cues';
-import type { Event } from './types';
+import type { Event, Production } from './types';
 import { current, dlg, line, micOn, micOff, role, scene, seg, sfx, sing, spoken, stage } from './testing';
 
-const pick = (si: number) => buildCues(si).map((c) => ({ kind: c.kind, title: c.title, sub: c.sub }));
+const pick = (p: Production, si: number) => buildCues(p, si).map((c) => ({ kind: c.kind, title: c.title, sub: c.sub }));
 
 describe('stage tracking', () => {
   it('an entrance in the middle of dialogue splits it and lists the entrant', () => {
-    current({ scenes: [scene([dlg(line(['A']), line(['B']), stage({ in: ['C'] }), line(['C']), line(['A']))])] });
-    const cues = buildCues(0);
+    const p = current({ scenes: [scene([dlg(line(['A']), line(['B']), stage({ in: ['C'] }), line(['C']), line(['A']))])] });
+    const cues = buildCues(p, 0);
     expect(cues.map((c) => [c.no, c.kind, c.title])).toEqual([['1.1', 'dialogue', 'Dialog'], ['1.2', 'dialogue', 'Dialog']]);
     expect(cues[0].dialog).toEqual(['A', 'B']);
     expect(cues[1].enter).toEqual(['C']);
@@ -18,22 +18,22 @@ describe('stage tracking', () => {
   });
 
   it('an unnamed single exit takes off whoever does not speak again, else the latest speaker', () => {
-    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ pron: 'sg' }), line(['A']), line(['B']))])] });
-    let cues = buildCues(0);
+    let p = current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ pron: 'sg' }), line(['A']), line(['B']))])] });
+    let cues = buildCues(p, 0);
     expect(cues[1].exitGuess).toEqual(['C']);
     expect(cues[1].onStage).toEqual(['A', 'B']);
 
     // A and C are candidates; C spoke last, so C leaves.
-    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ pron: 'sg' }), line(['B']))])] });
-    cues = buildCues(0);
+    p = current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ pron: 'sg' }), line(['B']))])] });
+    cues = buildCues(p, 0);
     expect(cues[1].exitGuess).toEqual(['C']);
     expect(cues[1].onStage).toEqual(['A', 'B']);
 
     // A group exit takes every candidate; people who come back unnamed are listed as entering.
-    current({
+    p = current({
       scenes: [scene([dlg(line(['A']), line(['B']), stage({ pron: 'pl' }), sfx('Torden'), stage({ pronIn: true }), line(['C']))])],
     });
-    cues = buildCues(0);
+    cues = buildCues(p, 0);
     expect(cues.map((c) => c.kind)).toEqual(['dialogue', 'empty', 'dialogue', 'dialogue']);
     expect(cues[1].exitGuess).toEqual(['A', 'B']);
     expect(cues[2].title).toBe('Lydeffekt');
@@ -41,19 +41,19 @@ describe('stage tracking', () => {
   });
 
   it('an exit that empties the stage gives one "Ingen på scenen", not two', () => {
-    current({
+    const p = current({
       scenes: [scene([dlg(line(['A']), line(['B']), stage({ out: ['A'] }), stage({ out: ['B'] }), stage({ out: ['B'] }), line(['C']))])],
     });
-    const cues = buildCues(0);
+    const cues = buildCues(p, 0);
     expect(cues.map((c) => c.kind)).toEqual(['dialogue', 'empty', 'dialogue']);
     expect(cues[1]).toMatchObject({ title: 'Ingen på scenen', sub: '', music: '', exit: ['A', 'B'] });
   });
 
   it('alone keeps only the named roles, and an exit followed by a return is not listed as exit', () => {
-    current({
+    const p = current({
       scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ alone: ['B'] }), stage({ out: ['B'], in: ['A'] }), stage({ in: ['B'] }), line(['B']))])],
     });
-    const cues = buildCues(0);
+    const cues = buildCues(p, 0);
     expect(cues[1].exit).toEqual(['A', 'C'].filter((k) => k !== 'A'));
     expect(cues[1].enter).toEqual(['A', 'B']);
     expect(cues[1].onStage).toEqual(['A', 'B']);
@@ -61,16 +61,16 @@ describe('stage tracking', () => {
 
   it('alone does not send off whoever the same direction brings on', () => {
     // (Exeunt all except B.  Enter D.)
-    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: ['D'], out: [], alone: ['B'] }), line(['B']))])] });
-    const cues = buildCues(0);
+    const p = current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: ['D'], out: [], alone: ['B'] }), line(['B']))])] });
+    const cues = buildCues(p, 0);
     expect(cues[1]).toMatchObject({ enter: ['D'], exit: ['A', 'C'], onStage: ['B', 'D'] });
   });
 
   it('brings back those an alone direction sent off when they return unnamed', () => {
     // (Exeunt all except B.) … (They return.)
-    current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: [], out: [], alone: ['B'] }), line(['B']),
+    const p = current({ scenes: [scene([dlg(line(['A']), line(['B']), line(['C']), stage({ in: [], out: [], alone: ['B'] }), line(['B']),
       stage({ in: [], out: [], pronIn: true }), line(['B']))])] });
-    const cues = buildCues(0);
+    const cues = buildCues(p, 0);
     expect(cues[2]).toMatchObject({ enter: ['A', 'C'], onStage: ['B', 'A', 'C'] });
   });
 
@@ -83,32 +83,32 @@ describe('stage tracking', () => {
         scene([dlg(line(['E']))], { label: 'Scene 4' }),
       ],
     });
-    expect(stageAtEnd(2)).toEqual(['A', 'B', 'C', 'D']);
-    expect(buildCues(3)[0].onStage).toEqual(['E']);
+    expect(stageAtEnd(p, 2)).toEqual(['A', 'B', 'C', 'D']);
+    expect(buildCues(p, 3)[0].onStage).toEqual(['E']);
     expect(STAGE_MEMO.at.size).toBeGreaterThan(0);
     // Edit the first scene in place: the chain must follow.
     p.scenes[0].segs[0].ev.push(stage({ out: ['A'] }), line(['B']));
-    expect(stageAtEnd(2)).toEqual(['B', 'C', 'D']);
+    expect(stageAtEnd(p, 2)).toEqual(['B', 'C', 'D']);
     // An exit after the scene's last cue still leaves the stage of a continued scene.
     p.scenes[1].segs[0].ev.push(stage({ out: ['C'] }));
-    expect(buildCues(1).at(-1)!.onStage).toEqual(['B', 'C']);
-    expect(stageAtEnd(1)).toEqual(['B']);
-    expect(buildCues(2)[0].onStage).toEqual(['B', 'D']);
+    expect(buildCues(p, 1).at(-1)!.onStage).toEqual(['B', 'C']);
+    expect(stageAtEnd(p, 1)).toEqual(['B']);
+    expect(buildCues(p, 2)[0].onStage).toEqual(['B', 'D']);
     // Replace the scene list entirely.
     p.scenes = [scene([dlg(line(['X']))]), scene([dlg(line(['Y']))], { cont: true })];
-    expect(stageAtEnd(1)).toEqual(['X', 'Y']);
-    expect(stageAtEnd(5)).toEqual([]);
+    expect(stageAtEnd(p, 1)).toEqual(['X', 'Y']);
+    expect(stageAtEnd(p, 5)).toEqual([]);
   });
 });
 
 describe('songs and music', () => {
   it('sung verses, a spoken passage and more verses give three cues', () => {
-    current({
+    const p = current({
       chars: { A: role('Anna', 1), B: role('Berit', 2) },
       scenes: [scene([seg('song', [sing(['A']), sing(['ENSEMBLE']), spoken(['B'], 'Nå får det være nok'), sfx('Smell'), sing(['A'])], { no: '4', title: 'Vals' })])],
     });
-    const cues = buildCues(0);
-    expect(pick(0)).toEqual([
+    const cues = buildCues(p, 0);
+    expect(pick(p, 0)).toEqual([
       { kind: 'song', title: 'Sang: #4 Vals', sub: 'Solo: Anna + alle' },
       { kind: 'dip', title: 'Dialog over musikk', sub: '«Nå får det være nok»' },
       { kind: 'song', title: 'Tilbake i sangen', sub: '#4 Vals' },
@@ -124,42 +124,42 @@ describe('songs and music', () => {
     [[sing(['K'])], { K: role('Kor', 9, { ens: true }) }, 'Ensemble'],
     [[sing(['A', 'B'])], { A: role('Anna'), B: role('Berit') }, 'Solo: Anna, Berit'],
   ])('song detail line %#', (ev, chars, sub) => {
-    current({ chars, scenes: [scene([seg('song', ev)])] });
-    expect(buildCues(0)[0].sub).toBe(sub);
+    const p = current({ chars, scenes: [scene([seg('song', ev)])] });
+    expect(buildCues(p, 0)[0].sub).toBe(sub);
   });
 
   it('a long spoken passage is cut with an ellipsis inside the quote', () => {
     const x = 'x'.repeat(70);
-    current({ scenes: [scene([seg('song', [sing(['A']), spoken(['B'], x)])])] });
-    expect(buildCues(0)[1].sub).toBe(`«${x}…»`);
+    const p = current({ scenes: [scene([seg('song', [sing(['A']), spoken(['B'], x)])])] });
+    expect(buildCues(p, 0)[1].sub).toBe(`«${x}…»`);
   });
 
   it('instrumental numbers and songs from directions', () => {
-    current({
+    const p = current({
       scenes: [scene([seg('song', [], { no: '2', title: 'Ouverture', inst: true }), seg('song', [stage({ in: ['A'] })], { title: 'Sang (fra regi)', fromDir: true })])],
     });
-    expect(pick(0)).toEqual([
+    expect(pick(p, 0)).toEqual([
       { kind: 'music', title: 'Musikk: #2 Ouverture', sub: 'Ingen vokal' },
       { kind: 'music', title: 'Sang: Sang (fra regi)', sub: 'Står i regien' },
     ]);
-    expect(buildCues(0)[0].music).toBe('Instrumental musikk.');
+    expect(buildCues(p, 0)[0].music).toBe('Instrumental musikk.');
   });
 
   it('underscore cues name the underscore', () => {
-    current({ scenes: [scene([seg('underscore', [line(['A'])], { title: 'Regn' })])] });
-    expect(buildCues(0)[0]).toMatchObject({ kind: 'underscore', title: 'Dialog med underlag', sub: 'Regn', music: 'Underlag går under dialogen.' });
+    const p = current({ scenes: [scene([seg('underscore', [line(['A'])], { title: 'Regn' })])] });
+    expect(buildCues(p, 0)[0]).toMatchObject({ kind: 'underscore', title: 'Dialog med underlag', sub: 'Regn', music: 'Underlag går under dialogen.' });
   });
 });
 
 describe('script mic lines', () => {
   it('notes mics the script has not opened, and carries the open set over scenes', () => {
-    current({
+    const p = current({
       chars: { A: role('A', 1), C: role('C', 3) },
       scenes: [scene([dlg(micOn(1, 2), line(['A']))]), scene([dlg(line(['C']), micOff(2), micOn(3), line(['C']))], { label: 'Scene 2' })],
     });
-    expect(showHasMicCues()).toBe(true);
-    expect([...micOpenAtStart(1)]).toEqual([1, 2]);
-    const cues = buildCues(1);
+    expect(showHasMicCues(p)).toBe(true);
+    expect([...micOpenAtStart(p, 1)]).toEqual([1, 2]);
+    const cues = buildCues(p, 1);
     expect(cues.map((c) => [c.kind, c.title, c.sub])).toEqual([
       ['dialogue', 'Dialog', ''], ['mic', 'Mygg ut', 'M2'], ['mic', 'Mygg inn', 'M3'], ['dialogue', 'Dialog', ''],
     ]);
@@ -167,12 +167,12 @@ describe('script mic lines', () => {
     expect(cues[0].scriptOpen).toEqual([1, 2]);
     expect(cues[3].notes).toEqual([]);
     expect(cues[3].scriptOpen).toEqual([1, 3]);
-    expect(dcaRows(cues[1])).toEqual([]);
+    expect(dcaRows(p, cues[1])).toEqual([]);
   });
 
   it('a production without mic lines has no scriptOpen and no notes', () => {
-    current({ chars: { A: role('A', 1) }, scenes: [scene([dlg(line(['A']))])] });
-    const [c] = buildCues(0);
+    const p = current({ chars: { A: role('A', 1) }, scenes: [scene([dlg(line(['A']))])] });
+    const [c] = buildCues(p, 0);
     expect(c.scriptOpen).toBeUndefined();
     expect(c.notes).toEqual([]);
   });
@@ -187,27 +187,27 @@ describe('script mic lines', () => {
 
 describe('mics and DCA rows of a cue', () => {
   it('a group cue lists the «ALLE» mics not already in a row above', () => {
-    current({
+    const p = current({
       ensMics: '11-15',
       chars: { A: role('A', 1), B: role('B', 11) },
       scenes: [scene([dlg(line(['A', 'B', 'ENSEMBLE']))])],
     });
-    const [c] = buildCues(0);
+    const [c] = buildCues(p, 0);
     expect(c.group).toBe(true);
-    expect(cueMics(c)).toEqual([1, 11, 12, 13, 14, 15]);
-    expect(dcaRows(c).map((r) => [r.label, r.mics])).toEqual([['Dialog', 'M1, M11'], ['Alle', 'M12–15']]);
+    expect(cueMics(p, c)).toEqual([1, 11, 12, 13, 14, 15]);
+    expect(dcaRows(p, c).map((r) => [r.label, r.mics])).toEqual([['Dialog', 'M1, M11'], ['Alle', 'M12–15']]);
   });
 
   it('script mics replace «ALLE» in a group cue, and group mics count for roles without their own', () => {
-    current({
+    const p = current({
       chars: { A: role('A', 1), G: role('G', null, { group: [4, 5] }), K: role('K', 7, { ens: true }) },
       scenes: [scene([seg('song', [sing(['A', 'K', 'G']), sing(['ENSEMBLE'], 3, { m: [8, 9] })])])],
     });
-    const [c] = buildCues(0);
+    const [c] = buildCues(p, 0);
     expect(c.solo).toEqual(['A', 'G']);
     expect(c.ens).toEqual(['K']);
-    expect(cueMics(c)).toEqual([1, 4, 5, 7, 8, 9]);
-    expect(dcaRows(c).map((r) => [r.label, r.mics])).toEqual([['Solo', 'M1, M4–5'], ['Alle', 'M7–9']]);
+    expect(cueMics(p, c)).toEqual([1, 4, 5, 7, 8, 9]);
+    expect(dcaRows(p, c).map((r) => [r.label, r.mics])).toEqual([['Solo', 'M1, M4–5'], ['Alle', 'M7–9']]);
   });
 });
 
@@ -217,7 +217,7 @@ describe('scene warnings', () => {
       chars: { A: role('Anna', 5), B: role('Bjørn', 5), C: role('Cato'), D: role('Dina', 5) },
       scenes: [scene([dlg(line(['A']))]), scene([dlg(line(['D']), line(['C']), line(['B']))], { label: 'Scene 2' })],
     });
-    expect(sceneWarnings(1)).toEqual([
+    expect(sceneWarnings(p, 1)).toEqual([
       'Uten mygg: Cato',
       'M5 brukes av både Dina og Bjørn i denne scenen.',
       'Myggbytte før scenen: M5 går fra Anna til Dina.',
@@ -225,15 +225,15 @@ describe('scene warnings', () => {
     ]);
     // One actor on M5 may change roles between scenes, but cannot be two roles on in the same scene.
     p.multiMics = [5];
-    expect(sceneWarnings(1)).toEqual(['Uten mygg: Cato', 'Samme skuespiller i to roller i samme scene: M5 (Dina og Bjørn).']);
-    expect(sceneWarnings(0)).toEqual([]);
+    expect(sceneWarnings(p, 1)).toEqual(['Uten mygg: Cato', 'Samme skuespiller i to roller i samme scene: M5 (Dina og Bjørn).']);
+    expect(sceneWarnings(p, 0)).toEqual([]);
   });
 
   it('warns when everyone takes part but no mic is set', () => {
-    current({ scenes: [scene([dlg(line(['ENSEMBLE']))])] });
-    expect(sceneWarnings(0)).toEqual(['ALLE synger eller snakker her, men ingen mygger er satt ennå.']);
-    current({ micNames: { '3': 'Kari' }, scenes: [scene([dlg(line(['ENSEMBLE']))])] });
-    expect(sceneWarnings(0)).toEqual([]);
+    let p = current({ scenes: [scene([dlg(line(['ENSEMBLE']))])] });
+    expect(sceneWarnings(p, 0)).toEqual(['ALLE synger eller snakker her, men ingen mygger er satt ennå.']);
+    p = current({ micNames: { '3': 'Kari' }, scenes: [scene([dlg(line(['ENSEMBLE']))])] });
+    expect(sceneWarnings(p, 0)).toEqual([]);
   });
 });
 
@@ -254,13 +254,13 @@ describe('stage cache', () => {
       fc.property(arbScenes, fc.nat(), arbEvent, fc.boolean(), (defs, at, extra, ens) => {
         const p = current({ scenes: defs.map((d, i) => scene([dlg(...d.ev)], { cont: d.cont && i > 0, label: `Scene ${i + 1}` })) });
         const n = p.scenes.length;
-        for (let si = 0; si < n; si++) stageAtEnd(si);
+        for (let si = 0; si < n; si++) stageAtEnd(p, si);
         const target = p.scenes[at % n].segs[0].ev;
         target.splice(at % (target.length + 1), 0, structuredClone(extra));
         if (ens) p.chars = { A: { name: 'A', mic: null, lock: false, ens: true } };
-        const cached = p.scenes.map((_, si) => stageAtEnd(si));
+        const cached = p.scenes.map((_, si) => stageAtEnd(p, si));
         STAGE_MEMO.at.clear();
-        const fresh = p.scenes.map((_, si) => stageAtEnd(si));
+        const fresh = p.scenes.map((_, si) => stageAtEnd(p, si));
         expect(cached).toEqual(fresh);
       }),
       { numRuns: 300 },

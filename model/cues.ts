@@ -1,5 +1,5 @@
 // Mic cues of a scene: who speaks or sings where, who is on stage, which mics must be up.
-import { P } from './current';
+import type { Production } from './types';
 import { ENSEMBLE, allCallMics, charName, micOf, micsOf, sceneChars, songSingers } from './production';
 import { cuePrefix } from './sceneNames';
 import { micListLabel } from '../parser/mics';
@@ -42,8 +42,8 @@ const SPEAKS = new Set(['line', 'sing', 'spoken']);
 const asc = (a: number, b: number) => a - b;
 const uniq = <T>(xs: Iterable<T>): T[] => [...new Set(xs)];
 
-export function showHasMicCues(): boolean {
-  for (const sc of P.scenes ?? []) for (const seg of sc.segs ?? []) for (const e of seg.ev ?? []) if (e.t === 'mic') return true;
+export function showHasMicCues(p: Production): boolean {
+  for (const sc of p.scenes ?? []) for (const seg of sc.segs ?? []) for (const e of seg.ev ?? []) if (e.t === 'mic') return true;
   return false;
 }
 
@@ -52,37 +52,37 @@ export function applyMicEv(open: Set<number>, e: Event): void {
   for (const m of e.off ?? []) open.delete(m);
 }
 
-export function micOpenAtStart(si: number): Set<number> {
+export function micOpenAtStart(p: Production, si: number): Set<number> {
   const open = new Set<number>();
-  const scenes = P.scenes ?? [];
+  const scenes = p.scenes ?? [];
   for (let i = 0; i < si && i < scenes.length; i++)
     for (const seg of scenes[i].segs ?? []) for (const e of seg.ev ?? []) if (e.t === 'mic') applyMicEv(open, e);
   return open;
 }
 
-export function cueMics(c: Cue): number[] {
+export function cueMics(p: Production, c: Cue): number[] {
   const set = new Set<number>();
-  for (const k of [...c.solo, ...c.dialog, ...c.ens]) for (const m of micsOf(k)) set.add(m);
+  for (const k of [...c.solo, ...c.dialog, ...c.ens]) for (const m of micsOf(p, k)) set.add(m);
   for (const m of c.mics) set.add(m);
-  for (const m of groupCallMics(P, c)) set.add(m);
+  for (const m of groupCallMics(p, c)) set.add(m);
   return [...set].sort(asc);
 }
 
-function micsOfAll(keys: string[]): number[] {
+function micsOfAll(p: Production, keys: string[]): number[] {
   const set = new Set<number>();
-  for (const k of keys) for (const m of micsOf(k)) set.add(m);
+  for (const k of keys) for (const m of micsOf(p, k)) set.add(m);
   return [...set].sort(asc);
 }
 
-export function dcaRows(c: Cue): DcaRow[] {
+export function dcaRows(p: Production, c: Cue): DcaRow[] {
   if (c.kind === 'mic') return [];
   const rows: DcaRow[] = [];
-  const dialog = micsOfAll(c.dialog);
-  const solo = micsOfAll(c.solo);
-  const third = new Set(micsOfAll(c.ens));
+  const dialog = micsOfAll(p, c.dialog);
+  const solo = micsOfAll(p, c.solo);
+  const third = new Set(micsOfAll(p, c.ens));
   if (c.group) {
     const above = new Set([...dialog, ...solo]);
-    for (const m of groupCallMics(P, c)) if (!above.has(m)) third.add(m);
+    for (const m of groupCallMics(p, c)) if (!above.has(m)) third.add(m);
   }
   const push = (label: string, nums: number[]) => {
     if (nums.length) rows.push({ label, mics: micListLabel(nums), nums });
@@ -126,18 +126,18 @@ function tagGroups(c: Cue, evs: Event[]): void {
 const sfxOf = (evs: Event[]) => evs.filter((e) => e.t === 'sfx').map((e) => e.x ?? '');
 const scriptMicsOf = (evs: Event[]) => uniq(evs.flatMap((e) => e.m ?? [])).sort(asc);
 
-export function buildCues(si: number): Cue[] {
-  return walkScene(si).cues;
+export function buildCues(p: Production, si: number): Cue[] {
+  return walkScene(p, si).cues;
 }
 
 /** The cues of a scene and who is on stage once its last event has been read. */
-function walkScene(si: number): { cues: Cue[]; stage: string[] } {
-  const sc = P.scenes?.[si];
+function walkScene(p: Production, si: number): { cues: Cue[]; stage: string[] } {
+  const sc = p.scenes?.[si];
   if (!sc) return { cues: [], stage: [] };
-  const hasMic = showHasMicCues();
-  const open = hasMic ? micOpenAtStart(si) : null;
-  const stage = new Set<string>(sc.cont && si > 0 ? stageAtEnd(si - 1) : []);
-  const prefix = cuePrefix(si);
+  const hasMic = showHasMicCues(p);
+  const open = hasMic ? micOpenAtStart(p, si) : null;
+  const stage = new Set<string>(sc.cont && si > 0 ? stageAtEnd(p, si - 1) : []);
+  const prefix = cuePrefix(p, si);
 
   // Position of every event in scene order, and the last position at which each key speaks or sings.
   const lastSpeak = new Map<string, number>();
@@ -177,7 +177,7 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
     if (open) {
       c.scriptOpen = [...open].sort(asc);
       if (c.kind !== 'mic') {
-        const missing = cueMics(c).filter((m) => !open.has(m));
+        const missing = cueMics(p, c).filter((m) => !open.has(m));
         if (missing.length) c.notes.push(`Ikke lagt INN i manuset: ${micListLabel(missing)}.`);
       }
     }
@@ -230,14 +230,14 @@ function walkScene(si: number): { cues: Cue[]; stage: string[] } {
         add(c, run.ev);
         continue;
       }
-      const s = songSingers(seg, run.ev);
+      const s = songSingers(p, seg, run.ev);
       const sfx = sfxOf(run.ev);
       if (!s.all.length && !s.group && !sfx.length) continue;
       const c = blankCue('song', gi);
       if (song.first) {
         c.title = `Sang: ${songName(seg)}`;
         c.sub = s.solo.length
-          ? `Solo: ${s.solo.map(charName).join(', ')}${s.group ? ' + alle' : ''}`
+          ? `Solo: ${s.solo.map((k) => charName(p, k)).join(', ')}${s.group ? ' + alle' : ''}`
           : s.group ? 'Alle' : 'Ensemble';
         c.music = 'Sang med musikk.';
         song.first = false;
@@ -356,8 +356,8 @@ interface MemoEntry { sig: string; stage: string[] }
 export const STAGE_MEMO: { scenes: Scene[] | null; at: Map<number, MemoEntry> } = { scenes: null, at: new Map() };
 
 // Who is on stage depends on the events and, through solo or ensemble singing, on the roles' ensemble flags.
-const ensSig = () =>
-  Object.entries(P.chars ?? {})
+const ensSig = (p: Production) =>
+  Object.entries(p.chars ?? {})
     .filter(([, c]) => c?.ens)
     .map(([k]) => k)
     .join('\u0000');
@@ -377,14 +377,14 @@ function sceneSig(sc: Scene, ens: string): string {
 }
 
 /** Whether the cached stage of scene si still matches its content and that of the scenes it continues. */
-function memoValid(si: number): MemoEntry | null {
-  const scenes = P.scenes ?? [];
+function memoValid(p: Production, si: number): MemoEntry | null {
+  const scenes = p.scenes ?? [];
   if (STAGE_MEMO.scenes !== scenes) {
     STAGE_MEMO.scenes = scenes;
     STAGE_MEMO.at.clear();
     return null;
   }
-  const ens = ensSig();
+  const ens = ensSig(p);
   for (let i = si; i >= 0; i--) {
     const ent = STAGE_MEMO.at.get(i);
     if (!ent || ent.sig !== sceneSig(scenes[i], ens)) {
@@ -396,52 +396,52 @@ function memoValid(si: number): MemoEntry | null {
   return STAGE_MEMO.at.get(si) ?? null;
 }
 
-export function stageAtEnd(si: number): string[] {
-  const scenes = P.scenes ?? [];
+export function stageAtEnd(p: Production, si: number): string[] {
+  const scenes = p.scenes ?? [];
   if (si < 0 || si >= scenes.length) return [];
-  const hit = memoValid(si);
+  const hit = memoValid(p, si);
   if (hit) return [...hit.stage];
   // The stage after the scene's last event: an exit after the last cue still counts for a continued scene.
-  const { stage } = walkScene(si);
-  STAGE_MEMO.at.set(si, { sig: sceneSig(scenes[si], ensSig()), stage: [...stage] });
+  const { stage } = walkScene(p, si);
+  STAGE_MEMO.at.set(si, { sig: sceneSig(scenes[si], ensSig(p)), stage: [...stage] });
   return [...stage];
 }
 
 // ---- warnings ----
 
-export function sceneWarnings(si: number): string[] {
-  const scenes = P.scenes ?? [];
+export function sceneWarnings(p: Production, si: number): string[] {
+  const scenes = p.scenes ?? [];
   const sc = scenes[si];
   if (!sc) return [];
   const out: string[] = [];
-  const multi = new Set(P.multiMics ?? []);
+  const multi = new Set(p.multiMics ?? []);
   const keys = sceneChars(sc);
 
-  const noMic = keys.filter((k) => micsOf(k).length === 0);
-  if (noMic.length) out.push(`Uten mygg: ${noMic.map(charName).join(', ')}`);
+  const noMic = keys.filter((k) => micsOf(p, k).length === 0);
+  if (noMic.length) out.push(`Uten mygg: ${noMic.map((k) => charName(p, k)).join(', ')}`);
 
   const byMic = new Map<number, string[]>();
   for (const k of keys) {
-    const m = micOf(k);
+    const m = micOf(p, k);
     if (m !== null) byMic.set(m, [...(byMic.get(m) ?? []), k]);
   }
   for (const m of [...byMic.keys()].sort(asc)) {
     const ks = byMic.get(m)!;
-    if (ks.length > 1) out.push(multi.has(m) ? `Samme skuespiller i to roller i samme scene: M${m} (${ks.map(charName).join(' og ')}).` : `M${m} brukes av både ${ks.map(charName).join(' og ')} i denne scenen.`);
+    if (ks.length > 1) out.push(multi.has(m) ? `Samme skuespiller i to roller i samme scene: M${m} (${ks.map((k) => charName(p, k)).join(' og ')}).` : `M${m} brukes av både ${ks.map((k) => charName(p, k)).join(' og ')} i denne scenen.`);
   }
 
   if (si > 0 && scenes[si - 1]) {
     const prev = sceneChars(scenes[si - 1]);
     for (const k of keys) {
-      const m = micOf(k);
+      const m = micOf(p, k);
       if (m === null || multi.has(m)) continue;
       let was: string | null = null;
-      for (const p of prev) if (micOf(p) === m) was = p;
-      if (was !== null && was !== k) out.push(`Myggbytte før scenen: M${m} går fra ${charName(was)} til ${charName(k)}.`);
+      for (const o of prev) if (micOf(p, o) === m) was = o;
+      if (was !== null && was !== k) out.push(`Myggbytte før scenen: M${m} går fra ${charName(p, was)} til ${charName(p, k)}.`);
     }
   }
 
   const anyAll = (sc.segs ?? []).some((seg) => (seg.ev ?? []).some((e) => (e.w ?? []).includes(ENSEMBLE)));
-  if (anyAll && allCallMics().length === 0) out.push('ALLE synger eller snakker her, men ingen mygger er satt ennå.');
+  if (anyAll && allCallMics(p).length === 0) out.push('ALLE synger eller snakker her, men ingen mygger er satt ennå.');
   return out;
 }

@@ -12,11 +12,10 @@ import { current, dlg, line, role, scene, seg, sing, stage } from './testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { blankProduction } from './production';
-import { setP } from './current';
 import { analyse } from './analyse';
 
 const desk = (over: Partial<DeskSettings>) => ({ ...defaultDesk(), ...over });
-const planOfCurrent = (p: Production): DcaPlan => dcaPlan(p, p.scenes.map((_, si) => buildCues(si)));
+const planOfCurrent = (p: Production): DcaPlan => dcaPlan(p, p.scenes.map((_, si) => buildCues(p, si)));
 const slotsOf = (plan: DcaPlan, no: string) => plan.cues.find((c) => c.cue.no === no)!.slots;
 
 /** Every opened mic on exactly one DCA; no DCA twice; only DCAs a voice may use. */
@@ -49,32 +48,31 @@ describe('«Alle» in a cue', () => {
   ])('%s', (_t, o, want) => {
     const sc = o.stageless ? [scene([dlg(line(['FREDERIC'], 40), line(['RUTH'], 10), line([ENSEMBLE], 3))])] : scenes();
     const p = current({ chars: { ...cast }, scenes: sc, ensMics: o.ensMics });
-    const cues = buildCues(0);
+    const cues = buildCues(p, 0);
     const group = cues.find((c) => c.group)!;
-    expect(cueMics(group)).toEqual(want);
+    expect(cueMics(p, group)).toEqual(want);
     expect(groupCallMics(p, group)).toEqual(want.filter((m) => m !== 1 || o.stageless || group.onStage.includes('FREDERIC')));
   });
 
   it('Fjellvind: the chorus of scene 1 does not open the mic of Olav, who first comes on in scene 2', () => {
     const p = blankProduction('Fjellvind');
     p.text = readFileSync(join(__dirname, '..', 'test', 'fixtures', 'journey', 'Fjellvind.txt'), 'utf8');
-    setP(p);
-    analyse(false);
+    analyse(p, false);
     const olav = Object.keys(p.chars).find((k) => k.startsWith('OLAV'))!;
-    const cue = buildCues(0).find((c) => c.no === '1.4')!;
+    const cue = buildCues(p, 0).find((c) => c.no === '1.4')!;
     expect(cue.group).toBe(true);
     expect(cue.onStage).not.toContain(olav);
     expect(p.chars[olav].mic).toBe(4);
-    expect(cueMics(cue)).not.toContain(4);
+    expect(cueMics(p, cue)).not.toContain(4);
   });
 
   it('a chorus group opens its own mics; a group word without mics opens «ALLE»', () => {
     const sc = [scene([seg('song', [sing([ENSEMBLE], 5, { grp: 'PIRATES' }), sing(['MABEL'], 5), sing([ENSEMBLE], 5, { grp: 'GIRLS' })])])];
     const p = current({ chars: { ...cast }, scenes: sc, ensMics: '11-16' });
     p.desk = desk({ groups: [{ name: 'Pirates', mics: '11-13' }] });
-    const [c] = buildCues(0);
+    const [c] = buildCues(p, 0);
     expect(c.groups).toEqual(['PIRATES', 'GIRLS']);
-    expect(cueMics(c)).toEqual([5, 11, 12, 13, 14, 15, 16]);
+    expect(cueMics(p, c)).toEqual([5, 11, 12, 13, 14, 15, 16]);
     p.desk.groups.push({ name: 'girls', mics: '14-16' });
     const plan = planOfCurrent(p);
     expect(plan.cues[0].slots.map((s) => [s.label, s.mics])).toEqual([

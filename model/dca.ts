@@ -2,7 +2,8 @@
 // and the cue's number on the desk.
 import type { Production } from './types';
 import type { Cue } from './cues';
-import { charName, cueMics, ensMicNums, micsOf } from './deskKit';
+import { charName, ensMicNums, micsOf } from './production';
+import { cueMics } from './cues';
 import { groupCallMics, groupMicsOf } from './allCall';
 import { deskOf, voiceDcas, type DeskSettings } from './deskSettings';
 import { asciiLabel, sharedLabel } from './dcaLabel';

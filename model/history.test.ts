@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { History, historyFlat, MAX_STEPS, MIN_STEPS } from './history';
 import { flatP, GROUPS } from '../share/fieldMap';
 import { blankProduction, storedText } from './production';
-import { setP } from './current';
 import { analyse } from './analyse';
 import { suggestMics } from './micConflicts';
 import type { Production } from './types';
@@ -13,8 +12,7 @@ const SCRIPT = readFileSync(new URL('../test/fixtures/model/fyrlykta.txt', impor
 function fresh(): { p: Production; h: History; clock: { t: number } } {
   const p = blankProduction('Fyrlykta');
   p.text = SCRIPT;
-  setP(p);
-  analyse(false);
+  analyse(p, false);
   const clock = { t: 1000 };
   const groups = Object.fromEntries(GROUPS.filter(([t]) => t !== 'l'));
   const h = new History({ flat: historyFlat(flatP, groups, ['l']), groups, words: (_p, keys) => `endret ${keys.length}`, now: () => clock.t });
@@ -28,18 +26,18 @@ const seen = (p: Production) => storedText({ ...p, updatedAt: 0 });
 const CHANGES: [string, (p: Production) => void][] = [
   ['a mic set', (p) => { p.chars.KLARA.mic = 9; p.chars.KLARA.userSet = true; }],
   ['a lock', (p) => { p.chars['FRU BERG'].lock = true; }],
-  ['a merge', (p) => { p.alias = { PER: 'JONAS' }; analyse(true); }],
-  ['a role ignored', (p) => { p.ignore = ['FISKEREN']; analyse(true); }],
+  ['a merge', (p) => { p.alias = { PER: 'JONAS' }; analyse(p, true); }],
+  ['a role ignored', (p) => { p.ignore = ['FISKEREN']; analyse(p, true); }],
   ['a singer flipped', (p) => {
     const seg = p.scenes.flatMap((s) => s.segs).find((g) => g.k === 'song')!;
     seg.roles.KLARA = seg.roles.KLARA === 'ensemble' ? 'solo' : 'ensemble';
   }],
-  ['a scene break', (p) => { p.breaks = [30]; analyse(true); }],
+  ['a scene break', (p) => { p.breaks = [30]; analyse(p, true); }],
   ['a title and a note', (p) => { p.scenes[0].title = 'Kaia om kvelden'; p.scenes[0].titleEdited = true; p.scenes[1].notes = 'M3 byttes'; }],
   ['the mic count', (p) => { p.micCount = 24; }],
-  ['Foreslå', () => { suggestMics(); }],
+  ['Foreslå', (p) => { suggestMics(p); }],
   ['a music note and a track', (p) => { p.musicNotes = { '1|HAVET': 'klikk' }; p.tracks = [{ id: 't1', file: 'a.wav', dur: 3, key: '0:1', title: 'HAVET' }]; }],
-  ['a new script', (p) => { p.text = SCRIPT.replace('SCENE 1 – Kaia', 'SCENE 1 – Kaia\n\nPER: Ny replikk her.'); p.breaks = []; p.scenes = []; analyse(false); }],
+  ['a new script', (p) => { p.text = SCRIPT.replace('SCENE 1 – Kaia', 'SCENE 1 – Kaia\n\nPER: Ny replikk her.'); p.breaks = []; p.scenes = []; analyse(p, false); }],
 ];
 
 describe('undo and redo', () => {

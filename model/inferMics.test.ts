@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inferMics, type MicBuild } from './inferMics';
 import { syncChars } from './syncChars';
-import { P } from './current';
 import { current, dlg, line, micOff, micOn, role, scene, sing, seg } from './testing';
 import type { Scene } from './types';
 
@@ -55,7 +54,7 @@ describe('inferMics', () => {
 
 describe('syncChars', () => {
   it('keeps what the user set, adopts script mics and drops roles that are gone', () => {
-    current({
+    const p = current({
       chars: {
         ANNA: role('Anna', 4, { userSet: true, lock: true }),
         PER: role('Per', 2, { lock: true }),
@@ -63,20 +62,20 @@ describe('syncChars', () => {
         GRP: role('Grp', null, { group: [7] }),
       },
     });
-    syncChars(['PER', 'ANNA', 'MIC 12', 'NY', 'GRP'], { NY: 'Ny Person', 'MIC 12': 'Mygg 12' }, { ANNA: 7, NY: 3 }, { ANNA: [7], NY: [3, 6] }, { GRP: [5, 1] });
-    expect(Object.keys(P.chars)).toEqual(['PER', 'ANNA', 'MIC 12', 'NY', 'GRP']);
-    expect(P.chars.ANNA).toMatchObject({ mic: 4, lock: true, alt: [7] });
-    expect(P.chars.PER).toEqual(role('Per', 2, { lock: true }));
-    expect(P.chars['MIC 12']).toEqual({ name: 'Mygg 12', mic: 12, lock: true, ens: false });
-    expect(P.chars.NY).toEqual({ name: 'Ny Person', mic: 3, lock: true, ens: false, fromScript: true, alt: [6] });
-    expect(P.chars.GRP.group).toEqual([1, 5]);
+    syncChars(p, ['PER', 'ANNA', 'MIC 12', 'NY', 'GRP'], { NY: 'Ny Person', 'MIC 12': 'Mygg 12' }, { ANNA: 7, NY: 3 }, { ANNA: [7], NY: [3, 6] }, { GRP: [5, 1] });
+    expect(Object.keys(p.chars)).toEqual(['PER', 'ANNA', 'MIC 12', 'NY', 'GRP']);
+    expect(p.chars.ANNA).toMatchObject({ mic: 4, lock: true, alt: [7] });
+    expect(p.chars.PER).toEqual(role('Per', 2, { lock: true }));
+    expect(p.chars['MIC 12']).toEqual({ name: 'Mygg 12', mic: 12, lock: true, ens: false });
+    expect(p.chars.NY).toEqual({ name: 'Ny Person', mic: 3, lock: true, ens: false, fromScript: true, alt: [6] });
+    expect(p.chars.GRP.group).toEqual([1, 5]);
   });
 
   it('names a new role by its key in title case and removes the group of a solved role', () => {
-    current({ chars: { GRP: role('Grp', null, { group: [7] }) } });
-    syncChars(['FRU HOLM', 'GRP'], {}, { GRP: 7 });
-    expect(P.chars['FRU HOLM'].name).toBe('Fru Holm');
-    expect(P.chars.GRP.group).toBeUndefined();
-    expect(P.chars.GRP.mic).toBe(7);
+    const p = current({ chars: { GRP: role('Grp', null, { group: [7] }) } });
+    syncChars(p, ['FRU HOLM', 'GRP'], {}, { GRP: 7 });
+    expect(p.chars['FRU HOLM'].name).toBe('Fru Holm');
+    expect(p.chars.GRP.group).toBeUndefined();
+    expect(p.chars.GRP.mic).toBe(7);
   });
 });

@@ -1,3 +1,4 @@
+import type { Production } from './types';
 import { describe, it, expect } from 'vitest';
 import { matrixRows, rowLabelText, cellOf, cueCell, cellTip, cueShort, withMicLines, type MatrixCue, type MatrixRow } from './matrix';
 import { mini, scene, song, dialogue, sing, line, micOn, micOff } from '../test/support/miniProduction';
@@ -11,12 +12,12 @@ const rowOf = (rows: MatrixRow[], mic: number | null, key?: string) =>
 
 describe('matrixRows', () => {
   it('puts own roles and group roles on every mic they have, «ALLE» mics always, loose roles last', () => {
-    mini({
+    const p = mini({
       chars: { ANNA: { mic: 4 }, KOR: { group: [4, 5] }, PER: {}, EVA: { mic: 2 }, OLE: { mic: 4 } },
       extra: { ensMics: '7', micNames: { '4': 'Kari' } },
     });
-    const rows = matrixRows(['ANNA', 'KOR', 'PER', 'EVA', 'OLE']);
-    expect(rows.map(rowLabelText)).toEqual([
+    const rows = matrixRows(p, ['ANNA', 'KOR', 'PER', 'EVA', 'OLE']);
+    expect(rows.map((k) => rowLabelText(p, k))).toEqual([
       'M2 Eva', 'M4 Kari Anna · Ole + Kor', 'M5 Ensemble + Kor', 'M7 Ensemble', '– Per',
     ]);
     expect(rowOf(rows, 4).keys).toEqual(['ANNA', 'OLE', 'KOR']);
@@ -26,38 +27,38 @@ describe('matrixRows', () => {
 
 describe('cellOf (a folded scene)', () => {
   it('takes the strongest part: solo in one song beats speaking elsewhere', () => {
-    mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2, ens: true } } });
+    const p = mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2, ens: true } } });
     const segs = [dialogue(line('ANNA')), song('S', [sing(['ANNA', 'PER'])])];
-    const rows = matrixRows(['ANNA', 'PER']);
-    const a = cellOf(rowOf(rows, 1), segs);
+    const rows = matrixRows(p, ['ANNA', 'PER']);
+    const a = cellOf(p, rowOf(rows, 1), segs);
     expect([a.rank, cellTip(a)]).toEqual([3, 'Anna, Anna (solo)']);
-    const p = cellOf(rowOf(rows, 2), segs);
-    expect([p.rank, cellTip(p)]).toEqual([2, 'Per (synger)']);
+    const b = cellOf(p, rowOf(rows, 2), segs);
+    expect([b.rank, cellTip(b)]).toEqual([2, 'Per (synger)']);
   });
 
   it('counts everyone on the «ALLE» mics, or on the mics an event writes', () => {
-    mini({ chars: { ANNA: { mic: 1 } }, extra: { ensMics: '11-15' } });
-    const rows = matrixRows(['ANNA']);
+    const p = mini({ chars: { ANNA: { mic: 1 } }, extra: { ensMics: '11-15' } });
+    const rows = matrixRows(p, ['ANNA']);
     const m12 = rowOf(rows, 12);
-    expect(cellOf(m12, [song('S', [sing('ENSEMBLE')])])).toMatchObject({ rank: 2, who: ['Alle (synger)'] });
-    expect(cellOf(m12, [dialogue(line('ENSEMBLE'))])).toMatchObject({ rank: 1, who: ['Alle'] });
+    expect(cellOf(p, m12, [song('S', [sing('ENSEMBLE')])])).toMatchObject({ rank: 2, who: ['Alle (synger)'] });
+    expect(cellOf(p, m12, [dialogue(line('ENSEMBLE'))])).toMatchObject({ rank: 1, who: ['Alle'] });
     // written mics replace «ALLE»
-    expect(cellOf(m12, [song('S', [sing('ENSEMBLE', 3, { m: [13] })])]).rank).toBe(0);
-    expect(cellOf(rowOf(rows, 1), [dialogue(line('ENSEMBLE', 3, { m: [1] }))])).toMatchObject({ rank: 1, who: ['Alle'] });
+    expect(cellOf(p, m12, [song('S', [sing('ENSEMBLE', 3, { m: [13] })])]).rank).toBe(0);
+    expect(cellOf(p, rowOf(rows, 1), [dialogue(line('ENSEMBLE', 3, { m: [1] }))])).toMatchObject({ rank: 1, who: ['Alle'] });
     // a role of the row that takes part itself is not counted again as everyone
-    expect(cellOf(rowOf(rows, 1), [dialogue(line(['ANNA', 'ENSEMBLE'], 3, { m: [1] }))]).who).toEqual(['Anna']);
+    expect(cellOf(p, rowOf(rows, 1), [dialogue(line(['ANNA', 'ENSEMBLE'], 3, { m: [1] }))]).who).toEqual(['Anna']);
   });
 
   it('gives nothing for a scene without events and ignores mic lines and effects', () => {
-    mini({ chars: { ANNA: { mic: 1 } } });
-    const r = matrixRows(['ANNA'])[0];
-    expect(cellOf(r, []).rank).toBe(0);
-    expect(cellOf(r, [dialogue(micOn(1), { t: 'sfx', w: ['ANNA'], n: 0 })]).rank).toBe(0);
+    const p = mini({ chars: { ANNA: { mic: 1 } } });
+    const r = matrixRows(p, ['ANNA'])[0];
+    expect(cellOf(p, r, []).rank).toBe(0);
+    expect(cellOf(p, r, [dialogue(micOn(1), { t: 'sfx', w: ['ANNA'], n: 0 })]).rank).toBe(0);
   });
 });
 
 describe('cueCell (an unfolded scene)', () => {
-  const rows = () => matrixRows(['ANNA', 'PER', 'EVA']);
+  const rows = (p: Production) => matrixRows(p, ['ANNA', 'PER', 'EVA']);
 
   it.each([
     ['solo singer', cue({ kind: 'song', solo: ['ANNA'] }), 1, 3, 'Anna (solo)'],
@@ -71,37 +72,37 @@ describe('cueCell (an unfolded scene)', () => {
     ['only the written mic number', cue({ kind: 'song', mics: [3] }), 3, 2, 'Med (fra myggnummer)'],
     ['silent on stage', cue({ kind: 'song', onStage: ['EVA'] }), 3, 0, 'Eva (på scenen)'],
   ] as const)('%s', (_, c, mic, rank, tip) => {
-    mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 }, EVA: { mic: 3 } }, extra: { ensMics: '2-3' } });
-    const cell = cueCell(rowOf(rows(), mic), c);
+    const p = mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 }, EVA: { mic: 3 } }, extra: { ensMics: '2-3' } });
+    const cell = cueCell(p, rowOf(rows(p), mic), c);
     expect([cell.rank, cellTip(cell)]).toEqual([rank, tip]);
     expect(cell.onStage).toBe(tip.endsWith('(på scenen)'));
   });
 
   it('marks mics going in and out on the script\'s mic lines, and shades what the script has open', () => {
-    mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 } } });
+    const p = mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 } } });
     const segs = [dialogue(micOn(1, 2), line('ANNA'), micOff(2))];
     const cues = withMicLines([
       cue({ kind: 'mic', title: 'Mygg inn', sub: 'M1–2', scriptOpen: [1, 2] }),
       cue({ dialog: ['ANNA'], scriptOpen: [1, 2] }),
       cue({ kind: 'mic', title: 'Mygg ut', sub: 'M2', scriptOpen: [1] }),
     ], segs);
-    const [r1, r2] = matrixRows(['ANNA', 'PER']);
-    expect(cues.map((c) => cueCell(r1, c).mark)).toEqual(['+', '', '']);
-    expect(cues.map((c) => cueCell(r2, c).mark)).toEqual(['+', '', '–']);
-    expect(cues.map((c) => cueCell(r2, c).open)).toEqual([true, true, false]);
-    expect(cueCell(r2, cues[1]).rank).toBe(0);
-    expect(cueShort(cues[0])).toBe('INN M1–2');
-    expect(cueShort(cues[2])).toBe('UT M2');
+    const [r1, r2] = matrixRows(p, ['ANNA', 'PER']);
+    expect(cues.map((c) => cueCell(p, r1, c).mark)).toEqual(['+', '', '']);
+    expect(cues.map((c) => cueCell(p, r2, c).mark)).toEqual(['+', '', '–']);
+    expect(cues.map((c) => cueCell(p, r2, c).open)).toEqual([true, true, false]);
+    expect(cueCell(p, r2, cues[1]).rank).toBe(0);
+    expect(cueShort(p, cues[0])).toBe('INN M1–2');
+    expect(cueShort(p, cues[2])).toBe('UT M2');
   });
 
   it('writes short texts for the header', () => {
-    mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 } } });
-    expect(cueShort(cue({ enter: ['ANNA', 'PER'] }))).toBe('Inn: Anna, Per');
-    expect(cueShort(cue({}))).toBe('Dialog');
-    expect(cueShort(cue({ kind: 'song', title: 'Sang: #3 Morgen' }))).toBe('#3 Morgen');
-    expect(cueShort(cue({ kind: 'song', title: 'Tilbake i sangen' }))).toBe('Tilbake i sangen');
-    expect(cueShort(cue({ kind: 'dip', title: 'Dialog over musikk' }))).toBe('Dialog over musikk');
-    expect(cueShort(cue({ kind: 'underscore', title: 'Dialog med underlag' }))).toBe('Underlag');
-    expect(cueShort(cue({ kind: 'empty', title: 'Ingen på scenen' }))).toBe('Ingen på scenen');
+    const p = mini({ chars: { ANNA: { mic: 1 }, PER: { mic: 2 } } });
+    expect(cueShort(p, cue({ enter: ['ANNA', 'PER'] }))).toBe('Inn: Anna, Per');
+    expect(cueShort(p, cue({}))).toBe('Dialog');
+    expect(cueShort(p, cue({ kind: 'song', title: 'Sang: #3 Morgen' }))).toBe('#3 Morgen');
+    expect(cueShort(p, cue({ kind: 'song', title: 'Tilbake i sangen' }))).toBe('Tilbake i sangen');
+    expect(cueShort(p, cue({ kind: 'dip', title: 'Dialog over musikk' }))).toBe('Dialog over musikk');
+    expect(cueShort(p, cue({ kind: 'underscore', title: 'Dialog med underlag' }))).toBe('Underlag');
+    expect(cueShort(p, cue({ kind: 'empty', title: 'Ingen på scenen' }))).toBe('Ingen på scenen');
   });
 });

@@ -1,6 +1,6 @@
 // The "Hvem er med" matrix: one row per mic with the roles on it, cells per folded scene or per cue.
+import type { Production } from './types';
 import type { Segment } from './types';
-import { P } from './current';
 import { ENSEMBLE, charName, micOf, micsOf, allCallMics, roleOf } from './production';
 
 export interface MatrixRow {
@@ -44,32 +44,32 @@ export interface MatrixCue {
   off?: number[];
 }
 
-export function matrixRows(keys: readonly string[]): MatrixRow[] {
+export function matrixRows(p: Production, keys: readonly string[]): MatrixRow[] {
   const byMic = new Map<number, MatrixRow>();
   const row = (m: number): MatrixRow => {
     let r = byMic.get(m);
-    if (!r) byMic.set(m, (r = { mic: m, name: (P.micNames ?? {})[String(m)] ?? '', own: [], grp: [], keys: [] }));
+    if (!r) byMic.set(m, (r = { mic: m, name: (p.micNames ?? {})[String(m)] ?? '', own: [], grp: [], keys: [] }));
     return r;
   };
   const loose: MatrixRow[] = [];
   for (const k of keys) {
-    const ms = micsOf(k);
+    const ms = micsOf(p, k);
     if (!ms.length) loose.push({ mic: null, name: '', own: [k], grp: [], keys: [k] });
-    const own = micOf(k);
+    const own = micOf(p, k);
     for (const m of ms) (m === own ? row(m).own : row(m).grp).push(k);
   }
-  for (const m of allCallMics()) row(m);
+  for (const m of allCallMics(p)) row(m);
   const rows = [...byMic.values()].sort((a, b) => (a.mic ?? 0) - (b.mic ?? 0));
   for (const r of rows) r.keys = [...r.own, ...r.grp];
   return [...rows, ...loose];
 }
 
 /** The row label as plain text: "M4 Anna · Eva + Kor", "M12 Ensemble", "– Per". */
-export function rowLabelText(r: MatrixRow): string {
-  if (r.mic === null) return `– ${charName(r.own[0])}`;
-  const own = r.own.map(charName).join(' · ');
+export function rowLabelText(p: Production, r: MatrixRow): string {
+  if (r.mic === null) return `– ${charName(p, r.own[0])}`;
+  const own = r.own.map((k) => charName(p, k)).join(' · ');
   let s = `M${r.mic} ` + (r.name ? r.name + (own ? ' ' + own : '') : own || 'Ensemble');
-  if (r.grp.length) s += ' + ' + r.grp.map(charName).join(', ');
+  if (r.grp.length) s += ' + ' + r.grp.map((k) => charName(p, k)).join(', ');
   return s;
 }
 
@@ -77,7 +77,7 @@ const empty = (): Cell => ({ rank: 0, who: [], mark: '', onStage: false, open: f
 const raise = (c: Cell, r: Cell['rank']) => { if (r > c.rank) c.rank = r; };
 
 /** A folded scene: the strongest way the row takes part in any of its events. */
-export function cellOf(row: MatrixRow, segs: readonly Segment[], alleMics: readonly number[] = allCallMics()): Cell {
+export function cellOf(p: Production, row: MatrixRow, segs: readonly Segment[], alleMics: readonly number[] = allCallMics(p)): Cell {
   const c = empty();
   const alle = row.mic !== null ? new Set(alleMics) : null;
   for (const seg of segs) {
@@ -89,11 +89,11 @@ export function cellOf(row: MatrixRow, segs: readonly Segment[], alleMics: reado
         if (!w.includes(k)) continue;
         mine = true;
         if (e.t === 'sing') {
-          const solo = roleOf(seg, k) === 'solo';
-          c.who.push(charName(k) + (solo ? ' (solo)' : ' (synger)'));
+          const solo = roleOf(p, seg, k) === 'solo';
+          c.who.push(charName(p, k) + (solo ? ' (solo)' : ' (synger)'));
           raise(c, solo ? 3 : 2);
         } else {
-          c.who.push(charName(k));
+          c.who.push(charName(p, k));
           raise(c, 1);
         }
       }
@@ -109,7 +109,7 @@ export function cellOf(row: MatrixRow, segs: readonly Segment[], alleMics: reado
 }
 
 /** One cue of an unfolded scene. */
-export function cueCell(row: MatrixRow, cue: MatrixCue, alleMics: readonly number[] = allCallMics()): Cell {
+export function cueCell(p: Production, row: MatrixRow, cue: MatrixCue, alleMics: readonly number[] = allCallMics(p)): Cell {
   const c = empty();
   const mic = row.mic;
   c.open = mic !== null && !!cue.scriptOpen?.includes(mic);
@@ -121,20 +121,20 @@ export function cueCell(row: MatrixRow, cue: MatrixCue, alleMics: readonly numbe
   const solo = row.keys.filter((k) => cue.solo.includes(k));
   const ens = row.keys.filter((k) => cue.ens.includes(k));
   const talk = row.keys.filter((k) => cue.dialog.includes(k));
-  if (solo.length) { c.rank = 3; for (const k of solo) c.who.push(charName(k) + ' (solo)'); }
-  if (ens.length) { raise(c, 2); for (const k of ens) c.who.push(charName(k) + ' (synger)'); }
+  if (solo.length) { c.rank = 3; for (const k of solo) c.who.push(charName(p, k) + ' (solo)'); }
+  if (ens.length) { raise(c, 2); for (const k of ens) c.who.push(charName(p, k) + ' (synger)'); }
   if (cue.group && mic !== null && !solo.length && !talk.length) {
     const pool = cue.mics.length ? cue.mics : alleMics;
     if (pool.includes(mic)) { raise(c, song ? 2 : 1); c.who.push('Alle'); }
   }
-  if (talk.length) { raise(c, 1); for (const k of talk) c.who.push(charName(k)); }
+  if (talk.length) { raise(c, 1); for (const k of talk) c.who.push(charName(p, k)); }
   if (c.rank === 0 && mic !== null && cue.mics.includes(mic)) {
     c.rank = song ? 2 : 1;
     c.who.push('Med (fra myggnummer)');
   }
   if (c.rank === 0) {
     const there = row.keys.filter((k) => cue.onStage.includes(k));
-    if (there.length) { c.onStage = true; c.who = there.map((k) => charName(k) + ' (på scenen)'); }
+    if (there.length) { c.onStage = true; c.who = there.map((k) => charName(p, k) + ' (på scenen)'); }
   }
   return c;
 }
@@ -143,9 +143,9 @@ export function cueCell(row: MatrixRow, cue: MatrixCue, alleMics: readonly numbe
 export const cellTip = (c: Cell): string => [...new Set(c.who)].join(', ');
 
 /** The short text under a cue's number in the matrix header. */
-export function cueShort(cue: MatrixCue): string {
+export function cueShort(p: Production, cue: MatrixCue): string {
   switch (cue.kind) {
-    case 'dialogue': if (cue.enter.length) return 'Inn: ' + cue.enter.map(charName).join(', '); break;
+    case 'dialogue': if (cue.enter.length) return 'Inn: ' + cue.enter.map((k) => charName(p, k)).join(', '); break;
     case 'mic': return (cue.title === 'Mygg inn' ? 'INN ' : 'UT ') + cue.sub;
     case 'song': return cue.title.replace(/^Sang: /, '');
     case 'dip': return 'Dialog over musikk';

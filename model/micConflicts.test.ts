@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from './micConflicts';
 import { sceneWarnings } from './cues';
 import { charStats } from './charStats';
-import { P } from './current';
 import { current, dlg, line, role, scene, seg, sing } from './testing';
 import type { Character, Scene } from './types';
 
@@ -17,30 +16,30 @@ describe('micConflicts', () => {
       scenes: scenesOf(['C'], [], ['A', 'B', 'G'], [], [], ['A', 'B']),
     });
     p.scenes[1].segs = [];
-    expect(micConflicts()).toEqual([{ mic: 3, a: 'A', b: 'B', scenes: [2, 5] }]);
+    expect(micConflicts(p)).toEqual([{ mic: 3, a: 'A', b: 'B', scenes: [2, 5] }]);
     p.multiMics = [3];
-    expect(micConflicts()).toEqual([]);
+    expect(micConflicts(p)).toEqual([]);
   });
 
   it('orders by mic, then by the roles’ order', () => {
-    current({
+    const p = current({
       chars: { X: role('X', 9), A: role('A', 2), Y: role('Y', 9), B: role('B', 2), C: role('C', 2) },
       scenes: scenesOf(['X', 'Y', 'A', 'B', 'C']),
     });
-    expect(micConflicts().map((c) => [c.mic, c.a, c.b])).toEqual([[2, 'A', 'B'], [2, 'A', 'C'], [2, 'B', 'C'], [9, 'X', 'Y']]);
+    expect(micConflicts(p).map((c) => [c.mic, c.a, c.b])).toEqual([[2, 'A', 'B'], [2, 'A', 'C'], [2, 'B', 'C'], [9, 'X', 'Y']]);
   });
 });
 
 describe('charStats', () => {
   it('counts spoken words, sung passages, songs, scenes and solos', () => {
-    current({
+    const p = current({
       chars: { A: role('A'), K: role('K', null, { ens: true }) },
       scenes: [
         scene([dlg(line(['A'], 7), line(['A', 'ENSEMBLE'], 3)), seg('song', [sing(['A', 'K'], 20), { t: 'spoken', w: ['A'], n: 4 }])]),
         scene([seg('song', [sing(['K'])])]),
       ],
     });
-    const st = charStats();
+    const st = charStats(p);
     expect(st.A).toMatchObject({ lines: 3, words: 14, sung: 1, solo: 1 });
     expect([...st.A.songs]).toEqual(['0:1']);
     expect([...st.K.scenes]).toEqual([0, 1]);
@@ -51,55 +50,55 @@ describe('charStats', () => {
 
 describe('suggestMics', () => {
   it('hands out only mics up to the count and outside the ensemble list', () => {
-    current({
+    const p = current({
       micCount: 8,
       ensMics: '1-5',
       chars: { A: role('A'), B: role('B'), C: role('C'), D: role('D') },
       scenes: scenesOf(['C', 'B', 'A'], ['A', 'B', 'C', 'D']),
     });
-    expect(suggestMics()).toBe(1);
-    const mics = Object.fromEntries(Object.entries(P.chars).map(([k, c]) => [k, c.mic]));
+    expect(suggestMics(p)).toBe(1);
+    const mics = Object.fromEntries(Object.entries(p.chars).map(([k, c]) => [k, c.mic]));
     expect(mics).toEqual({ A: 6, B: 7, C: 8, D: null });
   });
 
   it.each([[undefined], [0], [Number.NaN]])('counts 16 mics when the count is %s', (micCount) => {
     const chars = Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`R${i}`, role(`R${i}`)]));
-    current({ micCount: micCount as number, chars, scenes: scenesOf(Object.keys(chars)) });
-    expect(suggestMics()).toBe(2);
-    expect(Math.max(...Object.values(P.chars).map((c) => c.mic ?? 0))).toBe(16);
+    const p = current({ micCount: micCount as number, chars, scenes: scenesOf(Object.keys(chars)) });
+    expect(suggestMics(p)).toBe(2);
+    expect(Math.max(...Object.values(p.chars).map((c) => c.mic ?? 0))).toBe(16);
   });
 
   it.each([[-3, 1], [300, 128]])('keeps a count of %s within the mic range (%s)', (micCount, most) => {
     const chars = Object.fromEntries(Array.from({ length: 130 }, (_, i) => [`R${i}`, role(`R${i}`)]));
-    current({ micCount, chars, scenes: scenesOf(Object.keys(chars)) });
-    expect(suggestMics()).toBe(130 - most);
-    expect(Math.max(...Object.values(P.chars).map((c) => c.mic ?? 0))).toBe(most);
+    const p = current({ micCount, chars, scenes: scenesOf(Object.keys(chars)) });
+    expect(suggestMics(p)).toBe(130 - most);
+    expect(Math.max(...Object.values(p.chars).map((c) => c.mic ?? 0))).toBe(most);
   });
 
   it('gives the biggest part the lowest free mic when there are enough', () => {
-    current({
+    const p = current({
       chars: { S: role('Small'), B: role('Big'), M: role('Mid'), N: role('None') },
       scenes: [scene([dlg(line(['S'], 1), line(['B'], 500), line(['M'], 50))])],
     });
-    expect(suggestMics()).toBe(0);
-    expect([P.chars.B.mic, P.chars.M.mic, P.chars.S.mic, P.chars.N.mic]).toEqual([1, 2, 3, null]);
+    expect(suggestMics(p)).toBe(0);
+    expect([p.chars.B.mic, p.chars.M.mic, p.chars.S.mic, p.chars.N.mic]).toEqual([1, 2, 3, null]);
   });
 
   it('keeps locked mics and reuses one only for a role that never meets its wearer', () => {
-    current({
+    const p = current({
       micCount: 2,
       chars: { L: role('L', 2, { lock: true }), A: role('A', 7), B: role('B'), C: role('C') },
       scenes: scenesOf(['L', 'A'], ['B'], ['A', 'C']),
     });
-    expect(suggestMics()).toBe(0);
-    expect(P.chars.L.mic).toBe(2);
-    expect(P.chars.A.mic).toBe(1);
+    expect(suggestMics(p)).toBe(0);
+    expect(p.chars.L.mic).toBe(2);
+    expect(p.chars.A.mic).toBe(1);
     // B meets nobody: the mic with fewest occupants that B never meets, lowest first.
-    expect(P.chars.B.mic).toBe(1);
-    expect(P.chars.C.mic).toBe(2);
-    const first = JSON.stringify(P.chars);
-    suggestMics();
-    expect(JSON.stringify(P.chars)).toBe(first);
+    expect(p.chars.B.mic).toBe(1);
+    expect(p.chars.C.mic).toBe(2);
+    const first = JSON.stringify(p.chars);
+    suggestMics(p);
+    expect(JSON.stringify(p.chars)).toBe(first);
   });
 
   const arbProduction = fc.record({
@@ -126,29 +125,29 @@ describe('suggestMics', () => {
           chars[k] = role(k, r.mic, { lock: r.lock });
           for (const s of r.scenes) scenes[s].segs[0].ev.push(line([k], r.words));
         });
-        current({ micCount, ensMics: ensUpTo ? `1-${ensUpTo}` : '', chars, scenes });
+        const p = current({ micCount, ensMics: ensUpTo ? `1-${ensUpTo}` : '', chars, scenes });
         const locked = new Map(Object.entries(chars).filter(([, c]) => c.lock).map(([k, c]) => [k, c.mic]));
-        const unplaced = suggestMics();
-        const once = JSON.stringify(P.chars);
-        expect(suggestMics()).toBe(unplaced);
-        expect(JSON.stringify(P.chars)).toBe(once);
+        const unplaced = suggestMics(p);
+        const once = JSON.stringify(p.chars);
+        expect(suggestMics(p)).toBe(unplaced);
+        expect(JSON.stringify(p.chars)).toBe(once);
 
-        const st = charStats();
+        const st = charStats(p);
         const avail = Array.from({ length: micCount }, (_, i) => i + 1).filter((m) => m > ensUpTo);
         const worn = new Map<number, string[]>();
-        for (const [k, c] of Object.entries(P.chars)) {
+        for (const [k, c] of Object.entries(p.chars)) {
           if (locked.has(k)) expect(c.mic).toBe(locked.get(k));
           else if (c.mic !== null) expect(avail).toContain(c.mic);
           if (c.mic !== null) worn.set(c.mic, [...(worn.get(c.mic) ?? []), k]);
         }
         const free = avail.filter((m) => !worn.has(m));
-        for (const [k, c] of Object.entries(P.chars)) {
+        for (const [k, c] of Object.entries(p.chars)) {
           if (c.lock || c.mic === null) continue;
           const others = worn.get(c.mic)!.filter((o) => o !== k);
           if (others.length) expect(free).toEqual([]);
           for (const o of others) expect([...st[k].scenes].some((s) => st[o].scenes.has(s))).toBe(false);
         }
-        const missing = Object.entries(P.chars).filter(([k, c]) => !c.lock && c.mic === null && st[k].scenes.size > 0);
+        const missing = Object.entries(p.chars).filter(([k, c]) => !c.lock && c.mic === null && st[k].scenes.size > 0);
         expect(missing.length).toBe(unplaced);
       }),
       { numRuns: 300 },
@@ -175,13 +174,14 @@ describe('one actor on a mic', () => {
   ])('%s: the ordinary conflict goes, two roles on at once stay', (_, multi, conflicts, clashes) => {
     const p = prod();
     p.multiMics = multi;
-    expect(micConflicts().map(conflictText)).toEqual(conflicts);
-    expect(sameActorClashes().map(conflictText)).toEqual(clashes);
+    expect(micConflicts(p).map((k) => conflictText(p, k))).toEqual(conflicts);
+    expect(sameActorClashes(p).map((k) => conflictText(p, k))).toEqual(clashes);
   });
 
   it('warns on the scene card of the scenes where both roles are on, and nowhere else', () => {
-    prod().multiMics = [7];
-    expect(P.scenes.map((_, si) => sceneWarnings(si).filter((w) => w.startsWith('Samme skuespiller')))).toEqual([
+    const p = prod();
+    p.multiMics = [7];
+    expect(p.scenes.map((_, si) => sceneWarnings(p, si).filter((w) => w.startsWith('Samme skuespiller')))).toEqual([
       [], [], ['Samme skuespiller i to roller i samme scene: M7 (Edith og Kate).'], ['Samme skuespiller i to roller i samme scene: M7 (Edith og Kate).'],
     ]);
   });
@@ -196,7 +196,7 @@ describe('what «Foreslå» says', () => {
     [4, 2, 1, [], '1 rolle fikk ikke mygg. Øk antall mygger. Ingen konflikter.'],
     [4, 4, 0, [c, { ...c, mic: 4 }], 'Myggene er fordelt. De 2 konfliktene som gjenstår: M3: A og B er begge med i scenene 1, 2. M4: A og B er begge med i scenene 1, 2.'],
   ])('%i roles, %i unlocked, %i left', (roles, free, left, cs, want) => {
-    current({ chars: { A: role('A', 3), B: role('B', 3) }, scenes: [scene([dlg(line(['A']))], { label: 'Scene 1' }), scene([dlg(line(['B']))], { label: 'Scene 2' })] });
-    expect(suggestMessage(roles, free, left, cs)).toBe(want);
+    const p = current({ chars: { A: role('A', 3), B: role('B', 3) }, scenes: [scene([dlg(line(['A']))], { label: 'Scene 1' }), scene([dlg(line(['B']))], { label: 'Scene 2' })] });
+    expect(suggestMessage(p, roles, free, left, cs)).toBe(want);
   });
 });

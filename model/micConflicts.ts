@@ -1,5 +1,5 @@
 // Roles that share a radio mic and meet in a scene, and the greedy mic suggestion that avoids them.
-import { P } from './current';
+import type { Production } from './types';
 import { charStats, type CharStats } from './charStats';
 import { charName, clampMicCount, ensMicNums, micOf } from './production';
 import { sceneList } from './sceneNames';
@@ -9,24 +9,24 @@ export interface Conflict { mic: number; a: string; b: string; scenes: number[] 
 
 const asc = (a: number, b: number) => a - b;
 
-export function micConflicts(): Conflict[] {
-  return pairsMeeting(false);
+export function micConflicts(p: Production): Conflict[] {
+  return pairsMeeting(p, false);
 }
 
 /**
  * Roles on a mic worn by one actor («én skuespiller») that are both in a scene: one person cannot play
  * two parts that are on in the same scene, so this stays a warning when the ordinary conflict goes.
  */
-export function sameActorClashes(): Conflict[] {
-  return pairsMeeting(true);
+export function sameActorClashes(p: Production): Conflict[] {
+  return pairsMeeting(p, true);
 }
 
-function pairsMeeting(oneActor: boolean): Conflict[] {
-  const st = charStats();
-  const multi = new Set(P.multiMics ?? []);
+function pairsMeeting(p: Production, oneActor: boolean): Conflict[] {
+  const st = charStats(p);
+  const multi = new Set(p.multiMics ?? []);
   const byMic = new Map<number, string[]>();
-  for (const k of Object.keys(P.chars ?? {})) {
-    const m = micOf(k);
+  for (const k of Object.keys(p.chars ?? {})) {
+    const m = micOf(p, k);
     if (m !== null) byMic.set(m, [...(byMic.get(m) ?? []), k]);
   }
   const out: Conflict[] = [];
@@ -49,7 +49,7 @@ export function micScore(s: CharStats): number {
 }
 
 // A damaged or hand-edited count still gives 1..128 mics; empty, 0 or not a number gives 16.
-const micTotal = (): number => clampMicCount(P.micCount);
+const micTotal = (p: Production): number => clampMicCount(p.micCount);
 
 const meets = (a: Set<number>, b: Set<number>) => {
   const [small, big] = a.size <= b.size ? [a, b] : [b, a];
@@ -58,19 +58,19 @@ const meets = (a: Set<number>, b: Set<number>) => {
 };
 
 /** Hands out mics to every unlocked role; returns how many were left without one. */
-export function suggestMics(): number {
-  const chars = P.chars ?? {};
+export function suggestMics(p: Production): number {
+  const chars = p.chars ?? {};
   const keys = Object.keys(chars);
-  const st = charStats();
+  const st = charStats(p);
   for (const k of keys) if (!chars[k].lock) chars[k].mic = null;
 
-  const ens = new Set(ensMicNums());
+  const ens = new Set(ensMicNums(p));
   const avail: number[] = [];
-  for (let m = 1; m <= micTotal(); m++) if (!ens.has(m)) avail.push(m);
+  for (let m = 1; m <= micTotal(p); m++) if (!ens.has(m)) avail.push(m);
 
   const occ = new Map<number, Set<number>[]>();
   for (const k of keys) {
-    const m = micOf(k);
+    const m = micOf(p, k);
     if (m !== null) occ.set(m, [...(occ.get(m) ?? []), st[k].scenes]);
   }
 
@@ -104,14 +104,14 @@ export function suggestMics(): number {
 }
 
 /** One conflict as a sentence, with the scenes by the numbers their cards show. */
-export function conflictText(c: Conflict): string {
-  return `M${c.mic}: ${charName(c.a)} og ${charName(c.b)} er begge med i ${nounFor(c.scenes.length, ['scene', 'scenene'])} ${sceneList(c.scenes)}.`;
+export function conflictText(p: Production, c: Conflict): string {
+  return `M${c.mic}: ${charName(p, c.a)} og ${charName(p, c.b)} er begge med i ${nounFor(c.scenes.length, ['scene', 'scenene'])} ${sceneList(p, c.scenes)}.`;
 }
 
 /** What «Foreslå» did: every role locked, roles left without a mic, and the conflicts that remain, by name. */
-export function suggestMessage(roles: number, free: number, left: number, conflicts: Conflict[]): string {
+export function suggestMessage(p: Production, roles: number, free: number, left: number, conflicts: Conflict[]): string {
   const rest = conflicts.length
-    ? ` ${conflicts.length === 1 ? 'Konflikten som gjenstår' : `De ${conflicts.length} konfliktene som gjenstår`}: ${conflicts.map(conflictText).join(' ')}`
+    ? ` ${conflicts.length === 1 ? 'Konflikten som gjenstår' : `De ${conflicts.length} konfliktene som gjenstår`}: ${conflicts.map((k) => conflictText(p, k)).join(' ')}`
     : ' Ingen konflikter.';
   if (!roles) return 'Det er ingen roller å fordele mygger på.';
   if (!free) return `Alle rollene er låst, så ingen mygger ble flyttet. Lås opp rollene som kan få en annen mygg.${rest}`;

@@ -23,14 +23,14 @@ describe('a mic name follows its actor', () => {
   ] as const)('%s', (_, moves, want) => {
     const p = cast();
     for (const [k, m] of Object.entries(moves)) p.chars[k].mic = m;
-    micNamesFollowActors();
+    micNamesFollowActors(p);
     expect(p.micNames).toEqual(want);
   });
 
   it('leaves a name the user cleared cleared', () => {
     const p = cast();
     delete p.micNames['2'];
-    micNamesFollowActors();
+    micNamesFollowActors(p);
     expect(p.micNames['2']).toBeUndefined();
   });
 });

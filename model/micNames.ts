@@ -1,10 +1,9 @@
 // A mic named after its actor keeps following the actor: when a role moves to another mic, the actor's
 // name leaves the old number and goes with the role. Names typed by hand that are no actor's stay put.
-import { P } from './current';
+import type { Production } from './types';
 import { micOf } from './production';
 
-export function micNamesFollowActors(): void {
-  const p = P;
+export function micNamesFollowActors(p: Production): void {
   const cast = p.actors ?? {};
   const actors = new Set(Object.values(cast).filter((a) => typeof a === 'string' && a !== ''));
   if (!actors.size) return;
@@ -12,7 +11,7 @@ export function micNamesFollowActors(): void {
   // Who wears each mic: the actors of its roles ('' for a role nobody is cast in).
   const wearers = new Map<string, Set<string>>();
   for (const k of Object.keys(p.chars ?? {})) {
-    const m = micOf(k);
+    const m = micOf(p, k);
     if (m === null) continue;
     const key = String(m);
     if (!wearers.has(key)) wearers.set(key, new Set());

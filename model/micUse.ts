@@ -40,7 +40,7 @@ export function showCues(p: Production): { cues: ShowCue[]; sceneStart: number[]
   const sceneStart: number[] = [];
   (p.scenes ?? []).forEach((_, si) => {
     sceneStart.push(cues.length);
-    for (const cue of buildCues(si)) cues.push({ si, cue });
+    for (const cue of buildCues(p, si)) cues.push({ si, cue });
   });
   return { cues, sceneStart };
 }
@@ -60,10 +60,10 @@ export function intervalScenes(p: Production): number[] {
 
 export function micUse(p: Production): MicUse {
   const { cues, sceneStart } = showCues(p);
-  const keys = roleOrder(Object.keys(p.chars ?? {}), charStats());
-  const alle = allCallMics();
+  const keys = roleOrder(p, Object.keys(p.chars ?? {}), charStats(p));
+  const alle = allCallMics(p);
   const lanes: Lane[] = [];
-  for (const row of matrixRows(keys)) {
+  for (const row of matrixRows(p, keys)) {
     if (row.mic === null) continue;
     const m = row.mic;
     const state = new Uint8Array(cues.length);
@@ -85,7 +85,7 @@ export function micUse(p: Production): MicUse {
       else if (there >= 0) { state[x] = SILENT; wearer[x] = there; }
       if (wearer[x] >= 0) prev = wearer[x];
     });
-    lanes.push({ mic: m, label: rowLabelText(row), own: row.own, state, wearer });
+    lanes.push({ mic: m, label: rowLabelText(p, row), own: row.own, state, wearer });
   }
   return { cues, sceneStart, intervals: intervalScenes(p), lanes };
 }
@@ -99,7 +99,7 @@ export function actorOf(p: Production, key: string): string {
 /** "Anna (Kari Holm)", or the role's name alone. */
 export function roleWithActor(p: Production, key: string): string {
   const a = actorOf(p, key);
-  return a ? `${charName(key)} (${a})` : charName(key);
+  return a ? `${charName(p, key)} (${a})` : charName(p, key);
 }
 
 export interface Run { from: number; to: number; state: number; wearer: number }

@@ -4,7 +4,7 @@ import { mini, scene, song, under, dialogue, sing, spoken, line, sfx } from '../
 
 describe('musicList', () => {
   it('numbers songs and underscores together and reads a number out of the title', () => {
-    mini({
+    const p = mini({
       chars: { ANNA: { mic: 1 }, PER: { mic: 2 } },
       scenes: [scene('Scene 1', [
         song('Morgen', [sing('ANNA')], { no: '1' }),
@@ -12,7 +12,7 @@ describe('musicList', () => {
         under('Vind', [line('PER')]),
       ]), scene('Scene 2', [song('Kveld', [sing('PER')]), song('#7 Finale', [sing('ANNA')])])],
     });
-    const l = musicList();
+    const l = musicList(p);
     expect(l.map((e) => [e.si, e.gi, e.run, e.no, e.title])).toEqual([
       [0, 0, 1, '1', 'Morgen'], [0, 2, 2, '', 'Vind'], [1, 0, 3, '', 'Kveld'], [1, 1, 4, '7', 'Finale'],
     ]);
@@ -27,19 +27,19 @@ describe('musicList', () => {
     [{ inst: true }, [spoken('ANNA', 'hei')], 'Instrumental'],
     [{}, [], 'Musikk'],
   ] as const)('song %o with %o is %s', (extra, ev, kind) => {
-    mini({ chars: { ANNA: { mic: 1 } }, scenes: [scene('Scene 1', [song('X', [...ev], extra)])] });
-    expect(musicList()[0].kind).toBe(kind);
+    const p = mini({ chars: { ANNA: { mic: 1 } }, scenes: [scene('Scene 1', [song('X', [...ev], extra)])] });
+    expect(musicList(p)[0].kind).toBe(kind);
   });
 
   it('splits singers, counts talkers and gathers mics', () => {
-    mini({
+    const p = mini({
       chars: { ANNA: { mic: 1 }, PER: { mic: 2 }, KOR: { mic: null, group: [5, 6] }, OLE: { mic: 9 }, EVA: { mic: 3, ens: true } },
       scenes: [scene('Scene 1', [
         song('A', [sing(['ANNA', 'EVA']), spoken('PER', 'hei'), spoken(['PER', 'ENSEMBLE'], 'ja'), sfx('Torden'), sing('KOR')]),
         under('B', [line('OLE'), spoken('ANNA', 'x'), line('ENSEMBLE')]),
       ])],
     });
-    const [a, b] = musicList();
+    const [a, b] = musicList(p);
     expect(a).toMatchObject({ solo: ['ANNA', 'KOR'], ens: ['EVA'], group: false, talkers: ['PER'], talkCount: 2, mics: [1, 2, 3, 5, 6], sfx: ['Torden'] });
     expect(b).toMatchObject({ kind: 'Underlag', solo: [], ens: [], group: false, talkers: ['OLE', 'ANNA'], talkCount: 3, mics: [1, 9] });
   });
@@ -50,10 +50,10 @@ describe('musicList', () => {
       extra: { ensMics: '11-13' },
       scenes: [scene('Scene 1', [song('A', [sing('ENSEMBLE'), sing('ANNA', 3, written ? { m: [20] } : {})])])],
     });
-    build(false);
-    expect(musicList()[0].mics).toEqual([1, 11, 12, 13]);
-    build(true);
-    expect(musicList()[0].mics).toEqual([1, 20]);
+    let p = build(false);
+    expect(musicList(p)[0].mics).toEqual([1, 11, 12, 13]);
+    p = build(true);
+    expect(musicList(p)[0].mics).toEqual([1, 20]);
   });
 
   it('filters by family', () => {

@@ -1,5 +1,5 @@
 // The production's music numbers in show order: songs and underscores with singers, talkers and mics.
-import { P } from './current';
+import type { Production } from './types';
 import { ENSEMBLE, songSingers, micsOf, allCallMics } from './production';
 
 export type MusicKind = 'Sang' | 'Sang i regien' | 'Instrumental' | 'Musikk' | 'Underlag';
@@ -23,8 +23,7 @@ export interface MusicEntry {
 // "#7 Finale" with no written number: 7 is the number and Finale the title.
 const NUMBERED_TITLE = /^#([\p{L}\p{N}_]+) +(.*)$/u;
 
-export function musicList(): MusicEntry[] {
-  const p = P;
+export function musicList(p: Production): MusicEntry[] {
   const out: MusicEntry[] = [];
   let run = 0;
   (p.scenes ?? []).forEach((sc, si) => {
@@ -39,7 +38,7 @@ export function musicList(): MusicEntry[] {
         if (m) [no, title] = [m[1], m[2]];
       }
       const song = seg.k === 'song';
-      const sings = song ? songSingers(seg) : { solo: [], ens: [], group: false, all: [] };
+      const sings = song ? songSingers(p, seg) : { solo: [], ens: [], group: false, all: [] };
       const kind: MusicKind = !song ? 'Underlag'
         : seg.fromDir ? 'Sang i regien'
         : evs.some((e) => e.t === 'sing') ? 'Sang'
@@ -47,10 +46,10 @@ export function musicList(): MusicEntry[] {
       const talk = evs.filter((e) => e.t === 'spoken' || (!song && e.t === 'line'));
       const talkers = [...new Set(talk.flatMap((e) => e.w ?? []).filter((k) => k !== ENSEMBLE))];
       const mics = new Set<number>();
-      for (const k of [...sings.all, ...talkers]) for (const m of micsOf(k)) mics.add(m);
+      for (const k of [...sings.all, ...talkers]) for (const m of micsOf(p, k)) mics.add(m);
       let written = false;
       for (const e of evs) for (const m of e.m ?? []) { mics.add(m); written = true; }
-      if (sings.group && !written) for (const m of allCallMics()) mics.add(m);
+      if (sings.group && !written) for (const m of allCallMics(p)) mics.add(m);
       out.push({
         si, gi, run, no, title, kind,
         solo: sings.solo, ens: sings.ens, group: sings.group,

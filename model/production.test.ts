@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setP } from './current';
 import {
   allCallMics, allMics, allSongs, blankProduction, charName, clampMicCount, ensMicNums, micOf, micsOf, newId,
   overlayStored, rematchTracks, roleOf, sceneChars, songSingers, storedText, trackFor,
@@ -15,7 +14,6 @@ const scene = (segs: Segment[], extra: Partial<Scene> = {}): Scene => ({
 function prod(over: Partial<Production>): Production {
   const p = blankProduction('T');
   Object.assign(p, over);
-  setP(p);
   return p;
 }
 
@@ -91,37 +89,37 @@ describe('blank record and stored overlay', () => {
 
 describe('roles and singers', () => {
   it('roleOf prefers the segment override, then ENSEMBLE, then the role flag', () => {
-    prod({ chars: { KOR1: { name: 'Kor', mic: null, lock: false, ens: true }, ANNA: { name: 'Anna', mic: 1, lock: false, ens: false } } });
+    const p = prod({ chars: { KOR1: { name: 'Kor', mic: null, lock: false, ens: true }, ANNA: { name: 'Anna', mic: 1, lock: false, ens: false } } });
     const s = seg('song', 'A', [], { roles: { ANNA: 'ensemble' } });
-    expect(roleOf(s, 'ANNA')).toBe('ensemble');
-    expect(roleOf(seg('song', 'A', []), 'ANNA')).toBe('solo');
-    expect(roleOf(seg('song', 'A', []), 'ENSEMBLE')).toBe('ensemble');
-    expect(roleOf(seg('song', 'A', []), 'KOR1')).toBe('ensemble');
-    expect(roleOf(seg('song', 'A', []), 'UKJENT')).toBe('solo');
+    expect(roleOf(p, s, 'ANNA')).toBe('ensemble');
+    expect(roleOf(p, seg('song', 'A', []), 'ANNA')).toBe('solo');
+    expect(roleOf(p, seg('song', 'A', []), 'ENSEMBLE')).toBe('ensemble');
+    expect(roleOf(p, seg('song', 'A', []), 'KOR1')).toBe('ensemble');
+    expect(roleOf(p, seg('song', 'A', []), 'UKJENT')).toBe('solo');
   });
 
   it('songSingers splits sung keys in first order and ignores spoken events', () => {
-    prod({ chars: { A: { name: 'A', mic: 1, lock: false, ens: false }, B: { name: 'B', mic: 2, lock: false, ens: true } } });
+    const p = prod({ chars: { A: { name: 'A', mic: 1, lock: false, ens: false }, B: { name: 'B', mic: 2, lock: false, ens: true } } });
     const s = seg('song', 'S', [
       { t: 'sing', w: ['B', 'A'], n: 3 },
       { t: 'spoken', w: ['C'], n: 3 },
       { t: 'sing', w: ['ENSEMBLE', 'A'], n: 3 },
     ]);
-    expect(songSingers(s)).toEqual({ solo: ['A'], ens: ['B'], group: true, all: ['B', 'A'] });
-    expect(songSingers(s, [s.ev[1]])).toEqual({ solo: [], ens: [], group: false, all: [] });
+    expect(songSingers(p, s)).toEqual({ solo: ['A'], ens: ['B'], group: true, all: ['B', 'A'] });
+    expect(songSingers(p, s, [s.ev[1]])).toEqual({ solo: [], ens: [], group: false, all: [] });
   });
 
   it('sceneChars gives the distinct keys without ENSEMBLE', () => {
-    prod({});
+    const p = prod({});
     const sc = scene([seg('dialogue', '', [{ t: 'line', w: ['B'], n: 1 }, { t: 'line', w: ['ENSEMBLE', 'A', 'B'], n: 1 }])]);
     expect(sceneChars(sc)).toEqual(['B', 'A']);
   });
 
   it('charName falls back to Alle and title case', () => {
-    prod({ chars: { ANNA: { name: 'Anna M.', mic: null, lock: false, ens: false } } });
-    expect(charName('ANNA')).toBe('Anna M.');
-    expect(charName('ENSEMBLE')).toBe('Alle');
-    expect(charName('FRU HOLM')).toBe('Fru Holm');
+    const p = prod({ chars: { ANNA: { name: 'Anna M.', mic: null, lock: false, ens: false } } });
+    expect(charName(p, 'ANNA')).toBe('Anna M.');
+    expect(charName(p, 'ENSEMBLE')).toBe('Alle');
+    expect(charName(p, 'FRU HOLM')).toBe('Fru Holm');
   });
 });
 
@@ -133,34 +131,34 @@ describe('mics', () => {
     E: { name: 'E', mic: '' as unknown as number, lock: false, ens: false },
   };
   it('micOf and micsOf read own mics, group lists and odd stored values', () => {
-    prod({ chars });
-    expect(micOf('A')).toBe(1);
-    expect(micOf('G')).toBeNull();
-    expect(micsOf('G')).toEqual([4, 5]);
-    expect(micOf('S')).toBe(7);
-    expect(micOf('E')).toBeNull();
-    expect(micsOf('E')).toEqual([]);
-    expect(micOf('NOBODY')).toBeNull();
+    const p = prod({ chars });
+    expect(micOf(p, 'A')).toBe(1);
+    expect(micOf(p, 'G')).toBeNull();
+    expect(micsOf(p, 'G')).toEqual([4, 5]);
+    expect(micOf(p, 'S')).toBe(7);
+    expect(micOf(p, 'E')).toBeNull();
+    expect(micsOf(p, 'E')).toEqual([]);
+    expect(micOf(p, 'NOBODY')).toBeNull();
   });
 
   it('allMics counts named mics with valid keys only', () => {
-    prod({ chars, micNames: { '9': 'Kari', '0': 'x', abc: 'y', '2.5': 'z' } });
-    expect(allMics()).toEqual([1, 4, 5, 7, 9]);
+    const p = prod({ chars, micNames: { '9': 'Kari', '0': 'x', abc: 'y', '2.5': 'z' } });
+    expect(allMics(p)).toEqual([1, 4, 5, 7, 9]);
   });
 
   it('allCallMics is the ensemble list when set, else every mic', () => {
-    prod({ chars });
-    expect(allCallMics()).toEqual(allMics());
-    prod({ chars, ensMics: '11-13' });
-    expect(ensMicNums()).toEqual([11, 12, 13]);
-    expect(allCallMics()).toEqual([11, 12, 13]);
-    expect(allMics()).toEqual([1, 4, 5, 7, 11, 12, 13]);
+    let p = prod({ chars });
+    expect(allCallMics(p)).toEqual(allMics(p));
+    p = prod({ chars, ensMics: '11-13' });
+    expect(ensMicNums(p)).toEqual([11, 12, 13]);
+    expect(allCallMics(p)).toEqual([11, 12, 13]);
+    expect(allMics(p)).toEqual([1, 4, 5, 7, 11, 12, 13]);
   });
 
   it('tolerates a record without micNames or chars', () => {
     const p = prod({});
     delete (p as Partial<Production>).micNames;
-    expect(allMics()).toEqual([]);
+    expect(allMics(p)).toEqual([]);
   });
 });
 
@@ -171,8 +169,8 @@ describe('songs and tracks', () => {
   ];
 
   it('allSongs numbers unnumbered songs by their running position', () => {
-    prod({ scenes: songs() });
-    expect(allSongs()).toEqual([
+    const p = prod({ scenes: songs() });
+    expect(allSongs(p)).toEqual([
       { si: 0, gi: 0, key: '0:0', title: 'Første', num: 5, label: '#5 Første' },
       { si: 1, gi: 0, key: '1:0', title: 'Andre', num: 2, label: '2. Andre' },
       { si: 1, gi: 1, key: '1:1', title: 'Tredje', num: 7, label: '#7b Tredje' },
@@ -189,10 +187,10 @@ describe('songs and tracks', () => {
         { id: 't4', file: 'd.mp3', dur: 1, key: '0:0', title: '' },
       ],
     });
-    rematchTracks();
+    rematchTracks(p);
     expect(p.tracks.map((t) => t.key)).toEqual(['1:1', '1:0', null, null]);
     expect(p.tracks.map((t) => t.title)).toEqual(['Tredje', 'Borte', 'Borte', '']);
-    expect(trackFor(1, 1)?.id).toBe('t1');
-    expect(trackFor(0, 0)).toBeNull();
+    expect(trackFor(p, 1, 1)?.id).toBe('t1');
+    expect(trackFor(p, 0, 0)).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // Creating production records and the queries every screen asks of the current one.
 import type { Character, Event, Production, Scene, Segment, Track } from './types';
-import { P } from './current';
 import { titleCase } from '../parser/names';
 import { parseNums } from '../parser/mics';
 import { cleanDesk } from './deskSettings';
@@ -118,16 +117,16 @@ export function newCharacter(key: string, disp?: string): Character {
 
 // ---- queries over the current production ----
 
-export function roleOf(seg: Segment, key: string): 'solo' | 'ensemble' {
+export function roleOf(p: Production, seg: Segment, key: string): 'solo' | 'ensemble' {
   const r = seg.roles?.[key];
   if (r === 'solo' || r === 'ensemble') return r;
   if (key === ENSEMBLE) return 'ensemble';
-  return P.chars?.[key]?.ens ? 'ensemble' : 'solo';
+  return p.chars?.[key]?.ens ? 'ensemble' : 'solo';
 }
 
 export interface Singers { solo: string[]; ens: string[]; group: boolean; all: string[] }
 
-export function songSingers(seg: Segment, evs?: Event[]): Singers {
+export function songSingers(p: Production, seg: Segment, evs?: Event[]): Singers {
   const seen = new Set<string>();
   const out: Singers = { solo: [], ens: [], group: false, all: [] };
   for (const e of evs ?? seg.ev ?? []) {
@@ -140,7 +139,7 @@ export function songSingers(seg: Segment, evs?: Event[]): Singers {
         continue;
       }
       out.all.push(k);
-      (roleOf(seg, k) === 'solo' ? out.solo : out.ens).push(k);
+      (roleOf(p, seg, k) === 'solo' ? out.solo : out.ens).push(k);
     }
   }
   return out;
@@ -154,12 +153,12 @@ export function sceneChars(scene: Scene): string[] {
 
 const okMic = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_MIC;
 
-export function ensMicNums(): number[] {
-  return P.ensMics ? parseNums(P.ensMics).filter(okMic) : [];
+export function ensMicNums(p: Production): number[] {
+  return p.ensMics ? parseNums(p.ensMics).filter(okMic) : [];
 }
 
-export function charName(key: string): string {
-  const c = P.chars?.[key];
+export function charName(p: Production, key: string): string {
+  const c = p.chars?.[key];
   if (c && typeof c.name === 'string') return c.name;
   return key === ENSEMBLE ? 'Alle' : titleCase(key);
 }
@@ -172,39 +171,39 @@ function micValue(c: Character | undefined): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-export function micOf(key: string): number | null {
-  return micValue(P.chars?.[key]);
+export function micOf(p: Production, key: string): number | null {
+  return micValue(p.chars?.[key]);
 }
 
-export function micsOf(key: string): number[] {
-  const m = micOf(key);
+export function micsOf(p: Production, key: string): number[] {
+  const m = micOf(p, key);
   if (m !== null) return [m];
-  const g = P.chars?.[key]?.group;
+  const g = p.chars?.[key]?.group;
   return Array.isArray(g) ? [...g] : [];
 }
 
-export function allMics(): number[] {
+export function allMics(p: Production): number[] {
   const set = new Set<number>();
-  for (const key of Object.keys(P.chars ?? {})) for (const m of micsOf(key)) set.add(m);
-  for (const m of ensMicNums()) set.add(m);
-  for (const k of Object.keys(P.micNames ?? {})) {
+  for (const key of Object.keys(p.chars ?? {})) for (const m of micsOf(p, key)) set.add(m);
+  for (const m of ensMicNums(p)) set.add(m);
+  for (const k of Object.keys(p.micNames ?? {})) {
     const n = Number(k);
     if (k.trim() !== '' && Number.isInteger(n) && n > 0) set.add(n);
   }
   return [...set].sort((a, b) => a - b);
 }
 
-export function allCallMics(): number[] {
-  const e = ensMicNums();
-  return e.length ? e : allMics();
+export function allCallMics(p: Production): number[] {
+  const e = ensMicNums(p);
+  return e.length ? e : allMics(p);
 }
 
 export interface SongRef { si: number; gi: number; key: string; title: string; num: number; label: string }
 
-export function allSongs(): SongRef[] {
+export function allSongs(p: Production): SongRef[] {
   const out: SongRef[] = [];
   let count = 0;
-  (P.scenes ?? []).forEach((sc, si) =>
+  (p.scenes ?? []).forEach((sc, si) =>
     (sc.segs ?? []).forEach((seg, gi) => {
       if (seg.k !== 'song') return;
       count++;
@@ -226,9 +225,9 @@ export function allSongs(): SongRef[] {
 }
 
 /** Binds every track again by song title, after an analysis may have moved the songs. */
-export function rematchTracks(): void {
-  const songs = allSongs();
-  for (const t of P.tracks ?? []) {
+export function rematchTracks(p: Production): void {
+  const songs = allSongs(p);
+  for (const t of p.tracks ?? []) {
     if (!t.title) {
       t.key = null;
       continue;
@@ -239,7 +238,7 @@ export function rematchTracks(): void {
   }
 }
 
-export function trackFor(si: number, gi: number): Track | null {
+export function trackFor(p: Production, si: number, gi: number): Track | null {
   const key = `${si}:${gi}`;
-  return (P.tracks ?? []).find((t) => t.key === key) ?? null;
+  return (p.tracks ?? []).find((t) => t.key === key) ?? null;
 }

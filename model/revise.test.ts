@@ -2,13 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { alignLines, moveBreaks, reviseDraft } from './revise';
 import { blankProduction } from './production';
-import { setP } from './current';
 import { analyse } from './analyse';
 import { prepLines } from '../parser/prep';
 import type { Production } from './types';
 
 const SCRIPT = readFileSync(new URL('../test/fixtures/model/fyrlykta.txt', import.meta.url), 'utf8');
-const read = (p: Production) => { setP(p); analyse(false); };
+const read = (p: Production) => { analyse(p, false); };
 
 function production(text = SCRIPT): Production {
   const p = blankProduction('Fyrlykta');

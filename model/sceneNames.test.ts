@@ -5,8 +5,8 @@ import { current, dlg, line, scene } from './testing';
 import type { Scene } from './types';
 
 const names = (scenes: Scene[], si: number) => {
-  current({ scenes });
-  return { no: sceneNo(si), short: sceneShort(si), prefix: cuePrefix(si), name: sceneName(si), col: sceneCol(si) };
+  const p = current({ scenes });
+  return { no: sceneNo(p, si), short: sceneShort(p, si), prefix: cuePrefix(p, si), name: sceneName(p, si), col: sceneCol(p, si) };
 };
 const sc = (label: string, extra: Partial<Scene> = {}) => scene([dlg(line(['A']))], { label, ...extra });
 
@@ -17,7 +17,7 @@ describe('scene naming', () => {
     });
     const two = [sc('Scene 3', { act: 'Akt 1' }), sc('Scene 3', { act: 'Akt 2', title: 'Skogen' })];
     expect(names(two, 1)).toEqual({ no: '2-3', short: '2-3', prefix: '2-3', name: 'Scene 2-3 – Skogen', col: 'Scene 2-3 – Skogen' });
-    expect(buildCues(1).map((c) => c.no)).toEqual(['2-3.1']);
+    expect(buildCues(current({ scenes: two }), 1).map((c) => c.no)).toEqual(['2-3.1']);
   });
 
   it.each([
@@ -35,8 +35,9 @@ describe('scene naming', () => {
   it('auto-split scenes take the act number and keep their title out of the music column', () => {
     const s = [sc('Scene 1', { act: 'Akt 2', auto: true, title: '#3 Vals' }), sc('Scene 2', { act: 'Akt 2', auto: true, cont: true })];
     expect(names(s, 0)).toMatchObject({ no: '2-1', name: 'Scene 2-1 – #3 Vals', col: 'Scene 2-1' });
-    expect(sceneShort(1)).toBe('2-2');
-    expect(sceneNo(1)).toBe('2-2');
+    const p = current({ scenes: s });
+    expect(sceneShort(p, 1)).toBe('2-2');
+    expect(sceneNo(p, 1)).toBe('2-2');
   });
 
   it('acts without scenes keep their number in the short form, so Akt 1 and Akt 2 differ', () => {

@@ -29,16 +29,16 @@ function prod() {
 
 describe('searchAll', () => {
   it('finds nothing under two letters or before analysis', () => {
-    prod();
-    expect(searchAll(' s ', LINES)).toEqual([]);
-    const p = prod();
+    let p = prod();
+    expect(searchAll(p, ' s ', LINES)).toEqual([]);
+    p = prod();
     p.analysed = false;
-    expect(searchAll('slott', LINES)).toEqual([]);
+    expect(searchAll(p, 'slott', LINES)).toEqual([]);
   });
 
   it('lists the groups in order, each in production order, with keys and targets', () => {
-    prod();
-    const hits = searchAll('SLOTT', LINES);
+    const p = prod();
+    const hits = searchAll(p, 'SLOTT', LINES);
     expect(hits.map((h) => [h.g, h.text, h.key, h.tab, h.si])).toEqual([
       ['Scener', 'Scene 1 – Slottet', 'Akt 1', 'scener', 0],
       ['Musikk', '1 Slottssangen', 'Scene 1 – Slottet', 'scener', 0],
@@ -53,35 +53,35 @@ describe('searchAll', () => {
   });
 
   it('searches lines only from three letters, and cleans them', () => {
-    prod();
-    expect(searchAll('ly', LINES).filter((h) => h.g === 'Replikker og tekst')).toEqual([]);
-    expect(searchAll('lys', LINES).filter((h) => h.g === 'Replikker og tekst').map((h) => h.text)).toEqual(['Lysene går ned']);
+    const p = prod();
+    expect(searchAll(p, 'ly', LINES).filter((h) => h.g === 'Replikker og tekst')).toEqual([]);
+    expect(searchAll(p, 'lys', LINES).filter((h) => h.g === 'Replikker og tekst').map((h) => h.text)).toEqual(['Lysene går ned']);
   });
 
   it('finds a role by its actor, and a named mic only when not already shown', () => {
-    prod();
-    expect(searchAll('kari', LINES).map((h) => [h.g, h.text, h.key, h.tab])).toEqual([
+    const p = prod();
+    expect(searchAll(p, 'kari', LINES).map((h) => [h.g, h.text, h.key, h.tab])).toEqual([
       ['Roller', 'Anna – Kari Holm', 'M4', 'mygger'],
       ['Roller', 'Kari Reserve', 'M9', 'mygger'],
     ]);
-    expect(searchAll('siri', LINES).map((h) => h.text)).toEqual(['Eva – Siri Ås']);
-    expect(searchAll('per', LINES).find((h) => h.g === 'Roller')).toMatchObject({ text: 'Per', key: '' });
+    expect(searchAll(p, 'siri', LINES).map((h) => h.text)).toEqual(['Eva – Siri Ås']);
+    expect(searchAll(p, 'per', LINES).find((h) => h.g === 'Roller')).toMatchObject({ text: 'Per', key: '' });
   });
 
   it('stops after 40 matching lines and brings the query to the composed form', () => {
-    prod();
+    const p = prod();
     const many = Array.from({ length: 100 }, (_, i) => `linje ${i} med blåbær`);
-    expect(searchAll('blåbær', many).length).toBe(MAX_LINE_HITS);
-    expect(searchAll('bla\u030abær', many).length).toBe(MAX_LINE_HITS);
+    expect(searchAll(p, 'blåbær', many).length).toBe(MAX_LINE_HITS);
+    expect(searchAll(p, 'bla\u030abær', many).length).toBe(MAX_LINE_HITS);
   });
 });
 
 describe('sceneOfLine', () => {
   it('gives the last scene starting at or before the line, and 0 before the first', () => {
-    prod();
-    expect([0, 1, 4, 5, 99].map(sceneOfLine)).toEqual([0, 0, 0, 1, 1]);
+    let p = prod();
+    expect([0, 1, 4, 5, 99].map((k) => sceneOfLine(p, k))).toEqual([0, 0, 0, 1, 1]);
     // the last in script order, even where a scene starts before the one ahead of it
-    mini({ chars: {}, scenes: [scene('A', [], { start: 2 }), scene('B', [], { start: 10 }), scene('C', [], { start: 5 })] });
-    expect([0, 3, 7, 12].map(sceneOfLine)).toEqual([0, 0, 2, 2]);
+    p = mini({ chars: {}, scenes: [scene('A', [], { start: 2 }), scene('B', [], { start: 10 }), scene('C', [], { start: 5 })] });
+    expect([0, 3, 7, 12].map((k) => sceneOfLine(p, k))).toEqual([0, 0, 2, 2]);
   });
 });

@@ -1,9 +1,8 @@
 // Search over the whole production as the user types: scenes, music, roles, named mics, notes, lines.
-import { P } from './current';
+import type { Production } from './types';
 import { charName, micOf } from './production';
 import { musicList, musKey } from './musicList';
 import { sceneName, sceneShort, sceneCol } from './sceneNames';
-import { LINES } from './lines';
 import { cleanLine } from '../parser/prep';
 
 export type SearchTab = 'mygger' | 'scener' | 'musikk';
@@ -26,7 +25,7 @@ const NOTE_FIELDS = [['notes', 'Lyd / mygger'], ['noteDesign', 'Lyddesign'], ['n
 // The cleaned lines and their lower-case forms, made once per list of prepared lines.
 let prepared: { src: readonly string[]; len: number; clean: string[]; low: string[] } | null = null;
 
-export function preparedLines(lines: readonly string[] = LINES): { clean: string[]; low: string[] } {
+export function preparedLines(lines: readonly string[]): { clean: string[]; low: string[] } {
   if (!prepared || prepared.src !== lines || prepared.len !== lines.length) {
     const clean = lines.map(cleanLine);
     prepared = { src: lines, len: lines.length, clean, low: clean.map((s) => s.toLowerCase()) };
@@ -42,43 +41,43 @@ export function normQuery(q: string): string {
  * The scene a prepared line belongs to: the last one, in script order, starting at or before it, else 0.
  * A plain scan from the end: search asks for at most 40 lines, and starts need not be sorted.
  */
-export function sceneOfLine(i: number): number {
-  const sc = P.scenes ?? [];
+export function sceneOfLine(p: Production, i: number): number {
+  const sc = p.scenes ?? [];
   for (let s = sc.length - 1; s >= 0; s--) if ((sc[s].start ?? 0) <= i) return s;
   return 0;
 }
 
-/** `lines` are the prepared lines of the script; the current analysis's by default. */
-export function searchAll(query: string, lines: readonly string[] = LINES): SearchHit[] {
+/** `lines` are the prepared lines of the production's script. */
+export function searchAll(p: Production, query: string, lines: readonly string[]): SearchHit[] {
   const q = normQuery(query);
-  if (q.length < 2 || !P?.analysed) return [];
+  if (q.length < 2 || !p?.analysed) return [];
   const has = (t: string | null | undefined) => !!t && t.toLowerCase().includes(q);
   const out: SearchHit[] = [];
-  const scenes = P.scenes ?? [];
+  const scenes = p.scenes ?? [];
 
   scenes.forEach((sc, si) => {
-    const name = sceneName(si);
+    const name = sceneName(p, si);
     if (has(name) || has(sc.label) || has(sc.title)) out.push({ g: 'Scener', text: name, key: sc.act ?? '', tab: 'scener', si });
   });
 
-  const music = musicList();
+  const music = musicList(p);
   for (const e of music) {
     if (has(e.title) || has(e.no)) {
-      out.push({ g: 'Musikk', text: (e.no ? e.no + ' ' : '') + e.title, key: sceneCol(e.si), tab: 'scener', si: e.si });
+      out.push({ g: 'Musikk', text: (e.no ? e.no + ' ' : '') + e.title, key: sceneCol(p, e.si), tab: 'scener', si: e.si });
     }
   }
 
   const roleTexts: string[] = [];
-  for (const k of Object.keys(P.chars ?? {})) {
-    const name = charName(k);
-    const actor = (P.actors ?? {})[k] ?? '';
+  for (const k of Object.keys(p.chars ?? {})) {
+    const name = charName(p, k);
+    const actor = (p.actors ?? {})[k] ?? '';
     if (!has(name) && !has(actor)) continue;
     const text = actor ? `${name} – ${actor}` : name;
-    const mic = micOf(k);
+    const mic = micOf(p, k);
     out.push({ g: 'Roller', text, key: mic !== null ? `M${mic}` : '', tab: 'mygger' });
     roleTexts.push(text.toLowerCase());
   }
-  const named = Object.entries(P.micNames ?? {})
+  const named = Object.entries(p.micNames ?? {})
     .filter(([n, name]) => Number(n) > 0 && typeof name === 'string')
     .sort((a, b) => Number(a[0]) - Number(b[0]));
   for (const [n, name] of named) {
@@ -91,10 +90,10 @@ export function searchAll(query: string, lines: readonly string[] = LINES): Sear
   scenes.forEach((sc, si) => {
     for (const [f, label] of NOTE_FIELDS) {
       const note = sc[f];
-      if (has(note)) out.push({ g: 'Notater', text: note!, key: `${label} · ${sceneShort(si)}`, tab: 'scener', si });
+      if (has(note)) out.push({ g: 'Notater', text: note!, key: `${label} · ${sceneShort(p, si)}`, tab: 'scener', si });
     }
   });
-  const notes = P.musicNotes ?? {};
+  const notes = p.musicNotes ?? {};
   const seen = new Set<string>();
   for (const e of music) {
     const mk = musKey(e);
@@ -110,8 +109,8 @@ export function searchAll(query: string, lines: readonly string[] = LINES): Sear
     for (let i = 0; i < low.length && hits < MAX_LINE_HITS; i++) {
       if (!low[i].includes(q)) continue;
       hits++;
-      const si = sceneOfLine(i);
-      out.push({ g: 'Replikker og tekst', text: clean[i], key: sceneShort(si), tab: 'scener', si });
+      const si = sceneOfLine(p, i);
+      out.push({ g: 'Replikker og tekst', text: clean[i], key: sceneShort(p, si), tab: 'scener', si });
     }
   }
   return out;

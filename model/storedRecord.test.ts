@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest';
 import { blankProduction, overlayStored } from './production';
-import { setP } from './current';
 import { analyse } from './analyse';
 
 const SCRIPT = 'SCENE 1\n\nANNA: Hei.\nPER: Hallo.\nANNA: Ja.\n\nSANG 1: Vise\nANNA: La la.\n';
@@ -34,8 +33,7 @@ describe('elements of the wrong kind inside a stored record', () => {
 
   it('keeps a clean record as it is, down to the same lists and maps', () => {
     const rec = { ...blankProduction('Ren'), text: SCRIPT };
-    setP(rec);
-    analyse(false);
+    analyse(rec, false);
     const stored = JSON.parse(JSON.stringify(rec));
     const p = overlayStored(stored);
     expect(p).toEqual(stored);
@@ -45,8 +43,7 @@ describe('elements of the wrong kind inside a stored record', () => {
 
   it('reads a damaged record that the analysis and its queries then work on', () => {
     const p = overlayStored({ ...blankProduction('Skadet'), text: SCRIPT, ignore: [5], alias: { PER: 7 }, chars: { ANNA: { name: 1, mic: 2 } } });
-    setP(p);
-    expect(() => analyse(true)).not.toThrow();
+    expect(() => analyse(p, true)).not.toThrow();
     expect(Object.keys(p.chars).sort()).toEqual(['ANNA', 'PER']);
   });
 });
@@ -55,8 +52,7 @@ describe('a colleague\'s damaged fields', () => {
   it('are cleaned like a stored record when the shared production is rebuilt', async () => {
     const { flatP, unflatP } = await import('../share/fieldMap');
     const p = { ...blankProduction('Delt'), text: SCRIPT };
-    setP(p);
-    analyse(false);
+    analyse(p, false);
     const f = flatP(p);
     f['["m","ignore"]'] = '[5,"OLA"]';
     f['["m","alias"]'] = '{"KARI":{"x":1},"LARS":"PER"}';

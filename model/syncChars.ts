@@ -1,16 +1,16 @@
 // Brings the role map in line with the keys a new build found, keeping what the user decided.
-import { P } from './current';
+import type { Production } from './types';
 import { newCharacter } from './production';
 import type { Character } from './types';
 
-export function syncChars(
+export function syncChars(p: Production, 
   keys: string[],
   disp: Record<string, string>,
   hints?: Record<string, number>,
   micAll?: Record<string, number[]>,
   groupOf?: Record<string, number[]>,
 ): void {
-  const old = P.chars ?? {};
+  const old = p.chars ?? {};
   const out: Record<string, Character> = {};
   for (const k of keys) {
     const c = Object.hasOwn(old, k) ? old[k] : newCharacter(k, Object.hasOwn(disp, k) ? disp[k] : undefined);
@@ -27,5 +27,5 @@ export function syncChars(
     else if (g?.length) c.group = [...g].sort((a, b) => a - b);
     out[k] = c;
   }
-  P.chars = out;
+  p.chars = out;
 }

@@ -1,5 +1,4 @@
 // Small builders for productions in unit tests.
-import { setP } from './current';
 import { blankProduction } from './production';
 import type { Character, Event, Production, Scene, Segment } from './types';
 
@@ -22,9 +21,7 @@ export const role = (name: string, mic: number | null = null, extra: Partial<Cha
   name, mic, lock: false, ens: false, ...extra,
 });
 
-/** A production made current, with fields over a blank record. */
+/** A production with fields over a blank record. */
 export function current(over: Partial<Production>): Production {
-  const p = Object.assign(blankProduction('Test'), over);
-  setP(p);
-  return p;
+  return Object.assign(blankProduction('Test'), over);
 }

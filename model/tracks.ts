@@ -53,14 +53,14 @@ export function swapText(p: Production, s: Swap, side: 'from' | 'to'): string {
 
 /** The sheets' people: actors from the cast list, roles without one on their own, in role order. */
 function people(p: Production): { name: string; actor: string; roles: string[] }[] {
-  const stats = charStats();
-  const keys = roleOrder(Object.keys(p.chars ?? {}), stats).filter((k) => (stats[k]?.scenes.size ?? 0) > 0);
+  const stats = charStats(p);
+  const keys = roleOrder(p, Object.keys(p.chars ?? {}), stats).filter((k) => (stats[k]?.scenes.size ?? 0) > 0);
   const byName = new Map<string, { name: string; actor: string; roles: string[] }>();
   for (const k of keys) {
     const actor = actorOf(p, k);
     const id = actor ? 'a\u0000' + actor : 'r\u0000' + k;
     let e = byName.get(id);
-    if (!e) byName.set(id, (e = { name: actor || charName(k), actor, roles: [] }));
+    if (!e) byName.set(id, (e = { name: actor || charName(p, k), actor, roles: [] }));
     e.roles.push(k);
   }
   return [...byName.values()];
@@ -71,7 +71,7 @@ export function trackSheets(p: Production, use: MicUse = micUse(p), swaps: Swap[
   const scenes = p.scenes ?? [];
   return people(p).map(({ name, actor, roles }) => {
     const mine = new Set(roles);
-    const mics = [...new Set(roles.flatMap((k) => micsOf(k)))].sort((a, b) => a - b);
+    const mics = [...new Set(roles.flatMap((k) => micsOf(p, k)))].sort((a, b) => a - b);
     const out: TrackScene[] = [];
     scenes.forEach((sc, si) => {
       const a = use.sceneStart[si];
@@ -90,13 +90,13 @@ export function trackSheets(p: Production, use: MicUse = micUse(p), swaps: Swap[
         else if (!there && open) moves[moves.length - 1].out = c.no;
         open = there;
         const viaMic = roles.some((k) => {
-          const l = laneOf.get(micsOf(k)[0]);
+          const l = laneOf.get(micsOf(p, k)[0]);
           return !!l && l.state[x] === LIVE && l.wearer[x] >= 0 && l.own[l.wearer[x]] === k;
         });
         if (speaks.length || viaMic) live.push(x);
       }
       if (!inScene.size) return;
-      const songs = (sc.segs ?? []).filter((seg) => seg.k === 'song' && songSingers(seg).all.some((k) => mine.has(k))).map(songName);
+      const songs = (sc.segs ?? []).filter((seg) => seg.k === 'song' && songSingers(p, seg).all.some((k) => mine.has(k))).map(songName);
       const swapTexts = [
         ...swaps.filter((s) => s.firstCue.si === si && mine.has(s.toRole)).map((s) => swapText(p, s, 'to')),
         ...swaps.filter((s) => s.lastCue.si === si && mine.has(s.fromRole)).map((s) => swapText(p, s, 'from')),

@@ -1,16 +1,11 @@
-// Cast lists: who plays which role. Reads loose list shapes, matches role names to the script's roles and
-// hands out one mic per actor, the big parts on the low numbers, each mic named after its actor.
-import { P } from '../model/current';
-import { DEFAULT_MIC_COUNT, MAX_MIC, micOf, idSource } from '../model/production';
-import { charStats } from '../model/charStats';
-import type { CastRecord, CastSummary } from '../model/types';
+// Cast lists: who plays which role. Reads loose list shapes into rows and matches role names to the
+// script's roles; `model/cast.ts` hands out the mics.
 import type { CastEntry } from './types';
 import { castResolve } from './castList';
 import { nkey } from './names';
-import { parseNums, rangeStr } from './mics';
+import { MAX_MIC } from './mics';
 import { NOT_NAME, isCastTitle } from './vocabulary';
-import { CAP, LETTER, LETTER_CHARS, WS, isWsCode, trimEndWhile, trimWs, wordsOf } from './text';
-import { fileToText } from './extract';
+import { CAP, LETTER_CHARS, WS, isWsCode, trimEndWhile, trimWs, wordsOf } from './text';
 
 /** Ensemble words of a cast list, matched against a whole trimmed text in any case. */
 export const ENS_CAST = new RegExp(
@@ -29,9 +24,17 @@ export function personLike(text: string): boolean {
 /** A person-like text that is not a heading word such as Rolleliste or Cast standing beside a role. */
 const actorLike = (text: string): boolean => personLike(text) && !NOT_NAME.has(nkey(text));
 
-/** The production's roles as cast entries, in the order of `chars`. */
-export function roleIndex(): CastEntry[] {
-  return Object.entries(P.chars ?? {}).map(([key, c]) => {
+/** The roles of a production, as the cast list reads them: role keys and display names, and merged names. */
+export interface CastRoles { idx: CastEntry[]; keys: ReadonlySet<string>; alias: Readonly<Record<string, string>> }
+
+export function castRoles(chars: Readonly<Record<string, { name?: unknown } | undefined>>, alias: Readonly<Record<string, string>> = {}): CastRoles {
+  const idx = roleIndex(chars);
+  return { idx, keys: new Set(idx.map((e) => e.key)), alias };
+}
+
+/** The roles as cast entries, in the order of `chars`. */
+export function roleIndex(chars: Readonly<Record<string, { name?: unknown } | undefined>>): CastEntry[] {
+  return Object.entries(chars ?? {}).map(([key, c]) => {
     const disp = typeof c?.name === 'string' && c.name ? c.name : key;
     return {
       key,
@@ -47,16 +50,16 @@ export function roleIndex(): CastEntry[] {
 const RE_BRACKETS = /\([^()]*\)|\[[^\]]*\]/g;
 const RE_LEAD_JUNK = new RegExp(`^(?:${WS}|[-\u2013\u2014•*·])+`);
 const trailJunk = (c: number): boolean => c === 0x2e || c === 0x2c || c === 0x3b || c === 0x3a || isWsCode(c);
-const isRole = (k: string | null | undefined): k is string => !!k && Object.hasOwn(P.chars ?? {}, k);
-
 /** The key of the role a text names, or null. */
-export function matchRole(text: string, idx: readonly CastEntry[]): string | null {
+export function matchRole(text: string, roles: CastRoles): string | null {
+  const { idx, keys, alias } = roles;
+  const isRole = (k: string | null | undefined): k is string => !!k && keys.has(k);
   const t = trimWs(trimEndWhile((text ?? '').replace(RE_BRACKETS, ' ').replace(RE_LEAD_JUNK, ''), trailJunk));
   if (t.length < 2) return null;
   const u = nkey(t);
   if (!u || u === 'ENSEMBLE') return null;
   for (const e of idx) if (e.key === u || nkey(e.disp) === u) return e.key;
-  const a = P.alias?.[u];
+  const a = alias?.[u];
   if (isRole(a)) return a;
   const r = castResolve(u, idx);
   return isRole(r) ? r : null;
@@ -77,7 +80,7 @@ const RE_HEADER = new RegExp(
   `^(?:rolle|roller|role|roles|karakter|skuespiller|skuespillere|actor|cast|navn|mygg|mic)(?:${WS}*[\\t;|,]|${WS}{2,}|${WS}*$)`, 'i');
 const RE_FIRST_CELL = new RegExp(`^(.*?)(?:[\\t;|]|${WS}{2,}|$)`);
 // Dot leaders of a printed programme ("Ruth ........ Eva Li") part cells as a wide gap does.
-const LEADER = `${WS}*(?:\\.${WS}?){3,}${WS}*|${WS}*\u2026+${WS}*`;
+export const LEADER = `${WS}*(?:\\.${WS}?){3,}${WS}*|${WS}*\u2026+${WS}*`;
 const RE_CELLS = new RegExp(`\\t|;|\\||${WS}{2,}| [-\u2013\u2014] | ?[=\u2192] ?|${LEADER}`);
 const RE_COLON_PAIR = /^([^:]{2,60}):\s*(\S.*)$/s;
 const RE_MIC_CELL = new RegExp(`^(?:mygg|mic|m|#)?${WS}*#?${WS}*(\\d{1,3})$`, 'i');
@@ -118,7 +121,7 @@ function ensNames(line: string): string[] | null {
 const validMic = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_MIC;
 
 /** The rows a cast-list text gives, and the lines it could not read. */
-export function parseCastText(text: string, idx: readonly CastEntry[] = roleIndex()): CastParse {
+export function parseCastText(text: string, idx: CastRoles): CastParse {
   const lines = (text ?? '').split(/\r?\n|\r/).map((l) => trimWs(l.replace(/\u00a0/g, ' '))).filter((l) => l !== '');
   const rows: CastRow[] = [];
   const skipped: string[] = [];
@@ -194,177 +197,3 @@ export function parseCastText(text: string, idx: readonly CastEntry[] = roleInde
   return { rows, skipped };
 }
 
-interface Group { actor: string; roles: string[]; mic: number | null; ens: boolean; alt: boolean }
-
-function groupRows(rows: CastRow[]): Group[] {
-  const by = new Map<string, Group>();
-  for (const r of rows) {
-    let g = by.get(r.actor);
-    if (!g) {
-      g = { actor: r.actor, roles: [], mic: null, ens: false, alt: r.alt };
-      by.set(r.actor, g);
-    }
-    g.roles.push(...r.roles);
-    if (r.mic !== null) g.mic = r.mic;
-    if (r.ens) g.ens = true;
-  }
-  const gs = [...by.values()];
-  for (const g of gs) g.roles = uniq(g.roles);
-  return gs;
-}
-
-/** Applies a cast list to the current production; null (and nothing changed) when no line names a known role. */
-export function applyCast(text: string, source: string, now: () => number = idSource.now): CastSummary | null {
-  const { rows, skipped } = parseCastText(text);
-  if (!rows.some((r) => r.roles.length)) return null;
-  const p = P;
-  const n = Math.max(1, Number(p.micCount) || DEFAULT_MIC_COUNT);
-  const groups = groupRows(rows);
-  p.actors = {};
-  p.micNames = p.micNames ?? {};
-  const used = new Set<number>();
-  for (const g of groups) if (g.mic !== null) used.add(g.mic);
-  for (const g of groups) {
-    if (g.mic !== null) continue;
-    const own = g.roles.map(micOf).filter((m): m is number => m !== null && validMic(m) && !used.has(m));
-    if (own.length) {
-      g.mic = own[0];
-      used.add(own[0]);
-    }
-  }
-  const st = charStats();
-  const weight = (g: Group) => g.roles.reduce((s, k) => s + (st[k] ? st[k].words + 20 * st[k].sung : 0), 0);
-  const waiting = groups.filter((g) => g.mic === null).map((g, i) => ({ g, w: weight(g), i }));
-  waiting.sort((a, b) => b.w - a.w || a.i - b.i);
-  let next = 1;
-  for (const { g } of waiting) {
-    while (next <= MAX_MIC && used.has(next)) next++;
-    if (next > MAX_MIC) break;
-    g.mic = next;
-    used.add(next);
-  }
-  const ensMics: number[] = [];
-  for (const g of groups) {
-    for (const k of g.roles) {
-      const c = p.chars[k];
-      if (!c) continue;
-      if (g.mic !== null) {
-        c.mic = g.mic;
-        c.lock = true;
-        c.userSet = true;
-        c.fromScript = false;
-      } else {
-        // Past the last mic number: its old mic went to another actor.
-        c.mic = null;
-        c.lock = false;
-      }
-      p.actors[k] = g.actor;
-    }
-    if (g.mic !== null) {
-      p.micNames[String(g.mic)] = g.actor;
-      if (g.ens) ensMics.push(g.mic);
-    }
-  }
-  const now_ = new Set(groups.map((g) => g.mic).filter((m): m is number => m !== null));
-  const multi = (p.multiMics ?? []).filter((m) => !now_.has(m));
-  for (const g of groups) if (g.mic !== null && g.roles.length > 1) multi.push(g.mic);
-  p.multiMics = uniq(multi).sort((a, b) => a - b);
-  if (ensMics.length && (p.ensMics ?? '').trim()) p.ensMics = rangeStr([...parseNums(p.ensMics), ...ensMics]);
-  const top = Math.max(0, ...now_);
-  if (top > n) p.micCount = top;
-  const noMic = groups.filter((g) => g.mic === null).map((g) => g.actor);
-  const summary: CastSummary = {
-    actors: groups.length,
-    roles: Object.keys(p.actors).length,
-    doubles: groups.filter((g) => g.roles.length > 1).map((g) => ({ actor: g.actor, mic: g.mic, roles: [...g.roles] })),
-    ens: groups.filter((g) => g.ens).map((g) => g.actor),
-    alt: groups.filter((g) => g.alt).map((g) => g.actor),
-    noActor: Object.keys(p.chars).filter((k) => !Object.hasOwn(p.actors, k)),
-    skipped: skipped.slice(0, 30),
-  };
-  if (noMic.length) summary.noMic = noMic;
-  const rec: CastRecord = { text, source, at: now(), summary };
-  p.cast = rec;
-  return summary;
-}
-
-const RE_PIECES = new RegExp(`\\t|;|\\||${WS}[-\u2013\u2014]${WS}|:|,|/|${WS}{2,}|${LEADER}`);
-
-/** Whether a text looks like a cast list for the current production. */
-export function looksLikeCast(text: string): boolean {
-  const p = P;
-  if (!p?.analysed) return false;
-  const idx = roleIndex();
-  if (!idx.length) return false;
-  const lines = (text ?? '').split(/\r?\n|\r/).map(trimWs).filter((l) => l !== '');
-  if (!lines.length || lines.length > 400) return false;
-  let hits = 0;
-  for (const l of lines) if (l.split(RE_PIECES).some((piece) => matchRole(piece, idx))) hits++;
-  return hits >= Math.min(3, idx.length) && hits >= 0.3 * lines.length;
-}
-
-// ---- reporting: the screen fills these in; tests and tools leave them quiet ----
-
-export interface CastUi {
-  toast(msg: string): void;
-  /** The production changed: autosave. */
-  changed(): void;
-  redraw(): void;
-  /** The cast card's message line. */
-  setMsg(msg: string): void;
-}
-
-export const castUi: CastUi = { toast: () => {}, changed: () => {}, redraw: () => {}, setMsg: () => {} };
-
-export const MSG_NO_ROLES = 'Fant ingen kjente roller i rollelisten. Sjekk at rollenavnene er de samme som i manuset.';
-export const MSG_CAST_UNREADABLE = 'Kunne ikke lese rollelisten.';
-
-/** The message after a cast list was used. */
-export function castToast(s: CastSummary): string {
-  let t = `${s.actors} skuespillere koblet til ${s.roles} roller`;
-  if (s.doubles.length) t += `, ${s.doubles.length} med flere roller`;
-  t += '.';
-  const nm = s.noMic?.length ?? 0;
-  if (nm) t += ` ${nm} ${nm === 1 ? 'skuespiller' : 'skuespillere'} fikk ikke mygg: alle ${MAX_MIC} myggnumre er brukt.`;
-  return t;
-}
-
-/** Applies a cast-list text and tells the user what happened. */
-export function useCastText(text: string, source: string): CastSummary | null {
-  const s = applyCast(text, source);
-  if (!s) {
-    castUi.toast(MSG_NO_ROLES);
-    castUi.setMsg('');
-    return null;
-  }
-  castUi.setMsg('');
-  castUi.changed();
-  castUi.redraw();
-  castUi.toast(castToast(s));
-  return s;
-}
-
-/** Reads a cast-list file and uses it; a failure changes nothing and says why. */
-export async function readCastFile(name: string, bytes: Uint8Array | ArrayBuffer | (() => Promise<Uint8Array | ArrayBuffer>)): Promise<void> {
-  castUi.setMsg(`Leser ${name}…`);
-  let text: string;
-  try {
-    text = await fileToText(name, typeof bytes === 'function' ? await bytes() : bytes);
-  } catch (e) {
-    castUi.setMsg('');
-    const m = (e as Error)?.message;
-    castUi.toast(typeof m === 'string' && m ? m : MSG_CAST_UNREADABLE);
-    return;
-  }
-  useCastText(text, name);
-}
-
-/** Takes the cast list away: actors and their mic names go, the roles keep their mics. */
-export function removeCast(): void {
-  const p = P;
-  const actors = new Set(Object.values(p.actors ?? {}));
-  for (const k of Object.keys(p.actors ?? {})) if (p.chars[k]) p.chars[k].lock = false;
-  for (const [m, name] of Object.entries(p.micNames ?? {})) if (actors.has(name)) delete p.micNames[m];
-  p.actors = {};
-  p.cast = null;
-}

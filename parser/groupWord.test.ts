@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupWordOf } from './groupWord';
 import { blankProduction } from '../model/production';
-import { setP } from '../model/current';
 import { analyse } from '../model/analyse';
 
 describe('the group word of an ensemble speech', () => {
@@ -23,8 +22,7 @@ describe('the group word of an ensemble speech', () => {
     const p = blankProduction('Grupper');
     p.text = ['SCENE 1', '', 'FREDERIC: Here we are at last.', 'PIRATES: Hurrah for the Pirate King!',
       'POLICE: Tarantara, tarantara!', 'FREDERIC: Oh no.', 'ALLE: Alle sammen!', ''].join('\n');
-    setP(p);
-    analyse(false);
+    analyse(p, false);
     const evs = p.scenes.flatMap((s) => s.segs.flatMap((g) => g.ev)).filter((e) => e.w.includes('ENSEMBLE'));
     expect(evs.map((e) => e.grp ?? null)).toEqual(['PIRATES|POLICE', null]);
   });

@@ -8,6 +8,9 @@ const anyCase = (w: string): string =>
 const alt = (ws: string[]): string => `(?:${ws.map(anyCase).join('|')})`;
 
 /** Mic words, short and long sets (any case). */
+/** The highest mic number the program hands out or reads. */
+export const MAX_MIC = 128;
+
 export const MIC_WORD_SHORT = alt(['mygg', 'mic', 'mik', 'm']);
 export const MIC_WORD_LONG = alt(['mygg', 'mikrofon', 'mikk', 'mik', 'mic', 'headset', 'hs', 'm']);
 /** A mic number with its digits captured. */

@@ -4,7 +4,6 @@
 import { readFile } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { setP, P } from '../model/current';
 import { blankProduction, storedText } from '../model/production';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
@@ -48,18 +47,17 @@ export async function main(
   const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
   p.source = name;
   p.text = text;
-  setP(p);
-  analyse(false);
+  analyse(p, false);
   if (json) {
-    out(storedText(P) + '\n');
+    out(storedText(p) + '\n');
     return 0;
   }
   if (why) {
     out(whyReport(prepLines(text)));
     return 0;
   }
-  const unplaced = suggestMics();
-  out(analyseReport(unplaced));
+  const unplaced = suggestMics(p);
+  out(analyseReport(p, unplaced));
   return 0;
 }
 

@@ -1,5 +1,5 @@
 // The readable summary `npm run analyse` prints for the current production.
-import { P } from '../model/current';
+import type { Production } from '../model/types';
 import { allSongs, charName, ensMicNums, micsOf, roleOf } from '../model/production';
 import { charStats } from '../model/charStats';
 import { micConflicts } from '../model/micConflicts';
@@ -9,36 +9,36 @@ import { micListLabel } from '../parser/mics';
 import { classify } from '../parser/classify';
 import type { PreparedLines } from '../parser/prep';
 
-const names = (keys: string[]) => keys.map(charName).join(', ');
+const names = (p: Production, keys: string[]) => keys.map((k) => charName(p, k)).join(', ');
 
-export function analyseReport(unplaced: number): string {
+export function analyseReport(p: Production, unplaced: number): string {
   const out: string[] = [];
-  const keys = Object.keys(P.chars);
-  const songs = allSongs();
-  out.push(`«${P.name}» (${P.source}): ${P.scenes.length} scener, ${keys.length} roller, ${songs.length} musikknumre`);
-  out.push(`Talemodus: ${P.mode === 'mic' ? 'myggnumre' : 'navn'}${P.micFromScript ? ' · manuset knytter mygger til navn' : ''}` +
-    (P.ensMics ? ` · «ALLE» = ${micListLabel(ensMicNums())}` : ''));
+  const keys = Object.keys(p.chars);
+  const songs = allSongs(p);
+  out.push(`«${p.name}» (${p.source}): ${p.scenes.length} scener, ${keys.length} roller, ${songs.length} musikknumre`);
+  out.push(`Talemodus: ${p.mode === 'mic' ? 'myggnumre' : 'navn'}${p.micFromScript ? ' · manuset knytter mygger til navn' : ''}` +
+    (p.ensMics ? ` · «ALLE» = ${micListLabel(ensMicNums(p))}` : ''));
 
   out.push('', 'SCENER');
-  P.scenes.forEach((sc, si) => {
-    out.push(`  ${sceneShort(si).padEnd(5)} ${sceneName(si)}  [${sc.segs.length} segmenter, linje ${sc.start + 1}]`);
+  p.scenes.forEach((sc, si) => {
+    out.push(`  ${sceneShort(p, si).padEnd(5)} ${sceneName(p, si)}  [${sc.segs.length} segmenter, linje ${sc.start + 1}]`);
     sc.segs.forEach((seg, gi) => {
       if (seg.k === 'dialogue') return;
       const song = songs.find((s) => s.si === si && s.gi === gi);
       const who = [...new Set(seg.ev.filter((e) => e.t === 'sing').flatMap((e) => e.w))]
-        .map((k) => `${charName(k)}${k !== 'ENSEMBLE' && roleOf(seg, k) === 'ensemble' ? ' (ens.)' : ''}`)
+        .map((k) => `${charName(p, k)}${k !== 'ENSEMBLE' && roleOf(p, seg, k) === 'ensemble' ? ' (ens.)' : ''}`)
         .join(', ');
       const kind = seg.k === 'underscore' ? 'underlag' : seg.inst ? 'instrumental' : 'sang';
       out.push(`        ${seg.k === 'song' ? '♪' : '~'} ${song ? song.label : seg.title}  (${kind}${who ? ': ' + who : ''})`);
     });
   });
 
-  const st = charStats();
+  const st = charStats(p);
   out.push('', `ROLLER OG MYGGER (etter forslag; ${unplaced} uten ledig mygg)`);
   for (const k of keys) {
-    const c = P.chars[k];
+    const c = p.chars[k];
     const s = st[k];
-    const mics = micsOf(k);
+    const mics = micsOf(p, k);
     const tag = [c.fromScript ? 'fra manus' : '', c.lock ? 'låst' : '', c.ens ? 'ensemble' : '', c.alt?.length ? `også ${micListLabel(c.alt)}` : '']
       .filter(Boolean)
       .join(', ');
@@ -48,32 +48,32 @@ export function analyseReport(unplaced: number): string {
     );
   }
 
-  const conflicts = micConflicts();
+  const conflicts = micConflicts(p);
   out.push('', `KONFLIKTER (${conflicts.length})`);
   for (const c of conflicts)
-    out.push(`  M${c.mic}: ${charName(c.a)} og ${charName(c.b)} i scene ${c.scenes.map((si) => sceneShort(si)).join(', ')}`);
+    out.push(`  M${c.mic}: ${charName(p, c.a)} og ${charName(p, c.b)} i scene ${c.scenes.map((si) => sceneShort(p, si)).join(', ')}`);
 
   out.push('', 'ADVARSLER');
   let any = false;
-  P.scenes.forEach((_, si) => {
-    for (const w of sceneWarnings(si)) {
+  p.scenes.forEach((_, si) => {
+    for (const w of sceneWarnings(p, si)) {
       any = true;
-      out.push(`  ${sceneShort(si)}: ${w}`);
+      out.push(`  ${sceneShort(p, si)}: ${w}`);
     }
   });
   if (!any) out.push('  Ingen.');
 
   out.push('', 'CUES');
-  P.scenes.forEach((_, si) => {
-    const cues = buildCues(si);
-    out.push(`  ${sceneName(si)} (${cues.length} cues)`);
+  p.scenes.forEach((_, si) => {
+    const cues = buildCues(p, si);
+    out.push(`  ${sceneName(p, si)} (${cues.length} cues)`);
     for (const c of cues) {
-      const who = [c.dialog.length ? `dialog ${names(c.dialog)}` : '', c.solo.length ? `solo ${names(c.solo)}` : '',
-        c.ens.length ? `ensemble ${names(c.ens)}` : '', c.group ? 'alle' : ''].filter(Boolean).join('; ');
-      const mics = micListLabel(cueMics(c));
+      const who = [c.dialog.length ? `dialog ${names(p, c.dialog)}` : '', c.solo.length ? `solo ${names(p, c.solo)}` : '',
+        c.ens.length ? `ensemble ${names(p, c.ens)}` : '', c.group ? 'alle' : ''].filter(Boolean).join('; ');
+      const mics = micListLabel(cueMics(p, c));
       out.push(`    ${c.no.padEnd(8)} ${c.title}${c.sub ? ' – ' + c.sub : ''}${who ? ' [' + who + ']' : ''}${mics ? ' ' + mics : ''}`);
-      const moves = [c.enter.length ? `inn: ${names(c.enter)}` : '', c.exit.length ? `ut: ${names(c.exit)}` : '',
-        c.exitGuess.length ? `ut (antatt): ${names(c.exitGuess)}` : ''].filter(Boolean).join('; ');
+      const moves = [c.enter.length ? `inn: ${names(p, c.enter)}` : '', c.exit.length ? `ut: ${names(p, c.exit)}` : '',
+        c.exitGuess.length ? `ut (antatt): ${names(p, c.exitGuess)}` : ''].filter(Boolean).join('; ');
       if (moves) out.push(`             ${moves}`);
       for (const x of c.sfx) out.push(`             lyd: ${x}`);
       for (const n of c.notes) out.push(`             OBS: ${n}`);

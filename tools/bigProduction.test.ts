@@ -9,6 +9,6 @@ it('the big production is analysed, has its mics planned and gives cues for ever
   const roles = Object.values(p.chars);
   expect(roles.length).toBeGreaterThan(5);
   expect(roles.filter((c) => c.mic !== null).length).toBeGreaterThan(roles.length / 2);
-  expect(p.scenes.every((_, si) => Array.isArray(buildCues(si)))).toBe(true);
-  expect(buildCues(p.scenes.length - 1).length).toBeGreaterThan(0);
+  expect(p.scenes.every((_, si) => Array.isArray(buildCues(p, si)))).toBe(true);
+  expect(buildCues(p, p.scenes.length - 1).length).toBeGreaterThan(0);
 });

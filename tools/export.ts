@@ -4,7 +4,6 @@
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { setP, P } from '../model/current';
 import { blankProduction, clampMicCount } from '../model/production';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
@@ -61,12 +60,11 @@ export async function main(
   const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
   p.source = name;
   p.text = text;
-  setP(p);
-  analyse(false);
-  if (mics !== undefined) P.micCount = clampMicCount(mics);
-  if (dca !== undefined || style !== undefined) P.desk = cleanDesk({ dcaCount: Number(dca ?? 8), style });
-  suggestMics();
-  const made = await format.make(P);
+  analyse(p, false);
+  if (mics !== undefined) p.micCount = clampMicCount(mics);
+  if (dca !== undefined || style !== undefined) p.desk = cleanDesk({ dcaCount: Number(dca ?? 8), style });
+  suggestMics(p);
+  const made = await format.make(p);
   if (!made.ok) {
     err(made.why + '\n');
     return 1;

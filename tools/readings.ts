@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { setP, P } from '../model/current';
 import { blankProduction, storedText } from '../model/production';
+import type { Production } from '../model/types';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
 import { buildCues, sceneWarnings } from '../model/cues';
@@ -47,23 +47,22 @@ export function readingHashes(name: string, text: string): Record<string, string
   p.updatedAt = 0;
   p.source = name;
   p.text = text;
-  setP(p);
-  analyse(false);
+  const { lines } = analyse(p, false);
   const parts: Record<string, string> = {};
   const snap = (tag: string) => {
-    const saved = P.updatedAt;
-    P.updatedAt = 0;
-    parts[`${tag}.record`] = sha(storedText(P));
+    const saved = p.updatedAt;
+    p.updatedAt = 0;
+    parts[`${tag}.record`] = sha(storedText(p));
     const cues: string[] = [];
-    for (let si = 0; si < P.scenes.length; si++) cues.push(JSON.stringify([buildCues(si), sceneWarnings(si)]));
+    for (let si = 0; si < p.scenes.length; si++) cues.push(JSON.stringify([buildCues(p, si), sceneWarnings(p, si)]));
     parts[`${tag}.cues`] = sha(cues.join('\n'));
-    parts[`${tag}.tables`] = sha([cueRowsData(), micRowsData(), musicRowsData()].map(toCSV).join('\n\f\n'));
-    parts[`${tag}.project`] = sha(projectText(P).replace(/"(exported|updatedAt)":\d+/g, ''));
-    parts[`${tag}.views`] = sha(viewsText());
-    P.updatedAt = saved;
+    parts[`${tag}.tables`] = sha([cueRowsData(p), micRowsData(p), musicRowsData(p)].map(toCSV).join('\n\f\n'));
+    parts[`${tag}.project`] = sha(projectText(p).replace(/"(exported|updatedAt)":\d+/g, ''));
+    parts[`${tag}.views`] = sha(viewsText(p, lines));
+    p.updatedAt = saved;
   };
   snap('read');
-  suggestMics();
+  suggestMics(p);
   snap('planned');
   return parts;
 }
@@ -71,19 +70,19 @@ export function readingHashes(name: string, text: string): Record<string, string
 const setsAsLists = (_k: string, v: unknown) => (v instanceof Set ? [...v] : v);
 
 /** What the screens show beside the tables: role counts, the matrix, the music list, scene names, search. */
-function viewsText(): string {
-  const st = charStats();
-  const keys = roleOrder(Object.keys(P.chars), st);
-  const rows = matrixRows(keys);
-  const out: unknown[] = [st, keys, allMics(), allCallMics(), allSongs(), micConflicts(), musicList()];
-  out.push(rows.map(rowLabelText));
-  P.scenes.forEach((sc, si) => {
-    const cues = withMicLines(buildCues(si), sc.segs);
-    out.push([sceneName(si), sceneShort(si), sceneCol(si), rows.map((r) => cellOf(r, sc.segs)),
-      cues.map((c) => [cueShort(c), rows.map((r) => cueCell(r, c))])]);
+function viewsText(p: Production, lines: readonly string[]): string {
+  const st = charStats(p);
+  const keys = roleOrder(p, Object.keys(p.chars), st);
+  const rows = matrixRows(p, keys);
+  const out: unknown[] = [st, keys, allMics(p), allCallMics(p), allSongs(p), micConflicts(p), musicList(p)];
+  out.push(rows.map((k) => rowLabelText(p, k)));
+  p.scenes.forEach((sc, si) => {
+    const cues = withMicLines(buildCues(p, si), sc.segs);
+    out.push([sceneName(p, si), sceneShort(p, si), sceneCol(p, si), rows.map((r) => cellOf(p, r, sc.segs)),
+      cues.map((c) => [cueShort(p, c), rows.map((r) => cueCell(p, r, c))])]);
   });
-  const firstRole = Object.values(P.chars)[0]?.name ?? '';
-  for (const q of ['scene', 'sang', firstRole.slice(0, 4), 'og ']) out.push(searchAll(q));
+  const firstRole = Object.values(p.chars)[0]?.name ?? '';
+  for (const q of ['scene', 'sang', firstRole.slice(0, 4), 'og ']) out.push(searchAll(p, q, lines));
   return JSON.stringify(out, setsAsLists);
 }
 

@@ -6,7 +6,6 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { setP, P } from '../model/current';
 import { blankProduction } from '../model/production';
 import { analyse } from '../model/analyse';
 import { fileToText } from '../parser/extract';
@@ -157,9 +156,8 @@ export async function scoreFile(path: string, t: Truth): Promise<Score> {
   const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
   p.source = name;
   p.text = text;
-  setP(p);
-  analyse(false);
-  return scoreReading(name, P, t, performance.now() - t0);
+  analyse(p, false);
+  return scoreReading(name, p, t, performance.now() - t0);
 }
 
 const pct = (x: number): string => `${(100 * x).toFixed(0)}%`;

@@ -1,8 +1,7 @@
 // Page side of the screen figures: draws the scenes tab and the fully unfolded matrix of the big
 // production into fresh elements, each beside a plain baseline of the same size.
 import { html, render } from 'lit-html';
-import { setP } from '../model/current';
-import { bigProduction } from './bigProduction';
+import { bigReading } from './bigProduction';
 import { scenesTab, drawCardsNow } from '../ui/scenesTab';
 import { sceneMatrix, setAllUnfolded } from '../ui/presenceTab';
 import { charStats } from '../model/charStats';
@@ -10,7 +9,7 @@ import { roleOrder } from '../model/roleOrder';
 import { matrixRows } from '../model/matrix';
 import { buildCues } from '../model/cues';
 import { sceneName } from '../model/sceneNames';
-import { P } from '../model/current';
+import { cur, setCurrent, setScript } from '../ui/current';
 import { searchBox, renderSearch } from '../ui/search';
 
 function draw(tpl: () => unknown): number {
@@ -23,12 +22,13 @@ function draw(tpl: () => unknown): number {
   return performance.now() - t;
 }
 
-const keys = () => roleOrder(Object.keys(P.chars), charStats());
+const keys = () => roleOrder(cur(), Object.keys(cur().chars), charStats(cur()));
 
 (window as unknown as { screensBench: unknown }).screensBench = {
   setup(): { scenes: number; lines: number } {
-    const p = bigProduction();
-    setP(p);
+    const { p, script } = bigReading();
+    setCurrent(p);
+    setScript(script);
     return { scenes: p.scenes.length, lines: p.text.split('\n').length };
   },
   // What the user waits for when the tab opens: the cards at the top; the rest follow frame by frame.
@@ -41,7 +41,7 @@ const keys = () => roleOrder(Object.keys(P.chars), charStats());
     return performance.now() - t;
   })(),
   // One plain row per scene: what any list of the scenes costs to draw.
-  scenesBase: () => draw(() => html`${P.scenes.map((_, si) => html`<div class="scard">${sceneName(si)}</div>`)}`),
+  scenesBase: () => draw(() => html`${cur().scenes.map((_, si) => html`<div class="scard">${sceneName(cur(), si)}</div>`)}`),
   // Typing a query into the real search box: search and drawing the list, per keystroke.
   typing(queries: string[]): number {
     const host = document.createElement('div');
@@ -58,8 +58,8 @@ const keys = () => roleOrder(Object.keys(P.chars), charStats());
   },
   // An empty table with as many cells as the unfolded matrix.
   matrixBase(): { ms: number; cells: number } {
-    const rows = matrixRows(keys()).length;
-    const cols = P.scenes.reduce((n, _, si) => n + Math.max(1, buildCues(si).length), 0);
+    const rows = matrixRows(cur(), keys()).length;
+    const cols = cur().scenes.reduce((n, _, si) => n + Math.max(1, buildCues(cur(), si).length), 0);
     const ms = draw(() => html`<table>${Array.from({ length: rows }, () => html`<tr>${Array.from({ length: cols }, () => html`<td></td>`)}</tr>`)}</table>`);
     return { ms, cells: rows * cols };
   },

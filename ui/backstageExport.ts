@@ -1,5 +1,5 @@
 // The backstage papers on the export tab: swap list, track sheets and the mic timeline.
-import { P } from '../model/current';
+import { cur } from './current';
 import { safeName, toCSV, toClipText, type Table } from '../export/csv';
 import { SWAPS_SUFFIX, TRACKS_SUFFIX, swapRows, trackRows } from '../export/backstageCsv';
 import { toast } from './frame';
@@ -19,8 +19,8 @@ async function savePdf(kind: PdfKind, suffix: PdfSuffix): Promise<void> {
     let name: string;
     try {
       const m = await import('../export/backstagePdf');
-      bytes = await m[kind](P);
-      name = m.backstageFileName(P, m[suffix]);
+      bytes = await m[kind](cur());
+      name = m.backstageFileName(cur(), m[suffix]);
     } catch (e) {
       toast(`PDF kunne ikke lages: ${(e as Error)?.message ?? e}`);
       return;
@@ -31,15 +31,15 @@ async function savePdf(kind: PdfKind, suffix: PdfSuffix): Promise<void> {
   }
 }
 
-const saveCsv = (rows: () => Table, suffix: string) => () => saveFile(safeName(P.name) + suffix, toCSV(rows()));
+const saveCsv = (rows: () => Table, suffix: string) => () => saveFile(safeName(cur().name) + suffix, toCSV(rows()));
 
 export const backstageActions = {
   expSwapsPdf: () => savePdf('buildSwapsPdf', 'SWAPS_PDF_SUFFIX'),
-  expSwaps: saveCsv(() => swapRows(P), SWAPS_SUFFIX),
-  copySwaps: () => copyText(toClipText(swapRows(P))),
+  expSwaps: saveCsv(() => swapRows(cur()), SWAPS_SUFFIX),
+  copySwaps: () => copyText(toClipText(swapRows(cur()))),
   expTracksPdf: () => savePdf('buildTracksPdf', 'TRACKS_PDF_SUFFIX'),
-  expTracks: saveCsv(() => trackRows(P), TRACKS_SUFFIX),
-  copyTracks: () => copyText(toClipText(trackRows(P))),
+  expTracks: saveCsv(() => trackRows(cur()), TRACKS_SUFFIX),
+  copyTracks: () => copyText(toClipText(trackRows(cur()))),
   expTimelinePdf: () => savePdf('buildTimelinePdf', 'TIMELINE_PDF_SUFFIX'),
 };
 type Action = keyof typeof backstageActions;

@@ -1,30 +1,15 @@
 // The cast-list card of the script tab: pick or paste a cast list, see what it did, take it away.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
 import { charName } from '../model/production';
 import type { CastRecord } from '../model/types';
-import { castUi, readCastFile, removeCast, useCastText } from '../parser/castImport';
+import { removeCast } from '../model/cast';
+import { castMsg, readCastFile, useCastText } from './cast';
 import { tag } from './chips';
-import { askConfirm, modal, render, toast, touch } from './frame';
+import { askConfirm, modal, render, toast, touch } from './screen';
 import { dialogFrame } from './dialogs';
 import { pickCast } from './load';
 import { counted } from '../model/words';
-
-let CAST_MSG = '';
-
-function setCastMsg(msg: string): void {
-  CAST_MSG = msg;
-  const el = document.getElementById('cast-msg');
-  if (el && P.analysed) el.textContent = msg;
-}
-
-// Called late, so the frame's functions are looked up when used (the modules import each other).
-Object.assign(castUi, {
-  toast: (m: string) => toast(m),
-  changed: () => touch(),
-  redraw: () => render(),
-  setMsg: setCastMsg,
-});
 
 function pick(): void {
   pickCast((files) => {
@@ -51,14 +36,14 @@ async function remove(): Promise<void> {
   const yes = await askConfirm('Fjerne rollelisten?',
     'Skuespillernavnene fjernes. Myggene rollene har fått, blir stående til du endrer dem.', 'Fjern');
   if (!yes) return;
-  removeCast();
-  touch();
+  removeCast(cur());
+  touch('Fjern rolleliste');
   render();
 }
 
 function findings(cast: CastRecord): TemplateResult {
   const s = cast.summary;
-  const names = (keys: string[]) => keys.map(charName).join(', ');
+  const names = (keys: string[]) => keys.map((k) => charName(cur(), k)).join(', ');
   const skipped = s.skipped ?? [];
   return html`<ul class="cast-findings">
     <li>${tag('brukt', 'in')} ${counted(s.actors, 'skuespiller')} på ${counted(s.roles, 'rolle')}, fra «${cast.source}».</li>
@@ -75,7 +60,7 @@ function findings(cast: CastRecord): TemplateResult {
 }
 
 export function castCard(): TemplateResult {
-  const p = P;
+  const p = cur();
   const on = !!p.analysed;
   const cast = p.cast && p.cast.summary ? p.cast : null;
   return html`<section class="card cast-card" aria-labelledby="cast-h">
@@ -86,7 +71,7 @@ export function castCard(): TemplateResult {
       <button class="btn" type="button" ?disabled=${!on} @click=${() => void paste()}>Lim inn</button>
       ${cast ? html`<button class="btn" type="button" @click=${() => void remove()}>Fjern rollelisten</button>` : nothing}
     </div>
-    <p id="cast-msg" class="load-msg" role="status" aria-live="polite">${on ? CAST_MSG : 'Last inn manuset først.'}</p>
+    <p id="cast-msg" class="load-msg" role="status" aria-live="polite">${on ? castMsg() : 'Last inn manuset først.'}</p>
     ${cast ? findings(cast) : nothing}
   </section>`;
 }

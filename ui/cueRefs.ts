@@ -1,14 +1,14 @@
 // A cue's place in the script on the scene card: «s. 12 / l. 340» that opens the script tab at that line,
 // and the cue's own note, kept in the production.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
 import type { Cue } from '../model/cues';
 import { cueNote, cueRefText, setCueNote } from '../model/cueRefs';
 import { setTab, touch, toast } from './frame';
 import { MAX_LINES } from './scriptTab';
 
 export function cueRefButton(c: Cue): TemplateResult | typeof nothing {
-  const ref = cueRefText(P, c);
+  const ref = cueRefText(cur(), c);
   if (!ref || c.line === undefined) return nothing;
   const line = c.line;
   return html`<button type="button" class="cue-ref" title="Vis linjen i manuset" aria-label="Cue ${c.no}: vis ${ref} i manuset"
@@ -18,11 +18,11 @@ export function cueRefButton(c: Cue): TemplateResult | typeof nothing {
 export function cueNoteField(c: Cue): TemplateResult {
   const set = (e: Event) => {
     const el = e.target as HTMLTextAreaElement;
-    setCueNote(P, c, el.value);
+    setCueNote(cur(), c, el.value);
     touch();
   };
   return html`<textarea class="cue-note" rows="1" aria-label="Notat til cue ${c.no}" placeholder="Notat"
-    .value=${cueNote(P, c)} @change=${set}></textarea>`;
+    .value=${cueNote(cur(), c)} @change=${set}></textarea>`;
 }
 
 /** Brings up the script tab with the line in view, marked and focused. */

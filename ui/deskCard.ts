@@ -2,13 +2,13 @@
 // card of the export tab, and the desk cue number and DCA row of each cue on the scene cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { P } from '../model/current';
+import { cur } from './current';
 import type { Production } from '../model/types';
 import { ENSEMBLE } from '../model/production';
-import { allMics } from '../model/deskKit';
+import { allMics } from '../model/production';
 import { channelOf, cleanDesk, deskOf, DCA_COUNTS, LABEL_MAX, LABEL_MIN, MAX_CHANNEL, type DeskSettings } from '../model/deskSettings';
 import { dcaRowText, type CueDca } from '../model/dca';
-import { sceneName } from '../model/deskKit';
+import { sceneName } from '../model/sceneNames';
 import { micListLabel, parseNums, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
 import { groupWords } from '../parser/groupWord';
@@ -19,9 +19,9 @@ import { valueOf } from './screenParts';
 
 /** Changes the desk settings through the cleaning a stored record gets, so the screen shows what counts. */
 function setDesk(change: (d: DeskSettings) => void, redraw = true): void {
-  const d = structuredClone(deskOf(P));
+  const d = structuredClone(deskOf(cur()));
   change(d);
-  P.desk = cleanDesk(d);
+  cur().desk = cleanDesk(d);
   touch('Miksebord');
   if (redraw) {
     const had = document.activeElement as HTMLElement | null;
@@ -36,9 +36,9 @@ const num = (e: Event) => Number(valueOf(e));
 
 /** The «Miksebord» card: DCAs, kept DCAs, channels, label length and style, with the faders it gives. */
 export function deskCard(): TemplateResult {
-  const d = deskOf(P);
-  const plan = showPlan(P);
-  const mics = allMics(P);
+  const d = deskOf(cur());
+  const plan = showPlan(cur());
+  const mics = allMics(cur());
   const homes = [...plan.homes.entries()].sort((a, b) => a[1] - b[1]);
   const tight = plan.warnings.reduce((n, w) => n + w.length, 0);
   const keptText = d.dcaKept.length ? rangeStr(d.dcaKept) : '';
@@ -96,9 +96,9 @@ export function scriptGroups(p: Production): string[] {
 
 /** The «Ensemblegrupper» card: each chorus group's name and mics; «Alle» stays all of them. */
 export function groupsCard(): TemplateResult {
-  const d = deskOf(P);
+  const d = deskOf(cur());
   const named = new Set(d.groups.map((g) => g.name.toLowerCase()));
-  const found = scriptGroups(P).filter((w) => !named.has(w.toLowerCase()));
+  const found = scriptGroups(cur()).filter((w) => !named.has(w.toLowerCase()));
   const rows: { name: string; mics: string; at: number | null }[] = [
     ...d.groups.map((g, at) => ({ name: g.name, mics: g.mics, at })),
     ...found.map((w) => ({ name: titleCase(w), mics: '', at: null })),
@@ -159,12 +159,12 @@ async function saveDesk(format: 'dca.csv' | 'x32' | 'lsp'): Promise<void> {
   busy = true;
   try {
     const f = EXPORTS[format];
-    const made = await f.make(P);
+    const made = await f.make(cur());
     if (!made.ok) {
       toast(made.why);
       return;
     }
-    if ((await saveFile(exportName(P, f), made.data)) && made.note) toast(made.note);
+    if ((await saveFile(exportName(cur(), f), made.data)) && made.note) toast(made.note);
   } finally {
     busy = false;
   }
@@ -178,7 +178,7 @@ export const deskActions = {
 
 /** The «Til miksebordet» card: the DCA plan as a sheet, X32/M32 scenes and a playback session. */
 export function deskExportCard(): TemplateResult {
-  const d = deskOf(P);
+  const d = deskOf(cur());
   const setMidi = (si: number) => (e: Event) => setDesk((x) => {
     const v = valueOf(e).trim();
     if (v === '') delete x.midi[String(si)];
@@ -198,8 +198,8 @@ export function deskExportCard(): TemplateResult {
     </div>
     <details class="fold desk-midi">
       <summary>Scenebytte med MIDI <span class="muted">program change per scene (valgfritt)</span></summary>
-      <table class="grid"><tbody>${(P.scenes ?? []).map((_, si) => html`<tr><td>${sceneName(P, si)}</td>
-        <td><input type="number" min="1" max="128" class="field num" aria-label=${`MIDI-program for ${sceneName(P, si)}`}
+      <table class="grid"><tbody>${(cur().scenes ?? []).map((_, si) => html`<tr><td>${sceneName(cur(), si)}</td>
+        <td><input type="number" min="1" max="128" class="field num" aria-label=${`MIDI-program for ${sceneName(cur(), si)}`}
           .value=${live(d.midi[String(si)] ? String(d.midi[String(si)]) : '')} @change=${setMidi(si)}></td></tr>`)}</tbody></table>
     </details>
     <div class="exp-actions">

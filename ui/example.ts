@@ -1,8 +1,7 @@
 // The built-in example production: a short Norwegian musical in two acts that uses every kind of line.
 import type { Production } from '../model/types';
-import { P, setP } from '../model/current';
+import { analyseOpen, cur, setCurrent } from './current';
 import { blankProduction } from '../model/production';
-import { analyse } from '../model/analyse';
 import { Store } from '../store/store';
 
 export const EXAMPLE_TITLE = 'Midnattssol over Vardø';
@@ -155,15 +154,15 @@ export function exampleProduction(): Production {
   p.source = 'Eksempelmanus';
   p.ensMics = '1-5, 11-16';
   p.micCount = 16;
-  setP(p);
-  analyse(false);
+  setCurrent(p);
+  analyseOpen(false);
   EXAMPLE_LEADS.forEach((key, i) => {
-    const c = P.chars[key];
+    const c = cur().chars[key];
     if (!c) return;
     c.mic = i + 1;
     c.lock = true;
   });
-  return P;
+  return cur();
 }
 
 /** The name an edited example is kept under: its own, not the example's, and none the bank already has. */

@@ -1,6 +1,7 @@
 // The "Eksport" tab: the PDF cue sheet, three tables as CSV or clipboard text, and the project file.
 import { html, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
+import type { Production } from '../model/types';
 import { toCSV, toClipText, safeName, type Table } from '../export/csv';
 import { cueRowsData, micRowsData, musicRowsData } from '../export/tables';
 import { projectText, PROJECT_SUFFIX } from '../export/projectFile';
@@ -23,21 +24,21 @@ export async function expPdf(button?: HTMLButtonElement | null): Promise<void> {
     try {
       [mod, bytes] = await busy('Lager PDF-en …', async () => {
         const m = await import('../export/pdf');
-        return [m, await m.buildPdf()] as const;
+        return [m, await m.buildPdf(cur())] as const;
       }, { el: button, label: 'Lager PDF…' });
     } catch (e) {
       console.error(e);
       toast('PDF-en kunne ikke lages. Prøv igjen; hjelper ikke det, start programmet på nytt.');
       return;
     }
-    await saveFile(mod.pdfFileName(), bytes);
+    await saveFile(mod.pdfFileName(cur()), bytes);
   } finally {
     pdfBusy = false;
   }
 }
 
-const saveTable = (rows: () => Table, suffix: string) => () => saveFile(safeName(P.name) + suffix, toCSV(rows()));
-const copyTable = (rows: () => Table) => () => copyText(toClipText(rows()));
+const saveTable = (rows: (p: Production) => Table, suffix: string) => () => saveFile(safeName(cur().name) + suffix, toCSV(rows(cur())));
+const copyTable = (rows: (p: Production) => Table) => () => copyText(toClipText(rows(cur())));
 
 export const exportActions = {
   expPdf,
@@ -47,7 +48,7 @@ export const exportActions = {
   copyMusic: copyTable(musicRowsData),
   expMics: saveTable(micRowsData, ' - myggplan.csv'),
   copyMics: copyTable(micRowsData),
-  expJson: () => saveFile(safeName(P.name) + PROJECT_SUFFIX, projectText(P)),
+  expJson: () => saveFile(safeName(cur().name) + PROJECT_SUFFIX, projectText(cur())),
   ...backstageActions,
 };
 type Action = keyof typeof exportActions;
@@ -87,7 +88,7 @@ function card(c: CardDef, i: number): TemplateResult {
 }
 
 export function exportTab(): TemplateResult {
-  if (!P.analysed) return needScript();
+  if (!cur().analysed) return needScript();
   return html`<section class="scr exp">
     <header class="scr-head">
       <h2>Eksport</h2>

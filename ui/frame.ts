@@ -1,11 +1,12 @@
 // The workspace frame: header strip, tabs and address, the view panel, failures and the autosave pipeline.
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur, openOrNull } from './current';
 import type { Production } from '../model/types';
 import { blankProduction } from '../model/production';
 import { Store } from '../store/store';
 import { hostBridge, offerFlushPending } from '../store/hostBridge';
 import { modal, askConfirm, askText, toast } from './dialogs';
+import { provideScreen, touch } from './screen';
 import { goHome, leaveHome, newFromHome, prodSelect, homeView, isHome, renderProdSel } from './home';
 import { adoptExample, exampleProduction } from './example';
 import { openProduction, pickProject } from './load';
@@ -21,7 +22,7 @@ import { THIS_MACHINE, FILE_MANAGER } from './platformWords';
 import { noteChange } from './undo';
 import { openVersions, versionAfterSave } from './versions';
 
-export { modal, askConfirm, askText, toast };
+export { modal, askConfirm, askText, toast, touch };
 
 export type TabKey = 'manus' | 'mygger' | 'hvem' | 'scener' | 'musikk' | 'eksport';
 
@@ -109,13 +110,13 @@ export function cancelAutosave(): void {
 
 /** Whether the current production has a change that is not written yet (or a write is under way). */
 export function hasWaitingChange(): boolean {
-  return !!P && (waiting === P || indicator.state === 'saving');
+  return !!openOrNull() && (waiting === openOrNull() || indicator.state === 'saving');
 }
 
 /** Forgets a waiting change of the current production (a deleted or dropped one). */
 export function dropWaitingChange(): void {
   cancelAutosave();
-  if (waiting === P) waiting = null;
+  if (waiting === openOrNull()) waiting = null;
 }
 
 /** Resolves when no save is running and none is queued behind it. */
@@ -130,25 +131,29 @@ let bootDone: () => void = () => undefined;
 /** Resolves when the start-up has listed the productions (or failed to). */
 export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
 
-export function touch(label?: string): void {
-  if (!P) return;
-  const own = adoptExample(P);
+/**
+ * A change of the open production (`label` names it for the undo history): saved after a short pause.
+ * Screens reach it as `touch` in ui/screen.ts.
+ */
+function saveSoon(label?: string): void {
+  if (!openOrNull()) return;
+  const own = adoptExample(cur());
   if (own) { toast(own); renderHeader(); }
-  noteChange(P, label);
-  P.updatedAt = Date.now();
+  noteChange(cur(), label);
+  cur().updatedAt = Date.now();
   if (!storeReady) {
     // A change before storage is ready (a file handed over at start): saved once the mode is known.
-    const p = P;
+    const p = cur();
     waiting = p;
     setSave('saving', 'Lagrer…');
-    void booted.then(() => { if (P === p && waiting === p) touch(); });
+    void booted.then(() => { if (openOrNull() === p && waiting === p) saveSoon(); });
     return;
   }
   if (Store.mode === 'memory') {
     setSave('none', 'Lagres ikke her');
     return;
   }
-  waiting = P;
+  waiting = cur();
   setSave('saving', 'Lagrer…');
   cancelAutosave();
   saveTimer = setTimeout(() => { saveTimer = null; void doSave(); }, AUTOSAVE_MS);
@@ -160,7 +165,7 @@ export function touch(label?: string): void {
  * meanwhile, is done. A save asked for while one runs is written once right after it, for the
  * production that asked, even when another one is current by then.
  */
-export function doSave(p: Production | undefined = P): Promise<void> {
+export function doSave(p: Production | null = openOrNull()): Promise<void> {
   if (!p) return Promise.resolve();
   if (!storeReady) return booted.then(() => doSave(p));
   if (saving) {
@@ -173,7 +178,7 @@ export function doSave(p: Production | undefined = P): Promise<void> {
   void (async () => {
     try {
       const stored = await Store.save(p);
-      if (P === p && waiting !== p) {
+      if (openOrNull() === p && waiting !== p) {
         if (!stored) setSave('none', 'Lagres ikke her');
         else setSave('saved', Store.mode === 'local' ? 'Lagret i nettleseren' : 'Lagret');
       }
@@ -181,8 +186,8 @@ export function doSave(p: Production | undefined = P): Promise<void> {
       if (stored) versionAfterSave(p);
     } catch (e) {
       // The change is still only in the window: keep the mark so the next change or a leave retries.
-      if (waiting === null && P === p) waiting = p;
-      if (P === p) setSave('err', 'Ikke lagret');
+      if (waiting === null && openOrNull() === p) waiting = p;
+      if (openOrNull() === p) setSave('err', 'Ikke lagret');
       toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED);
     } finally {
       saving = false;
@@ -206,8 +211,8 @@ export function doSave(p: Production | undefined = P): Promise<void> {
 export async function leaveCurrent(wait: boolean): Promise<void> {
   cancelAutosave();
   let run: Promise<void> | null = null;
-  if (P && !P.example && hasWaitingChange()) run = doSave();
-  else if (P && P.example && waiting === P) {
+  if (openOrNull() && !cur().example && hasWaitingChange()) run = doSave();
+  else if (openOrNull() && cur().example && waiting === openOrNull()) {
     // The dropped change leaves the example as it was opened; "Lagrer…" would wait for nothing.
     waiting = null;
     if (!saving) showOpenedState();
@@ -218,16 +223,16 @@ export async function leaveCurrent(wait: boolean): Promise<void> {
 /** The indicator of a production just opened: not stored here, the example, or stored. */
 export function showOpenedState(): void {
   if (Store.mode === 'memory') setSave('none', 'Lagres ikke her');
-  else if (P?.example && !Store.LIST.some((m) => m.id === P.id)) setSave('none', 'Eksempel');
+  else if (openOrNull()?.example && !Store.LIST.some((m) => m.id === cur().id)) setSave('none', 'Eksempel');
   else setSave('saved', 'Lagret');
 }
 
 /** Writes the current production now through the pipeline, as if it had just changed. */
 export function saveNow(): Promise<void> {
-  if (!P) return Promise.resolve();
+  if (!openOrNull()) return Promise.resolve();
   cancelAutosave();
   if (Store.mode === 'memory') { setSave('none', 'Lagres ikke her'); return Promise.resolve(); }
-  waiting = P;
+  waiting = cur();
   setSave('saving', 'Lagrer…');
   return doSave();
 }
@@ -237,13 +242,13 @@ export async function flushPending(): Promise<void> {
   try {
     // A field still being typed in reports its change only when it loses focus: let it, so the text is kept.
     commitFocusedField();
-    if (P && !P.example && hasWaitingChange()) {
+    if (openOrNull() && !cur().example && hasWaitingChange()) {
       cancelAutosave();
       await doSave();
     } else {
       await saveIdle();
     }
-    await Store.retryUnsaved(P?.id);
+    await Store.retryUnsaved(openOrNull()?.id);
   } catch { /* the host closes anyway */ }
 }
 
@@ -442,9 +447,9 @@ function storeNote(): string {
 type MoreChoice = 'rename' | 'project' | 'reveal' | 'delete' | 'versions';
 
 export async function moreMenu(): Promise<void> {
-  if (!P) return;
+  if (!openOrNull()) return;
   const choice = await modal<MoreChoice>((close) => html`
-    <h2 class="modal-title" id="more-title">${P.name}</h2>
+    <h2 class="modal-title" id="more-title">${cur().name}</h2>
     <div class="menu-list">
       <button class="menu-item" type="button" @click=${() => close('rename')}>Gi nytt navn</button>
       <button class="menu-item" type="button" @click=${() => close('project')}>Åpne prosjektfil (.json)</button>
@@ -468,17 +473,17 @@ async function hostReveal(): Promise<void> {
 }
 
 async function renameCurrent(): Promise<void> {
-  const v = await askText('Gi nytt navn', P.name, 'Lagre');
+  const v = await askText('Gi nytt navn', cur().name, 'Lagre');
   const name = v?.trim();
   if (!name) return;
-  P.name = name;
-  P.example = false;
+  cur().name = name;
+  cur().example = false;
   touch();
   renderProdSel();
 }
 
 async function deleteCurrent(): Promise<void> {
-  const p = P;
+  const p = cur();
   const ok = await askConfirm(`Slette «${p.name}»?`,
     'Produksjonen og alle endringene i den slettes for godt. Lydfilene på maskinen din berøres ikke.', 'Slett');
   if (!ok) return;
@@ -503,7 +508,7 @@ export async function refreshList(): Promise<void> {
   refreshing = true;
   try {
     // Productions left while the store refused them are written as soon as it takes them again.
-    if (Store.unsaved.size) await Store.retryUnsaved(P?.id);
+    if (Store.unsaved.size) await Store.retryUnsaved(openOrNull()?.id);
     const got = await Store.list();
     // Counts filled in by the home screen live only in memory; keep them for unchanged entries.
     const old = new Map(Store.LIST.map((m) => [m.id, m]));
@@ -527,6 +532,7 @@ export async function refreshList(): Promise<void> {
 
 /** Registers the frame's page-wide handlers. */
 export function installFrame(): void {
+  provideScreen({ touch: saveSoon, render, toast, go: (tab) => setTab(tab), tabShown: (tab) => isTabKey(tab) && tabShown(tab) });
   window.addEventListener('error', (e) => {
     const m = String(e.message ?? '');
     if (m.includes('ResizeObserver loop')) return;
@@ -549,7 +555,7 @@ export function installFrame(): void {
   // On its own in a browser there is no close handshake; the local store writes at once, so a waiting
   // change can still be written as the page goes.
   window.addEventListener('pagehide', () => {
-    if (Store.mode === 'local' && P && !P.example && waiting === P) { cancelAutosave(); void doSave(); }
+    if (Store.mode === 'local' && openOrNull() && !cur().example && waiting === openOrNull()) { cancelAutosave(); void doSave(); }
   });
 }
 
@@ -578,7 +584,7 @@ async function bootRest(): Promise<void> {
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
   const frag = fragment();
   let opened = false;
-  if (frag && frag !== 'produksjoner' && Store.LIST.length > 0 && P.example && !Store.LIST.some((m) => m.id === P.id)) {
+  if (frag && frag !== 'produksjoner' && Store.LIST.length > 0 && cur().example && !Store.LIST.some((m) => m.id === cur().id)) {
     const rec = await Store.load(Store.LIST[0].id).catch(() => null);
     if (rec) {
       try {

@@ -3,7 +3,7 @@ import { guideLink } from './help';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Production, ProductionMeta } from '../model/types';
-import { P, setP } from '../model/current';
+import { cur, openOrNull, setCurrent } from './current';
 import { blankProduction, newId } from '../model/production';
 import { Store, prodStats, localStore } from '../store/store';
 import {
@@ -125,22 +125,22 @@ function stayHome(): void {
 }
 
 export async function openFromHome(id: string): Promise<void> {
-  if (P && P.id === id) {
+  if (openOrNull() && cur().id === id) {
     // The open copy is the newest; the stored one may lack a change the store has not taken yet.
     leaveHome();
-    setTab(P.analysed ? 'scener' : 'manus');
+    setTab(cur().analysed ? 'scener' : 'manus');
     return;
   }
   const rec = await Store.load(id);
   if (!rec) { toast('Produksjonen kunne ikke åpnes.'); return; }
   leaveHome();
   openProduction(rec);
-  setTab(P.analysed ? 'scener' : 'manus');
+  setTab(cur().analysed ? 'scener' : 'manus');
 }
 
 export async function newFromHome(name: string, got?: Got[]): Promise<void> {
   await leaveCurrent(true);
-  setP(blankProduction(name || 'Ny produksjon'));
+  setCurrent(blankProduction(name || 'Ny produksjon'));
   clearLines();
   leaveHome();
   // A production made from files is saved by their load, so a load that fails leaves nothing behind.
@@ -349,10 +349,10 @@ export async function homeAct(action: CardChoice, id: string): Promise<void> {
     const v = await askText('Gi nytt navn', m.name);
     const name = v?.trim();
     if (!name) return;
-    if (P && P.id === id) {
+    if (openOrNull() && cur().id === id) {
       // The open copy is the newest; rename it and let the save pipeline write it.
-      P.name = name;
-      P.updatedAt = Date.now();
+      cur().name = name;
+      cur().updatedAt = Date.now();
       await saveNow();
     } else {
       const rec = await Store.load(id);
@@ -363,7 +363,7 @@ export async function homeAct(action: CardChoice, id: string): Promise<void> {
     }
     await relist();
   } else if (action === 'copy') {
-    const src: Production | null = P && P.id === id ? P : await Store.load(id);
+    const src: Production | null = openOrNull() && cur().id === id ? cur() : await Store.load(id);
     if (!src) return;
     const copy = JSON.parse(JSON.stringify(src)) as Production;
     copy.id = newId();
@@ -388,7 +388,7 @@ export async function homeAct(action: CardChoice, id: string): Promise<void> {
       : Store.mode === 'native' ? 'Produksjonen flyttes til papirkurven.' : 'Produksjonen og alle endringene i den slettes for godt.';
     const ok = await askConfirm(`Slette «${m.name}»?`, text, 'Slett');
     if (!ok) return;
-    const wasCurrent = !!P && P.id === id;
+    const wasCurrent = !!openOrNull() && cur().id === id;
     if (wasCurrent) { dropWaitingChange(); await saveIdle(); }
     try {
       const rec = await Store.load(id);
@@ -410,26 +410,27 @@ interface SelEntry { id: string; name: string; sync: boolean; ownerName: string 
 
 export function selectorEntries(): SelEntry[] {
   const out: SelEntry[] = Store.LIST.map((m) => ({ id: m.id, name: String(m.name ?? ''), sync: !!m.sync, ownerName: m.ownerName ?? '' }));
+  const P = openOrNull();
   if (P && !out.some((e) => e.id === P.id)) out.unshift({ id: P.id, name: P.name, sync: false, ownerName: '' });
-  const cur = P ? out.find((e) => e.id === P.id) : undefined;
+  const mine = P ? out.find((e) => e.id === P.id) : undefined;
   // A rename shows at once, not only when its save has put the new summary in the list.
-  if (cur) cur.name = P.name;
-  if (cur && P.sync && !P.sync.ended) {
-    cur.sync = true;
+  if (P && mine) mine.name = P.name;
+  if (P && mine && P.sync && !P.sync.ended) {
+    mine.sync = true;
     const meRec = localStore.getJSON<{ id?: unknown } | null>('tk_me', null);
     const me = meRec && typeof meRec.id === 'string' ? meRec.id : undefined;
-    cur.ownerName = me && P.sync.owner === me ? 'deg' : P.sync.on || '';
-  } else if (cur) {
+    mine.ownerName = me && P.sync.owner === me ? 'deg' : P.sync.on || '';
+  } else if (mine) {
     // The open copy knows best: not shared, or its share has ended since the summary was written.
-    cur.sync = false;
-    cur.ownerName = '';
+    mine.sync = false;
+    mine.ownerName = '';
   }
   return out;
 }
 
 export function prodSelect(): TemplateResult {
   const entries = selectorEntries();
-  const cur = P?.id;
+  const cur = openOrNull()?.id;
   const opt = (e: SelEntry, owner: boolean) => html`<option value=${e.id} .selected=${live(e.id === cur)}>${e.name}${owner && e.ownerName ? ' · eier: ' + e.ownerName : ''}</option>`;
   const shared = entries.filter((e) => e.sync);
   const mine = entries.filter((e) => !e.sync);
@@ -453,7 +454,7 @@ async function onChoose(e: Event): Promise<void> {
 }
 
 export async function chooseProduction(id: string): Promise<void> {
-  if (!P || id === P.id) return;
+  if (!openOrNull() || id === cur().id) return;
   await leaveCurrent(true);
   const rec = await Store.load(id);
   if (!rec) {

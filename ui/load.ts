@@ -1,14 +1,15 @@
 // Bringing files in: picked, dropped and desktop-opened scripts, cast lists, project files and
 // invitations; and the one step that makes a record the current production.
 import type { Production } from '../model/types';
-import { P, setP } from '../model/current';
+import { analyseOpen, cur, prepareOpen, setCurrent, setScript } from './current';
 import { blankProduction, newId, overlayStored } from '../model/production';
-import { analyse, prepareCurrent, reanalyseIfOld, setLines } from '../model/analyse';
+import { noScript, reanalyseIfOld } from '../model/analyse';
 import { prepLines } from '../parser/prep';
 import { PARSER_V } from '../parser/classify';
 import { fileToText, decodeUtf8, MAX_FILE_BYTES, tooLargeText } from '../parser/extract';
-import { looksLikeCast, useCastText, readCastFile } from '../parser/castImport';
-import { useNotes, notesUi } from '../parser/notes';
+import { looksLikeCast } from '../model/cast';
+import { useCastText, readCastFile } from './cast';
+import { useNotes, notesFieldText } from './notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import {
@@ -45,7 +46,7 @@ const errText = (e: unknown): string => {
 
 /** Empties the prepared and classified lines (a new, empty production). */
 export function clearLines(): void {
-  setLines(prepLines(''), []);
+  setScript(noScript());
 }
 
 // ---- pickers ----
@@ -176,10 +177,10 @@ export async function loadDropped(files: File[], onScript = false): Promise<void
 export async function useRead(got: Got[], asked = false, onScript = false): Promise<void> {
   if (!got.length) return;
   got.sort((a, b) => b.text.length - a.text.length);
-  if (got.length === 1 && !asked && looksLikeCast(got[0].text)) {
+  if (got.length === 1 && !asked && looksLikeCast(cur(), got[0].text)) {
     const one = got[0];
     const use = await askChoice('Er dette en rolleliste?',
-      `«${one.file.name}» ser ut som en liste over hvem som spiller hvilke roller i «${P.name}». Vil du bruke den som rolleliste, eller skal den erstatte manuset?`,
+      `«${one.file.name}» ser ut som en liste over hvem som spiller hvilke roller i «${cur().name}». Vil du bruke den som rolleliste, eller skal den erstatte manuset?`,
       [{ value: 'script', label: 'Bruk som nytt manus' }, { value: 'cast', label: 'Bruk som rolleliste', primary: true }]);
     if (use === undefined) return;
     if (use === 'cast') {
@@ -212,37 +213,37 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
     }
     const problem = textProblem(name, t, file.size);
     if (problem) throw new Error(problem);
-    const notesText = notesUi.fieldText();
-    if (P.example) {
+    const notesText = notesFieldText();
+    if (cur().example) {
       dropWaitingChange();
-      setP(blankProduction(baseName(name)));
+      setCurrent(blankProduction(baseName(name)));
       clearLines();
     }
-    const hadScript = !!P.text;
-    if (P.text && !(await askSwap(P, name, t, onScript))) {
+    const hadScript = !!cur().text;
+    if (cur().text && !(await askSwap(cur(), name, t, onScript))) {
       setLoadMsg('');
       return false;
     }
     // The notes as they stand in the field, typed or not, go with the new script.
-    if (notesText !== null) P.scriptNotes = notesText;
+    if (notesText !== null) cur().scriptNotes = notesText;
     const newText = t;
     // A revised draft keeps the work on the old one, which is kept as an earlier version first.
-    if (hadScript) await versionBefore(P);
+    if (hadScript) await versionBefore(cur());
     await busy(`Leser manuset ${name}…`, () => {
-      if (hadScript) { applyRevise(P, newText, name); return; }
-      P.text = newText;
-      P.source = name;
-      P.breaks = [];
-      P.scenes = [];
-      analyse(false);
-      if ((P.scriptNotes ?? '').trim()) useNotes(true);
+      if (hadScript) { applyRevise(cur(), newText, name); return; }
+      cur().text = newText;
+      cur().source = name;
+      cur().breaks = [];
+      cur().scenes = [];
+      analyseOpen(false);
+      if ((cur().scriptNotes ?? '').trim()) useNotes(true);
     });
     touch(hadScript ? `Bytt manus til «${name}»` : undefined);
     renderProdSel();
     setLoadMsg('');
     // A script handed over while the bank shows lands on its script tab.
     if (isHome()) setTab('manus'); else render();
-    toast(`Fant ${counted(P.scenes.length, 'scene')} og ${counted(Object.keys(P.chars).length, 'rolle')} i ${name}.`);
+    toast(`Fant ${counted(cur().scenes.length, 'scene')} og ${counted(Object.keys(cur().chars).length, 'rolle')} i ${name}.`);
     return true;
   } catch (e) {
     setLoadMsg('');
@@ -346,7 +347,7 @@ export function cleanProject(value: unknown): Rec | null {
 /** Opens a project file's text as a new production. */
 export async function importProjectText(text: string): Promise<void> {
   await leaveCurrent(true);
-  const before = P;
+  const before = cur();
   try {
     if (typeof text !== 'string' || text.length > MAX_PROJECT_CHARS) throw new Error('too big');
     const parsed: unknown = JSON.parse(text);
@@ -361,19 +362,20 @@ export async function importProjectText(text: string): Promise<void> {
     let name = (own || 'Importert').slice(0, 120);
     if (own && Store.LIST.some((m) => m.name === own)) name += ' (kopi)';
     rec.name = name;
-    setP(overlayStored(rec));
-    const pv = typeof P.pv === 'number' ? P.pv : 1;
-    if (P.text && (!P.scenes.length || pv < PARSER_V)) analyse(true);
-    else prepareCurrent();
+    setCurrent(overlayStored(rec));
+    const p = cur();
+    const pv = typeof p.pv === 'number' ? p.pv : 1;
+    if (p.text && (!p.scenes.length || pv < PARSER_V)) analyseOpen(true);
+    else prepareOpen();
     leaveHome();
     renderProdSel();
     setTab('scener');
     touch();
-    toast(`Åpnet «${P.name}».`);
+    toast(`Åpnet «${cur().name}».`);
   } catch (e) {
     if (!(e instanceof SyntaxError) && !(e instanceof Error && (e.message === 'shape' || e.message === 'too big'))) console.error(e);
-    setP(before);
-    try { prepareCurrent(); } catch { /* lines stay as they were */ }
+    setCurrent(before);
+    try { prepareOpen(); } catch { /* lines stay as they were */ }
     renderProdSel();
     render();
     toast(MSG_BAD_PROJECT);
@@ -387,25 +389,27 @@ export function openProduction(rec: Production): void {
   try { leaveHome(); } catch { /* ignored */ }
   // A change still waiting in the production we leave is written, not dropped.
   void leaveCurrent(false);
-  setP(overlayStored(rec));
-  productionOpened(P);
+  setCurrent(overlayStored(rec));
+  productionOpened(cur());
   let again = false;
   try {
-    again = reanalyseIfOld();
+    const r = reanalyseIfOld(cur());
+    setScript(r.script);
+    again = r.again;
   } catch (e) {
     // A damaged stored record is still opened; the views show what they can of it.
     console.error(e);
-    try { prepareCurrent(); } catch { clearLines(); }
+    try { prepareOpen(); } catch { clearLines(); }
   }
   showOpenedState();
   renderProdSel();
   render();
   callShare('updateShareUI');
-  if (again && Store.mode !== 'memory' && Store.LIST.some((m) => m.id === P.id)) {
+  if (again && Store.mode !== 'memory' && Store.LIST.some((m) => m.id === cur().id)) {
     touch();
-    toast(`«${P.name}» er lest på nytt med den forbedrede tolkningen.`);
+    toast(`«${cur().name}» er lest på nytt med den forbedrede tolkningen.`);
   }
-  historyOpened(P);
+  historyOpened(cur());
 }
 
 // ---- page wiring ----

@@ -3,13 +3,13 @@ import { html, nothing, render as litRender, type TemplateResult } from 'lit-htm
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Character } from '../model/types';
-import { P } from '../model/current';
+import { analyseOpen, cur } from './current';
+import { ignoreRole, mergeRole, unignoreRole, unmergeRole } from '../model/roles';
 import { charName, micOf, micsOf, allMics, ensMicNums, clampMicCount, isMicKey, MAX_MIC } from '../model/production';
 import { charStats, type CharStats } from '../model/charStats';
 import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from '../model/micConflicts';
 import { counted } from '../model/words';
 import { micNamesFollowActors } from '../model/micNames';
-import { analyse } from '../model/analyse';
 import { baseRoleOf } from '../model/baseRole';
 import { roleOrder } from '../model/roleOrder';
 import { micInput } from '../model/micInput';
@@ -26,7 +26,7 @@ const IGNORE = '\u0000ignore';
 // the focus, which is put back on the same field.
 function changed(redraw: boolean, label?: string, namesFollow = true): void {
   // A name typed for a mic is the user's own and stays where it was typed.
-  if (namesFollow) micNamesFollowActors();
+  if (namesFollow) micNamesFollowActors(cur());
   touch(label);
   if (!redraw) return;
   const had = document.activeElement as HTMLElement | null;
@@ -43,55 +43,55 @@ let rolesOpenAtStart = true;
 let rolesOpenFor = '';
 
 export function micsTab(): TemplateResult {
-  if (!P.analysed) return needScript();
-  if (!document.querySelector('.mics-tab') || rolesOpenFor !== P.id) {
-    rolesOpenAtStart = !P.micFromScript && !(P.multiMics ?? []).length;
-    rolesOpenFor = P.id;
+  if (!cur().analysed) return needScript();
+  if (!document.querySelector('.mics-tab') || rolesOpenFor !== cur().id) {
+    rolesOpenAtStart = !cur().micFromScript && !(cur().multiMics ?? []).length;
+    rolesOpenFor = cur().id;
     rowsShown = FIRST_ROWS;
   }
-  const stats = charStats();
-  const keys = roleOrder(Object.keys(P.chars ?? {}), stats);
-  const conflicts = micConflicts();
+  const stats = charStats(cur());
+  const keys = roleOrder(cur(), Object.keys(cur().chars ?? {}), stats);
+  const conflicts = micConflicts(cur());
   const inConflict = new Set(conflicts.flatMap((c) => [c.a, c.b]));
-  const noMic = keys.filter((k) => micsOf(k).length === 0).length;
-  const intro = P.micFromScript
+  const noMic = keys.filter((k) => micsOf(cur(), k).length === 0).length;
+  const intro = cur().micFromScript
     ? 'Myggnumrene er hentet fra manuset og koblet til rollene. Endrer du et nummer her, gjelder det din versjon. Roller som ikke har mygg i manuset kan få forslag.'
-    : P.mode === 'mic'
+    : cur().mode === 'mic'
       ? 'Manuset bruker myggnummer. Gi gjerne hver mygg et rollenavn så blir oversikten lettere å lese.'
       : 'Gi hver rolle en mygg. Lås rollene du har bestemt deg for, så fordeler «Foreslå» resten. Roller som aldri står på scenen samtidig kan dele mygg.';
-  const clashes = sameActorClashes();
+  const clashes = sameActorClashes(cur());
   const status = (!keys.length ? 'Ingen roller' : noMic ? `${noMic} uten mygg` : 'Alle har mygg') + ' · '
     + (conflicts.length ? counted(conflicts.length, 'konflikt') : 'ingen konflikter')
     + (clashes.length ? ` · ${counted(clashes.length, ['dobbeltrolle i samme scene', 'dobbeltroller i samme scene'])}` : '');
-  const used = allMics();
+  const used = allMics(cur());
   const suggest = () => {
-    const free = keys.filter((k) => !P.chars[k].lock).length;
-    const left = suggestMics();
+    const free = keys.filter((k) => !cur().chars[k].lock).length;
+    const left = suggestMics(cur());
     changed(true, 'Foreslå mygger');
-    toast(suggestMessage(keys.length, free, left, micConflicts()));
+    toast(suggestMessage(cur(), keys.length, free, left, micConflicts(cur())));
   };
   const setCount = (e: Event) => {
-    P.micCount = clampMicCount(valueOf(e));
+    cur().micCount = clampMicCount(valueOf(e));
     // not redrawn, so the field is set to the number that counts (200 → 128, empty → 16)
-    (e.target as HTMLInputElement).value = String(P.micCount);
+    (e.target as HTMLInputElement).value = String(cur().micCount);
     changed(false);
   };
-  const setEns = (e: Event) => { P.ensMics = valueOf(e); changed(true); };
-  const aliases = Object.entries(P.alias ?? {});
-  const ignored = P.ignore ?? [];
+  const setEns = (e: Event) => { cur().ensMics = valueOf(e); changed(true); };
+  const aliases = Object.entries(cur().alias ?? {});
+  const ignored = cur().ignore ?? [];
   return html`<section class="scr mics-tab">
     <header class="tab-head"><h1>Mygger</h1><p class="lede">${intro}</p></header>
     <div class="mic-settings card">
       <label class="setting">Mygger tilgjengelig
-        <input type="number" min="1" max=${MAX_MIC} class="field num" .value=${live(String(P.micCount))} @change=${setCount}></label>
+        <input type="number" min="1" max=${MAX_MIC} class="field num" .value=${live(String(cur().micCount))} @change=${setCount}></label>
       <label class="setting">«ALLE» betyr mygg
-        <input type="text" class="field mono ens-mics" .value=${live(P.ensMics ?? '')} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
-      ${P.mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
+        <input type="text" class="field mono ens-mics" .value=${live(cur().ensMics ?? '')} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
+      ${cur().mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
       <span class="mic-status ${noMic || conflicts.length ? 'warn' : 'ok'}">${status}</span>
     </div>
     ${conflicts.length || clashes.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
-      html`<li>${conflictText(c)}</li>`)}${clashes.map((c) =>
-      html`<li class="same-actor">Samme skuespiller i to roller i samme scene: ${conflictText(c)}</li>`)}</ul>` : nothing}
+      html`<li>${conflictText(cur(), c)}</li>`)}${clashes.map((c) =>
+      html`<li class="same-actor">Samme skuespiller i to roller i samme scene: ${conflictText(cur(), c)}</li>`)}</ul>` : nothing}
     ${perMicTable(keys, stats)}
     <details class="fold card role-fold" ?open=${rolesOpenAtStart}>
       <summary><b>Per rolle</b> <span class="muted">endre mygg, slå sammen eller fjern roller</span></summary>
@@ -99,7 +99,7 @@ export function micsTab(): TemplateResult {
     </details>
     ${swapsCard()}
     ${aliases.length ? html`<p class="undo-list">Slått sammen: ${aliases.map(([a, b]) =>
-      html`<button type="button" class="btn small" @click=${() => unmerge(a)}>${titleCase(a)} → ${charName(b)} ↺</button>`)}</p>` : nothing}
+      html`<button type="button" class="btn small" @click=${() => unmerge(a)}>${titleCase(a)} → ${charName(cur(), b)} ↺</button>`)}</p>` : nothing}
     ${ignored.length ? html`<p class="undo-list">Fjernet som rolle: ${ignored.map((k) =>
       html`<button type="button" class="btn small" @click=${() => unignore(k)}>${titleCase(k)} ↺</button>`)}</p>` : nothing}
     ${deskCard()}${groupsCard()}
@@ -110,23 +110,23 @@ export function micsTab(): TemplateResult {
 export function perMicTable(keys: string[], stats: Record<string, CharStats>): TemplateResult | typeof nothing {
   const own = new Map<number, string[]>();
   for (const k of keys) {
-    const m = micOf(k);
+    const m = micOf(cur(), k);
     if (m !== null) own.set(m, [...(own.get(m) ?? []), k]);
   }
   if (!own.size) return nothing;
-  const mics = [...new Set([...own.keys(), ...ensMicNums()])].sort((a, b) => a - b);
-  const multi = new Set(P.multiMics ?? []);
+  const mics = [...new Set([...own.keys(), ...ensMicNums(cur())])].sort((a, b) => a - b);
+  const multi = new Set(cur().multiMics ?? []);
   const setName = (m: number) => (e: Event) => {
     const v = valueOf(e).trim();
-    P.micNames = P.micNames ?? {};
-    if (v) P.micNames[String(m)] = v; else delete P.micNames[String(m)];
+    cur().micNames = cur().micNames ?? {};
+    if (v) cur().micNames[String(m)] = v; else delete cur().micNames[String(m)];
     (e.target as HTMLInputElement).value = v;
     changed(false, undefined, false);
   };
   const setMulti = (m: number) => (e: Event) => {
-    const set = new Set(P.multiMics ?? []);
+    const set = new Set(cur().multiMics ?? []);
     if (checked(e)) set.add(m); else set.delete(m);
-    P.multiMics = [...set].sort((a, b) => a - b);
+    cur().multiMics = [...set].sort((a, b) => a - b);
     changed(true);
   };
   return html`<section class="card per-mic">
@@ -136,7 +136,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
       <thead><tr><th>Mygg</th><th>Navn</th><th>Roller</th><th class="n">Replikker</th><th class="n">Sang</th><th class="n">Scener</th><th></th></tr></thead>
       <tbody>${repeat(mics, (m) => m, (m) => {
         const roles = own.get(m) ?? [];
-        const names = roles.map(charName);
+        const names = roles.map((k) => charName(cur(), k));
         const scenes = new Set<number>();
         let lines = 0, sung = 0;
         for (const k of roles) {
@@ -147,7 +147,7 @@ export function perMicTable(keys: string[], stats: Record<string, CharStats>): T
         }
         return html`<tr data-mic=${m}>
           <td class="mic-no">M${m}</td>
-          <td><input type="text" class="mic-name" aria-label="Navn på M${m}" .value=${live((P.micNames ?? {})[String(m)] ?? '')}
+          <td><input type="text" class="mic-name" aria-label="Navn på M${m}" .value=${live((cur().micNames ?? {})[String(m)] ?? '')}
             placeholder=${names.length ? names.join(' / ') : 'Ensemble'} @change=${setName(m)}></td>
           <td>${names.length ? names.join(' · ') : html`<span class="muted">Ensemble</span>`}</td>
           <td class="n">${lines}</td><td class="n">${sung}</td><td class="n">${scenes.size || ''}</td>
@@ -199,7 +199,7 @@ function drawRoleRows(all = true): void {
     } else if (!all) continue;
     const [from, to] = bodySlice(b);
     const part = keys.slice(from, Math.min(to, shown));
-    litRender(repeat(part, (k) => k, (k) => roleRow(k, P.chars[k], stats[k], keys, inConflict.has(k))), body);
+    litRender(repeat(part, (k) => k, (k) => roleRow(k, cur().chars[k], stats[k], keys, inConflict.has(k))), body);
   }
   // Bodies past the rows (roles merged or removed) are emptied, not left with stale rows.
   for (let b = 0; b < bodies.length; b++) if (bodySlice(b)[0] >= shown && b > 0) litRender(nothing, bodies[b]);
@@ -224,7 +224,7 @@ export function drawRoleRowsNow(): void {
 }
 
 function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string[], conflict: boolean): TemplateResult {
-  const group = !micOf(k) && c.group?.length ? c.group : null;
+  const group = !micOf(cur(), k) && c.group?.length ? c.group : null;
   const setMic = (e: Event) => {
     const m = micInput(valueOf(e));
     c.mic = m;
@@ -243,13 +243,13 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
     changed(false);
   };
   const script = [c.fromScript ? 'Mygg fra manuset' : '', c.alt?.length ? 'står også på ' + micListLabel(c.alt) : ''].filter(Boolean).join(' · ');
-  const actor = (P.actors ?? {})[k];
+  const actor = (cur().actors ?? {})[k];
   const base = baseRoleOf(k, keys);
   const more = (e: Event) => {
     const el = e.target as HTMLSelectElement;
     const v = el.value;
     el.value = '';
-    if (v === IGNORE) ignoreRole(k);
+    if (v === IGNORE) ignore(k);
     else if (v) merge(k, v, false);
   };
   return html`<tr class=${conflict ? 'conflict' : ''} data-key=${k}>
@@ -263,7 +263,7 @@ function roleRow(k: string, c: Character, s: CharStats | undefined, keys: string
     <td class="n">${s?.lines ?? 0}</td><td class="n">${s?.sung ?? 0}</td><td class="n">${s?.solo ?? 0}</td><td class="n">${s?.scenes.size ?? 0}</td>
     <td><label class="check"><input type="checkbox" .checked=${live(!!c.ens)} @change=${setEns}> synger i ensemble</label></td>
     <td class="role-acts">
-      ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(base)}?</button>` : nothing}
+      ${base ? html`<button type="button" class="btn small" title="Slå sammen hvis det er samme skuespiller" @click=${() => merge(k, base, true)}>Samme som ${charName(cur(), base)}?</button>` : nothing}
       <select class="more" aria-label="Flere valg for ${c.name}" @change=${more} @focus=${fillSame(k, keys)} @pointerdown=${fillSame(k, keys)}>
         <option value="">Mer…</option>
         ${isMicKey(k) ? nothing : html`<option value=${IGNORE}>Ikke en rolle</option>`}
@@ -288,7 +288,7 @@ function fillSame(k: string, keys: string[]): (e: Event) => void {
       if (o === k) continue;
       const opt = document.createElement('option');
       opt.value = o;
-      opt.textContent = charName(o);
+      opt.textContent = charName(cur(), o);
       opts.push(opt);
     }
     group.replaceChildren(...opts);
@@ -297,32 +297,28 @@ function fillSame(k: string, keys: string[]): (e: Event) => void {
 
 /** Reads role A as role B from now on; merges that pointed at A point at B. */
 export function merge(a: string, b: string, fromButton: boolean): void {
-  const bName = charName(b);
-  P.alias = P.alias ?? {};
-  for (const [from, to] of Object.entries(P.alias)) if (to === a) P.alias[from] = b;
-  P.alias[a] = b;
-  delete P.alias[b];
-  analyse(true);
+  const bName = charName(cur(), b);
+  mergeRole(cur(), a, b);
+  analyseOpen(true);
   changed(true);
   toast(fromButton ? `${bName} og ${titleCase(a)} er slått sammen.` : `Slått sammen med ${bName}.`);
 }
 
 function unmerge(a: string): void {
-  delete P.alias[a];
-  analyse(true);
+  unmergeRole(cur(), a);
+  analyseOpen(true);
   changed(true);
 }
 
-function ignoreRole(k: string): void {
-  P.ignore = P.ignore ?? [];
-  if (!P.ignore.includes(k)) P.ignore.push(k);
-  analyse(true);
+function ignore(k: string): void {
+  ignoreRole(cur(), k);
+  analyseOpen(true);
   changed(true);
   toast('Fjernet som rolle.');
 }
 
 function unignore(k: string): void {
-  P.ignore = (P.ignore ?? []).filter((x) => x !== k);
-  analyse(true);
+  unignoreRole(cur(), k);
+  analyseOpen(true);
   changed(true);
 }

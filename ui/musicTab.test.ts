@@ -11,12 +11,12 @@ describe('talk over the music', () => {
     ['a line with no speaker', [spoken([])], '1 replikk uten navn i manuset'],
     ['no talk', [sing(['RUTH'])], '–'],
   ])('%s', (_, ev, want) => {
-    current({ chars: { RUTH: role('Ruth'), FREDERIC: role('Frederic') }, scenes: [scene([seg('song', [sing(['RUTH']), ...ev], { title: 'Vals' })])] });
-    expect(talkText(musicList()[0])).toBe(want);
+    const p = current({ chars: { RUTH: role('Ruth'), FREDERIC: role('Frederic') }, scenes: [scene([seg('song', [sing(['RUTH']), ...ev], { title: 'Vals' })])] });
+    expect(talkText(p, musicList(p)[0])).toBe(want);
   });
 
   it('reads lines over an underscore the same way', () => {
-    current({ chars: { RUTH: role('Ruth') }, scenes: [scene([seg('underscore', [line(['ENSEMBLE']), line(['RUTH'])], { title: 'Tåke' })])] });
-    expect(talkText(musicList()[0])).toBe('2 replikker: Ruth, Alle');
+    const p = current({ chars: { RUTH: role('Ruth') }, scenes: [scene([seg('underscore', [line(['ENSEMBLE']), line(['RUTH'])], { title: 'Tåke' })])] });
+    expect(talkText(p, musicList(p)[0])).toBe('2 replikker: Ruth, Alle');
   });
 });

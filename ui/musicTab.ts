@@ -1,6 +1,7 @@
 // The "Musikk" tab: every song and underscore in show order, with a filter and a note per number.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
+import type { Production } from '../model/types';
 import { charName, ENSEMBLE } from '../model/production';
 import { counted } from '../model/words';
 import { musicList, musKey, inFilter, type MusFilter, type MusicEntry } from '../model/musicList';
@@ -18,13 +19,13 @@ const FILTERS: [MusFilter, string][] = [['alle', 'Alle'], ['sang', 'Sanger'], ['
 const family = (e: MusicEntry) => (e.kind.startsWith('Sang') ? 'song' : e.kind === 'Underlag' ? 'under' : 'inst');
 
 export function musicTab(): TemplateResult {
-  if (!P.analysed) return needScript();
-  const all = musicList();
+  if (!cur().analysed) return needScript();
+  const all = musicList(cur());
   const shown = all.filter((e) => inFilter(e.kind, MUS_FILTER));
   const pick = (f: MusFilter) => () => { MUS_FILTER = f; render(); };
   let lastAct = '';
   const rows = shown.map((e) => {
-    const act = P.scenes[e.si]?.act ?? '';
+    const act = cur().scenes[e.si]?.act ?? '';
     const head = act && act !== lastAct ? html`<tr class="act-row"><td colspan="8">${act}</td></tr>` : nothing;
     if (act) lastAct = act;
     return html`${head}${musicRow(e)}`;
@@ -53,13 +54,13 @@ function musicRow(e: MusicEntry): TemplateResult {
   const note = (ev: Event) => setMusicNote(mk, (ev.target as HTMLTextAreaElement).value);
   return html`<tr class="mus mus-${fam}" data-key=${mk}>
     <td class="n">${e.no || e.run}</td>
-    <td><a href="#scener" title=${sceneName(e.si)} @click=${go}>${sceneCol(e.si)}</a></td>
+    <td><a href="#scener" title=${sceneName(cur(), e.si)} @click=${go}>${sceneCol(cur(), e.si)}</a></td>
     <td><b>${e.title}</b>${e.sfx.length ? html`<div class="small muted">SFX: ${e.sfx.join(' · ')}</div>` : nothing}</td>
     <td>${tag(e.kind, fam)}</td>
     <td class="chips">${singers.length ? singers : '–'}</td>
-    <td>${talkText(e)}</td>
+    <td>${talkText(cur(), e)}</td>
     <td class="nowrap">${e.mics.length ? micListLabel(e.mics) : '–'}</td>
-    <td><textarea class="mus-note" rows="1" aria-label="Notat til ${e.title}" .value=${(P.musicNotes ?? {})[mk] ?? ''} @change=${note}></textarea></td>
+    <td><textarea class="mus-note" rows="1" aria-label="Notat til ${e.title}" .value=${(cur().musicNotes ?? {})[mk] ?? ''} @change=${note}></textarea></td>
   </tr>`;
 }
 
@@ -67,18 +68,19 @@ function musicRow(e: MusicEntry): TemplateResult {
  * "2 replikker: Ruth, Alle": how many lines are spoken over the music and by whom; lines by everyone
  * count as «Alle», and lines the script gives no speaker are said to have none.
  */
-export function talkText(e: MusicEntry): string {
+export function talkText(p: Production, e: MusicEntry): string {
   if (!e.talkCount) return '–';
-  const seg = P.scenes?.[e.si]?.segs?.[e.gi];
+  const seg = p.scenes?.[e.si]?.segs?.[e.gi];
   const all = (seg?.ev ?? []).some((ev) => (ev.t === 'spoken' || (seg?.k !== 'song' && ev.t === 'line')) && (ev.w ?? []).includes(ENSEMBLE));
-  const who = [...e.talkers.map(charName), ...(all ? ['Alle'] : [])];
+  const who = [...e.talkers.map((k) => charName(p, k)), ...(all ? ['Alle'] : [])];
   return who.length ? `${counted(e.talkCount, 'replikk')}: ${who.join(', ')}` : `${counted(e.talkCount, 'replikk')} uten navn i manuset`;
 }
 
 /** Stores a note under its music key exactly as typed; a blank note removes the key. */
 export function setMusicNote(mk: string, text: string): void {
-  P.musicNotes = P.musicNotes ?? {};
-  if (text.trim()) P.musicNotes[mk] = text;
-  else delete P.musicNotes[mk];
+  const p = cur();
+  p.musicNotes = p.musicNotes ?? {};
+  if (text.trim()) p.musicNotes[mk] = text;
+  else delete p.musicNotes[mk];
   touch();
 }

@@ -1,25 +1,15 @@
 // The script-notes card of the script tab: sentences about the script, applied as rules.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
 import type { NoteResult } from '../model/types';
-import { notesUi, useNotes } from '../parser/notes';
+import { NOTES_FIELD_ID, useNotes } from './notes';
 import { tag } from './chips';
-import { render, toast, touch } from './frame';
+import { touch } from './screen';
 
-const FIELD_ID = 'script-notes';
-
-Object.assign(notesUi, {
-  fieldText: () => {
-    const el = document.getElementById(FIELD_ID) as HTMLTextAreaElement | null;
-    return el ? el.value : null;
-  },
-  changed: () => touch(),
-  redraw: () => render(),
-  toast: (m: string) => toast(m),
-});
+const FIELD_ID = NOTES_FIELD_ID;
 
 function typed(e: Event): void {
-  P.scriptNotes = (e.target as HTMLTextAreaElement).value;
+  cur().scriptNotes = (e.target as HTMLTextAreaElement).value;
 }
 
 const LABEL: Record<string, [string, string]> = {
@@ -34,7 +24,7 @@ function result(r: NoteResult): TemplateResult {
 }
 
 export function notesCard(): TemplateResult {
-  const p = P;
+  const p = cur();
   const on = !!p.analysed;
   const res = Array.isArray(p.noteResult) ? p.noteResult : [];
   return html`<section class="card notes-card" aria-labelledby="notes-h">

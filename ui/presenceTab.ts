@@ -1,6 +1,6 @@
 // The "Hvem er med" tab: who takes part in every scene, per mic, folding out into the scene's cues.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur } from './current';
 import { allCallMics } from '../model/production';
 import { buildCues, showHasMicCues, type Cue } from '../model/cues';
 import { charStats } from '../model/charStats';
@@ -37,19 +37,19 @@ function toggle(si: number): void {
 
 function foldAll(open: boolean): void {
   UNFOLDED.clear();
-  if (open) (P.scenes ?? []).forEach((_, si) => UNFOLDED.add(si));
+  if (open) (cur().scenes ?? []).forEach((_, si) => UNFOLDED.add(si));
   redrawKeepingScroll();
 }
 
 /** Unfolds or folds every scene (also used by the benches). */
 export const setAllUnfolded = (open: boolean): void => {
   UNFOLDED.clear();
-  if (open) (P.scenes ?? []).forEach((_, si) => UNFOLDED.add(si));
+  if (open) (cur().scenes ?? []).forEach((_, si) => UNFOLDED.add(si));
 };
 
 export function presenceTab(): TemplateResult {
-  if (!P.analysed) return needScript();
-  const micLines = showHasMicCues();
+  if (!cur().analysed) return needScript();
+  const micLines = showHasMicCues(cur());
   return html`<section class="scr presence-tab">
     <header class="tab-head">
       <h1>Hvem er med</h1>
@@ -67,39 +67,39 @@ export function presenceTab(): TemplateResult {
         ${micLines ? html`<li><span class="cell-mark in">+</span>mygg inn</li><li><span class="cell-mark out">–</span>mygg ut</li><li><span class="swatch open"></span>åpen iht. manus</li>` : nothing}
       </ul>
     </div>
-    ${sceneMatrix(roleOrder(Object.keys(P.chars ?? {}), charStats()))}`}
+    ${sceneMatrix(roleOrder(cur(), Object.keys(cur().chars ?? {}), charStats(cur())))}`}
   </section>`;
 }
 
 interface Column { si: number; cues: Cue[] | null }
 
 export function sceneMatrix(keys: string[]): TemplateResult {
-  const rows = matrixRows(keys);
-  const alle = allCallMics();
-  const scenes = P.scenes ?? [];
-  const cols: Column[] = scenes.map((sc, si) => ({ si, cues: UNFOLDED.has(si) ? withMicLines(buildCues(si), sc.segs ?? []) : null }));
+  const rows = matrixRows(cur(), keys);
+  const alle = allCallMics(cur());
+  const scenes = cur().scenes ?? [];
+  const cols: Column[] = scenes.map((sc, si) => ({ si, cues: UNFOLDED.has(si) ? withMicLines(buildCues(cur(), si), sc.segs ?? []) : null }));
   // the header cells hold buttons, so folding works from the keyboard too
   const head1 = cols.map(({ si, cues }) => cues
-    ? html`<th class="sc-open" colspan=${Math.max(1, cues.length)} title="Fold sammen ${sceneName(si)}"
-        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="true" @click=${() => toggle(si)}>▾ ${sceneName(si)}</button></th>`
-    : html`<th class="sc-fold" title="Fold ut ${sceneName(si)}"
-        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="false" @click=${() => toggle(si)}>▸${sceneShort(si)}</button></th>`);
+    ? html`<th class="sc-open" colspan=${Math.max(1, cues.length)} title="Fold sammen ${sceneName(cur(), si)}"
+        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="true" @click=${() => toggle(si)}>▾ ${sceneName(cur(), si)}</button></th>`
+    : html`<th class="sc-fold" title="Fold ut ${sceneName(cur(), si)}"
+        ><button type="button" class="sc-btn" data-si=${si} aria-expanded="false" @click=${() => toggle(si)}>▸${sceneShort(cur(), si)}</button></th>`);
   const head2 = cols.map(({ si, cues }) => {
     if (!cues) {
       const sc = scenes[si];
-      return html`<th class="sc-fold sc-title" title="Fold ut ${sceneName(si)}"
+      return html`<th class="sc-fold sc-title" title="Fold ut ${sceneName(cur(), si)}"
         ><button type="button" class="sc-btn" tabindex="-1" @click=${() => toggle(si)}>${(sc.title || sc.label || '').slice(0, 24)}</button></th>`;
     }
     if (!cues.length) return html`<th class="cue-col first">Ingen cues</th>`;
     return cues.map((c, i) => html`<th class="cue-col fam-${cueFamily(c.kind)} ${i === 0 ? 'first' : ''}" title=${cueTip(c)}
-      ><span class="cue-col-no">${c.no}</span><span class="cue-col-text">${cueShort(c)}</span></th>`);
+      ><span class="cue-col-no">${c.no}</span><span class="cue-col-text">${cueShort(cur(), c)}</span></th>`);
   });
   const body = rows.map((r) => html`<tr>
     <th class="row-label">${rowLabel(r)}</th>
     ${cols.map(({ si, cues }) => {
-      if (!cues) return cellView(cellOf(r, scenes[si].segs ?? [], alle), 'fold');
+      if (!cues) return cellView(cellOf(cur(), r, scenes[si].segs ?? [], alle), 'fold');
       if (!cues.length) return html`<td class="cell first"></td>`;
-      return cues.map((c, i) => cellView(cueCell(r, c, alle), `fam-${cueFamily(c.kind)} ${i === 0 ? 'first' : ''}`));
+      return cues.map((c, i) => cellView(cueCell(cur(), r, c, alle), `fam-${cueFamily(c.kind)} ${i === 0 ? 'first' : ''}`));
     })}
   </tr>`);
   const notes = cols.filter(({ cues }) => cues).map(({ si }) => sceneNotes(si));
@@ -113,10 +113,10 @@ export function sceneMatrix(keys: string[]): TemplateResult {
 }
 
 function rowLabel(r: MatrixRow): TemplateResult {
-  if (r.mic === null) return html`<span class="rl-mic">–</span> ${charName(r.own[0])}`;
-  const own = r.own.map(charName).join(' · ');
+  if (r.mic === null) return html`<span class="rl-mic">–</span> ${charName(cur(), r.own[0])}`;
+  const own = r.own.map((k) => charName(cur(), k)).join(' · ');
   return html`<span class="rl-mic">M${r.mic}</span>
-    ${r.name ? html`<b>${r.name}</b>${own ? html` <small>${own}</small>` : nothing}` : own || html`<span class="muted">Ensemble</span>`}${r.grp.length ? html`<span class="rl-grp"> + ${r.grp.map(charName).join(', ')}</span>` : nothing}`;
+    ${r.name ? html`<b>${r.name}</b>${own ? html` <small>${own}</small>` : nothing}` : own || html`<span class="muted">Ensemble</span>`}${r.grp.length ? html`<span class="rl-grp"> + ${r.grp.map((k) => charName(cur(), k)).join(', ')}</span>` : nothing}`;
 }
 
 function cellView(c: Cell, cls: string): TemplateResult {
@@ -130,9 +130,9 @@ function cellView(c: Cell, cls: string): TemplateResult {
 }
 
 function sceneNotes(si: number): TemplateResult | typeof nothing {
-  const sc = P.scenes[si];
+  const sc = cur().scenes[si];
   const lines = NOTE_LABELS.filter(([f]) => (sc[f] ?? '').trim() !== '');
   if (!lines.length) return nothing;
-  return html`<div class="card scene-notes"><b>${sceneName(si)}</b>
+  return html`<div class="card scene-notes"><b>${sceneName(cur(), si)}</b>
     ${lines.map(([f, label]) => html`<div>${label}: ${sc[f]}</div>`)}</div>`;
 }

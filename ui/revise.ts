@@ -1,40 +1,34 @@
 // A new script read into a production that has one: «Bytte manus?» shows what the new draft changes and
 // what cannot go along, and «Bytt» reads it keeping the work done on the old one (one undoable step).
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { P, setP } from '../model/current';
+import { setScript } from './current';
 import type { Production } from '../model/types';
-import { analyse } from '../model/analyse';
-import { LINES, TOKS, setLines } from '../model/lines';
+import { analyse, type ScriptLines } from '../model/analyse';
 import { reviseDraft, type ReviseSummary } from '../model/revise';
 import { counted } from '../model/words';
+import { applyNoteRules } from '../model/noteRules';
 import { prepLines } from '../parser/prep';
-import { applyNoteRules, parseNotes } from '../parser/notes';
+import { parseNotes } from '../parser/notes';
 import { setSwapSummary } from './scriptSwap';
 import { Store } from '../store/store';
 
 const MAX_NAMES = 8;
 
+/** The lines the last `read` gave. */
+let lastRead: ScriptLines | null = null;
+
 /** The analysis of a draft on the production it is given, the script notes' rules included. */
 function read(p: Production): void {
-  setP(p);
-  analyse(false);
+  lastRead = analyse(p, false);
   if ((p.scriptNotes ?? '').trim()) {
-    applyNoteRules(parseNotes(p.scriptNotes));
-    analyse(true);
+    applyNoteRules(p, parseNotes(p.scriptNotes));
+    lastRead = analyse(p, true);
   }
 }
 
 /** The new draft read on a copy; the current production and its lines stay as they are. */
 export function previewRevise(p: Production, text: string, source: string): { p: Production; summary: ReviseSummary } {
-  const cur = P;
-  const lines = LINES;
-  const toks = TOKS;
-  try {
-    return reviseDraft(p, text, source, prepLines, read);
-  } finally {
-    setP(cur);
-    setLines(lines, toks);
-  }
+  return reviseDraft(p, text, source, prepLines, read);
 }
 
 /**
@@ -42,18 +36,9 @@ export function previewRevise(p: Production, text: string, source: string): { p:
  * lines of the new reading are left current. Returns what it did.
  */
 export function applyRevise(p: Production, text: string, source: string): ReviseSummary {
-  const cur = P;
-  let lines = LINES;
-  let toks = TOKS;
-  let got: { p: Production; summary: ReviseSummary };
-  try {
-    got = reviseDraft(p, text, source, prepLines, read);
-    lines = LINES;
-    toks = TOKS;
-  } finally {
-    setP(cur);
-    setLines(lines, toks);
-  }
+  lastRead = null;
+  const got = reviseDraft(p, text, source, prepLines, read);
+  if (lastRead) setScript(lastRead);
   // Into the same record, so screens, sharing and the undo history see one change of it.
   const r = p as unknown as Record<string, unknown>;
   const from = got.p as unknown as Record<string, unknown>;

@@ -2,7 +2,7 @@
 import { html, nothing, render as litRender, noChange, type TemplateResult } from 'lit-html';
 import { directive, Directive, type ElementPart } from 'lit-html/directive.js';
 import type { Scene, Segment } from '../model/types';
-import { P } from '../model/current';
+import { cur } from './current';
 import { ENSEMBLE, charName, micOf, micsOf, roleOf, sceneChars, songSingers, trackFor } from '../model/production';
 import { buildCues, cueMics, dcaRows, sceneWarnings, type Cue } from '../model/cues';
 import { dcaLine, deskNo, sceneDesk } from './deskCard';
@@ -19,14 +19,14 @@ import { cueNoteField, cueRefButton } from './cueRefs';
 const FOLD_CUES_OVER = 12;
 
 export function scenesTab(): TemplateResult {
-  if (!P.analysed) return needScript();
-  const scenes = P.scenes ?? [];
+  if (!cur().analysed) return needScript();
+  const scenes = cur().scenes ?? [];
   let lastAct = '';
   const nav = scenes.map((sc, si) => {
     const head = sc.act && sc.act !== lastAct ? html`<div class="snav-act">${sc.act}</div>` : nothing;
     if (sc.act) lastAct = sc.act;
     return html`${head}<a class="snav-item" href="#scener" @click=${(e: Event) => { e.preventDefault(); goScene(si); }}
-      ><span class="snav-no">${sceneShort(si)}</span><span class="snav-title">${sc.title || sc.label}</span></a>`;
+      ><span class="snav-no">${sceneShort(cur(), si)}</span><span class="snav-title">${sc.title || sc.label}</span></a>`;
   });
   const jump = (e: Event) => {
     const sel = e.target as HTMLSelectElement;
@@ -46,7 +46,7 @@ export function scenesTab(): TemplateResult {
       <nav class="scene-nav" aria-label="Scener">${nav}</nav>
       <div class="scene-list">
         <label class="scene-jump">Gå til scene
-          <select @change=${jump}>${scenes.map((_, si) => html`<option value=${si}>${sceneName(si)}</option>`)}</select>
+          <select @change=${jump}>${scenes.map((_, si) => html`<option value=${si}>${sceneName(cur(), si)}</option>`)}</select>
         </label>
         ${scenes.map((_, si) => html`<article class="scard" id=${cardId(si)} data-si=${si} ${cardInto(si)}></article>`)}
       </div>
@@ -67,7 +67,7 @@ const shows = new WeakMap<HTMLElement, Scene>();
 
 function drawCard(el: HTMLElement, si: number): void {
   pending.delete(el);
-  const sc = P.scenes[si];
+  const sc = cur().scenes[si];
   if (sc) litRender(sceneCard(sc, si), el);
   else litRender(nothing, el);
   if (sc) shows.set(el, sc); else shows.delete(el);
@@ -97,7 +97,7 @@ class CardInto extends Directive {
     else {
       // the element may still hold another scene's card (from an earlier production or reading)
       const had = shows.get(el);
-      if (had && had !== P.scenes[si]) { litRender(nothing, el); shows.delete(el); }
+      if (had && had !== cur().scenes[si]) { litRender(nothing, el); shows.delete(el); }
       pending.set(el, si);
       if (!drawing) drawing = requestAnimationFrame(drawPending);
     }
@@ -140,13 +140,13 @@ function scrollToCard(el: HTMLElement, behavior: ScrollBehavior): void {
 }
 
 export function sceneCard(sc: Scene, si: number): TemplateResult {
-  const cues = buildCues(si);
+  const cues = buildCues(cur(), si);
   const mics = new Set<number>();
-  for (const k of sceneChars(sc)) for (const m of micsOf(k)) mics.add(m);
-  for (const c of cues) for (const m of cueMics(c)) mics.add(m);
+  for (const k of sceneChars(sc)) for (const m of micsOf(cur(), k)) mics.add(m);
+  for (const c of cues) for (const m of cueMics(cur(), c)) mics.add(m);
   const over = [sc.act, sc.label].filter((t, i, a) => t && a.indexOf(t) === i).concat(sc.ai ? ['AI-lest'] : []).join(' · ');
-  const desk = sceneDesk(P, si);
-  const warnings = [...sceneWarnings(si), ...desk.warnings];
+  const desk = sceneDesk(cur(), si);
+  const warnings = [...sceneWarnings(cur(), si), ...desk.warnings];
   const setTitle = (e: Event) => {
     const el = e.target as HTMLInputElement;
     sc.title = el.value.trim();
@@ -158,7 +158,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
   const note = (f: 'notes' | 'noteDesign' | 'noteSM') => (e: Event) => { sc[f] = valueOf(e); touch(); };
   return html`
     <header class="scard-head">
-      <div class="scard-no">${sceneShort(si)}</div>
+      <div class="scard-no">${sceneShort(cur(), si)}</div>
       <div class="scard-titles">
         <div class="scard-over">${over}</div>
         <input class="scard-title" aria-label="Scenetittel" .value=${sc.title || sc.label || ''} @change=${setTitle}>
@@ -213,7 +213,7 @@ function summary(sc: Scene, si: number): TemplateResult {
 /** Dialogue over music in one segment, as a line of text, or nothing. */
 export function overMusicEntry(seg: Segment): string[] {
   const evs = seg.ev ?? [];
-  const names = (list: typeof evs) => [...new Set(list.flatMap((e) => e.w ?? []))].map(charName).join(', ');
+  const names = (list: typeof evs) => [...new Set(list.flatMap((e) => e.w ?? []))].map((k) => charName(cur(), k)).join(', ');
   if (seg.k === 'song') {
     const sp = evs.filter((e) => e.t === 'spoken');
     if (!sp.length) return [];
@@ -229,8 +229,8 @@ export function overMusicEntry(seg: Segment): string[] {
 }
 
 function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateResult {
-  const s = songSingers(seg);
-  const track = trackFor(si, gi);
+  const s = songSingers(cur(), seg);
+  const track = trackFor(cur(), si, gi);
   const others = sceneChars(sc).filter((k) => !s.all.includes(k));
   const setTitle = (e: Event) => {
     const el = e.target as HTMLInputElement;
@@ -239,12 +239,12 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
     el.value = v;
     seg.title = v;
     seg.titleEdited = true;
-    for (const t of P.tracks ?? []) if (t.key === `${si}:${gi}`) t.title = v;
+    for (const t of cur().tracks ?? []) if (t.key === `${si}:${gi}`) t.title = v;
     touch();
   };
   const flip = (k: string) => {
     seg.roles = seg.roles ?? {};
-    seg.roles[k] = roleOf(seg, k) === 'solo' ? 'ensemble' : 'solo';
+    seg.roles[k] = roleOf(cur(), seg, k) === 'solo' ? 'ensemble' : 'solo';
     seg.rolesEdited = true;
     touch();
     redrawCard(si);
@@ -269,23 +269,23 @@ function songBlock(sc: Scene, si: number, seg: Segment, gi: number): TemplateRes
     </div>
     <div class="song-singers">
       ${s.all.map((k) => {
-        const role = roleOf(seg, k);
-        const mic = micOf(k);
+        const role = roleOf(cur(), seg, k);
+        const mic = micOf(cur(), k);
         return html`<button type="button" class="singer ${role === 'solo' ? 'singer-solo' : 'singer-ens'} ${mic === null ? 'nomic' : ''}"
           title="Trykk for å bytte mellom solo og ensemble" @click=${() => flip(k)}
-          ><span class="chip-mic">${mic === null ? '–' : `M${mic}`}</span><span class="chip-name">${charName(k)}</span
+          ><span class="chip-mic">${mic === null ? '–' : `M${mic}`}</span><span class="chip-name">${charName(cur(), k)}</span
           >${tag(role === 'solo' ? 'solo' : 'ens', role === 'solo' ? 'solo' : 'ens')}</button>`;
       })}
       ${s.group ? ensChip() : nothing}
       ${!s.all.length && !s.group ? html`<span class="muted">Ingen vokal funnet</span>` : nothing}
       ${others.length ? html`<select class="add-singer" aria-label="Legg til sanger" @change=${add}>
-          <option value="">+ sanger</option>${others.map((k) => html`<option value=${k}>${charName(k)}</option>`)}</select>` : nothing}
+          <option value="">+ sanger</option>${others.map((k) => html`<option value=${k}>${charName(cur(), k)}</option>`)}</select>` : nothing}
     </div>
   </div>`;
 }
 
 export function cueRow(c: Cue, d?: CueDca): TemplateResult {
-  const names = (l: string[]) => l.map(charName).join(', ');
+  const names = (l: string[]) => l.map((k) => charName(cur(), k)).join(', ');
   const moves: string[] = [];
   if (c.enter?.length) moves.push('Kommer inn: ' + names(c.enter));
   if (c.exit?.length) moves.push('Går ut: ' + names(c.exit));
@@ -296,9 +296,9 @@ export function cueRow(c: Cue, d?: CueDca): TemplateResult {
   if (c.kind === 'mic') {
     micCol = html`Fra manuset: ${c.title === 'Mygg inn' ? 'INN' : 'UT'} ${c.sub}`;
   } else {
-    const m = cueMics(c);
+    const m = cueMics(cur(), c);
     micCol = html`<div>Snakker/synger: ${m.length ? micListLabel(m) : 'Ingen mygger i bruk'}</div>
-      ${dcaRows(c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}${dcaLine(d)}`;
+      ${dcaRows(cur(), c).map((r) => html`<div class="dca"><span class="dca-name">${r.label}</span> ${r.mics}</div>`)}${dcaLine(d)}`;
   }
   return html`<tr class="cue cue-${c.kind}">
     <td class="cue-no" data-desk=${deskNo(d)}>${c.no}</td>

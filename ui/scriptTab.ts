@@ -4,9 +4,8 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Production } from '../model/types';
 import type { LineToken } from '../parser/types';
-import { P, setP } from '../model/current';
+import { analyseOpen, cur, script, setCurrent } from './current';
 import { blankProduction, allSongs } from '../model/production';
-import { analyse, TOKS } from '../model/analyse';
 import { dirFlags } from '../parser/dirFlags';
 import { toast, touch, render, dropWaitingChange } from './frame';
 import { renderProdSel } from './home';
@@ -55,7 +54,7 @@ export function recognisedCounts(p: Production): Recognised {
   return {
     scenes: (p.scenes ?? []).length,
     roles: Object.keys(p.chars ?? {}).length,
-    songs: allSongs().length,
+    songs: allSongs(cur()).length,
     unders, sfx, overMusic,
   };
 }
@@ -78,7 +77,7 @@ export function renderManus(panel: HTMLElement): void {
 }
 
 export function scriptTab(): TemplateResult {
-  const p = P;
+  const p = cur();
   return html`<div class="manus">
     <header class="tab-head">
       <h1>Manus ${p.example ? html`<span class="badge example">Eksempelmanus</span>` : nothing}</h1>
@@ -163,9 +162,9 @@ function fillPaste(e: Event): void {
   const ta = d.querySelector('textarea') as HTMLTextAreaElement | null;
   // The toggle event comes a task after the opening click: text typed or pasted meanwhile stays.
   if (d.open && ta && ta.dataset.filled !== '1') {
-    if (!ta.value) ta.value = P.text;
+    if (!ta.value) ta.value = cur().text;
     ta.dataset.filled = '1';
-    pasteFor = { p: P, text: P.text };
+    pasteFor = { p: cur(), text: cur().text };
   }
 }
 
@@ -212,7 +211,7 @@ function linesCard(p: Production): TemplateResult {
 
 /** The list of classified lines, at most 6000, with a note when there are more. */
 export function renderLines(): TemplateResult {
-  const toks = TOKS;
+  const toks = script().toks;
   const shown = Math.min(MAX_LINES, toks.length);
   return html`<div class="lines-wrap" id="lines-wrap">
     <ol class="lines" id="lines" aria-label="Linjene i manuset" @click=${onLineClick} @keydown=${onLineKeys} ${ref((el?: Element) => { if (el) fillLines(el as HTMLOListElement); })}></ol>
@@ -226,12 +225,12 @@ const drawn = new WeakMap<HTMLOListElement, { toks: LineToken[]; breaks: string 
 
 function fillLines(list: HTMLOListElement): void {
   list.classList.remove('show-blank');
-  const toks = TOKS;
-  const breaksKey = (P.breaks ?? []).join(',');
+  const toks = script().toks;
+  const breaksKey = (cur().breaks ?? []).join(',');
   const was = drawn.get(list);
   if (was && was.toks === toks && was.breaks === breaksKey) return;
   drawn.set(list, { toks, breaks: breaksKey });
-  const breaks = new Set(P.breaks ?? []);
+  const breaks = new Set(cur().breaks ?? []);
   const shown = Math.min(MAX_LINES, toks.length);
   const frag = document.createDocumentFragment();
   for (let n = 0; n < shown; n++) frag.append(lineRow(toks[n], breaks.has(toks[n].i)));
@@ -296,7 +295,7 @@ function onLineClick(e: Event): void {
 /** A manual scene break at a line, on or off; the list keeps its scroll position. */
 export function toggleBreak(i: number): void {
   if (!Number.isInteger(i) || i < 0) return;
-  const list = P.breaks ?? (P.breaks = []);
+  const list = cur().breaks ?? (cur().breaks = []);
   const at = list.indexOf(i);
   if (at >= 0) list.splice(at, 1); else list.push(i);
   // The clicked line is the anchor: it stays where it was on screen (rows off screen are only
@@ -307,7 +306,7 @@ export function toggleBreak(i: number): void {
   const offset = (b: HTMLElement | null, w: HTMLElement | null) => (b && w ? b.getBoundingClientRect().top - w.getBoundingClientRect().top : null);
   const before = offset(rowAt(), wrap);
   const pageY = window.scrollY;
-  analyse(true);
+  analyseOpen(true);
   touch();
   render();
   const nw = document.getElementById('lines-wrap');
@@ -326,8 +325,8 @@ export function toggleBreak(i: number): void {
 }
 
 function clearBreaks(): void {
-  P.breaks = [];
-  analyse(true);
+  cur().breaks = [];
+  analyseOpen(true);
   touch();
   render();
 }
@@ -336,15 +335,15 @@ function analysePasted(): void {
   const ta = document.getElementById('paste-text') as HTMLTextAreaElement | null;
   const text = ta?.value ?? '';
   if (!text.trim()) { toast('Lim inn manusteksten først.'); return; }
-  if (P.example && text !== P.text) {
+  if (cur().example && text !== cur().text) {
     dropWaitingChange();
-    setP(blankProduction('Ny produksjon'));
+    setCurrent(blankProduction('Ny produksjon'));
   }
-  P.text = text;
-  if (!P.source || P.source === 'Eksempelmanus') P.source = 'innlimt tekst';
-  analyse(true);
+  cur().text = text;
+  if (!cur().source || cur().source === 'Eksempelmanus') cur().source = 'innlimt tekst';
+  analyseOpen(true);
   touch();
   renderProdSel();
   render();
-  toast(`Analysert: ${counted(P.scenes.length, 'scene')}, ${counted(Object.keys(P.chars).length, 'rolle')}.`);
+  toast(`Analysert: ${counted(cur().scenes.length, 'scene')}, ${counted(Object.keys(cur().chars).length, 'rolle')}.`);
 }

@@ -1,6 +1,6 @@
 // The search box of the header strip and its drop-down list of results.
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur, openOrNull, script } from './current';
 import { searchAll, normQuery, type SearchHit } from '../model/search';
 import { setTab } from './frame';
 import { goScene } from './scenesTab';
@@ -32,7 +32,7 @@ export function searchBox(): TemplateResult {
 export function renderSearch(): void {
   const el = list();
   const text = input()?.value ?? '';
-  results = searchAll(text);
+  results = searchAll(cur(), text, script().lines);
   if (!el) return;
   if (text.trim().length < 2) { hide(); return; }
   const n = shownCount();
@@ -48,7 +48,7 @@ export function renderSearch(): void {
 
 function listView(q: string): TemplateResult {
   if (!results.length) {
-    return html`<div class="search-none" role="status">${P?.analysed ? 'Ingen treff.' : 'Last inn et manus først.'}</div>`;
+    return html`<div class="search-none" role="status">${openOrNull()?.analysed ? 'Ingen treff.' : 'Last inn et manus først.'}</div>`;
   }
   return html`${results.slice(0, MAX_SHOWN).map((r, i) => html`
     ${i === 0 || results[i - 1].g !== r.g ? html`<div class="search-group">${r.g}</div>` : nothing}

@@ -1,11 +1,10 @@
 // Sharing in the page: the "Del" button of the header strip, and the wiring of the sharing core to
 // the frame, the storage front, the relay and the browser's network and visibility events.
 import { html, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur, openOrNull, prepareOpen } from './current';
 import { blankProduction, newId, overlayStored } from '../model/production';
 import { sceneShort } from '../model/sceneNames';
 import { PARSER_V } from '../parser/classify';
-import { prepareCurrent } from '../model/analyse';
 import { Store, localStore } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
 import { cryptoRandom, freshMem, realClock, type Kv, type ShareCore } from '../share/ctx';
@@ -80,7 +79,7 @@ function isTyping(): boolean {
 
 function workspace(): ShareWorkspace {
   return {
-    open: () => P ?? null,
+    open: () => openOrNull() ?? null,
     visible: () => document.visibilityState === 'visible',
     isTyping,
     saveOpenNow: async () => { cancelAutosave(); await saveNow(); },
@@ -94,7 +93,7 @@ function workspace(): ShareWorkspace {
     },
     redrawSelector: () => { try { renderProdSel(); } catch (e) { console.error(e); } },
     redraw: () => render(),
-    relines: (p) => { if (p === P) prepareCurrent(); },
+    relines: (p) => { if (p === openOrNull()) prepareOpen(); },
     toast,
     updateButton: () => updateShareUI(),
     redrawDialog: () => { if (shareDlgOpen()) renderShareDlg(); },
@@ -125,7 +124,7 @@ export function installShare(): void {
     newId: () => newId(),
     blank: (name) => blankProduction(name),
     parserV: PARSER_V,
-    sceneShort: (p, i) => (p === P ? sceneShort(i) : String(i + 1)),
+    sceneShort: (p, i) => (p === openOrNull() ? sceneShort(cur(), i) : String(i + 1)),
     online: () => navigator.onLine !== false,
     mem: freshMem(),
   };

@@ -1,7 +1,7 @@
 // The share dialog: start a share or join one; when live, the people ("Personer"), the shared log
 // ("Logg"), invitations, a manual sync, and leaving or ending.
 import { html, render as litRender, type TemplateResult } from 'lit-html';
-import { P } from '../model/current';
+import { cur, openOrNull } from './current';
 import type { LogEntry } from '../model/types';
 import { safeName } from '../export/csv';
 import { iAmOwner, isLive, saveSY, syOf } from '../share/fieldMap';
@@ -57,10 +57,10 @@ function onName(e: Event): void {
   if (!S) return;
   const v = (e.target as HTMLInputElement).value;
   setMyName(S.core, v);
-  if (isLive(P)) {
-    syOf(S.core, P).needHello = 1;
-    saveSY(S.core, P);
-    void syncProd(S, P).catch(() => undefined).then(() => { updateShareUI(); renderShareDlg(); });
+  if (isLive(openOrNull())) {
+    syOf(S.core, cur()).needHello = 1;
+    saveSY(S.core, cur());
+    void syncProd(S, cur()).catch(() => undefined).then(() => { updateShareUI(); renderShareDlg(); });
   }
 }
 
@@ -90,7 +90,7 @@ async function onStart(): Promise<void> {
   try {
     await startShare(S);
     tab = 'folk';
-    toast('«' + P.name + '» er delt. Du er eier.');
+    toast('«' + cur().name + '» er delt. Du er eier.');
   } finally {
     starting = false;
     renderShareDlg();
@@ -106,9 +106,9 @@ async function onPaste(): Promise<void> {
 
 async function onSaveInvite(): Promise<void> {
   const S = sharing();
-  if (!S || !isLive(P)) return;
-  const code = await inviteCode(S, P, true);
-  const f = inviteFile(safeName(P.name), P.name, code);
+  if (!S || !isLive(openOrNull())) return;
+  const code = await inviteCode(S, cur(), true);
+  const f = inviteFile(safeName(cur().name), cur().name, code);
   await saveFile(f.name, f.text);
   // Making the code committed the latest edits; the status line follows.
   updateShareUI();
@@ -128,8 +128,8 @@ export async function copyCode(code: string): Promise<void> {
 
 async function onCopy(): Promise<void> {
   const S = sharing();
-  if (!S || !isLive(P)) return;
-  await copyCode(await inviteCode(S, P, false));
+  if (!S || !isLive(openOrNull())) return;
+  await copyCode(await inviteCode(S, cur(), false));
   updateShareUI();
   renderShareDlg();
 }
@@ -155,7 +155,7 @@ async function onStop(owner: boolean): Promise<void> {
 
 function notLive(): TemplateResult {
   return html`
-    <h2 class="modal-title" id="share-title">Del «${P.name}»</h2>
+    <h2 class="modal-title" id="share-title">Del «${cur().name}»</h2>
     <p class="share-lead">Alle du inviterer, kan se og endre produksjonen samtidig med deg, fra ${EACH_MACHINE}. Du blir <b>eier</b> av delingen. Det trengs ingen konto.</p>
     ${nameField('Ditt navn, slik de andre ser det', 'For eksempel Mathias')}
     <div class="share-row"><button class="btn primary" type="button" ?disabled=${starting} @click=${() => void onStart()}>Start deling</button></div>
@@ -169,16 +169,16 @@ function notLive(): TemplateResult {
 }
 
 function logEntries(): LogEntry[] {
-  const all = Object.values(P.syncLog ?? {}).filter((e) => e && typeof e.x === 'string' && e.x);
+  const all = Object.values(cur().syncLog ?? {}).filter((e) => e && typeof e.x === 'string' && e.x);
   return all.sort((a, b) => (Number(b.t) || 0) - (Number(a.t) || 0)).slice(0, 300);
 }
 
 function live(): TemplateResult {
   const S = sharing()!;
   const me = meOf(S.core);
-  const sy = syOf(S.core, P);
-  const rec = P.sync!;
-  const owner = iAmOwner(S.core, P);
+  const sy = syOf(S.core, cur());
+  const rec = cur().sync!;
+  const owner = iAmOwner(S.core, cur());
   const now = Date.now();
   const ownerName = owner ? me.name || 'Deg' : sy.peers[rec.owner]?.n || rec.on || 'Ukjent';
   const log = logEntries();
@@ -214,7 +214,7 @@ function live(): TemplateResult {
         <b>${e.d === me.id ? me.name || 'Deg' : String(e.w || 'Noen').slice(0, 60)}</b>${e.d === rec.owner ? eier : ''} ${e.x.slice(0, 300)}</li>`)}</ol>`
     : html`<p class="modal-note">Ingen endringer ennå.</p>`;
   return html`
-    <h2 class="modal-title" id="share-title">«${P.name}» er delt</h2>
+    <h2 class="modal-title" id="share-title">«${cur().name}» er delt</h2>
     <p class="share-owner">Eier: <b>${ownerName}</b>${owner ? ' (deg)' : ''}</p>
     <div class="share-tabs">
       <button class="btn small" type="button" aria-pressed=${tab === 'folk' ? 'true' : 'false'}
@@ -227,5 +227,5 @@ function live(): TemplateResult {
 }
 
 function view(): TemplateResult {
-  return isLive(P) ? live() : notLive();
+  return isLive(openOrNull()) ? live() : notLive();
 }

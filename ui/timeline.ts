@@ -3,7 +3,8 @@
 // swap. Drawn on a canvas the size of the visible part only, so a long show costs no more than a short one.
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { P } from '../model/current';
+import { cur } from './current';
+import type { Production } from '../model/types';
 import { charName } from '../model/production';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { OFF, LIVE, laneRuns, micUse, roleWithActor, wearerRgb, type MicUse } from '../model/micUse';
@@ -38,7 +39,7 @@ let scrollEl: HTMLElement | null = null;
 let canvasEl: HTMLCanvasElement | null = null;
 let frame = 0;
 
-function buildView(p = P): View {
+function buildView(p: Production = cur()): View {
   const use = micUse(p);
   const laneIx = new Map(use.lanes.map((l, i) => [l.mic, i]));
   const swapAt = use.lanes.map(() => new Map<number, Swap>());
@@ -255,7 +256,7 @@ export function drawNow(): number {
     if (next < x0 || at > x1) continue;
     const x = Math.max(LABEL_W, X(at));
     const pause = V.intervalCue.has(at);
-    const label = (pause ? 'PAUSE · ' : '') + sceneShort(si);
+    const label = (pause ? 'PAUSE · ' : '') + sceneShort(cur(), si);
     const tw = ctx.measureText(label).width;
     if (x >= free && x + tw < w) {
       ctx.fillStyle = pause ? '#B63F1E' : '#47496B';
@@ -281,9 +282,9 @@ export function drawNow(): number {
     ctx.fillText(`M${lane.mic}`, 8, y);
     let x = 8 + Math.max(30, ctx.measureText(`M${lane.mic}`).width + 6);
     ctx.font = `500 ${fs}px Figtree, system-ui, sans-serif`;
-    const name = (P.micNames ?? {})[String(lane.mic)];
+    const name = (cur().micNames ?? {})[String(lane.mic)];
     const parts: [string, string][] = name ? [[name + ':', '#1D2040']] : [];
-    lane.own.forEach((k, i) => { const [cr, cg, cb] = wearerRgb(i); parts.push([charName(k), `rgb(${cr},${cg},${cb})`]); });
+    lane.own.forEach((k, i) => { const [cr, cg, cb] = wearerRgb(i); parts.push([charName(cur(), k), `rgb(${cr},${cg},${cb})`]); });
     if (!lane.own.length) parts.push(['Ensemble', '#76778F']);
     for (const [t, c] of parts) {
       const room = LABEL_W - 8 - x;
@@ -320,13 +321,13 @@ function barAt(lane: number, x: number): Bar | null {
 function barText(bar: Bar): string {
   if (!V) return '';
   const l = V.use.lanes[bar.lane];
-  const who = bar.wearer >= 0 ? roleWithActor(P, l.own[bar.wearer]) : 'Alle (ingen egen rolle på scenen)';
+  const who = bar.wearer >= 0 ? roleWithActor(cur(), l.own[bar.wearer]) : 'Alle (ingen egen rolle på scenen)';
   const a = V.use.cues[bar.from].cue.no;
   const b = V.use.cues[bar.to].cue.no;
   const what = bar.state === LIVE ? 'mygg åpen' : 'på scenen, sier ikke noe';
-  let t = `M${l.mic} · ${who} · ${sceneName(bar.si)} · ${a === b ? `cue ${a}` : `cue ${a}–${b}`} · ${what}`;
+  let t = `M${l.mic} · ${who} · ${sceneName(cur(), bar.si)} · ${a === b ? `cue ${a}` : `cue ${a}–${b}`} · ${what}`;
   const s = V.swapAt[bar.lane].get(bar.from);
-  if (s) t += ` · myggbytte fra ${roleWithActor(P, s.fromRole)} (${GRADE_TEXT[s.grade].toLowerCase()})`;
+  if (s) t += ` · myggbytte fra ${roleWithActor(cur(), s.fromRole)} (${GRADE_TEXT[s.grade].toLowerCase()})`;
   return t;
 }
 

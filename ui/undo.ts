@@ -1,9 +1,8 @@
 // Undo and redo of the open production in the page: the keys, the Rediger menu's words, and the step
 // from the change gate into the history.
-import { P } from '../model/current';
+import { cur, openOrNull, prepareOpen } from './current';
 import type { Production } from '../model/types';
 import { History, historyFlat, type Flat, type Moved } from '../model/history';
-import { prepareCurrent } from '../model/analyse';
 import { sceneShort } from '../model/sceneNames';
 import { describe, flatP, GROUPS } from '../share/fieldMap';
 import type { ShareCore } from '../share/ctx';
@@ -26,7 +25,7 @@ const LINE_KEYS = new Set(['["m","text"]', '["m","breaks"]', '["m","ignore"]', '
 
 /** The sharing log's words for a change between two flat maps. */
 export function changeWords(p: Production, keys: string[], old: Flat, neu: Flat): string {
-  const core = { sceneShort: (q: Production, i: number) => (q === P ? sceneShort(i) : String(i + 1)) } as unknown as ShareCore;
+  const core = { sceneShort: (q: Production, i: number) => (q === openOrNull() ? sceneShort(cur(), i) : String(i + 1)) } as unknown as ShareCore;
   let t = '';
   // The order and track keys are this history's own; the log's words know the others.
   try { t = describe(core, p, keys.filter((k) => !k.startsWith('["o"') && k !== '["t"]'), old, neu); } catch { t = ''; }
@@ -104,17 +103,17 @@ function publish(): void {
 
 /** Undoes (or redoes) the last change of the open production; false when there was none. */
 export function stepHistory(dir: 'undo' | 'redo'): boolean {
-  if (!P || !frame) return false;
+  if (!openOrNull() || !frame) return false;
   // The history must belong to the production on screen before it may change it.
-  if (history.owner !== P) { historyOpened(P); return false; }
+  if (history.owner !== openOrNull()) { historyOpened(cur()); return false; }
   let m: Moved | null;
   applying = true;
   try {
-    m = dir === 'undo' ? history.undo(P) : history.redo(P);
+    m = dir === 'undo' ? history.undo(cur()) : history.redo(cur());
   } catch (e) {
     applying = false;
     console.error(e);
-    history.reset(P);
+    history.reset(cur());
     frame.toast('Kunne ikke angre. Produksjonen er som den var.');
     publish();
     return true;
@@ -124,7 +123,7 @@ export function stepHistory(dir: 'undo' | 'redo'): boolean {
       frame.toast(dir === 'undo' ? 'Ingenting å angre.' : 'Ingenting å gjøre om.');
       return true;
     }
-    if (m.keys.some((k) => LINE_KEYS.has(k))) prepareCurrent();
+    if (m.keys.some((k) => LINE_KEYS.has(k))) prepareOpen();
     // An undo is an ordinary change: saved, logged and sent like any edit.
     if (m.keys.length) frame.touch(m.step.label);
     frame.render();

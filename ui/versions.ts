@@ -1,10 +1,10 @@
 // Earlier versions in the page: when one is kept, the words for what changed since the one before, and
 // «Tidligere versjoner» with «Gjenopprett» (an ordinary, undoable change; the version it replaces is kept).
 import { html, nothing } from 'lit-html';
-import { P } from '../model/current';
+import { cur, openOrNull, prepareOpen, setScript } from './current';
 import type { Production } from '../model/types';
 import { overlayStored } from '../model/production';
-import { reanalyseIfOld, prepareCurrent } from '../model/analyse';
+import { reanalyseIfOld } from '../model/analyse';
 import { flatP } from '../share/fieldMap';
 import { prodStats, Store } from '../store/store';
 import { hostBridge, type VersionInfo } from '../store/hostBridge';
@@ -75,10 +75,10 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
 
 /** After a save of the current production: a version when the last one is a few minutes old. */
 export function versionAfterSave(p: Production): void {
-  if (!available() || p !== P || hasWaitingChange()) return;
+  if (!available() || p !== openOrNull() || hasWaitingChange()) return;
   void serial(async () => {
     const k = await keptOf(p.id);
-    if (Date.now() - k.at < VERSION_GAP_MS || p !== P || hasWaitingChange()) return;
+    if (Date.now() - k.at < VERSION_GAP_MS || p !== openOrNull() || hasWaitingChange()) return;
     await keepNow(p);
   }).catch(() => undefined);
 }
@@ -86,7 +86,7 @@ export function versionAfterSave(p: Production): void {
 /** Before a big change (a new script, a restore): the current state saved and kept as a version. */
 export async function versionBefore(p: Production): Promise<void> {
   if (!available()) return;
-  if (p === P && hasWaitingChange()) await saveNow();
+  if (p === openOrNull() && hasWaitingChange()) await saveNow();
   if (!Store.LIST.some((m) => m.id === p.id)) return;
   await serial(() => keepNow(p)).catch(() => undefined);
 }
@@ -101,9 +101,9 @@ const counts = (v: VersionInfo) => (v.stats
   : 'Tallene er ikke kjent');
 
 /** «Tidligere versjoner» of a production (the current one unless told). */
-export async function openVersions(id: string = P?.id): Promise<void> {
+export async function openVersions(id: string | undefined = openOrNull()?.id): Promise<void> {
   if (!id) return;
-  const name = (P?.id === id ? P.name : Store.LIST.find((m) => m.id === id)?.name) ?? '';
+  const name = (openOrNull()?.id === id ? cur().name : Store.LIST.find((m) => m.id === id)?.name) ?? '';
   if (!available()) {
     await modal(() => html`<h2 class="modal-title" id="ver-title">Tidligere versjoner</h2>
       <p class="modal-note">Tidligere versjoner tas vare på i skrivebordsprogrammet. Her lagres bare den gjeldende versjonen; lagre en prosjektfil under Eksport for å ta vare på en versjon.</p>
@@ -141,21 +141,21 @@ export async function restoreVersion(id: string, v: VersionInfo): Promise<void> 
   let rec: Production | null = null;
   try { rec = text ? overlayStored(JSON.parse(text)) : null; } catch { rec = null; }
   if (!rec) { toast('Versjonen kunne ikke leses. Ingenting er endret.'); return; }
-  if (P?.id !== id) {
+  if (openOrNull()?.id !== id) {
     await leaveCurrent(true);
     const cur = await Store.load(id);
     if (!cur) { toast('Produksjonen finnes ikke lenger.'); return; }
     openProduction(cur);
     setTab('scener');
   }
-  const p = P;
+  const p = cur();
   await versionBefore(p);
-  if (P !== p) return;
+  if (openOrNull() !== p) return;
   const r = p as unknown as Record<string, unknown>;
   const from = rec as unknown as Record<string, unknown>;
   for (const k of Object.keys(r)) if (!OWN.has(k) && !(k in from)) delete r[k];
   for (const k of Object.keys(from)) if (!OWN.has(k)) r[k] = from[k];
-  try { reanalyseIfOld(); } catch { prepareCurrent(); }
+  try { setScript(reanalyseIfOld(cur()).script); } catch { prepareOpen(); }
   touch(`Gjenopprett versjonen fra ${when(v.at)}`);
   renderProdSel();
   render();

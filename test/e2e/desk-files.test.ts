@@ -40,7 +40,7 @@ function show() {
   p.desk = { ...defaultDesk(), dcaKept: [8], firstChannel: 3, channels: { 16: 32 }, midi: { 1: 12 }, midiChannel: 2, playbackDir: '/home/lyd/Playback' };
   return p;
 }
-const planOf = (p: ReturnType<typeof show>) => dcaPlan(p, p.scenes.map((_, si) => buildCues(si)));
+const planOf = (p: ReturnType<typeof show>) => dcaPlan(p, p.scenes.map((_, si) => buildCues(p, si)));
 
 describe('DCA plan as a sheet', () => {
   it('opens in LibreOffice with a row per cue, labels, channels and the channel layout', () => {

@@ -34,10 +34,10 @@ const pdfText = (file: string, page?: number) =>
 
 describe('the PDF cue sheet', () => {
   it('is landscape A4 with every scene, straightened names, and long cue lists flowing over pages', async () => {
-    longShow();
-    const file = join(dir, pdfFileName());
-    expect(pdfFileName()).toBe('“Peer” — Кармен - myggplan.pdf');
-    writeFileSync(file, await buildPdf(new Date(2026, 11, 30)));
+    const p = longShow();
+    const file = join(dir, pdfFileName(p));
+    expect(pdfFileName(p)).toBe('“Peer” — Кармен - myggplan.pdf');
+    writeFileSync(file, await buildPdf(p, new Date(2026, 11, 30)));
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
     const all = pdfText(file);
@@ -60,9 +60,9 @@ describe('the PDF cue sheet', () => {
   });
 
   it('has no music page when the show has no music', async () => {
-    mini({ chars: { A: { mic: 1 } }, scenes: [scene('Scene 1', [dialogue(line('A'))])] });
+    const p = mini({ chars: { A: { mic: 1 } }, scenes: [scene('Scene 1', [dialogue(line('A'))])] });
     const file = join(dir, 'plain.pdf');
-    writeFileSync(file, await buildPdf());
+    writeFileSync(file, await buildPdf(p));
     expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Pages:\s+2\b/);
     expect(pdfText(file, 2)).toContain('Snakker');
   });
@@ -84,7 +84,7 @@ describe('CSV in a real spreadsheet program', () => {
       scenes: [scene('Scene 1', [dialogue(line('ÆRLIG ØYSTEIN'), line('BÅRD'))], { title: '=Åpning\nandre linje' })],
     });
     p.name = 'Blåbær';
-    const files = { cues: toCSV(cueRowsData()), mics: toCSV(micRowsData()) };
+    const files = { cues: toCSV(cueRowsData(p)), mics: toCSV(micRowsData(p)) };
     const profile = mkdtempSync(join(tmpdir(), 'tavlik-lo-'));
     for (const [name, text] of Object.entries(files)) {
       writeFileSync(join(dir, `${name}.csv`), text);

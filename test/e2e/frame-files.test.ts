@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, spawnDesktop, type Desktop } from '../support/desktop';
 import { FileStore } from '../../host/fileStore';
-import { setP } from '../../model/current';
 import { blankProduction } from '../../model/production';
 import { analyse } from '../../model/analyse';
 import { storedText } from '../../model/production';
@@ -40,8 +39,7 @@ beforeAll(async () => {
   p.id = OLD_ID;
   p.text = readFileSync(fixture('Akt1.final.txt'), 'utf8');
   p.source = 'Akt1.final.txt';
-  setP(p);
-  analyse(false);
+  analyse(p, false);
   p.pv = 24;
   p.updatedAt = Date.now() - 3 * 3600_000;
   new FileStore(userData).save(OLD_ID, storedText(p), { id: OLD_ID, name: p.name, updatedAt: p.updatedAt, parts: 1, example: false });

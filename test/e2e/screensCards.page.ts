@@ -1,11 +1,11 @@
 // Page side of the card tests: builds small productions in the page and draws the scenes tab or the
 // search box from them, so the test can look at the real DOM in real Chromium.
 import { render } from 'lit-html';
-import { P } from '../../model/current';
+import { cur, setCurrent } from '../../ui/current';
 import { mini, scene, song, dialogue, line, sing, stage } from '../support/miniProduction';
 import { scenesTab, drawCardsNow } from '../../ui/scenesTab';
 import { searchBox } from '../../ui/search';
-import type { Event } from '../../model/types';
+import type { Event, Production } from '../../model/types';
 
 /** A dialogue whose n speeches are split by entrances: one cue each. */
 function cues(n: number): Event[] {
@@ -14,7 +14,7 @@ function cues(n: number): Event[] {
   return ev;
 }
 
-const scenarios: Record<string, () => void> = {
+const scenarios: Record<string, () => Production> = {
   edges: () => mini({
     chars: { ANNA: { mic: 1, name: 'Anna' }, KOR: { mic: null, group: [4, 5], name: 'Koret' }, PER: { mic: 2, name: 'Per' } },
     extra: {
@@ -43,18 +43,18 @@ const scenarios: Record<string, () => void> = {
 
 (window as unknown as { T: unknown }).T = {
   scenes(name: string) {
-    scenarios[name]();
+    setCurrent(scenarios[name]());
     const panel = document.getElementById('panel')!;
     render(scenesTab(), panel);
   },
   search(name: string) {
-    scenarios[name]();
+    setCurrent(scenarios[name]());
     render(searchBox(), document.getElementById('top')!);
   },
-  P: () => JSON.parse(JSON.stringify(P)),
+  P: () => JSON.parse(JSON.stringify(cur())),
   /** Draws the tab and tells, at once and after asking for the cards up to 40, which cards hold content. */
   progressive(name: string) {
-    scenarios[name]();
+    setCurrent(scenarios[name]());
     render(scenesTab(), document.getElementById('panel')!);
     const drawn = () => [...document.querySelectorAll('.scard')].filter((c) => c.querySelector('.scard-head')).length;
     const first = drawn();

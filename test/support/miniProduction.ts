@@ -1,7 +1,6 @@
 // Small productions built in a test, so a screen's logic can be checked without parsing a script.
 import type { Character, Event, Production, Scene, Segment } from '../../model/types';
 import { blankProduction } from '../../model/production';
-import { setP } from '../../model/current';
 
 export { sfx, micOn, micOff, stage } from '../../model/testing';
 
@@ -23,7 +22,7 @@ export const under = (title: string, ev: Event[], extra: Partial<Segment> = {}):
 export const scene = (label: string, segs: Segment[], extra: Partial<Scene> = {}): Scene =>
   ({ act: '', label, title: '', start: 0, segs, notes: '', ...extra });
 
-/** A blank production with the given roles and scenes, analysed, made current. */
+/** A blank production with the given roles and scenes, analysed. */
 export function mini(shape: {
   chars?: Record<string, CharSpec>;
   scenes?: Scene[];
@@ -36,6 +35,5 @@ export function mini(shape: {
   p.scenes = shape.scenes ?? [];
   p.analysed = true;
   Object.assign(p, shape.extra ?? {});
-  setP(p);
   return p;
 }

@@ -8,7 +8,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paired, ratio, type Bench } from '../benchKit';
 import { realScripts, realText, splitTrim } from '../bigScript';
-import { setP } from '../../model/current';
 import { analyse } from '../../model/analyse';
 import { blankProduction } from '../../model/production';
 
@@ -19,8 +18,7 @@ const shared = resolve(root, '../shared/scripts');
 export function analyseText(text: string): void {
   const p = blankProduction('Bench');
   p.text = text;
-  setP(p);
-  analyse(false);
+  analyse(p, false);
 }
 
 /** The real scripts joined to about `lines` lines, or null where they are not beside the program. */

@@ -1,7 +1,6 @@
 // Figures of the desk plan and the desk files, beside building the cues of the same production.
 import { paired, type Bench } from '../benchKit';
 import { bigProduction } from '../bigProduction';
-import { setP } from '../../model/current';
 import { buildCues, type Cue } from '../../model/cues';
 import { suggestMics } from '../../model/micConflicts';
 import { dcaPlan } from '../../model/dca';
@@ -12,13 +11,12 @@ import type { Production } from '../../model/types';
 /** The 10,000-line production with its mics suggested and «ALLE» set, as a user would have it. */
 function planned(): Production {
   const p = bigProduction(10000);
-  setP(p);
-  suggestMics();
+  suggestMics(p);
   p.ensMics = '40-48';
   return p;
 }
 
-const allCues = (p: Production): Cue[][] => p.scenes.map((_, si) => buildCues(si));
+const allCues = (p: Production): Cue[][] => p.scenes.map((_, si) => buildCues(p, si));
 
 export const benches: Bench[] = [
   {

@@ -1,5 +1,4 @@
 // Export figures on the big production: the whole PDF cue sheet and the cue list as CSV.
-import { setP } from '../../model/current';
 import { buildCues } from '../../model/cues';
 import { bigProduction } from '../bigProduction';
 import { buildPdf } from '../../export/pdf';
@@ -12,13 +11,12 @@ export const benches: Bench[] = [
     names: ['pdf_export_ms', 'csv_cues_ms'],
     async run(emit) {
       const p = bigProduction();
-      setP(p);
       // Baseline: building every scene's cues, which both exports stand on.
-      const cues = await timeMs(() => { for (let si = 0; si < p.scenes.length; si++) buildCues(si); }, 5);
-      const csv = await timeMs(() => toCSV(cueRowsData()), 5);
+      const cues = await timeMs(() => { for (let si = 0; si < p.scenes.length; si++) buildCues(p, si); }, 5);
+      const csv = await timeMs(() => toCSV(cueRowsData(p)), 5);
       emit('csv_cues_ms', csv, 'ms');
       emit('csv_cues_ratio', ratio(csv, cues), 'x_build_cues');
-      const pdf = await timeMs(() => buildPdf(), 2);
+      const pdf = await timeMs(() => buildPdf(p), 2);
       emit('pdf_export_ms', pdf, 'ms');
       emit('pdf_export_scenes', p.scenes.length, 'pages_of_scenes');
       emit('pdf_export_ratio', ratio(pdf, cues), 'x_build_cues');

@@ -1,7 +1,6 @@
 // Figures of the cue builder and the mic suggestion (the analysis has its own file).
 import { ratio, timeMs, type Bench } from '../benchKit';
 import { bigProduction } from '../bigProduction';
-import { setP } from '../../model/current';
 import { blankProduction } from '../../model/production';
 import { buildCues, sceneWarnings } from '../../model/cues';
 import { suggestMics } from '../../model/micConflicts';
@@ -35,10 +34,9 @@ export const benches: Bench[] = [
     names: ['cues_all_scenes_ms', 'cues_all_scenes_ratio', 'cues_growth'],
     async run(emit) {
       const all = (p: Production) => () => {
-        setP(p);
         for (let si = 0; si < p.scenes.length; si++) {
-          buildCues(si);
-          sceneWarnings(si);
+          buildCues(p, si);
+          sceneWarnings(p, si);
         }
       };
       // Baseline: one plain walk over every event of the production.
@@ -60,10 +58,9 @@ export const benches: Bench[] = [
     names: ['suggest_ms', 'suggest_ratio'],
     async run(emit) {
       const p = suggestProduction();
-      setP(p);
-      const t = await timeMs(() => suggestMics(), 9);
+      const t = await timeMs(() => suggestMics(p), 9);
       // Baseline: the role statistics the suggestion starts from.
-      const b = await timeMs(() => charStats(), 9);
+      const b = await timeMs(() => charStats(p), 9);
       emit('suggest_ms', t, 'ms');
       emit('suggest_ratio', ratio(t, b), 'x');
     },

@@ -5,11 +5,9 @@ import { mkdtempSync, rmSync, copyFileSync, writeFileSync, existsSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setP } from '../../model/current';
-import { LINES } from '../../model/lines';
 import { searchAll, preparedLines } from '../../model/search';
 import { charName } from '../../model/production';
-import { bigProduction } from '../bigProduction';
+import { bigReading } from '../bigProduction';
 import { launchBrowser } from '../../test/support/browser';
 import { serveWeb } from '../../test/support/staticServer';
 import { timeMs, ratio, type Bench, medianOf } from '../benchKit';
@@ -28,12 +26,12 @@ export const benches: Bench[] = [
   {
     names: ['search_keystroke_ms'],
     async run(emit) {
-      const p = bigProduction();
-      setP(p);
-      const role = charName(Object.keys(p.chars)[0] ?? 'ANNA').toLowerCase();
+      const { p, script } = bigReading();
+      const LINES = script.lines;
+      const role = charName(p, Object.keys(p.chars)[0] ?? 'ANNA').toLowerCase();
       // A role that matches, a common word, and a word that matches nothing (a full scan of the lines).
       const typed = [...keystrokes(role), ...keystrokes('hvor er'), ...keystrokes('xylofonen')];
-      const all = await timeMs(() => { for (const q of typed) searchAll(q); }, 7);
+      const all = await timeMs(() => { for (const q of typed) searchAll(p, q, LINES); }, 7);
       const per = all / typed.length;
       // The baseline scans lines lower-cased once beforehand, as the program keeps them between keystrokes.
       const low = LINES.map((l) => l.toLowerCase());

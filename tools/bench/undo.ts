@@ -2,7 +2,6 @@
 import { ratio, timeMs, type Bench } from '../benchKit';
 import { bigProduction } from '../bigProduction';
 import { realisticScript } from '../bigScript';
-import { setP } from '../../model/current';
 import { analyse } from '../../model/analyse';
 import { blankProduction, storedText } from '../../model/production';
 import { History, historyFlat } from '../../model/history';
@@ -55,7 +54,7 @@ export const benches: Bench[] = [
       const rec = await timeMs(() => { p.micCount = 1 + (n++ % 100); h.record(p); }, 15);
       emit('undo_record_ms', rec, 'ms');
       const text = p.text;
-      const big = undoTime(p, h, (i) => { p.text = text + `\nKOR: Slutt ${i}.`; analyse(false); }, 3);
+      const big = undoTime(p, h, (i) => { p.text = text + `\nKOR: Slutt ${i}.`; analyse(p, false); }, 3);
       emit('undo_script_ms', big, 'ms');
     },
   },
@@ -64,7 +63,7 @@ export const benches: Bench[] = [
     async run(emit) {
       const a = realisticScript(10000);
       const b = revised(a);
-      const read = (text: string) => { const p = blankProduction('Utkast'); p.text = text; setP(p); analyse(false); return p; };
+      const read = (text: string) => { const p = blankProduction('Utkast'); p.text = text; analyse(p, false); return p; };
       const old = read(a);
       old.scenes.forEach((sc, i) => { if (i % 3 === 0) { sc.notes = `Notat ${i}`; sc.titleEdited = true; } });
       const once = await timeMs(() => read(b), 5);

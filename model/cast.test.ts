@@ -1,12 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { current, dlg, line, role, scene, seg, sing } from '../model/testing';
-import { P, setP } from '../model/current';
-import { blankProduction } from '../model/production';
-import { analyse } from '../model/analyse';
-import { fileToText } from './extract';
-import { applyCast, castToast, isEnsCast, looksLikeCast, matchRole, parseCastText, personLike, removeCast, roleIndex } from './castImport';
+import { current, dlg, line, role, scene, seg, sing } from './testing';
+import { blankProduction } from './production';
+import { analyse } from './analyse';
+import type { Production } from './types';
+import { applyCast, castToast, looksLikeCast, readCast, removeCast } from './cast';
+import { fileToText } from '../parser/extract';
+import { castRoles, isEnsCast, matchRole, personLike } from '../parser/castImport';
+
+let p: Production;
+const cast = (text: string, source: string) => applyCast(p, readCast(p, text), text, source);
+const roles = () => castRoles(p.chars, p.alias);
 
 /** Roles with parts of clearly different sizes: MABEL > FREDERIC > RUTH > KING > SAMUEL > EDITH > KATE. */
 function pirates() {
@@ -31,7 +36,7 @@ function pirates() {
   });
 }
 
-beforeEach(() => { pirates(); });
+beforeEach(() => { p = pirates(); });
 
 describe('matchRole', () => {
   it.each([
@@ -46,23 +51,23 @@ describe('matchRole', () => {
     ['Kor', null],
     ['M', null],
     ['Kari Nordmann', null],
-  ])('%j → %j', (t, key) => expect(matchRole(t, roleIndex())).toBe(key));
+  ])('%j → %j', (t, key) => expect(matchRole(t, roles())).toBe(key));
 
   it('follows the production’s merges', () => {
-    P.alias = { FREDDY: 'FREDERIC', GONE: 'NOBODY' };
-    expect(matchRole('Freddy', roleIndex())).toBe('FREDERIC');
-    expect(matchRole('Gone', roleIndex())).toBe(null);
+    p.alias = { FREDDY: 'FREDERIC', GONE: 'NOBODY' };
+    expect(matchRole('Freddy', roles())).toBe('FREDERIC');
+    expect(matchRole('Gone', roles())).toBe(null);
   });
 });
 
 describe('parseCastText', () => {
-  const parse = (t: string) => parseCastText(t);
+  const parse = (t: string) => readCast(p, t);
 
   it('passes over a header row unless its first cell names a role', () => {
     expect(parse('Rolle\tSkuespiller\nMabel\tKari Nordmann').rows).toEqual([
       { actor: 'Kari Nordmann', roles: ['MABEL'], mic: null, ens: false, alt: false, raw: 'Mabel\tKari Nordmann' },
     ]);
-    P.chars.ROLLE = role('Rolle');
+    p.chars.ROLLE = role('Rolle');
     expect(parse('Rolle\tSkuespiller Navn\nMabel\tKari Nordmann').rows.map((r) => r.roles)).toEqual([['ROLLE'], ['MABEL']]);
   });
 
@@ -155,62 +160,62 @@ describe('parseCastText', () => {
 
 describe('applyCast', () => {
   it('gives an actor with two roles one mic named after them, and numbers the rest by the size of their parts', () => {
-    P.multiMics = [9];
-    const s = applyCast('Rolle\tSkuespiller\nFrederic\tOla Hansen\nMabel\tKari Nordmann\nEdith\tSiri Berg\nKate\tSiri Berg\nRuth\tEva Li', 'liste.xlsx');
-    expect(P.chars.MABEL.mic).toBe(1);
-    expect(P.chars.FREDERIC.mic).toBe(2);
-    expect(P.chars.RUTH.mic).toBe(3);
-    expect(P.chars.EDITH.mic).toBe(4);
-    expect(P.chars.KATE.mic).toBe(4);
-    expect(P.chars.EDITH).toMatchObject({ lock: true, userSet: true, fromScript: false });
-    expect(P.micNames).toEqual({ 1: 'Kari Nordmann', 2: 'Ola Hansen', 3: 'Eva Li', 4: 'Siri Berg' });
-    expect(P.actors).toEqual({ FREDERIC: 'Ola Hansen', MABEL: 'Kari Nordmann', EDITH: 'Siri Berg', KATE: 'Siri Berg', RUTH: 'Eva Li' });
-    expect(P.multiMics).toEqual([4, 9]);
+    p.multiMics = [9];
+    const s = cast('Rolle\tSkuespiller\nFrederic\tOla Hansen\nMabel\tKari Nordmann\nEdith\tSiri Berg\nKate\tSiri Berg\nRuth\tEva Li', 'liste.xlsx');
+    expect(p.chars.MABEL.mic).toBe(1);
+    expect(p.chars.FREDERIC.mic).toBe(2);
+    expect(p.chars.RUTH.mic).toBe(3);
+    expect(p.chars.EDITH.mic).toBe(4);
+    expect(p.chars.KATE.mic).toBe(4);
+    expect(p.chars.EDITH).toMatchObject({ lock: true, userSet: true, fromScript: false });
+    expect(p.micNames).toEqual({ 1: 'Kari Nordmann', 2: 'Ola Hansen', 3: 'Eva Li', 4: 'Siri Berg' });
+    expect(p.actors).toEqual({ FREDERIC: 'Ola Hansen', MABEL: 'Kari Nordmann', EDITH: 'Siri Berg', KATE: 'Siri Berg', RUTH: 'Eva Li' });
+    expect(p.multiMics).toEqual([4, 9]);
     expect(s).toEqual({
       actors: 4, roles: 5, doubles: [{ actor: 'Siri Berg', mic: 4, roles: ['EDITH', 'KATE'] }], ens: [], alt: [],
       noActor: ['PIRATE KING', 'SAMUEL', 'MAJOR GENERAL STANLEY'], skipped: [],
     });
-    expect(P.cast).toMatchObject({ source: 'liste.xlsx', summary: s });
+    expect(p.cast).toMatchObject({ source: 'liste.xlsx', summary: s });
     expect(castToast(s!)).toBe('4 skuespillere koblet til 5 roller, 1 med flere roller.');
   });
 
   it('keeps a mic a role already had, and skips the numbers the list gives', () => {
-    P.chars.RUTH.mic = 7;
-    P.chars.KATE.mic = 2;
-    applyCast('Mabel – Kari Nordmann – 1\nRuth – Eva Li\nFrederic – Ola Hansen\nKate – Siv Ek\nSamuel – Tor Ås – 1', 'innlimt');
-    expect(P.chars.RUTH.mic).toBe(7);
-    expect(P.chars.KATE.mic).toBe(2);
+    p.chars.RUTH.mic = 7;
+    p.chars.KATE.mic = 2;
+    cast('Mabel – Kari Nordmann – 1\nRuth – Eva Li\nFrederic – Ola Hansen\nKate – Siv Ek\nSamuel – Tor Ås – 1', 'innlimt');
+    expect(p.chars.RUTH.mic).toBe(7);
+    expect(p.chars.KATE.mic).toBe(2);
     // Two actors named mic 1: the list wins for both; the others go round them.
-    expect(P.chars.MABEL.mic).toBe(1);
-    expect(P.chars.SAMUEL.mic).toBe(1);
-    expect(P.chars.FREDERIC.mic).toBe(3);
+    expect(p.chars.MABEL.mic).toBe(1);
+    expect(p.chars.SAMUEL.mic).toBe(1);
+    expect(p.chars.FREDERIC.mic).toBe(3);
   });
 
   it('raises the mic count to the highest mic the list gives', () => {
-    P.micCount = 16;
-    applyCast('Mabel\tKari Nordmann\t24', 'x');
-    expect(P.micCount).toBe(24);
-    applyCast('Mabel\tKari Nordmann\t5', 'x');
-    expect(P.micCount).toBe(24);
+    p.micCount = 16;
+    cast('Mabel\tKari Nordmann\t24', 'x');
+    expect(p.micCount).toBe(24);
+    cast('Mabel\tKari Nordmann\t5', 'x');
+    expect(p.micCount).toBe(24);
   });
 
   it('adds ensemble actors’ mics to a non-empty ensemble list only', () => {
     const list = 'Mabel – Kari Nordmann\nEnsemble:\nPer Hansen\nLise Lund';
-    P.ensMics = '';
-    applyCast(list, 'x');
-    expect(P.ensMics).toBe('');
-    expect(P.micNames).toMatchObject({ 2: 'Per Hansen', 3: 'Lise Lund' });
-    P.ensMics = '10-12';
-    applyCast(list, 'x');
-    expect(P.ensMics).toBe('2-3, 10-12');
-    expect(P.cast?.summary.ens).toEqual(['Per Hansen', 'Lise Lund']);
+    p.ensMics = '';
+    cast(list, 'x');
+    expect(p.ensMics).toBe('');
+    expect(p.micNames).toMatchObject({ 2: 'Per Hansen', 3: 'Lise Lund' });
+    p.ensMics = '10-12';
+    cast(list, 'x');
+    expect(p.ensMics).toBe('2-3, 10-12');
+    expect(p.cast?.summary.ens).toEqual(['Per Hansen', 'Lise Lund']);
   });
 
   it('changes nothing when no line names a known role', () => {
-    const before = JSON.stringify(P);
-    expect(applyCast('Ensemble:\nPer Hansen\nUkjent – Ola', 'x')).toBe(null);
-    expect(applyCast('', 'x')).toBe(null);
-    expect(JSON.stringify(P)).toBe(before);
+    const before = JSON.stringify(p);
+    expect(cast('Ensemble:\nPer Hansen\nUkjent – Ola', 'x')).toBe(null);
+    expect(cast('', 'x')).toBe(null);
+    expect(JSON.stringify(p)).toBe(before);
   });
 
   it('never hands out a mic above 128, and says how many actors went without', () => {
@@ -221,12 +226,12 @@ describe('applyCast', () => {
       chars[`ROLLE ${i}`] = role(`Rolle ${i}`);
       lines.push(`Rolle ${i}\t${nameOf(i)}`);
     }
-    current({ analysed: true, chars, scenes: [scene([dlg(...Object.keys(chars).map((k, i) => line([k], 1000 - i)))])] });
-    const s = applyCast(lines.join('\n'), 'stor.xlsx')!;
-    const mics = Object.values(P.chars).map((c) => c.mic);
+    p = current({ analysed: true, chars, scenes: [scene([dlg(...Object.keys(chars).map((k, i) => line([k], 1000 - i)))])] });
+    const s = cast(lines.join('\n'), 'stor.xlsx')!;
+    const mics = Object.values(p.chars).map((c) => c.mic);
     expect(Math.max(...mics.map((m) => m ?? 0))).toBe(128);
     expect(mics.filter((m) => m === null)).toHaveLength(3);
-    expect(P.micCount).toBe(128);
+    expect(p.micCount).toBe(128);
     expect(s.noMic).toEqual([nameOf(129), nameOf(130), nameOf(131)]);
     expect(castToast(s)).toBe('131 skuespillere koblet til 131 roller. 3 skuespillere fikk ikke mygg: alle 128 myggnumre er brukt.');
   });
@@ -234,32 +239,32 @@ describe('applyCast', () => {
 
 describe('removeCast', () => {
   it('drops actors, their mic names and locks; roles keep their mics', () => {
-    P.micNames = { 5: 'Lydtekniker' };
-    applyCast('Mabel – Kari Nordmann\nRuth – Eva Li', 'x');
-    removeCast();
-    expect(P.micNames).toEqual({ 5: 'Lydtekniker' });
-    expect(P.actors).toEqual({});
-    expect(P.cast).toBe(null);
-    expect(P.chars.MABEL).toMatchObject({ mic: 1, lock: false });
+    p.micNames = { 5: 'Lydtekniker' };
+    cast('Mabel – Kari Nordmann\nRuth – Eva Li', 'x');
+    removeCast(p);
+    expect(p.micNames).toEqual({ 5: 'Lydtekniker' });
+    expect(p.actors).toEqual({});
+    expect(p.cast).toBe(null);
+    expect(p.chars.MABEL).toMatchObject({ mic: 1, lock: false });
   });
 });
 
 describe('looksLikeCast', () => {
   it('needs an analysed production with roles, enough hits and at most 400 lines', () => {
     const list = 'Mabel – Kari\nRuth: Eva Li\nFrederic, Ola Hansen\nPremiere i mai';
-    expect(looksLikeCast(list)).toBe(true);
-    expect(looksLikeCast('MABEL: Å, for en dag!\nFREDERIC: Ja.\n' + 'Her står en lang linje.\n'.repeat(20))).toBe(false);
-    expect(looksLikeCast(list + '\nUkjent\n'.repeat(397))).toBe(false);
-    expect(looksLikeCast('')).toBe(false);
-    expect(looksLikeCast('Mabel ....... Kari\nRuth ....... Eva Li\nFrederic ....... Ola Hansen')).toBe(true);
-    P.analysed = false;
-    expect(looksLikeCast(list)).toBe(false);
+    expect(looksLikeCast(p, list)).toBe(true);
+    expect(looksLikeCast(p, 'MABEL: Å, for en dag!\nFREDERIC: Ja.\n' + 'Her står en lang linje.\n'.repeat(20))).toBe(false);
+    expect(looksLikeCast(p, list + '\nUkjent\n'.repeat(397))).toBe(false);
+    expect(looksLikeCast(p, '')).toBe(false);
+    expect(looksLikeCast(p, 'Mabel ....... Kari\nRuth ....... Eva Li\nFrederic ....... Ola Hansen')).toBe(true);
+    p.analysed = false;
+    expect(looksLikeCast(p, list)).toBe(false);
   });
 
   it('asks fewer hits of a production with fewer than three roles', () => {
-    current({ analysed: true, chars: { ANNA: role('Anna') } });
-    expect(looksLikeCast('Anna – Kari Nordmann')).toBe(true);
-    expect(looksLikeCast('Anna – Kari Nordmann\nx\ny\nz')).toBe(false);
+    const p = current({ analysed: true, chars: { ANNA: role('Anna') } });
+    expect(looksLikeCast(p, 'Anna – Kari Nordmann')).toBe(true);
+    expect(looksLikeCast(p, 'Anna – Kari Nordmann\nx\ny\nz')).toBe(false);
   });
 });
 
@@ -267,22 +272,22 @@ describe('cast list files, on a script read by the real analysis', () => {
   const FIX = join(__dirname, '..', 'test', 'fixtures', 'cast');
   const bytes = (f: string) => new Uint8Array(readFileSync(join(FIX, f)));
   const analysed = () => {
-    setP(blankProduction('Penzance'));
-    P.text = readFileSync(join(FIX, 'kort-manus.txt'), 'utf8');
-    analyse(false);
+    p = blankProduction('Penzance');
+    p.text = readFileSync(join(FIX, 'kort-manus.txt'), 'utf8');
+    analyse(p, false);
   };
 
   it('a two-column spreadsheet with a header row: doublings share a mic, the big parts get the low numbers', async () => {
     analysed();
-    const s = applyCast(await fileToText('rolleliste.xlsx', bytes('rolleliste.xlsx')), 'rolleliste.xlsx')!;
-    const mic = (k: string) => P.chars[k].mic;
+    const s = cast(await fileToText('rolleliste.xlsx', bytes('rolleliste.xlsx')), 'rolleliste.xlsx')!;
+    const mic = (k: string) => p.chars[k].mic;
     expect([mic('FREDERIC'), mic('MABEL'), mic('SERGEANT'), mic('SAMUEL'), mic('RUTH'), mic('MAJOR GENERAL STANLEY'),
       mic('THE PIRATE KING'), mic('EDITH'), mic('KATE'), mic('ISABEL')]).toEqual([1, 2, 3, 3, 4, 5, 6, 7, 7, 8]);
-    expect(P.micNames).toEqual({
+    expect(p.micNames).toEqual({
       1: 'Ola Hansen', 2: 'Kari Nordmann', 3: 'Tor Ås', 4: 'Eva Li', 5: 'Jon Dahl', 6: 'Per Berg', 7: 'Siri Lund',
       8: 'Anne Moe / Lise Dal',
     });
-    expect(P.multiMics).toEqual([3, 7]);
+    expect(p.multiMics).toEqual([3, 7]);
     expect(s).toMatchObject({ actors: 8, roles: 10, alt: ['Anne Moe / Lise Dal'], noActor: [], skipped: [] });
     expect(s.doubles).toEqual([
       { actor: 'Tor Ås', mic: 3, roles: ['SAMUEL', 'SERGEANT'] },
@@ -293,19 +298,19 @@ describe('cast list files, on a script read by the real analysis', () => {
   it('a PDF cast list of "actor – role" lines with an ensemble block', async () => {
     analysed();
     const text = await fileToText('rolleliste.pdf', bytes('rolleliste.pdf'));
-    expect(looksLikeCast(text)).toBe(true);
-    const s = applyCast(text, 'rolleliste.pdf')!;
+    expect(looksLikeCast(p, text)).toBe(true);
+    const s = cast(text, 'rolleliste.pdf')!;
     expect(s.ens).toEqual(['Per Hansen', 'Lise Lund', 'Marte Ødegård']);
     expect(s.skipped).toEqual(['Rolleliste – The Pirates of Penzance']);
-    expect(P.actors).toMatchObject({ EDITH: 'Siri Lund', KATE: 'Siri Lund', SERGEANT: 'Tor Ås', ISABEL: 'Anne Moe' });
-    expect(P.micNames['11']).toBe('Marte Ødegård');
+    expect(p.actors).toMatchObject({ EDITH: 'Siri Lund', KATE: 'Siri Lund', SERGEANT: 'Tor Ås', ISABEL: 'Anne Moe' });
+    expect(p.micNames['11']).toBe('Marte Ødegård');
   });
 
   it('"Rolle: Skuespiller" lines with alternating actors, pasted', () => {
     analysed();
-    const s = applyCast('Frederic: Ola Hansen\nMabel: Kari Nordmann / Siri Berg\nRuth: Eva Li & Mona Ek\nSamuel: Tor Ås\nSergeant: Tor Ås', 'innlimt')!;
+    const s = cast('Frederic: Ola Hansen\nMabel: Kari Nordmann / Siri Berg\nRuth: Eva Li & Mona Ek\nSamuel: Tor Ås\nSergeant: Tor Ås', 'innlimt')!;
     expect(s.alt).toEqual(['Kari Nordmann / Siri Berg', 'Eva Li / Mona Ek']);
-    expect(P.actors.MABEL).toBe('Kari Nordmann / Siri Berg');
-    expect(P.cast?.source).toBe('innlimt');
+    expect(p.actors.MABEL).toBe('Kari Nordmann / Siri Berg');
+    expect(p.cast?.source).toBe('innlimt');
   });
 });
