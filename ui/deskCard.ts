@@ -47,6 +47,19 @@ export function deskCard(): TemplateResult {
     if (v === '' || Number(v) === m + x.firstChannel - 1) delete x.channels[String(m)];
     else x.channels[String(m)] = Number(v);
   });
+  const setKept = (e: Event) => {
+    const text = valueOf(e).trim();
+    const nums = parseNums(text);
+    if (text && !nums.length) {
+      (e.target as HTMLInputElement).value = keptText;
+      toast('Skriv DCA-ene som 7-8 eller 7, 8.');
+      return;
+    }
+    const over = nums.filter((n) => n > d.dcaCount);
+    if (over.length) toast(`Med ${d.dcaCount} DCA-er finnes ikke DCA ${over.join(', ')}.`);
+    else if (nums.length >= d.dcaCount) toast('Minst én DCA må være igjen til stemmene.');
+    setDesk((x) => { x.dcaKept = nums; });
+  };
   return html`<section class="card desk-card" aria-labelledby="desk-h">
     <h3 id="desk-h">Miksebord</h3>
     <p class="muted">Hvordan myggene ligger på miksebordet: antall DCA-er, hvilke som holdes fri til band og effekter, hvilken kanal hver mygg kommer inn på, og hvordan DCA-ene deles ut cue for cue. Brukes i DCA-raden på scenekortene og i filene under «Til miksebordet» på Eksport.</p>
@@ -57,7 +70,7 @@ export function deskCard(): TemplateResult {
         </select></label>
       <label class="setting">Holdes fri (band, effekter …)
         <input type="text" class="field mono desk-kept" .value=${live(keptText)} placeholder="f.eks. 7-8"
-          @change=${(e: Event) => setDesk((x) => { x.dcaKept = parseNums(valueOf(e)); })}></label>
+          @change=${setKept}></label>
       <label class="setting">Første kanal
         <input type="number" min="1" max=${MAX_CHANNEL} class="field num desk-first" .value=${live(String(d.firstChannel))}
           @change=${(e: Event) => setDesk((x) => { x.firstChannel = num(e); })}></label>
