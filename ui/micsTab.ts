@@ -87,7 +87,7 @@ export function micsTab(): TemplateResult {
       <label class="setting">«ALLE» betyr mygg
         <input type="text" class="field mono ens-mics" .value=${live(cur().ensMics ?? '')} placeholder=${used.length ? rangeStr(used) : 'f.eks. 1-15'} @change=${setEns}></label>
       ${cur().mode === 'name' ? html`<button type="button" class="btn primary" @click=${suggest}>Foreslå mygger for ulåste roller</button>` : nothing}
-      <span class="mic-status ${noMic || conflicts.length ? 'warn' : 'ok'}">${status}</span>
+      <span class="mic-status ${noMic || conflicts.length || clashes.length ? 'warn' : 'ok'}">${status}</span>
     </div>
     ${conflicts.length || clashes.length ? html`<ul class="warnings conflicts">${conflicts.map((c) =>
       html`<li>${conflictText(cur(), c)}</li>`)}${clashes.map((c) =>
