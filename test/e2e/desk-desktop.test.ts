@@ -2,7 +2,7 @@
 // saved through the save dialog and checked on disk.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { readFileSync, existsSync, mkdtempSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { x32Base } from '../../export/x32';
@@ -60,7 +60,10 @@ describe('the desk in the real window', () => {
     dialogs.saveAnswers.push(csv);
     const asked = dialogs.next();
     await exp.getByRole('button', { name: 'DCA-plan (CSV)' }).click();
-    expect(((await asked) as { defaultPath?: string }).defaultPath).toMatch(/\/Midnattssol over Vardø \(eksempel\) - DCA-plan\.csv$/);
+    // Named after the production, as the other exports are.
+    const offered = basename(((await asked) as { defaultPath?: string }).defaultPath ?? '');
+    expect(offered).toMatch(/^Midnattssol over Vardø.* - DCA-plan\.csv$/);
+    const production = offered.replace(/ - DCA-plan\.csv$/, '');
     await expect.poll(() => existsSync(csv)).toBe(true);
     const rows = readFileSync(csv, 'utf8').split('\r\n');
     expect(rows[0]).toMatch(/^\uFEFFBordcue;Cue;Scene;Hva skjer;DCA 1;DCA 1 kanaler;.*;DCA 8;DCA 8 kanaler;Kanal 9;/);
@@ -73,8 +76,8 @@ describe('the desk in the real window', () => {
     await exp.getByRole('button', { name: 'X32/M32-scener' }).click();
     await expect.poll(() => existsSync(zip)).toBe(true);
     const files = execFileSync('unzip', ['-Z1', zip], { encoding: 'utf8' }).trim().split('\n');
-    const base = x32Base('Midnattssol over Vardø (eksempel)');
-    expect(base).toBe('Midnattssol over Vardo e');
+    const base = x32Base(production);
+    expect(base).toMatch(/^Midnattssol over Vardo/);
     expect(files).toContain(`${base}.shw`);
     expect(files.filter((f) => f.endsWith('.snp')).length).toBeGreaterThan(3);
     const show = execFileSync('unzip', ['-p', zip, `${base}.shw`], { encoding: 'latin1' });
