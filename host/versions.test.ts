@@ -28,6 +28,10 @@ describe('versions of a production', () => {
     store.save('p', rec(1), meta);
     expect(versions.keep('p', { words: 'første lagrede versjon', name: 'Hamlet', stats, at: 100 })).toEqual({ ok: true, n: 1 });
     expect(versions.keep('p', { words: 'igjen', at: 101 })).toEqual({ ok: true, n: 1, same: true });
+    // only the change time differs: the same content
+    store.save('p', JSON.stringify({ name: 'Hamlet', v: 1, updatedAt: 9 }), meta);
+    expect(versions.keep('p', { words: 'igjen' })).toMatchObject({ ok: true, same: true });
+    store.save('p', rec(1), meta);
     store.save('p', rec(2), meta);
     expect(versions.keep('p', { words: 'satte mygg M9 på Liv', stats: { sc: 'x' }, at: 200 }).n).toBe(2);
     expect(versions.list('p')).toEqual([

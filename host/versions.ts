@@ -43,6 +43,22 @@ export async function trashVersions(storeDir: string, id: string, trash: Trasher
   try { if (nodeFs.existsSync(dir)) nodeFs.rmSync(dir, { recursive: true, force: true }); } catch { /* go on */ }
 }
 
+/** The same record but for the time it was last touched (an undo back to a kept state is that state). */
+function sameContent(a: string | undefined, b: string): boolean {
+  if (a === undefined) return false;
+  if (a === b) return true;
+  try {
+    const x = JSON.parse(a);
+    const y = JSON.parse(b);
+    if (!isRecord(x) || !isRecord(y)) return false;
+    delete x.updatedAt;
+    delete y.updatedAt;
+    return JSON.stringify(x) === JSON.stringify(y);
+  } catch {
+    return false;
+  }
+}
+
 export class Versions {
   constructor(private store: FileStore, private io: StoreIo = nodeIo, private now: () => number = Date.now) {}
 
@@ -86,7 +102,7 @@ export class Versions {
     try { JSON.parse(body); } catch (e) { return { ok: false, why: why(e) }; }
     const have = this.numbers(id);
     const last = have.length ? have[have.length - 1] : 0;
-    if (last && this.read(id, last)?.body === body) return { ok: true, n: last, same: true };
+    if (last && sameContent(this.read(id, last)?.body, body)) return { ok: true, n: last, same: true };
     const m = isRecord(meta) ? meta : {};
     const head = {
       at: num(m.at) || this.now(),

@@ -81,4 +81,24 @@ describe('earlier versions', () => {
     await dd.page.keyboard.press('Control+z');
     await expect.poll(() => micOf(id), { timeout: 10000 }).toBe(11);
   });
+
+  it('restores from the card in the bank while another production is open', async () => {
+    const dd = d!;
+    const id = await dd.page.locator('#prodsel').inputValue();
+    await dd.page.evaluate(() => { location.hash = '#produksjoner'; });
+    await dd.page.getByRole('button', { name: 'Se eksempelet' }).click();
+    await expect.poll(() => dd.page.locator('#prodsel').inputValue()).not.toBe(id);
+    await dd.page.evaluate(() => { location.hash = '#produksjoner'; });
+    await dd.page.locator(`.pcard[data-id="${id}"] .pcard-more`).click();
+    await dd.page.getByRole('button', { name: 'Tidligere versjoner' }).click();
+    const rows = dd.page.locator('.versions .menu-item');
+    await expect.poll(() => rows.count()).toBe(2);
+    // newest first; the oldest has KLARA on 9, the production now 11
+    await rows.last().click();
+    await dd.page.getByRole('button', { name: 'Gjenopprett' }).click();
+    await expect.poll(() => dd.page.locator('#prodsel').inputValue()).toBe(id);
+    await expect.poll(() => micOf(id), { timeout: 10000 }).toBe(9);
+    // the state it replaced equals the newest version, so none is written twice
+    expect(versionFiles(id)).toEqual(['v000001.json', 'v000002.json']);
+  });
 });
