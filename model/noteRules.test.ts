@@ -34,7 +34,6 @@ describe('findKey', () => {
 
 describe('applyNoteRules', () => {
   it('applies the rules and reports each', () => {
-    p.multiMics = [1, 2];
     applyNoteRules(p, parseNotes('Mygg 3 og 7 har dobbeltroller. Knug er en skrivefeil for Knut. Fru Hansen er samme som Bestemor. '
       + 'Rollen Teppe er ikke en rolle. Ensemble er mygg 11-15. Husk batterier'));
     expect(p.multiMics).toEqual([3, 7]);
@@ -51,8 +50,7 @@ describe('applyNoteRules', () => {
     ]);
   });
 
-  it('reports names it cannot find, and empties the doubling mics when none are named', () => {
-    p.multiMics = [4];
+  it('reports names it cannot find', () => {
     p.ensMics = '1-3';
     applyNoteRules(p, parseNotes('Knut er samme som Kurt. Per er samme som Knut. Kurt er ikke en rolle'));
     expect(p.noteResult).toEqual([
@@ -60,7 +58,6 @@ describe('applyNoteRules', () => {
       { ok: false, t: 'Fant ikke rollen «Per»' },
       { ok: false, t: 'Fant ikke rollen «Kurt»' },
     ]);
-    expect(p.multiMics).toEqual([]);
     expect(p.ensMics).toBe('1-3');
     expect(p.alias).toEqual({});
   });
@@ -73,5 +70,22 @@ describe('applyNoteRules', () => {
       expect(Object.hasOwn(p.alias, v)).toBe(false);
     }
     expect(p.alias.ASE).toBe(p.alias.KNUTTE);
+  });
+});
+
+describe('doublings from the notes add to the others', () => {
+  // M4 and M7 came from the cast list (or were ticked by hand); the notes name M3 and M7.
+  it.each([
+    ['first notes keep the cast list\'s doublings', [4, 7], undefined, 'Mygg 3 og 7 har dobbeltroller', [3, 4, 7], [3, 7]],
+    ['notes that name fewer mics take back only their own', [3, 4, 7], [3, 7], 'Mygg 7 har dobbeltroller', [4, 7], [7]],
+    ['notes that name none take back all of their own', [3, 4, 7], [3, 7], 'Husk batterier', [4], []],
+    ['a mic the notes named last time goes when they drop it, whoever else named it', [4, 7], [4], 'Ingenting om mygger', [7], []],
+    ['no doublings anywhere', [], undefined, 'Mygg 5 har dobbeltroller', [5], [5]],
+  ] as const)('%s', (_, multi, noteMulti, notes, want, wantNotes) => {
+    p.multiMics = [...multi];
+    if (noteMulti) p.noteMulti = [...noteMulti];
+    applyNoteRules(p, parseNotes(notes));
+    expect(p.multiMics).toEqual(want);
+    expect(p.noteMulti).toEqual(wantNotes);
   });
 });

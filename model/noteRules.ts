@@ -27,8 +27,15 @@ export function applyNoteRules(p: Production, rules: NoteRules): NoteResult[] {
   if (!p.alias || typeof p.alias !== 'object') p.alias = {};
   if (!Array.isArray(p.ignore)) p.ignore = [];
   const out: NoteResult[] = [];
-  p.multiMics = [...new Set(rules.multi)].sort((a, b) => a - b);
-  if (p.multiMics.length) out.push({ ok: true, t: `Én skuespiller med flere roller på ${micListLabel(p.multiMics)}` });
+  // The notes' doublings add to those the cast list found or the user ticked; only the mics the notes
+  // themselves named last time go when the notes no longer name them.
+  const asc = (a: number, b: number) => a - b;
+  const before = new Set(Array.isArray(p.noteMulti) ? p.noteMulti : []);
+  const named = [...new Set(rules.multi)].sort(asc);
+  const others = (Array.isArray(p.multiMics) ? p.multiMics : []).filter((m) => !before.has(m));
+  p.multiMics = [...new Set([...others, ...named])].sort(asc);
+  p.noteMulti = named;
+  if (named.length) out.push({ ok: true, t: `Én skuespiller med flere roller på ${micListLabel(named)}` });
   for (const [a, b] of rules.merge) {
     const ka = findKey(p, a);
     const kb = findKey(p, b);

@@ -105,6 +105,8 @@ export interface Production {
   ignore: string[];
   alias: Record<string, string>;
   multiMics: number[];
+  /** The mics of `multiMics` that the script notes named when they were last applied. */
+  noteMulti?: number[];
   micNames: Record<string, string>;
   actors: Record<string, string>;
   cast: CastRecord | null;

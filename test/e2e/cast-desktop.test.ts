@@ -37,20 +37,32 @@ describe('cast list and notes in the desktop program', () => {
     expect(p.actors.MABEL).toBe('Kari Nordmann');
     expect(p.multiMics).toEqual([p.chars.SAMUEL.mic, p.chars.EDITH.mic].sort((a: number, b: number) => a - b));
 
-    await page.locator('#script-notes').fill('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15');
+    // The notes name only M3: M7, which the cast list found (Siri Lund plays Edith and Kate), stays ticked.
+    const edith = p.chars.EDITH.mic;
+    expect(edith).toBe(7);
+    await page.locator('#script-notes').fill('Mygg 3 har dobbeltroller. Ensemble er mygg 11-15');
     await page.locator('button', { hasText: 'Bruk merknadene' }).click();
     await page.locator('.note-results li').first().waitFor();
     await saved(page);
     p = await stored(page);
-    expect(p.scriptNotes).toBe('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15');
+    expect(p.scriptNotes).toBe('Mygg 3 har dobbeltroller. Ensemble er mygg 11-15');
     expect(p.multiMics).toEqual([3, 7]);
+    expect(p.noteMulti).toEqual([3]);
     expect(p.ensMics).toBe('11-15');
     expect(p.noteResult).toEqual([
-      { ok: true, t: 'Én skuespiller med flere roller på M3, M7' },
+      { ok: true, t: 'Én skuespiller med flere roller på M3' },
       { ok: true, t: '«ALLE» betyr M11–15' },
     ]);
     await page.evaluate(() => { location.hash = '#mygger'; });
     await page.locator('.ens-mics').waitFor();
     expect(await page.locator('.ens-mics').inputValue()).toBe('11-15');
+    expect(await page.locator('.per-mic tr[data-mic="7"] input[type="checkbox"]').isChecked()).toBe(true);
+    expect(await page.locator('.mic-status').textContent()).toMatch(/ingen konflikter/);
+    // Notes that later name M2 and M7 take back their own M3, and keep the cast list's M7.
+    await page.evaluate(() => { location.hash = '#manus'; });
+    await page.locator('#script-notes').fill('Mygg 2 og 7 har dobbeltroller');
+    await page.locator('button', { hasText: 'Bruk merknadene' }).click();
+    await expect.poll(async () => (await stored(page)).noteMulti, { timeout: 8000 }).toEqual([2, 7]);
+    expect((await stored(page)).multiMics).toEqual([2, 7]);
   });
 });
