@@ -24,8 +24,9 @@ const KNOWN_ORD = new Set(['første', 'fyrste', 'andre', 'annen', 'anden', 'tred
 const KNOWN_ACT = new Set(['akt', 'del', 'part', 'strofe']);
 
 const HEAD_SET = new Set([...ACT_HEAD_WORDS, ...SCENE_HEAD_WORDS]);
-/** First letters (small) of the words above and of `the`. */
-const HEAD_FIRST = new Set([...HEAD_SET, 'the'].map((w) => w.charCodeAt(0)));
+/** First two letters (small) of the words above and of `the`, as one number. */
+const HEAD_PAIR = new Set([...HEAD_SET, 'the'].map((w) => (w.charCodeAt(0) << 16) | w.charCodeAt(1)));
+const RE_ACT_START = /^a[ck]t/i;
 const isSceneWord = (w: string): boolean => SCENE_HEAD_WORDS.includes(w.toLowerCase());
 
 function romanValue(s: string): number {
@@ -64,12 +65,12 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
     const l = lines[i];
     if (l === '' || l.length > 90) continue;
     const c0 = l.charCodeAt(0);
-    if ((c0 | 0x20) === 0x61 && actHead(l)) acts++;
+    if ((c0 | 0x20) === 0x61 && RE_ACT_START.test(l) && actHead(l)) acts++;
     // Every form begins with a letter: the quick test first.
     if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0x61 && c0 <= 0x7a) || c0 >= 0xc0)) continue;
     // The second word is an act or scene word, or the line opens `ACT THE` / `SCENE THE`, or it is a short misprint.
     const sp = l.indexOf(' ');
-    if (sp < 0 || !HEAD_FIRST.has(l.charCodeAt(sp + 1) | 0x20)) continue;
+    if (sp < 0 || !HEAD_PAIR.has(((l.charCodeAt(sp + 1) | 0x20) << 16) | (l.charCodeAt(sp + 2) | 0x20))) continue;
     const second = l.slice(sp + 1, l.indexOf(' ', sp + 1) < 0 ? undefined : l.indexOf(' ', sp + 1)).replace(/[.:,]+$/, '').toLowerCase();
     if (!HEAD_SET.has(second) && !(second === 'the' && /^(?:act|scene)$/i.test(l.slice(0, sp)))) continue;
     let m = RE_ORD_HEAD.exec(l);
@@ -127,13 +128,22 @@ const RE_FORM_ROMAN = new RegExp(`^(${FORMS})\\.?\\s+([IVXL]{1,6})\\.?(?:\\s*(?:
 /** `SONG.--Don Ant.`, `AIR--Don Ferd.`: the singers after the form in mixed case. */
 const RE_FORM_SINGER = new RegExp(`^(${FORMS})\\.?\\s*(?:--|\\s[-\u2013\u2014]\\s)\\s*((?:\\p{Lu}[\\p{L}'’]*\\.?\\s?){1,4})\\.?$`, 'u');
 
+const FORM_FIRST = new Set(FORMS.split('|'));
+/** The word a line opens with, up to a blank, stop or dash. */
+const firstWord = (l: string): string => {
+  let k = 0;
+  while (k < l.length && k < 12 && l.charCodeAt(k) >= 0x41 && l.charCodeAt(k) <= 0x5a) k++;
+  return l.slice(0, k);
+};
+
 /** Music number headings to rewrite: numbered in Roman figures, or naming their singers in mixed case. */
 export function numberLines(lines: readonly string[]): Map<number, string> {
   const out = new Map<number, string>();
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
     const c0 = l.charCodeAt(0);
-    if (l.length > 60 || c0 < 0x41 || c0 > 0x5a) continue;
+    const c1 = l.charCodeAt(1);
+    if (l.length > 60 || c0 < 0x41 || c0 > 0x5a || c1 < 0x41 || c1 > 0x5a || !FORM_FIRST.has(firstWord(l))) continue;
     const r = RE_FORM_ROMAN.exec(l);
     if (r) {
       const title = r[3] ? ` \u2013 ${r[3].replace(/\.$/, '')}` : '';

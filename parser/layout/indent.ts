@@ -16,9 +16,11 @@ const RE_QUOTE_CLOSE = /[»”"“]/;
 
 interface TagLine { names: string; rest: string; alone: boolean }
 
+const isCapCode = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7);
+
 function tagLine(l: string): TagLine | null {
-  const c0 = l.charCodeAt(0);
-  if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0xc0 && c0 <= 0xde))) return null;
+  // Two capitals first: most lines fail here.
+  if (!isCapCode(l.charCodeAt(0)) || !isCapCode(l.charCodeAt(1))) return null;
   const m = RE_TAG_HEAD.exec(l);
   if (!m) return null;
   const rest = m[2];
@@ -44,12 +46,16 @@ function mode(values: number[]): [number, number] {
 export function indentLines(lines: readonly string[], indent: readonly number[], heading: (i: number) => boolean): Map<number, string> {
   const out = new Map<number, string>();
   const n = lines.length;
+  // A scheme of two indentations needs lines set in: fifteen tags or speech lines at the least.
+  let indented = 0;
+  for (let i = 0; i < n && indented < 15; i++) if (indent[i] > 0 && lines[i] !== '') indented++;
+  if (indented < 15) return out;
   const tags: (TagLine | null)[] = new Array(n).fill(null);
   const tagIdx: number[] = [];
   for (let i = 0; i < n; i++) {
-    if (lines[i] === '' || lines[i].length > 90 || heading(i)) continue;
+    if (lines[i] === '' || lines[i].length > 90) continue;
     const t = tagLine(lines[i]);
-    if (t) {
+    if (t && !heading(i)) {
       tags[i] = t;
       tagIdx.push(i);
     }

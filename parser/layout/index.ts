@@ -85,15 +85,18 @@ export function readLayout(src: readonly string[], indent?: readonly number[]): 
     heads.add(i);
   }
   if (indent && indent.length === n) {
-    let first = -1;
-    for (let i = 0; i < n; i++) {
-      if (heads.has(i) || (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i]))) {
-        heads.add(i);
-        if (first < 0) first = i;
-      }
-    }
     // The front matter (title page, persons list) is set in its own way: the play begins at its first heading.
-    for (const [i, l] of indentLines(lines, indent, (i) => i <= first || heads.has(i))) set(i, l);
+    // Asked only of the lines the indentation rule looks at, and only once it has found its scheme.
+    let first: number | null = null;
+    const firstHeading = (): number => {
+      if (first === null) {
+        first = -1;
+        for (let i = 0; i < n && first < 0; i++) if (heads.has(i) || (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i]))) first = i;
+      }
+      return first;
+    };
+    const heading = (i: number): boolean => heads.has(i) || i <= firstHeading() || (lines[i].length <= 90 && isHeading(lines[i]));
+    for (const [i, l] of indentLines(lines, indent, heading)) set(i, l);
   }
 
   const evidence = (): TagEvidence => {

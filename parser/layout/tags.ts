@@ -20,7 +20,11 @@ export interface TagCand {
   own?: boolean;
 }
 
-const RE_WORD = /^(?:\p{Lu}[\p{L}'’-]*|\d{1,2})/u;
+const RE_WORD_AT = /(?:\p{Lu}[\p{L}'’-]*|\d{1,2})/uy;
+const wordAt = (line: string, pos: number): string | null => {
+  RE_WORD_AT.lastIndex = pos;
+  return RE_WORD_AT.exec(line)?.[0] ?? null;
+};
 const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
 const isCapsWord = (w: string): boolean => w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w);
 const isTitleWord = (w: string): boolean => /^\p{Lu}\p{Ll}/u.test(w);
@@ -68,9 +72,8 @@ export function tagCands(line: string): TagCand[] {
   const words: string[] = [];
   let pos = 0;
   for (let n = 0; n < 5; n++) {
-    const m = RE_WORD.exec(line.slice(pos));
-    if (!m) break;
-    const w = m[0];
+    const w = wordAt(line, pos);
+    if (w === null) break;
     // Numbers only before a name (`1 Musician.`).
     if (/^\d/.test(w) && n > 0) break;
     words.push(w);
@@ -89,7 +92,7 @@ export function tagCands(line: string): TagCand[] {
     if (next.startsWith('. ') || next.startsWith('.--')) {
       push('', pos + 1);
       // A stop inside a name: go on when a further name word follows.
-      if (next.startsWith('. ') && RE_WORD.test(next.slice(2))) {
+      if (next.startsWith('. ') && wordAt(line, pos + 2) !== null) {
         pos += 2;
         continue;
       }
@@ -114,7 +117,7 @@ export function tagCands(line: string): TagCand[] {
       else if (close === ']' && (after.startsWith(' ') || after.startsWith('. '))) push(dir, pos + end + 1 + (after.startsWith('. ') ? 1 : 0));
       break;
     }
-    if (next.startsWith(' ') && RE_WORD.test(next.slice(1))) {
+    if (next.startsWith(' ') && wordAt(line, pos + 1) !== null) {
       pos += 1;
       continue;
     }
