@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCues } from '../model/cues';
 import { dcaPlan } from '../model/dca';
-import { current, dlg, line, role, scene, stage } from '../model/testing';
+import { current, dlg, line, role, scene, stage } from '../test/support/records';
 import { dcaMask, x32Show, X32_MAX_SNIPPETS } from './x32';
 import type { Event } from '../model/types';
 

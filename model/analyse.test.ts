@@ -5,7 +5,7 @@ import { analyse, needsReanalysis, reanalyseIfOld } from './analyse';
 import { blankProduction, overlayStored } from './production';
 import { micConflicts, suggestMics } from './micConflicts';
 import { buildCues } from './cues';
-import { current, role } from './testing';
+import { current, role } from '../test/support/records';
 import { PARSER_V } from '../parser/classify';
 
 const FIXTURE = readFileSync(join(__dirname, '..', 'test', 'fixtures', 'model', 'fyrlykta.txt'), 'utf8');

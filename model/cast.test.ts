@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { current, dlg, line, role, scene, seg, sing } from './testing';
+import { current, dlg, line, role, scene, seg, sing } from '../test/support/records';
 import { blankProduction } from './production';
 import { analyse } from './analyse';
 import type { Production } from './types';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { analyse } from './analyse';
 import { buildCues } from './cues';
-import { current } from './testing';
+import { current } from '../test/support/records';
 import { cueKey, cueNote, cueRef, linePages, pagesOf, refLabel, setCueNote } from './cueRefs';
 import { prepLines } from '../parser/prep';
 import { fileToText } from '../parser/extract';

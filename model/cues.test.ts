@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { STAGE_MEMO, buildCues, cueMics, dcaRows, sceneWarnings, showHasMicCues, stageAtEnd, applyMicEv, micOpenAtStart } from './cues';
 import type { Event, Production } from './types';
-import { current, dlg, line, micOn, micOff, role, scene, seg, sfx, sing, spoken, stage } from './testing';
+import { current, dlg, line, micOn, micOff, role, scene, seg, sfx, sing, spoken, stage } from '../test/support/records';
 
 const pick = (p: Production, si: number) => buildCues(p, si).map((c) => ({ kind: c.kind, title: c.title, sub: c.sub }));
 

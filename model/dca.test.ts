@@ -8,7 +8,7 @@ import { cleanDesk, channelOf, defaultDesk, voiceDcas, type DeskSettings } from 
 import { groupCallMics } from './allCall';
 import { overlayStored, ENSEMBLE } from './production';
 import type { Production, Scene } from './types';
-import { current, dlg, line, role, scene, seg, sing, stage } from './testing';
+import { current, dlg, line, role, scene, seg, sing, stage } from '../test/support/records';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { blankProduction } from './production';

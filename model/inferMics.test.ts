@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inferMics, type MicBuild } from './inferMics';
 import { syncChars } from './syncChars';
-import { current, dlg, line, micOff, micOn, role, scene, sing, seg } from './testing';
+import { current, dlg, line, micOff, micOn, role, scene, sing, seg } from '../test/support/records';
 import type { Scene } from './types';
 
 const build = (scenes: Scene[], micHint: Record<string, number> = {}, groupOf: Record<string, number[]> = {}): MicBuild => ({

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { conflictText, micConflicts, sameActorClashes, suggestMessage, suggestMics } from './micConflicts';
 import { sceneWarnings } from './cues';
 import { charStats } from './charStats';
-import { current, dlg, line, role, scene, seg, sing } from './testing';
+import { current, dlg, line, role, scene, seg, sing } from '../test/support/records';
 import type { Character, Scene } from './types';
 
 /** Scenes where each listed group of keys speaks, one scene per group. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { micNamesFollowActors } from './micNames';
-import { current, dlg, line, role, scene } from './testing';
+import { current, dlg, line, role, scene } from '../test/support/records';
 
 describe('a mic name follows its actor', () => {
   // After a cast list: Ruth (Eva Li) on M1, Frederic (Ola Hansen) on M2, Samuel and Sergeant (Tor Ås) on M3.

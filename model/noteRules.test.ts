@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { current, dlg, line, role, scene } from './testing';
+import { current, dlg, line, role, scene } from '../test/support/records';
 import type { Production } from './types';
 import { applyNoteRules, findKey } from './noteRules';
 import { parseNotes } from '../parser/notes';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cuePrefix, sceneCol, sceneName, sceneNo, sceneShort } from './sceneNames';
 import { buildCues } from './cues';
-import { current, dlg, line, scene } from './testing';
+import { current, dlg, line, scene } from '../test/support/records';
 import type { Scene } from './types';
 
 const names = (scenes: Scene[], si: number) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Event, Production } from './types';
-import { current, dlg, line, role, scene, seg, sing, stage } from './testing';
+import { current, dlg, line, role, scene, seg, sing, stage } from '../test/support/records';
 import { micSwaps, allSwaps } from './swaps';
 import { trackSheets } from './tracks';
 import { micUse, LIVE, SILENT, OFF } from './micUse';

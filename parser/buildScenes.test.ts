@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { prepLines } from './prep';
 import { buildScenes, buildFromTokens, type BuildResult } from './buildScenes';
 import { classify } from './classify';
-import type { Event } from '../model/types';
+import type { Event } from './records';
 
 const fixture = (name: string): string[] =>
   prepLines(readFileSync(new URL(`../test/fixtures/scripts/${name}`, import.meta.url), 'utf8'));

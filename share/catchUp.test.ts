@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Production } from '../model/types';
 import { startRelay, type LoopRelay } from '../tools/relay';
-import { FakeClock, testCore } from './testKit';
-import { replica, quiet, sampleProd, type Replica } from './scheduleKit';
+import { FakeClock, testCore } from '../test/support/shareKit';
+import { replica, quiet, sampleProd, type Replica } from '../test/support/scheduleKit';
 import { catchUpShown, flush, queueCommit, syncProd, syncTick } from './schedule';
 import { inviteCode, joinInvite, startShare } from './invite';
 import { catchUp, commitLocal, heldOf, ingest, syOf } from './fieldMap';

@@ -10,7 +10,7 @@ import { meOf } from './identity';
 import { newKey, topicOf, unpack } from './pack';
 import { addPart } from './relay';
 import { flush, newSharing, type Sharing, type Workspace } from './schedule';
-import { testCore } from './testKit';
+import { testCore } from '../test/support/shareKit';
 
 interface Wire { to: number; body: string; due: number }
 

@@ -6,7 +6,7 @@ import {
   cmpSt, commitLocal, describe as describeChange, DELV, flatP, fullEnts, fullMsg, ingest, mergeEnts, syOf, unflatP, validKey, freshSY,
 } from './fieldMap';
 import { meOf } from './identity';
-import { FakeClock, testCore } from './testKit';
+import { FakeClock, testCore } from '../test/support/shareKit';
 import type { ShareCore } from './ctx';
 
 const K = (...path: (string | number)[]) => JSON.stringify(path);

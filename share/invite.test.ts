@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { startRelay, type LoopRelay } from '../tools/relay';
-import { replica, quiet, sampleProd } from './scheduleKit';
+import { replica, quiet, sampleProd } from '../test/support/scheduleKit';
 import { ago, BAD_INVITE, fmtT, inviteCode, inviteFile, invInText, joinInvite, parseInvite, shareBtnLabel, shareState, startShare, stopShare } from './invite';
 import { isLive, syOf } from './fieldMap';
 import { meOf } from './identity';
 import { b64u } from './pack';
 import { readReg } from './registry';
 import { syncTick } from './schedule';
-import { FakeClock } from './testKit';
+import { FakeClock } from '../test/support/shareKit';
 
 let relay: LoopRelay;
 beforeAll(async () => { relay = await startRelay(); });

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startRelay, type LoopRelay } from '../tools/relay';
 import { addPart, ntPoll, ntPublish, openLive, partBodies, slices, NCH, type RelayMsg } from './relay';
 import { countSent, sentToday, meOf } from './identity';
-import { FakeClock, testCore } from './testKit';
+import { FakeClock, testCore } from '../test/support/shareKit';
 import { b64u, newKey, newShareId, pack, topicOf, unpack } from './pack';
 import { deflateSync } from 'fflate';
 import type { ShareCore } from './ctx';

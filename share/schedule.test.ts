@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startRelay, type LoopRelay } from '../tools/relay';
-import { FakeClock, type mapKv } from './testKit';
+import { FakeClock, type mapKv } from '../test/support/shareKit';
 import { pack } from './pack';
 import { partBodies } from './relay';
-import { replica, quiet, sampleProd, until, type Replica } from './scheduleKit';
+import { replica, quiet, sampleProd, until, type Replica } from '../test/support/scheduleKit';
 import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncProd, syncTick, typingLeft, afterIn } from './schedule';
 import { inviteCode, joinInvite, startShare } from './invite';
 import { commitLocal, syOf } from './fieldMap';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore, prodStats, SaveError } from './store';
 import { LocalStore, mapBacking, StoreWriteError } from './localStore';
-import { fileBacking } from './fileBacking';
+import { fileBacking } from '../test/support/fileBacking';
 import { FileStore } from '../host/fileStore';
 import type { HostBridge } from './hostBridge';
 import type { Production } from '../model/types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { musicList } from '../model/musicList';
-import { current, role, scene, seg, sing, spoken, line } from '../model/testing';
+import { current, role, scene, seg, sing, spoken, line } from '../test/support/records';
 import { talkText } from './musicTab';
 
 describe('talk over the music', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { current, dlg, line, role, scene } from '../model/testing';
+import { current, dlg, line, role, scene } from '../test/support/records';
 import { setCurrent } from './current';
 import { provideScreen, quietScreen } from './screen';
 import { useNotes } from './notes';

@@ -1,5 +1,5 @@
 // Building scenes from one classification: preparation, the walk, and the passes after it.
-import type { Scene, Segment } from '../../model/types';
+import type { Scene, Segment } from '../records';
 import type { ClassifyResult } from '../types';
 import { isAllCaps } from '../names';
 import { parseNums } from '../mics';

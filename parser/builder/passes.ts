@@ -1,6 +1,6 @@
 // After the walk: drop empty scenes, turn spoken-only songs into underscores, move dialogue out of the end
 // of songs, split long acts and heading-less scripts at their songs, and fold short keys into longer ones.
-import type { Event } from '../../model/types';
+import type { Event } from '../records';
 import { ENSEMBLE, type BScene, type BSeg } from './types';
 
 /** Drops the scenes that hold nothing; never leaves the list empty. */

@@ -1,5 +1,5 @@
 // Records of one scene build. The marks that begin with "_" live only while the build runs.
-import type { Scene, Segment } from '../../model/types';
+import type { Scene, Segment } from '../records';
 import type { LineToken } from '../types';
 import type { SpeakerRec } from '../sung';
 

@@ -1,6 +1,6 @@
 // The walk: one pass over the classified lines that opens scenes and segments and turns speech blocks,
 // cues and directions into events.
-import type { Event } from '../../model/types';
+import type { Event } from '../records';
 import type { DirFlags, LineToken, SpeakerTag } from '../types';
 import { nkey, isAllCaps, titleCase } from '../names';
 import { cleanLine, wc } from '../prep';

@@ -2,14 +2,10 @@
 import type { Character, Event, Production, Scene, Segment } from '../../model/types';
 import { blankProduction } from '../../model/production';
 
-export { sfx, micOn, micOff, stage } from '../../model/testing';
+export { line, sing, sfx, micOn, micOff, stage } from './records';
 
 type CharSpec = Partial<Character> & { mic?: number | null };
 
-export const line = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event =>
-  ({ t: 'line', w: [w].flat(), n, ...extra });
-export const sing = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event =>
-  ({ t: 'sing', w: [w].flat(), n, ...extra });
 export const spoken = (w: string | string[], x = '', extra: Partial<Event> = {}): Event =>
   ({ t: 'spoken', w: [w].flat(), n: 4, x, ...extra });
 

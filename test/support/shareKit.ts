@@ -1,7 +1,7 @@
 // Helpers for the sharing tests: a controllable clock and a replica core on a map-backed store.
-import { blankProduction, newId } from '../model/production';
-import { freshMem, cryptoRandom, type Clock, type Kv, type ShareCore } from './ctx';
-import { fetchStream } from './sse';
+import { blankProduction, newId } from '../../model/production';
+import { freshMem, cryptoRandom, type Clock, type Kv, type ShareCore } from '../../share/ctx';
+import { fetchStream } from '../../share/sse';
 
 export class FakeClock implements Clock {
   t: number;

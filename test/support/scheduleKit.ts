@@ -1,10 +1,10 @@
 // A replica with a scripted workspace for the schedule and invitation tests, on a real loopback relay.
-import { mini, scene, dialogue, line } from '../test/support/miniProduction';
-import type { Production } from '../model/types';
-import type { ShareCore } from './ctx';
-import type { ShareWorkspace, SharingW } from './invite';
-import { newSharing } from './schedule';
-import { FakeClock, testCore } from './testKit';
+import { mini, scene, dialogue, line } from './miniProduction';
+import type { Production } from '../../model/types';
+import type { ShareCore } from '../../share/ctx';
+import type { ShareWorkspace, SharingW } from '../../share/invite';
+import { newSharing } from '../../share/schedule';
+import { FakeClock, testCore } from './shareKit';
 
 export interface Replica {
   S: SharingW;

@@ -1,9 +1,10 @@
 // Small builders for productions in unit tests.
-import { blankProduction } from './production';
-import type { Character, Event, Production, Scene, Segment } from './types';
+import { blankProduction } from '../../model/production';
+import type { Character, Event, Production, Scene, Segment } from '../../model/types';
 
-export const line = (w: string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'line', w, n, ...extra });
-export const sing = (w: string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'sing', w, n, ...extra });
+/** A speech or a sung line by one key or several. */
+export const line = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'line', w: [w].flat(), n, ...extra });
+export const sing = (w: string | string[], n = 5, extra: Partial<Event> = {}): Event => ({ t: 'sing', w: [w].flat(), n, ...extra });
 export const spoken = (w: string[], x?: string, n = 5): Event => ({ t: 'spoken', w, n, ...(x ? { x } : {}) });
 export const sfx = (x: string): Event => ({ t: 'sfx', w: [], n: 0, x });
 export const micOn = (...on: number[]): Event => ({ t: 'mic', w: [], n: 0, on });

@@ -1,6 +1,6 @@
 // A LocalStore backing kept in one JSON file, for command-line tools (Node only).
 import { readFileSync, writeFileSync, renameSync } from 'node:fs';
-import type { KvBacking } from './localStore';
+import type { KvBacking } from '../../store/localStore';
 
 export function fileBacking(path: string): KvBacking {
   let data: Record<string, string> = {};
