@@ -292,7 +292,7 @@ describe('the name-line rules', () => {
 describe('classify as a whole', () => {
   it('gives no tokens for no lines', () => {
     expect(classify(prepLines(''))).toMatchObject({ toks: [{ type: 'blank' }], facts: { capsLyrics: false } });
-    expect(classify(Object.assign([], { collapsed: false }))).toEqual({ toks: [], tally: new Map(), facts: noFacts() });
+    expect(classify(Object.assign([], { collapsed: false }))).toEqual({ toks: [], tally: new Map(), facts: noFacts(), recs: [] });
   });
 
   it('counts entries that are not text as empty lines', () => {

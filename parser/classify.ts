@@ -456,7 +456,7 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
     }
   }
   facts.capsLyrics = capsLines >= 15;
-  return why ? { toks, tally, facts, why } : { toks, tally, facts };
+  return why ? { toks, tally, facts, recs, why } : { toks, tally, facts, recs };
 }
 
 interface PassState {

@@ -1,5 +1,6 @@
 // Types shared by the speaker recognisers, the classifier and the scene builder.
 import type { ScriptFacts } from './facts';
+import type { LineRec } from './lineRec';
 
 export interface CastEntry {
   key: string;
@@ -92,6 +93,8 @@ export interface ClassifyResult {
   tally: MicTally;
   /** What was measured about the script: the builder reads it, so a classification builds the same any time. */
   facts: ScriptFacts;
+  /** The record of each line the classifier read (the layouts of published plays already read). */
+  recs?: LineRec[];
   /** Asked for: the rule that claimed each line ('' for plain text). */
   why?: string[];
 }

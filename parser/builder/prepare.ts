@@ -6,11 +6,14 @@ import { nkey, isAllCaps } from '../names';
 import { wordsOf, CAP } from '../text';
 import { DUO_SET, ENS_WORDS, TRIO_SET } from '../vocabulary';
 import type { ScriptFacts } from '../facts';
+import type { LineRec } from '../lineRec';
 import { prepStage, type StageReader } from '../stage';
 import { ENSEMBLE, type BuildOptions } from './types';
 
 export interface Prep {
   toks: LineToken[];
+  /** The classifier's record of each line, where the classification came with them. */
+  recs: readonly LineRec[];
   tally: MicTally;
   cast: CastEntry[];
   /** What the classifier measured about the script. */
@@ -184,7 +187,7 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   const hasHeadings = toks.some((t) => t.type === 'act' || t.type === 'scene' || (breaks.has(t.i) && t.type !== 'blank'));
 
   return {
-    toks, tally, cast, facts, merge, keyOf, accepted, isIndividual, speakerKeys,
+    toks, recs: res.recs ?? [], tally, cast, facts, merge, keyOf, accepted, isIndividual, speakerKeys,
     isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, breaks,
     lineRefs: !!opts.lineRefs,
   };

@@ -620,7 +620,9 @@ class Walker {
     }
     let st: StageResult | null = null;
     let cand = false;
-    const words = wc(t);
+    // A line read as it was classified has its words counted in its record already.
+    const r = p.recs[tok.i];
+    const words = r !== undefined && r.c === t ? r.words : wc(t);
     if (words <= 40 && !/[?!]/.test(t)) {
       if (startsWithDirPronoun(t)) cand = true;
       else cand = p.stage.opensWithName(t);
