@@ -1,4 +1,5 @@
 // The workspace frame: header strip, tabs and address, the view panel, failures and the autosave pipeline.
+import { commitTypingAfterPause } from './typingCommit';
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { cur, openOrNull } from './current';
 import type { Production } from '../model/types';
@@ -552,6 +553,7 @@ export function installFrame(): void {
   window.addEventListener('focus', () => void refreshList());
   document.addEventListener('visibilitychange', () => void refreshList());
   offerFlushPending(flushPending);
+  commitTypingAfterPause();
   // On its own in a browser there is no close handshake; the local store writes at once, so a waiting
   // change can still be written as the page goes.
   window.addEventListener('pagehide', () => {

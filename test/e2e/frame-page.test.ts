@@ -330,19 +330,37 @@ describe('the production selector', () => {
 describe('a view that fails to draw', () => {
   it('shows the failure card and leaves the production as it was', async () => {
     const page = await freshPage('', () => {
-      const rec = { id: 'skadet1', name: 'Skadet', text: 'OLA: Hei på deg, Kari.', scenes: [null], chars: {}, analysed: true, pv: 25, updatedAt: Date.now() };
+      const rec = { id: 'skadet1', name: 'Skadet', text: 'OLA: Hei på deg, Kari.', scenes: [null], chars: {}, ignore: [5], analysed: true, pv: 25, updatedAt: Date.now() };
       localStorage.setItem('tk_p_skadet1', JSON.stringify(rec));
       localStorage.setItem('tk_index', JSON.stringify([{ id: 'skadet1', name: 'Skadet', updatedAt: rec.updatedAt, parts: 1, example: false }]));
     });
     await page.locator('.pcard-open').click();
+    // Damaged elements of the record are read as their defaults: the screens draw.
+    for (const tab of ['manus', 'scener', 'mygger']) {
+      await page.click(`#tab-${tab}`);
+      expect(await page.locator('#panel .fail-card').count()).toBe(0);
+    }
+    const stored = () => page.evaluate(() => localStorage.getItem('tk_p_skadet1'));
+    await page.waitForTimeout(1500);
+    const before = await stored();
+    // A fault of the view itself (here a browser call the mics tab makes, made to fail) gives the failure card.
+    await page.evaluate(() => {
+      const q = Document.prototype.querySelector;
+      Document.prototype.querySelector = function (this: Document, sel: string) {
+        if (sel === '.mics-tab') throw new Error('prøvefeil');
+        return q.call(this, sel);
+      } as typeof q;
+    });
     await page.click('#tab-manus');
+    await page.click('#tab-mygger');
     await hasText(page.locator('.fail-card h2'), 'Noe gikk galt i denne visningen');
     expect(await page.locator('.fail-card p').textContent()).toMatch(
       /^Produksjonen din er ikke endret\. Prøv en annen fane, eller åpne produksjonen på nytt\. Feil: .{1,160}$/);
     // Another tab still draws; nothing was saved.
     await page.click('#tab-eksport');
     expect(await page.locator('#panel .fail-card').count()).toBe(0);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tk_p_skadet1')!).scenes)).toEqual([null]);
+    await page.waitForTimeout(1500);
+    expect(await stored()).toBe(before);
     await page.close();
   });
 });
