@@ -8,6 +8,7 @@ import { pickTags, canonicalTag, type TagEvidence } from './tags';
 import { headingLines, numberLines } from './headings';
 import { openBrackets } from './brackets';
 import { indentLines } from './indent';
+import { isFountain, fountainLines } from './fountain';
 import { reAct, reScene, reOrdAct } from '../recognisers';
 
 /** What the layout reader changed: the lines to classify, and which of them differ from the prepared lines. */
@@ -62,6 +63,11 @@ export function readLayout(src: readonly string[], indent?: readonly number[]): 
     }
   };
 
+  // A screenplay in Fountain is read into the plain forms first, line for line.
+  if (isFountain(lines)) {
+    const f = fountainLines(lines);
+    for (let i = 0; i < f.length; i++) set(i, f[i]);
+  }
   // Markup first: what follows reads the words without it.
   if (underscoreItalics(lines)) for (let i = 0; i < lines.length; i++) set(i, dropUnderscores(lines[i]).trim());
   for (const i of braceLines(lines)) set(i, dropBrace(lines[i]));

@@ -181,3 +181,35 @@ describe('songs of a play', () => {
       [['sing LISA'], ['sing TOPPO'], ['sing LISA'], ['sing TOPPO'], ['sing LISA'], ['sing TOPPO']]);
   });
 });
+
+describe('Fountain', () => {
+  const screenplay = [
+    'Title: Fyret', 'Credit: skrevet av', 'Author: Kari Nordmann', 'Draft date: 1. mai', '',
+    'INT. FYRET - NATT', '', 'Vinden uler. KARI står ved vinduet.', '', 'KARI', 'Er det noen der?', '',
+    'OLA (V.O.)', '(hviskende)', 'Bare meg.', '', 'KARI', '~Over havet går vi', '~hjem til deg', '', 'CUT TO:', '',
+    'EXT. BRYGGA - DAG #7#', '', 'OLA kommer inn. [[en merknad]]', '', 'OLA', 'Hei igjen.', '', '.FLASHBACK', '',
+    '@McCLANE', 'Yippee.', '', 'KARI', 'Hva?', '', '@McCLANE', 'Yippee igjen.', '', '/* ikke med', 'i manus */', '', '> SLUTT <',
+  ];
+
+  it('reads scene headings, cues, lyrics, transitions and action into the plain forms', () => {
+    const out = readLayout(screenplay).lines;
+    expect(out.slice(0, 5)).toEqual(['Fyret', '', '', '', '']);
+    expect(out.filter((l) => l !== '')).toEqual([
+      'Fyret', 'SCENE 1 – INT. FYRET - NATT', '(Vinden uler. KARI står ved vinduet.)', 'KARI:', 'Er det noen der?',
+      'OLA (V.O.):', '(hviskende)', 'Bare meg.', 'KARI (sings):', 'Over havet går vi', 'hjem til deg', '(CUT TO:)',
+      'SCENE 7 – EXT. BRYGGA - DAG', '(OLA kommer inn.)', 'OLA:', 'Hei igjen.', 'SCENE 3 – FLASHBACK', 'McCLANE:', 'Yippee.',
+      'KARI:', 'Hva?', 'McCLANE:', 'Yippee igjen.', 'SLUTT',
+    ]);
+  });
+
+  it('gives roles, a song and scenes, and no role to a transition', () => {
+    const r = buildScenes(prepLines(screenplay.join('\n')));
+    expect(r.scenes.map((s) => s.label)).toEqual(['Scene 1', 'Scene 7', 'Scene 3']);
+    expect([...speakers(screenplay.join('\n')).keys()].sort()).toEqual(['KARI', 'MCCLANE', 'OLA']);
+    expect(r.scenes[0].segs.some((g) => g.k === 'song' && g.ev.some((e) => e.t === 'sing' && e.w.includes('KARI')))).toBe(true);
+  });
+
+  it('leaves a play that merely mentions an interior alone', () => {
+    expect(readLayout(['INT. KJØKKEN', 'KARI: Hei.', '', 'OLA: Hei.']).changed).toBe(0);
+  });
+});
