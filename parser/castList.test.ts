@@ -131,5 +131,9 @@ describe('castList as printed in older plays', () => {
     expect(keys(castList(['PERSONERNE:', '', 'LUCIUS CATILINA, en adelig Romer.', 'AURELIA, hans hustru.', 'LENTULUS,',
       'GABINIUS, unge adelige Romere.']))).toEqual(['LUCIUS CATILINA', 'AURELIA', 'LENTULUS', 'GABINIUS']);
     expect(keys(castList(['PERSONERNA:', 'DANIEL HJORT, hans son.', 'KATRI, tjenarinna.']))).toEqual(['DANIEL HJORT', 'KATRI']);
+    // A name, then in small letters whose it is: the Nurse is not the servant of the Nurse.
+    const cast = castList(['PERSONS REPRESENTED', 'Peter, Servant to Juliet\'s Nurse.', 'Nurse to Juliet.', 'Juliet, Daughter to Capulet.']);
+    expect(keys(cast)).toEqual(['PETER', 'NURSE', 'JULIET']);
+    expect(castResolve('NURSE', cast)).toBeNull();
   });
 });

@@ -37,6 +37,7 @@ const RE_MIXED_SEP = new RegExp(`\\(|,|:|\u2013|\u2014|${WS}-${WS}|${WS}{3,}`);
 const RE_MIXED_SPLIT = new RegExp(`${S}(?:and|og|&)${S}`);
 // Double names such as Anne-Marie keep their second capital.
 const RE_MIXED_WORD = new RegExp(`^(?:${CAP}[${SMALL_CHARS}'’\\-]*(?:-${CAP}[${SMALL_CHARS}'’\\-]*)*\\.?|\\d+)$`);
+const RE_MIXED_WHOSE = new RegExp(`^(${CAP}[${SMALL_CHARS}'’\\-]+)${S}((?:to|of|til|av|hos|till|åt)${S}[^]+)$`);
 const RE_LEAD_ARTICLE = new RegExp(`^(?:The|Den|Det)${S}`);
 const RE_LEAD_GROUP = new RegExp(`^(?:Princesses|Princes|Sisters|Brothers|Ladies|Misses)${S}`);
 const RE_HON = new RegExp(
@@ -77,6 +78,12 @@ function readMixedForm(line: string): Found | null {
     desc = line.slice(sep.index + sep[0].length);
   } else if (wordsOf(line).length <= 6) {
     namePart = line;
+    // `Nurse to Juliet.`, `Page to Paris`: a name, then in small letters whose it is.
+    const whose = RE_MIXED_WHOSE.exec(line);
+    if (whose) {
+      namePart = whose[1];
+      desc = whose[2];
+    }
   } else {
     return null;
   }
