@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { current, dlg, line, role, scene, seg, sing } from '../test/support/records';
 import { blankProduction } from './production';
 import { analyse } from './analyse';
-import type { Production } from './types';
+import type { CastSummary, Production } from './types';
 import { applyCast, castToast, looksLikeCast, readCast, removeCast } from './cast';
 import { fileToText } from '../parser/extract';
 import { castRoles, isEnsCast, matchRole, personLike } from '../parser/castImport';
@@ -51,6 +51,11 @@ describe('matchRole', () => {
     ['Kor', null],
     ['M', null],
     ['Kari Nordmann', null],
+    // A name in brackets is an alternative name, tried when the name before it is no role.
+    ['Piratkongen (The Pirate King)', 'PIRATE KING'],
+    ['Mabel (Kari Nordmanns datter)', 'MABEL'],
+    ['Sjørøveren [Samuel]', 'SAMUEL'],
+    ['Piratkongen (sjefen)', null],
   ])('%j → %j', (t, key) => expect(matchRole(t, roles())).toBe(key));
 
   it('follows the production’s merges', () => {
@@ -139,6 +144,12 @@ describe('parseCastText', () => {
 
   it('does not take a title word beside a role for an actor', () => {
     expect(parse('Rolleliste – Mabel\nCast: Frederic').skipped).toEqual(['Rolleliste – Mabel', 'Cast: Frederic']);
+  });
+
+  it('reads a tab-separated line whose role has an alternative name in brackets', () => {
+    const { rows, skipped } = parse('Piratkongen (The Pirate King)\tPer Berg\nMabel\tKari Nordmann');
+    expect(rows.map((r) => [r.actor, r.roles])).toEqual([['Per Berg', ['PIRATE KING']], ['Kari Nordmann', ['MABEL']]]);
+    expect(skipped).toEqual([]);
   });
 
   it('skips lines it cannot read and keeps them', () => {
@@ -235,6 +246,17 @@ describe('applyCast', () => {
     expect(s.noMic).toEqual([nameOf(129), nameOf(130), nameOf(131)]);
     expect(castToast(s)).toBe('131 skuespillere koblet til 131 roller. 3 skuespillere fikk ikke mygg: alle 128 myggnumre er brukt.');
   });
+});
+
+describe('castToast', () => {
+  const sum = (over: Partial<CastSummary>): CastSummary => ({ actors: 1, roles: 1, doubles: [], ens: [], alt: [], noActor: [], skipped: [], ...over });
+  it.each([
+    [{}, '1 skuespiller koblet til 1 rolle.'],
+    [{ actors: 3, roles: 4, skipped: ['Snøhvit – Kari'] }, '3 skuespillere koblet til 4 roller. 1 linje ble ikke forstått: «Snøhvit – Kari».'],
+    [{ actors: 2, roles: 2, skipped: ['a', 'b', 'c', 'd', 'e'] },
+      '2 skuespillere koblet til 2 roller. 5 linjer ble ikke forstått: «a», «b», «c» og 2 til (se Rolleliste på Manus-fanen).'],
+    [{ noMic: ['X'] }, '1 skuespiller koblet til 1 rolle. 1 skuespiller fikk ikke mygg: alle 128 myggnumre er brukt.'],
+  ] as const)('%j', (over, want) => expect(castToast(sum(over as Partial<CastSummary>))).toBe(want));
 });
 
 describe('removeCast', () => {

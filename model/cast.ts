@@ -1,5 +1,6 @@
 // A cast list applied to a production: one mic per actor, the big parts on the low numbers, each mic
 // named after its actor; and the guess whether a dropped text is a cast list at all.
+import { counted } from './words';
 import type { CastRecord, CastSummary, Production } from './types';
 import { DEFAULT_MIC_COUNT, MAX_MIC, micOf, idSource } from './production';
 import { charStats } from './charStats';
@@ -137,10 +138,15 @@ export function removeCast(p: Production): void {
 
 /** The message after a cast list was used. */
 export function castToast(s: CastSummary): string {
-  let t = `${s.actors} skuespillere koblet til ${s.roles} roller`;
+  let t = `${counted(s.actors, 'skuespiller')} koblet til ${counted(s.roles, 'rolle')}`;
   if (s.doubles.length) t += `, ${s.doubles.length} med flere roller`;
   t += '.';
   const nm = s.noMic?.length ?? 0;
-  if (nm) t += ` ${nm} ${nm === 1 ? 'skuespiller' : 'skuespillere'} fikk ikke mygg: alle ${MAX_MIC} myggnumre er brukt.`;
+  if (nm) t += ` ${counted(nm, 'skuespiller')} fikk ikke mygg: alle ${MAX_MIC} myggnumre er brukt.`;
+  const sk = s.skipped ?? [];
+  if (sk.length) {
+    const shown = sk.slice(0, 3).map((l) => `«${l.length > 60 ? l.slice(0, 59) + '…' : l}»`).join(', ');
+    t += ` ${counted(sk.length, 'linje')} ble ikke forstått: ${shown}${sk.length > 3 ? ` og ${sk.length - 3} til (se Rolleliste på Manus-fanen)` : ''}.`;
+  }
   return t;
 }

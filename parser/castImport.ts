@@ -50,8 +50,23 @@ export function roleIndex(chars: Readonly<Record<string, { name?: unknown } | un
 const RE_BRACKETS = /\([^()]*\)|\[[^\]]*\]/g;
 const RE_LEAD_JUNK = new RegExp(`^(?:${WS}|[-\u2013\u2014•*·])+`);
 const trailJunk = (c: number): boolean => c === 0x2e || c === 0x2c || c === 0x3b || c === 0x3a || isWsCode(c);
-/** The key of the role a text names, or null. */
+const RE_BRACKET_PARTS = /\(([^()]*)\)|\[([^\]]*)\]/g;
+
+/**
+ * The key of the role a text names, or null. A name in brackets is an alternative name: «Piratkongen
+ * (The Pirate King)» is The Pirate King when the script knows no Piratkongen.
+ */
 export function matchRole(text: string, roles: CastRoles): string | null {
+  const own = matchRoleText(text, roles);
+  if (own !== null) return own;
+  for (const m of (text ?? '').matchAll(RE_BRACKET_PARTS)) {
+    const alt = matchRoleText(m[1] ?? m[2] ?? '', roles);
+    if (alt !== null) return alt;
+  }
+  return null;
+}
+
+function matchRoleText(text: string, roles: CastRoles): string | null {
   const { idx, keys, alias } = roles;
   const isRole = (k: string | null | undefined): k is string => !!k && keys.has(k);
   const t = trimWs(trimEndWhile((text ?? '').replace(RE_BRACKETS, ' ').replace(RE_LEAD_JUNK, ''), trailJunk));

@@ -29,7 +29,7 @@ async function paste(): Promise<void> {
     toast('Lim inn rollelisten først.');
     return;
   }
-  useCastText(text, 'innlimt');
+  await useCastText(text, 'innlimt');
 }
 
 async function remove(): Promise<void> {
@@ -53,8 +53,8 @@ function findings(cast: CastRecord): TemplateResult {
     ${s.noActor?.length ? html`<li>${tag('uten skuespiller', 'out')} ${names(s.noActor)}</li>` : nothing}
     ${s.noMic?.length ? html`<li>${tag('uten mygg', 'out')} ${s.noMic.join(', ')} (alle myggnumre opp til 128 er brukt)</li>` : nothing}
   </ul>
-  ${skipped.length ? html`<details class="cast-skipped">
-    <summary>${skipped.length} ${skipped.length === 1 ? 'linje' : 'linjer'} i listen ble ikke forstått</summary>
+  ${skipped.length ? html`<details class="cast-skipped" open>
+    <summary>${counted(skipped.length, 'linje')} i listen ble ikke forstått</summary>
     <ul>${skipped.map((l) => html`<li>${l}</li>`)}</ul>
   </details>` : nothing}`;
 }

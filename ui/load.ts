@@ -195,7 +195,7 @@ export async function useRead(got: Got[], asked = false, onScript = false): Prom
 }
 
 async function applyCast(g: Got): Promise<void> {
-  try { useCastText(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
+  try { await useCastText(g.text, g.file.name); } catch (e) { toast(errText(e) || MSG_UNREADABLE); }
 }
 
 /**

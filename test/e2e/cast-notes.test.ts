@@ -59,6 +59,37 @@ describe('cast list and notes in the script tab', () => {
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
   });
 
+  it('a second cast list asks before it replaces the first; an alternative name in brackets is understood', async () => {
+    const page = await fresh();
+    await dropFiles(page, '.home-zone', ['kort-manus.txt'].map((f) => join(FIX, f)));
+    await page.waitForSelector('.recog');
+    const paste = async (text: string) => {
+      await page.locator('.cast-card button', { hasText: 'Lim inn' }).click();
+      await page.locator('dialog.modal textarea').fill(text);
+      await page.locator('dialog.modal button[data-ok]').click();
+    };
+    const findings = async () => (await page.locator('.cast-findings li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+    await paste('Piratkongen (The Pirate King)\tPer Berg\nFrederic\tOla Hansen');
+    await page.waitForSelector('.cast-findings');
+    expect((await findings())[0]).toBe('brukt 2 skuespillere på 2 roller, fra «innlimt».');
+    expect(await page.locator('.cast-skipped').count()).toBe(0);
+
+    await paste('Mabel\tKari Nordmann');
+    await page.locator('dialog[open] .modal-title', { hasText: 'Erstatte rollelisten?' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('dialog[open]'));
+    expect((await findings())[0]).toBe('brukt 2 skuespillere på 2 roller, fra «innlimt».');
+
+    await paste('Mabel\tKari Nordmann');
+    await page.click('dialog[open] button:text-is("Legg til i listen")');
+    await expect.poll(async () => (await findings())[0]).toBe('brukt 3 skuespillere på 3 roller, fra «innlimt».');
+
+    await paste('Ruth\tEva Li');
+    await page.click('dialog[open] button:text-is("Erstatt listen")');
+    await expect.poll(async () => (await findings())[0]).toBe('brukt 1 skuespiller på 1 rolle, fra «innlimt».');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+  });
+
   it('pasted cast list and notes: "Bruk merknadene" shows what was applied and changes the mics tab', async () => {
     const page = await fresh();
     await dropFiles(page, '.home-zone', ['kort-manus.txt'].map((f) => join(FIX, f)));
@@ -68,6 +99,10 @@ describe('cast list and notes in the script tab', () => {
     await page.locator('dialog.modal button[data-ok]').click();
     await page.waitForSelector('.cast-skipped');
     expect(await page.locator('.cast-skipped summary').textContent()).toBe('1 linje i listen ble ikke forstått');
+    // The line that was not understood is named in the message and shown without a click.
+    await expect.poll(() => page.locator('.toast').allTextContents()).toContain(
+      '2 skuespillere koblet til 2 roller. 1 linje ble ikke forstått: «Snøhvit – Kari».');
+    expect(await page.locator('.cast-skipped li').first().isVisible()).toBe(true);
 
     await page.locator('#script-notes').fill('Mygg 3 og 7 har dobbeltroller. Ensemble er mygg 11-15. Rollen Isabel er ikke en rolle. Husk batterier');
     await page.locator('button', { hasText: 'Bruk merknadene' }).click();
