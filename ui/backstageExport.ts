@@ -2,7 +2,7 @@
 import { cur } from './current';
 import { safeName, toCSV, toClipText, type Table } from '../export/csv';
 import { SWAPS_SUFFIX, TRACKS_SUFFIX, swapRows, trackRows } from '../export/backstageCsv';
-import { toast } from './frame';
+import { toast } from './screen';
 import { saveFile, copyText } from './fileOut';
 
 type PdfKind = 'buildSwapsPdf' | 'buildTracksPdf' | 'buildTimelinePdf';

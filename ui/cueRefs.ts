@@ -4,8 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { cur } from './current';
 import type { Cue } from '../model/cues';
 import { cueNote, cueRefText, setCueNote } from '../model/cueRefs';
-import { setTab, touch, toast } from './frame';
-import { MAX_LINES } from './scriptTab';
+import { go, touch, toast } from './screen';
+import { showLinesTo } from './scriptTab';
 
 export function cueRefButton(c: Cue): TemplateResult | typeof nothing {
   const ref = cueRefText(cur(), c);
@@ -27,11 +27,13 @@ export function cueNoteField(c: Cue): TemplateResult {
 
 /** Brings up the script tab with the line in view, marked and focused. */
 export function showScriptLine(i: number): void {
-  setTab('manus');
+  // a line past the first ones drawn is drawn along when the tab comes up
+  showLinesTo(i);
+  go('manus');
   requestAnimationFrame(() => {
     const b = document.querySelector<HTMLButtonElement>(`#lines button.ln-no[data-i="${i}"]`);
     if (!b) {
-      toast(i >= MAX_LINES ? `Manus-fanen viser de første ${MAX_LINES} linjene; linje ${i + 1} er lenger ut.` : `Fant ikke linje ${i + 1} i manuset.`);
+      toast(`Fant ikke linje ${i + 1} i manuset. Er manuset lest inn på nytt siden?`);
       return;
     }
     const li = b.closest('li');

@@ -15,6 +15,10 @@ import { castCard } from './castCard';
 import { counted, nounFor, type Noun } from '../model/words';
 
 export const MAX_LINES = 6000;
+/** Lines drawn: the first MAX_LINES, more once a cue far down the script asks for its line. */
+let linesShown = MAX_LINES;
+/** Draws the list at least down to line i at its next drawing (a cue's place in a long script). */
+export const showLinesTo = (i: number): void => { linesShown = Math.max(linesShown, Math.ceil((i + 1) / 1000) * 1000); };
 
 export const TAGNAME: Readonly<Record<string, string>> = {
   act: 'akt', scene: 'scene', song: 'sang', under: 'underlag', sfx: 'lyd', dir: 'regi', speech: 'replikk',
@@ -212,26 +216,26 @@ function linesCard(p: Production): TemplateResult {
 /** The list of classified lines, at most 6000, with a note when there are more. */
 export function renderLines(): TemplateResult {
   const toks = script().toks;
-  const shown = Math.min(MAX_LINES, toks.length);
+  const shown = Math.min(linesShown, toks.length);
   return html`<div class="lines-wrap" id="lines-wrap">
     <ol class="lines" id="lines" aria-label="Linjene i manuset" @click=${onLineClick} @keydown=${onLineKeys} ${ref((el?: Element) => { if (el) fillLines(el as HTMLOListElement); })}></ol>
-    ${toks.length > MAX_LINES ? html`<p class="note more">Viser de første ${shown} linjene av ${toks.length}.</p>` : nothing}
+    ${toks.length > shown ? html`<p class="note more">Viser de første ${shown} linjene av ${toks.length}.</p>` : nothing}
   </div>`;
 }
 
 // The rows are built with plain DOM calls (text as text nodes): thousands of rows drawn through
 // templates cost several times more, and the list is redrawn whole whenever the reading changes.
-const drawn = new WeakMap<HTMLOListElement, { toks: LineToken[]; breaks: string }>();
+const drawn = new WeakMap<HTMLOListElement, { toks: LineToken[]; breaks: string; shown: number }>();
 
 function fillLines(list: HTMLOListElement): void {
   list.classList.remove('show-blank');
   const toks = script().toks;
   const breaksKey = (cur().breaks ?? []).join(',');
   const was = drawn.get(list);
-  if (was && was.toks === toks && was.breaks === breaksKey) return;
-  drawn.set(list, { toks, breaks: breaksKey });
+  const shown = Math.min(linesShown, toks.length);
+  if (was && was.toks === toks && was.breaks === breaksKey && was.shown === shown) return;
+  drawn.set(list, { toks, breaks: breaksKey, shown });
   const breaks = new Set(cur().breaks ?? []);
-  const shown = Math.min(MAX_LINES, toks.length);
   const frag = document.createDocumentFragment();
   for (let n = 0; n < shown; n++) frag.append(lineRow(toks[n], breaks.has(toks[n].i)));
   list.replaceChildren(frag);

@@ -3,7 +3,8 @@
 // a cue's place in the book opening the script tab at that line, and the cue note.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { serveWeb } from '../support/staticServer';
@@ -172,4 +173,30 @@ describe('swaps, cue places and notes', () => {
     await go('scener', '.scenes-tab');
     expect(await page.locator('.scard .cue-note').first().inputValue()).toBe('Vent på lyset');
   });
+});
+
+describe('a cue far down a long script', () => {
+  it('draws the script down to the cue\'s line and shows it', async () => {
+    const { realisticScript } = await import('../../tools/bigScript');
+    const file = join(SHOTS, 'Lang revy.txt');
+    writeFileSync(file, realisticScript(9000));
+    await page.getByRole('button', { name: 'Ny produksjon' }).click();
+    await page.keyboard.type('Lang revy');
+    await page.getByRole('button', { name: 'Opprett' }).click();
+    await go('manus', '.manus');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Velg fil' }).click();
+    await (await chooser).setFiles(file);
+    await page.getByText(/^Fant \d+ scener/).last().waitFor({ timeout: 30_000 });
+    await go('scener', '.scenes-tab');
+    // the last scene's last cue, far past the first 6000 lines the script tab draws
+    await page.locator('.scene-nav .snav-item').last().click();
+    const ref = page.locator('.scard').last().locator('.cue-ref').last();
+    await ref.waitFor();
+    const line = Number(/l\. (\d+)/.exec((await ref.textContent())!)![1]);
+    expect(line).toBeGreaterThan(6000);
+    await ref.click();
+    await page.waitForSelector('#lines li.ln-hit');
+    expect(await page.locator('#lines li.ln-hit button.ln-no').textContent()).toBe(String(line));
+  }, 60_000);
 });
