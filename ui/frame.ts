@@ -8,6 +8,7 @@ import { Store } from '../store/store';
 import { hostBridge, offerFlushPending } from '../store/hostBridge';
 import { modal, askConfirm, askText, toast } from './dialogs';
 import { provideScreen, touch } from './screen';
+import { AUTOSAVE_MS, SaveQueue } from './autosave';
 import { goHome, leaveHome, newFromHome, prodSelect, homeView, isHome, renderProdSel } from './home';
 import { adoptExample, exampleProduction } from './example';
 import { openProduction, pickProject } from './load';
@@ -40,7 +41,7 @@ export const TABS: TabDef[] = [
 const TAB_KEYS = new Set<string>(TABS.map((t) => t.key));
 export const isTabKey = (k: string): k is TabKey => TAB_KEYS.has(k);
 
-export const AUTOSAVE_MS = 1200;
+export { AUTOSAVE_MS };
 export const FAIL_GAP_MS = 8000;
 export const REFRESH_MS = 20_000;
 export const MSG_FAILED = 'Noe uventet skjedde. Arbeidet ditt er ikke tapt.';
@@ -75,62 +76,47 @@ export const curTab = (): TabKey => CUR_TAB;
 /** True while the given tab's view is on screen. */
 export const tabShown = (k: TabKey): boolean => !isHome() && CUR_TAB === k;
 
-export type SaveState = 'none' | 'saving' | 'saved' | 'err';
-const indicator: { state: SaveState; text: string } = { state: 'none', text: 'Ikke lagret' };
-export const saveIndicator = (): { state: SaveState; text: string } => ({ ...indicator });
+let bootDone: () => void = () => undefined;
+/** Resolves when the start-up has listed the productions (or failed to). */
+export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
 
-let saveTimer: ReturnType<typeof setTimeout> | null = null;
-let saving = false;
-/** Productions that asked for a save while one was running (normally at most the current one). */
-let againFor: Production[] = [];
-/** The production whose latest change has not been handed to the store yet (the waiting-change mark). */
-let waiting: object | null = null;
-let idleWaiters: (() => void)[] = [];
-
-export function setSave(state: SaveState, text: string): void {
-  indicator.state = state;
-  indicator.text = text;
-  paintIndicator();
-}
+const saves = new SaveQueue(
+  { mode: () => Store.mode, save: (p) => Store.save(p), listed: (id) => Store.LIST.some((m) => m.id === id) },
+  { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  {
+    show: () => paintIndicator(),
+    again: () => saveSoon(),
+    saved: (p, stored) => {
+      try { renderProdSel(); } catch (e) { console.error(e); }
+      if (stored) versionAfterSave(p);
+    },
+    refused: (e) => toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED),
+  },
+  openOrNull,
+  booted,
+  AUTOSAVE_MS,
+);
+/** Whether the storage front has chosen its mode (until then it reads as memory). */
+let storeReady = false;
 
 function paintIndicator(): void {
   const el = document.getElementById('save-ind');
   if (!el) return;
-  el.dataset.state = indicator.state;
+  el.dataset.state = saves.indicator.state;
   litRender(indicatorView(), el);
 }
 
 function indicatorView(): TemplateResult {
-  return html`<span class="dot" aria-hidden="true"></span><span class="save-txt">${indicator.text}</span>`;
+  return html`<span class="dot" aria-hidden="true"></span><span class="save-txt">${saves.indicator.text}</span>`;
 }
 
-export function cancelAutosave(): void {
-  if (saveTimer !== null) clearTimeout(saveTimer);
-  saveTimer = null;
-}
-
+export const cancelAutosave = (): void => saves.cancel();
 /** Whether the current production has a change that is not written yet (or a write is under way). */
-export function hasWaitingChange(): boolean {
-  return !!openOrNull() && (waiting === openOrNull() || indicator.state === 'saving');
-}
-
+export const hasWaitingChange = (): boolean => saves.hasWaiting();
 /** Forgets a waiting change of the current production (a deleted or dropped one). */
-export function dropWaitingChange(): void {
-  cancelAutosave();
-  if (waiting === openOrNull()) waiting = null;
-}
-
+export const dropWaitingChange = (): void => saves.dropWaiting();
 /** Resolves when no save is running and none is queued behind it. */
-export function saveIdle(): Promise<void> {
-  if (!saving) return Promise.resolve();
-  return new Promise((r) => idleWaiters.push(r));
-}
-
-/** Whether the storage front has chosen its mode (until then it reads as memory). */
-let storeReady = false;
-let bootDone: () => void = () => undefined;
-/** Resolves when the start-up has listed the productions (or failed to). */
-export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
+export const saveIdle = (): Promise<void> => saves.idle();
 
 /**
  * A change of the open production (`label` names it for the undo history): saved after a short pause.
@@ -142,113 +128,24 @@ function saveSoon(label?: string): void {
   if (own) { toast(own); renderHeader(); }
   noteChange(cur(), label);
   cur().updatedAt = Date.now();
-  if (!storeReady) {
-    // A change before storage is ready (a file handed over at start): saved once the mode is known.
-    const p = cur();
-    waiting = p;
-    setSave('saving', 'Lagrer…');
-    void booted.then(() => { if (openOrNull() === p && waiting === p) saveSoon(); });
-    return;
-  }
-  if (Store.mode === 'memory') {
-    setSave('none', 'Lagres ikke her');
-    return;
-  }
-  waiting = cur();
-  setSave('saving', 'Lagrer…');
-  cancelAutosave();
-  saveTimer = setTimeout(() => { saveTimer = null; void doSave(); }, AUTOSAVE_MS);
-  callShare('queueCommit');
+  if (saves.changed()) callShare('queueCommit');
 }
 
-/**
- * Writes a production (the current one unless told) now; resolves when it, and any save asked for
- * meanwhile, is done. A save asked for while one runs is written once right after it, for the
- * production that asked, even when another one is current by then.
- */
-export function doSave(p: Production | null = openOrNull()): Promise<void> {
-  if (!p) return Promise.resolve();
-  if (!storeReady) return booted.then(() => doSave(p));
-  if (saving) {
-    if (!againFor.includes(p)) againFor.push(p);
-    return saveIdle();
-  }
-  saving = true;
-  if (waiting === p) waiting = null;
-  const done = saveIdle();
-  void (async () => {
-    try {
-      const stored = await Store.save(p);
-      if (openOrNull() === p && waiting !== p) {
-        if (!stored) setSave('none', 'Lagres ikke her');
-        else setSave('saved', Store.mode === 'local' ? 'Lagret i nettleseren' : 'Lagret');
-      }
-      try { renderProdSel(); } catch (e) { console.error(e); }
-      if (stored) versionAfterSave(p);
-    } catch (e) {
-      // The change is still only in the window: keep the mark so the next change or a leave retries.
-      if (waiting === null && openOrNull() === p) waiting = p;
-      if (openOrNull() === p) setSave('err', 'Ikke lagret');
-      toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED);
-    } finally {
-      saving = false;
-      const next = againFor.shift();
-      if (next) {
-        void doSave(next);
-      } else {
-        const ws = idleWaiters;
-        idleWaiters = [];
-        for (const w of ws) w();
-      }
-    }
-  })();
-  return done;
-}
-
-/**
- * The first step of every operation that leaves the current production: cancel the timer and write a
- * waiting change now (a change to the example that has not been saved yet is dropped).
- */
-export async function leaveCurrent(wait: boolean): Promise<void> {
-  cancelAutosave();
-  let run: Promise<void> | null = null;
-  if (openOrNull() && !cur().example && hasWaitingChange()) run = doSave();
-  else if (openOrNull() && cur().example && waiting === openOrNull()) {
-    // The dropped change leaves the example as it was opened; "Lagrer…" would wait for nothing.
-    waiting = null;
-    if (!saving) showOpenedState();
-  }
-  if (wait) await (run ?? saveIdle());
-}
-
+/** Writes a production (the current one unless told) now; see SaveQueue.save. */
+export const doSave = (p: Production | null = openOrNull()): Promise<void> => saves.save(p);
+/** The first step of every operation that leaves the current production (ui/autosave.ts). */
+export const leaveCurrent = (wait: boolean): Promise<void> => saves.leave(wait);
 /** The indicator of a production just opened: not stored here, the example, or stored. */
-export function showOpenedState(): void {
-  if (Store.mode === 'memory') setSave('none', 'Lagres ikke her');
-  else if (openOrNull()?.example && !Store.LIST.some((m) => m.id === cur().id)) setSave('none', 'Eksempel');
-  else setSave('saved', 'Lagret');
-}
-
+export const showOpenedState = (): void => saves.showOpened();
 /** Writes the current production now through the pipeline, as if it had just changed. */
-export function saveNow(): Promise<void> {
-  if (!openOrNull()) return Promise.resolve();
-  cancelAutosave();
-  if (Store.mode === 'memory') { setSave('none', 'Lagres ikke her'); return Promise.resolve(); }
-  waiting = cur();
-  setSave('saving', 'Lagrer…');
-  return doSave();
-}
+export const saveNow = (): Promise<void> => saves.saveNow();
 
 /** Offered to the host: writes a waiting change before the window closes. */
 export async function flushPending(): Promise<void> {
   try {
     // A field still being typed in reports its change only when it loses focus: let it, so the text is kept.
     commitFocusedField();
-    if (openOrNull() && !cur().example && hasWaitingChange()) {
-      cancelAutosave();
-      await doSave();
-    } else {
-      await saveIdle();
-    }
+    await saves.flush();
     await Store.retryUnsaved(openOrNull()?.id);
   } catch { /* the host closes anyway */ }
 }
@@ -557,7 +454,7 @@ export function installFrame(): void {
   // On its own in a browser there is no close handshake; the local store writes at once, so a waiting
   // change can still be written as the page goes.
   window.addEventListener('pagehide', () => {
-    if (Store.mode === 'local' && openOrNull() && !cur().example && waiting === openOrNull()) { cancelAutosave(); void doSave(); }
+    if (Store.mode === 'local' && saves.waitingOwn()) { cancelAutosave(); void doSave(); }
   });
 }
 
@@ -583,6 +480,7 @@ export async function boot(): Promise<void> {
 async function bootRest(): Promise<void> {
   try { await Store.init(); } catch (e) { console.error(e); }
   storeReady = true;
+  saves.storeChosen();
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
   const frag = fragment();
   let opened = false;
