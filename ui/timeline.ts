@@ -360,9 +360,24 @@ function hover(e: MouseEvent): void {
   const pt = pointAt(e);
   const bar = pt && barAt(pt.lane, pt.x);
   if (canvasEl) canvasEl.style.cursor = bar ? 'pointer' : 'default';
-  if (!bar || !canvasEl) { hideTip(); return; }
+  if (!canvasEl) return;
   const rect = canvasEl.getBoundingClientRect();
-  showTip(barText(bar), e.clientX - rect.left + 14, e.clientY - rect.top + 16);
+  const text = bar ? barText(bar) : laneText(e);
+  if (!text) { hideTip(); return; }
+  showTip(text, e.clientX - rect.left + 14, e.clientY - rect.top + 16);
+}
+
+/** Over the label column: the mic's roles in full, with their actors (the label may be cut short). */
+function laneText(e: MouseEvent): string {
+  if (!V || !scrollEl || !canvasEl) return '';
+  const rect = canvasEl.getBoundingClientRect();
+  const my = e.clientY - rect.top;
+  if (e.clientX - rect.left >= LABEL_W || my < HEAD_H) return '';
+  const lane = V.use.lanes[Math.floor((my - HEAD_H + scrollEl.scrollTop) / geom().rowH)];
+  if (!lane) return '';
+  const p = cur();
+  const name = (p.micNames ?? {})[String(lane.mic)];
+  return `M${lane.mic}${name ? ` ${name}` : ''}: ${lane.own.length ? lane.own.map((k) => roleWithActor(p, k)).join(', ') : 'Ensemble'}`;
 }
 
 function click(e: MouseEvent): void {

@@ -92,6 +92,13 @@ describe('the mic timeline', () => {
     const tip = page.locator('.tl-tip');
     await expect.poll(() => tip.isVisible()).toBe(true);
     expect(await tip.textContent()).toMatch(/^M1 · .+ · Akt \d.* · cue A\d\.\d+(–A\d\.\d+)? · (mygg åpen|på scenen, sier ikke noe)/);
+    // the label column names every role of a mic in full, though the label is cut short
+    const box = (await page.locator('.tl-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 60, pt.y + (await page.evaluate(() => {
+      const space = document.querySelector<HTMLElement>('.tl-space')!;
+      return (space.offsetHeight - 30) / Number(document.querySelector<HTMLCanvasElement>('.tl-canvas')!.dataset.lanes);
+    })));
+    expect(await tip.textContent()).toMatch(/^M2: \S.*, \S/);
     await page.mouse.move(5, 5);
     await page.locator('.tl-canvas').focus();
     await page.keyboard.press('ArrowRight');
