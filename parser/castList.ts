@@ -38,6 +38,7 @@ const RE_MIXED_SPLIT = new RegExp(`${S}(?:and|og|&)${S}`);
 // Double names such as Anne-Marie keep their second capital.
 const RE_MIXED_WORD = new RegExp(`^(?:${CAP}[${SMALL_CHARS}'’\\-]*(?:-${CAP}[${SMALL_CHARS}'’\\-]*)*\\.?|\\d+)$`);
 const RE_MIXED_WHOSE = new RegExp(`^(${CAP}[${SMALL_CHARS}'’\\-]+)${S}((?:to|of|til|av|hos|till|åt)${S}[^]+)$`);
+const RE_LONE_GROUP = new RegExp(`^${CAP}[${SMALL_CHARS}${CAPS_CHARS}]+\\.?$`);
 const RE_LEAD_ARTICLE = new RegExp(`^(?:The|Den|Det)${S}`);
 const RE_LEAD_GROUP = new RegExp(`^(?:Princesses|Princes|Sisters|Brothers|Ladies|Misses)${S}`);
 const RE_HON = new RegExp(
@@ -156,7 +157,9 @@ export function castList(lines: readonly string[]): CastEntry[] {
     for (let name of found.names) {
       name = trimWs(name.replace(RE_TAIL_PUNCT, '').replace(RE_HON, '').replace(RE_RT_HON, ''));
       if (name.length < 2) continue;
-      const key = nkey(name);
+      let key = nkey(name);
+      // A group word alone on its line of the persons list (`Chorus.`) is one person of the play, as listed.
+      if (key === 'ENSEMBLE' && found.names.length === 1 && RE_LONE_GROUP.test(line)) key = upper(trimWs(name));
       if (key === 'ENSEMBLE' || NOT_NAME.has(key) || keys.has(key)) continue;
       keys.add(key);
       out.push({

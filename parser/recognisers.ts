@@ -98,8 +98,13 @@ export interface ActHead { lead: string; kw: string; num: string; rest: string }
 /** An act heading that counts: a number before or after the keyword. */
 export function actHead(t: string): ActHead | null {
   const m = reAct.exec(t);
-  if (!m || (m[1] === undefined && m[3] === undefined)) return null;
+  if (!m || (m[1] === undefined && m[3] === undefined) || proseAfterNumeral(m[3], m[4])) return null;
   return { lead: m[1] ?? '', kw: m[2], num: m[3] ?? '', rest: m[4] };
+}
+
+/** `Del i dette …`: a small Roman numeral (a word: i, vi, x) followed by small-letter prose is a sentence. */
+function proseAfterNumeral(num: string | undefined, rest: string | undefined): boolean {
+  return !!num && /^[ivx]+$/.test(num) && !!rest && /^\p{Ll}/u.test(rest.trimStart());
 }
 
 export interface SceneHead { lead: string; kw: string; num: string; rest: string }
@@ -107,7 +112,7 @@ export interface SceneHead { lead: string; kw: string; num: string; rest: string
 /** A scene heading that counts: a number before or after the keyword. */
 export function sceneHead(t: string): SceneHead | null {
   const m = reScene.exec(t);
-  if (!m || (m[1] === undefined && m[3] === undefined)) return null;
+  if (!m || (m[1] === undefined && m[3] === undefined) || proseAfterNumeral(m[3], m[4])) return null;
   return { lead: m[1] ?? '', kw: m[2], num: m[3] ?? '', rest: m[4] };
 }
 

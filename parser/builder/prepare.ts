@@ -2,7 +2,7 @@
 // are too rare to trust, which speaker names count, and the name matchers of the stage directions.
 import type { CastEntry, ClassifyResult, LineToken, MicTally } from '../types';
 import { castResolve } from '../castList';
-import { nkey, isAllCaps } from '../names';
+import { nkey as nameKey, isAllCaps } from '../names';
 import { wordsOf, CAP } from '../text';
 import { DUO_SET, ENS_WORDS, TRIO_SET } from '../vocabulary';
 import type { ScriptFacts } from '../facts';
@@ -65,6 +65,16 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   const resolve = (k: string): string | null => {
     if (!resolved.has(k)) resolved.set(k, cast.length ? castResolve(k, cast) : null);
     return resolved.get(k)!;
+  };
+
+  // A group word the persons list names as one person (`Chorus.`): its tags, and their short forms
+  // (`Chor.`), are that person, not the ensemble.
+  const persons: string[] = cast.filter((c) => nameKey(c.key) === ENSEMBLE).map((c) => c.key);
+  const nkey = !persons.length ? nameKey : (n: string): string => {
+    const k = nameKey(n);
+    if (k !== ENSEMBLE) return k;
+    const u = n.toUpperCase().replace(/[.:]+$/, '').trim();
+    return persons.find((c) => c === u || (u.length >= 3 && !u.includes(' ') && abbreviates(u, c))) ?? k;
   };
 
   // Unmerged counts of every name of every name speaker line, in order of first count.

@@ -4,6 +4,7 @@ import { tagCands } from './tags';
 import { headingLines, numberLines } from './headings';
 import { openBrackets } from './brackets';
 import { prepLines } from '../prep';
+import { actHead, sceneHead } from '../recognisers';
 import { buildScenes } from '../buildScenes';
 
 /** A play of `n` exchanges between the given tags, each speech opening a paragraph. */
@@ -86,6 +87,13 @@ describe('headings', () => {
       0: 'AKT 4', 2: 'SCENE 1', 4: 'SCENE 8', 6: 'SCENE 2', 8: 'SCENE 3', 10: 'SCENE 1', 12: 'AKT 1', 14: 'AKT 1',
       16: 'AKT 2',
     });
+  });
+
+  it('takes no sentence for a heading: a small Roman numeral before prose is a word', () => {
+    expect(actHead('Del i dette stykket er sunget.')).toBeNull();
+    expect(sceneHead('Scene i det fri, om natten')).toBeNull();
+    expect(actHead('DEL I')?.num).toBe('I');
+    expect(actHead('Akt ii – Skogen')?.num).toBe('ii');
   });
 
   it('takes bare Roman numerals as acts only as a run from I with no other act heading', () => {
@@ -211,5 +219,15 @@ describe('Fountain', () => {
 
   it('leaves a play that merely mentions an interior alone', () => {
     expect(readLayout(['INT. KJØKKEN', 'KARI: Hei.', '', 'OLA: Hei.']).changed).toBe(0);
+  });
+});
+
+describe('a group word as one person', () => {
+  it('reads Chorus as the person the persons list names, and as the ensemble where it names none', () => {
+    const play = (list: string[]) => ['PERSONS REPRESENTED', '', ...list, 'Romeo, a lover.', 'Juliet, his love.', '', 'ACT I.', '',
+      'CHOR: Two households, both alike in dignity.', '', 'ROMEO: Hello.', '', 'JULIET: Hello.', '', 'CHORUS: Now old desire.', '',
+      'ROMEO: Again.', '', 'JULIET: Again.', ''].join('\n');
+    expect(Object.fromEntries(speakers(play(['Chorus.'])))).toEqual({ CHORUS: 2, ROMEO: 2, JULIET: 2 });
+    expect(Object.fromEntries(speakers(play(['Chorus of citizens.'])))).toEqual({ ENSEMBLE: 2, ROMEO: 2, JULIET: 2 });
   });
 });
