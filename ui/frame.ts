@@ -21,7 +21,7 @@ import { exportTab } from './exportTab';
 import { searchBox } from './search';
 import { shareButton } from './shareButton';
 import { THIS_MACHINE, FILE_MANAGER } from './platformWords';
-import { noteChange } from './undo';
+import { historyAbsorb, noteChange } from './undo';
 import { openVersions, versionAfterSave } from './versions';
 
 export { modal, askConfirm, askText, toast, touch };
@@ -124,9 +124,10 @@ export const saveIdle = (): Promise<void> => saves.idle();
  */
 function saveSoon(label?: string): void {
   if (!openOrNull()) return;
-  const own = adoptExample(cur());
-  if (own) { toast(own); renderHeader(); }
   noteChange(cur(), label);
+  const own = adoptExample(cur());
+  // The example's own copy is made by the first change, but is not part of what undoing it sets back.
+  if (own) { historyAbsorb(cur()); toast(own); renderHeader(); }
   cur().updatedAt = Date.now();
   if (saves.changed()) callShare('queueCommit');
 }

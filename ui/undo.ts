@@ -71,11 +71,13 @@ export function historyOpened(p: Production): void {
   publish();
 }
 
-/** A colleague's change arrived in the open production: it is not mine to undo. */
-export function historyArrived(p: Production): void {
+/** A change arrived in the open production that is no step to undo (a colleague's, the example's own copy). */
+export function historyAbsorb(p: Production): void {
   if (history.owner !== p) return;
   try { history.rebase(p); } catch (e) { console.error(e); history.reset(p); }
 }
+
+export const historyArrived = historyAbsorb;
 
 /** The words of the Rediger menu's two entries. */
 export function editLabels(): { undo: string; redo: string } {
@@ -129,7 +131,8 @@ export function stepHistory(dir: 'undo' | 'redo'): boolean {
     frame.render();
     const what = stepLabel(m.step.label);
     const kept = m.kept ? ` ${m.kept === 1 ? 'Én endring' : `${m.kept} endringer`} fra en kollega ble stående.` : '';
-    frame.toast(`${dir === 'undo' ? 'Angret' : 'Gjort om'}: ${what}.${kept}`);
+    const did = m.keys.length ? (dir === 'undo' ? 'Angret' : 'Gjort om') : (dir === 'undo' ? 'Ikke angret' : 'Ikke gjort om');
+    frame.toast(`${did}: ${what}.${kept}`);
   } finally {
     applying = false;
     publish();

@@ -163,7 +163,7 @@ describe('undo and redo in the desktop program', () => {
     await page.locator('dialog.modal textarea').fill('Kari Nordmann – Liv\nOla Hansen – Sigrid');
     await page.locator('dialog.modal button[data-ok]').click();
     await diskShows((p) => p.actors?.LIV, 'Kari Nordmann');
-    expect((await menuItems())[0]).toBe('Angre: La inn rollelisten med mer');
+    expect((await menuItems())[0]).toBe('Angre: Rolleliste');
     await pressUndo();
     await diskShows((p) => [p.cast, p.actors, p.chars], [before.cast, before.actors, before.chars]);
 
