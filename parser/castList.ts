@@ -110,8 +110,11 @@ function dispOf(name: string, alt: string | undefined): string {
 
 const entryWords = (key: string): string[] => key.split(' ').filter((w) => w.length >= 2 && !ENTRY_TITLES.has(w.replace(/\.$/, '')));
 
-/** The cast list printed in the script: empty, or at least two entries. */
-export function castList(lines: readonly string[]): CastEntry[] {
+/**
+ * The cast list printed in the script: empty, or at least two entries. `loneGroups`: group words the list
+ * names alone on a line of their own (`Chorus.`), which a play may mean as one person.
+ */
+export function castList(lines: readonly string[]): CastEntry[] & { loneGroups?: string[] } {
   const limit = Math.min(lines.length, Math.max(200, Math.floor(lines.length * 0.2)));
   let at = -1;
   for (let i = 0; i < limit; i++) {
@@ -122,6 +125,7 @@ export function castList(lines: readonly string[]): CastEntry[] {
   }
   if (at < 0) return [];
   const out: CastEntry[] = [];
+  const loneGroups: string[] = [];
   const keys = new Set<string>();
   let blanks = 0;
   for (let i = at + 1; i < lines.length && i <= at + 79; i++) {
@@ -157,9 +161,9 @@ export function castList(lines: readonly string[]): CastEntry[] {
     for (let name of found.names) {
       name = trimWs(name.replace(RE_TAIL_PUNCT, '').replace(RE_HON, '').replace(RE_RT_HON, ''));
       if (name.length < 2) continue;
-      let key = nkey(name);
-      // A group word alone on its line of the persons list (`Chorus.`) is one person of the play, as listed.
-      if (key === 'ENSEMBLE' && found.names.length === 1 && RE_LONE_GROUP.test(line)) key = upper(trimWs(name));
+      const key = nkey(name);
+      // A group word alone on its line (`Chorus.`) may be one person of a play: kept aside for the builder.
+      if (key === 'ENSEMBLE' && found.names.length === 1 && RE_LONE_GROUP.test(line)) loneGroups.push(upper(trimWs(name)));
       if (key === 'ENSEMBLE' || NOT_NAME.has(key) || keys.has(key)) continue;
       keys.add(key);
       out.push({
@@ -172,7 +176,7 @@ export function castList(lines: readonly string[]): CastEntry[] {
       });
     }
   }
-  return out.length >= 2 ? out : [];
+  return Object.assign(out.length >= 2 ? out : [], { loneGroups });
 }
 
 /** Endings of the definite form in the Scandinavian languages. */

@@ -67,9 +67,10 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     return resolved.get(k)!;
   };
 
-  // A group word the persons list names as one person (`Chorus.`): its tags, and their short forms
-  // (`Chor.`), are that person, not the ensemble.
-  const persons: string[] = cast.filter((c) => nameKey(c.key) === ENSEMBLE).map((c) => c.key);
+  // In a play (no music numbers) a group word the persons list names alone on its line (`Chorus.`) is one
+  // person: its tags, and their short forms (`Chor.`), are that person, not the ensemble.
+  const play = !toks.some((t) => t.type === 'song' || t.type === 'under');
+  const persons: string[] = play ? (cast as { loneGroups?: string[] }).loneGroups ?? [] : [];
   const nkey = !persons.length ? nameKey : (n: string): string => {
     const k = nameKey(n);
     if (k !== ENSEMBLE) return k;
