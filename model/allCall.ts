@@ -8,7 +8,8 @@ import { deskOf } from './deskSettings';
 /** The part of a cue that «Alle» decides. */
 export interface GroupCue { group: boolean; mics: number[]; onStage: string[]; groups?: string[] }
 
-const STAGE_INFO = new WeakMap<Scene[], boolean>();
+// Scene lists are rebuilt in place (a colleague's edit, an undo), and every such change stamps the record.
+const STAGE_INFO = new WeakMap<Scene[], { at: number; v: boolean }>();
 
 const movesPeople = (e: Event) =>
   e.t === 'stage' && !!((e.in?.length ?? 0) || (e.out?.length ?? 0) || e.alone || e.pron || e.pronIn);
@@ -16,11 +17,10 @@ const movesPeople = (e: Event) =>
 /** Whether any direction of the production moves people on or off the stage. */
 export function hasStageInfo(p: Production): boolean {
   const scenes = p.scenes ?? [];
-  let v = STAGE_INFO.get(scenes);
-  if (v === undefined) {
-    v = scenes.some((sc) => (sc.segs ?? []).some((seg) => (seg.ev ?? []).some(movesPeople)));
-    STAGE_INFO.set(scenes, v);
-  }
+  const held = STAGE_INFO.get(scenes);
+  if (held && held.at === p.updatedAt) return held.v;
+  const v = scenes.some((sc) => (sc.segs ?? []).some((seg) => (seg.ev ?? []).some(movesPeople)));
+  STAGE_INFO.set(scenes, { at: p.updatedAt, v });
   return v;
 }
 

@@ -21,7 +21,7 @@ import { readLayout } from './layout';
 import { lineRec, type LineRec } from './lineRec';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
-export const PARSER_V = 26;
+export const PARSER_V = 27;
 
 const S = `${WS}+`;
 const ws = `${WS}*`;

@@ -4,8 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { cur } from './current';
 import type { Production } from '../model/types';
-import { ENSEMBLE } from '../model/production';
-import { allMics } from '../model/production';
+import { ENSEMBLE, allMics } from '../model/production';
 import { channelOf, cleanDesk, deskOf, DCA_COUNTS, LABEL_MAX, LABEL_MIN, MAX_CHANNEL, type DeskSettings } from '../model/deskSettings';
 import { dcaRowText, type CueDca } from '../model/dca';
 import { sceneName } from '../model/sceneNames';
@@ -13,7 +12,7 @@ import { micListLabel, parseNums, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
 import { groupWords } from '../parser/groupWord';
 import { EXPORTS, exportName, showPlan } from '../export/formats';
-import { touch, render, toast } from './frame';
+import { touch, render, toast } from './screen';
 import { saveFile } from './fileOut';
 import { valueOf } from './screenParts';
 

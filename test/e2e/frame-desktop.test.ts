@@ -1,6 +1,7 @@
 // The frame, the bank and script loading in the real desktop program: a real window under Xvfb, the
 // real file store in a temporary user-data folder, real PDF extraction.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { PARSER_V } from '../../parser/classify';
 import { readFileSync, existsSync, readdirSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { homedir, tmpdir } from 'node:os';
@@ -164,7 +165,7 @@ describe('the workspace in the desktop program', () => {
     const imported = await currentId(page);
     expect(imported).not.toBe(before);
     await hasText(indicator(page), 'Lagret', 4000);
-    expect(stored(d, imported).pv).toBe(25);
+    expect(stored(d, imported).pv).toBe(PARSER_V);
 
     const bad = join(dir, 'Skadet.tavlik.json');
     writeFileSync(bad, JSON.stringify({ trevlo: 1, production: { ...rec, chars: [] } }));

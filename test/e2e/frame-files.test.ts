@@ -1,6 +1,7 @@
 // Files into the desktop program: a production stored by an older parser, a script handed over by the
 // desktop while another tab shows, a script dropped with its cast list, and the example's own rules.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { PARSER_V } from '../../parser/classify';
 import { readFileSync, existsSync, readdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -61,7 +62,7 @@ describe('files into the desktop program', () => {
     await page.locator('#tab-scener[aria-selected="true"]').waitFor();
     await expect.poll(() => toasts(page)).toContain('«Gammel» er lest på nytt med den forbedrede tolkningen.');
     await hasText(page.locator('#save-ind .save-txt'), 'Lagret');
-    await expect.poll(() => stored(d, OLD_ID).pv).toBe(25);
+    await expect.poll(() => stored(d, OLD_ID).pv).toBe(PARSER_V);
   });
 
   it('asks before a script handed over by the desktop replaces the one open on the scenes tab', async () => {
