@@ -115,8 +115,12 @@ export function stepHistory(dir: 'undo' | 'redo'): boolean {
   } catch (e) {
     applying = false;
     console.error(e);
+    // What the window shows is then what is saved; the history starts again from it.
     history.reset(cur());
-    frame.toast('Kunne ikke angre. Produksjonen er som den var.');
+    frame.touch();
+    frame.render();
+    frame.toast(dir === 'undo' ? 'Kunne ikke angre helt. Sjekk siste endring; det som vises, er lagret.'
+      : 'Kunne ikke gjøre om helt. Sjekk siste endring; det som vises, er lagret.');
     publish();
     return true;
   }

@@ -143,9 +143,9 @@ export async function restoreVersion(id: string, v: VersionInfo): Promise<void> 
   if (!rec) { toast('Versjonen kunne ikke leses. Ingenting er endret.'); return; }
   if (openOrNull()?.id !== id) {
     await leaveCurrent(true);
-    const cur = await Store.load(id);
-    if (!cur) { toast('Produksjonen finnes ikke lenger.'); return; }
-    openProduction(cur);
+    const stored = await Store.load(id);
+    if (!stored) { toast('Produksjonen finnes ikke lenger.'); return; }
+    openProduction(stored);
     setTab('scener');
   }
   const p = cur();
