@@ -1,18 +1,14 @@
 // `npm run analyse -- FILE [--json | --why]`: reads one script file as the program does, analyses it into a new
 // production and prints a summary, with --json the production record, with --why every line with its kind and
 // the rule that claimed it.
-import { readFile } from 'node:fs/promises';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { blankProduction, storedText } from '../model/production';
 import { analyse } from '../model/analyse';
 import { suggestMics } from '../model/micConflicts';
-import { fileToText } from '../parser/extract';
 import { analyseReport, whyReport } from './analyseReport';
+import { readScriptFile } from './scriptFile';
 import { prepLines } from '../parser/prep';
-
-const TOO_LITTLE = 'Fant nesten ingen tekst i filen. Er det en skannet PDF? Prøv Word-filen eller lim inn teksten.';
-const UNREADABLE = 'Filen kunne ikke leses.';
 
 type Write = (s: string) => void;
 
@@ -30,20 +26,12 @@ export async function main(
     err('Bruk: npm run analyse -- FIL [--json | --why]\n');
     return 1;
   }
-  const name = basename(file);
-  let text: string;
-  try {
-    text = await fileToText(name, await readFile(file));
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    const msg = code === 'ENOENT' ? `Fant ikke filen «${file}».` : code ? UNREADABLE : (e as Error).message || UNREADABLE;
-    err(`${name}: ${msg}\n`);
+  const read = await readScriptFile(file);
+  if (!read.ok) {
+    err(`${read.why}\n`);
     return 1;
   }
-  if (text.trim().length < 20) {
-    err(`${name}: ${TOO_LITTLE}\n`);
-    return 1;
-  }
+  const { name, text } = read;
   const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
   p.source = name;
   p.text = text;
