@@ -98,10 +98,31 @@ describe('undo and redo', () => {
     expect(p.scenes[0].notes).toBe('fra kollega');
   });
 
+  it('makes one step of the same fields changed again right away, and none when they end where they began', () => {
+    const { p, h, clock } = fresh();
+    for (const n of [17, 18, 19]) { p.micCount = n; h.record(p); clock.t += 300; }
+    expect(h.depth.undo).toBe(1);
+    clock.t += 2000;
+    p.micCount = 20;
+    h.record(p);
+    expect(h.depth.undo).toBe(2);
+    h.undo(p);
+    expect(p.micCount).toBe(19);
+    h.undo(p);
+    expect(p.micCount).toBe(16);
+    // stepped up and back down at once: nothing to undo
+    p.ensMics = '1-4';
+    h.record(p);
+    p.ensMics = '';
+    h.record(p);
+    expect(h.depth.undo).toBe(0);
+  });
+
   it('takes a change made past the gate as a step of its own before undoing', () => {
-    const { p, h } = fresh();
+    const { p, h, clock } = fresh();
     p.micCount = 20;
     h.record(p, 'A');
+    clock.t += 5000;
     p.micCount = 22;
     h.undo(p);
     expect(p.micCount).toBe(20);
@@ -109,8 +130,8 @@ describe('undo and redo', () => {
   });
 
   it('keeps at least the minimum of steps and at most the maximum, and starts over for another production', () => {
-    const { p, h } = fresh();
-    for (let i = 0; i < MAX_STEPS + 20; i++) { p.micCount = 1 + (i % 100); p.scriptNotes = String(i); h.record(p); }
+    const { p, h, clock } = fresh();
+    for (let i = 0; i < MAX_STEPS + 20; i++) { p.micCount = 1 + (i % 100); p.scriptNotes = String(i); h.record(p); clock.t += 5000; }
     expect(h.depth.undo).toBe(MAX_STEPS);
     expect(MIN_STEPS).toBeGreaterThanOrEqual(100);
     const other = blankProduction('Annen');

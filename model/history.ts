@@ -40,6 +40,14 @@ export const MAX_STEPS = 200;
 export const MAX_CHARS = 64_000_000;
 
 const TRACKS_KEY = '["t"]';
+/** Changes of the same fields closer than this are one step. */
+export const MERGE_MS = 1000;
+
+function sameKeys(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((k) => set.has(k));
+}
 
 function diffKeys(a: Flat, b: Flat): string[] {
   const out: string[] = [];
@@ -86,8 +94,21 @@ export class History {
     const now = this.deps.flat(p);
     const keys = diffKeys(this.base, now);
     if (!keys.length) return null;
+    const last = this.undos.at(-1);
+    const name = (label ?? '').trim();
+    if (last && this.deps.now() - last.at < MERGE_MS && sameKeys(last.keys, keys) && (!name || name === last.label)) {
+      // The same fields again right away (a number stepped with its arrows): one step.
+      this.chars -= sizeOf(last);
+      last.neu = last.keys.map((k) => now[k]);
+      last.at = this.deps.now();
+      this.base = now;
+      this.redos = [];
+      if (last.keys.every((_k, i) => last.neu[i] === last.old[i])) this.undos.pop();
+      else this.chars += sizeOf(last);
+      return last;
+    }
     const step: Step = {
-      label: (label ?? '').trim() || this.deps.words(p, keys, this.base, now),
+      label: name || this.deps.words(p, keys, this.base, now),
       keys,
       old: keys.map((k) => this.base[k]),
       neu: keys.map((k) => now[k]),
