@@ -5,7 +5,7 @@ import type { Production } from '../model/types';
 import { toCSV, toClipText, safeName, type Table } from '../export/csv';
 import { cueRowsData, micRowsData, musicRowsData } from '../export/tables';
 import { projectText, PROJECT_SUFFIX } from '../export/projectFile';
-import { toast } from './frame';
+import { toast } from './screen';
 import { saveFile, copyText } from './fileOut';
 import { needScript } from './screenParts';
 import { deskExportCard } from './deskCard';

@@ -1,6 +1,6 @@
 // Every exported file and copied table leaves the workspace through here.
 import { hostBridge } from '../store/hostBridge';
-import { toast } from './frame';
+import { toast } from './screen';
 
 const enc = new TextEncoder();
 

@@ -15,7 +15,7 @@ import { roleOrder } from '../model/roleOrder';
 import { micInput } from '../model/micInput';
 import { micListLabel, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
-import { touch, render, toast } from './frame';
+import { render, toast, touch } from './screen';
 import { needScript, tabLink, valueOf } from './screenParts';
 import { deskCard, groupsCard } from './deskCard';
 import { swapsCard } from './swapsCard';

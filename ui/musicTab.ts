@@ -7,7 +7,7 @@ import { counted } from '../model/words';
 import { musicList, musKey, inFilter, type MusFilter, type MusicEntry } from '../model/musicList';
 import { sceneCol, sceneName } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
-import { touch, render } from './frame';
+import { render, touch } from './screen';
 import { chip, ensChip, tag } from './chips';
 import { needScript } from './screenParts';
 import { goScene } from './scenesTab';

@@ -8,7 +8,7 @@ import { roleOrder } from '../model/roleOrder';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { matrixRows, cellOf, cueCell, cellTip, cueShort, cueTip, cueFamily, withMicLines, type Cell, type MatrixRow } from '../model/matrix';
 import { charName } from '../model/production';
-import { render } from './frame';
+import { render } from './screen';
 import { needScript } from './screenParts';
 import { presenceMode, presenceSwitch, timelineView } from './timeline';
 

@@ -10,7 +10,7 @@ import type { CueDca } from '../model/dca';
 import { sceneName, sceneShort } from '../model/sceneNames';
 import { micListLabel } from '../parser/mics';
 import { counted } from '../model/words';
-import { touch, setTab, tabShown } from './frame';
+import { go, tabShown, touch } from './screen';
 import { chip, ensChip, tag } from './chips';
 import { needScript, scrollBehaviour, clock, valueOf } from './screenParts';
 import { cueNoteField, cueRefButton } from './cueRefs';
@@ -114,7 +114,7 @@ export function redrawCard(si: number): void {
 
 /** Brings the scenes tab up (when it is not shown) and scrolls to the scene's card. */
 export function goScene(si: number): void {
-  if (!tabShown('scener') || !document.querySelector('.scenes-tab')) setTab('scener');
+  if (!tabShown('scener') || !document.querySelector('.scenes-tab')) go('scener');
   drawCardsNow(si);
   const el = document.getElementById(cardId(si));
   if (el) scrollToCard(el, scrollBehaviour());

@@ -1,19 +1,19 @@
 // Small pieces the working tabs share.
 import { html, type TemplateResult } from 'lit-html';
-import { setTab } from './frame';
+import { go } from './screen';
 import { guideLink } from './help';
 
 /** The card a tab shows before any script has been analysed. */
 export function needScript(): TemplateResult {
-  const go = (e: Event) => { e.preventDefault(); setTab('manus'); };
-  return html`<section class="scr"><div class="card empty-card">Last inn et manus under <a href="#manus" @click=${go}>Manus</a> først.
+  const follow = (e: Event) => { e.preventDefault(); go('manus'); };
+  return html`<section class="scr"><div class="card empty-card">Last inn et manus under <a href="#manus" @click=${follow}>Manus</a> først.
     ${guideLink('Slik kommer du i gang')}</div></section>`;
 }
 
 /** A link to another tab inside a hint text. */
 export function tabLink(key: 'manus' | 'mygger' | 'hvem' | 'scener' | 'musikk' | 'eksport', label: string): TemplateResult {
-  const go = (e: Event) => { e.preventDefault(); setTab(key); };
-  return html`<a href="#${key}" @click=${go}>${label}</a>`;
+  const follow = (e: Event) => { e.preventDefault(); go(key); };
+  return html`<a href="#${key}" @click=${follow}>${label}</a>`;
 }
 
 /** Scroll smoothly unless the user asked the system for reduced motion. */

@@ -2,7 +2,7 @@
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { cur, openOrNull, script } from './current';
 import { searchAll, normQuery, type SearchHit } from '../model/search';
-import { setTab } from './frame';
+import { go } from './screen';
 import { goScene } from './scenesTab';
 
 const MAX_SHOWN = 80;
@@ -80,7 +80,7 @@ export function goSearch(i: number): void {
   hide();
   input()?.blur();
   if (r.si !== undefined) goScene(r.si);
-  else setTab(r.tab);
+  else go(r.tab);
 }
 
 function onKey(e: KeyboardEvent): void {

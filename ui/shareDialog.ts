@@ -8,7 +8,7 @@ import { iAmOwner, isLive, saveSY, syOf } from '../share/fieldMap';
 import { meOf, setMyName } from '../share/identity';
 import { ago, fmtT, inviteCode, inviteFile, shareState, startShare, stopShare } from '../share/invite';
 import { syncProd, syncTick } from '../share/schedule';
-import { askConfirm, askText, modal, toast } from './frame';
+import { askConfirm, askText, modal, toast } from './screen';
 import { fallbackCopy, saveFile } from './fileOut';
 import { joinText, pickInviteFile, relayDisplayName, sharing, updateShareUI } from './shareButton';
 import { EACH_MACHINE, EVERY_MACHINE, THIS_MACHINE } from './platformWords';
