@@ -198,15 +198,16 @@ const firstWord = (key: string): string => key.split(' ')[0];
 const WORD_ENDS = ['', 'en', 'et', 'a', 'n', 'e'];
 const RE_NAME_CHAR = new RegExp(`[${NAME_LETTERS}0-9]`);
 const RE_NAME_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'g');
+const RE_LEAD_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'y');
 /**
- * The letters and digits a name begins with, in small letters ('' when it begins with something else). A
+ * The letters and digits a name begins with (from `at`), in small letters ('' when it begins with something else). A
  * matcher's pattern has no letter or digit on either side of its match, and outside these letters nothing
  * matches one of them ignoring case, so wherever it matches, this is a whole word of the text.
  */
-function leadWord(name: string): string {
-  let e = 0;
-  while (e < name.length && RE_NAME_CHAR.test(name[e])) e++;
-  return name.slice(0, e).toLowerCase();
+function leadWord(name: string, at = 0): string {
+  RE_LEAD_WORD.lastIndex = at;
+  const m = RE_LEAD_WORD.exec(name);
+  return m ? m[0].toLowerCase() : '';
 }
 /** The words (runs of letters and digits) of a text, in small letters. */
 function wordsIn(text: string): Set<string> {
@@ -327,7 +328,7 @@ export function prepStage(src: StagePeople): StageReader {
   const opensWithName = (text: string): boolean => {
     if (!matchers.length) return false;
     const lead = RE_NAME_CHAR.test(text.charAt(0)) ? 0 : RE_NAME_CHAR.test(text.charAt(1)) ? 1 : -1;
-    const at = lead < 0 ? undefined : byWord.get(leadWord(text.slice(lead)));
+    const at = lead < 0 ? undefined : byWord.get(leadWord(text, lead));
     for (const list of [always, at ?? []]) {
       for (const k of list) {
         const i = firstAt(matchers[k], text);
