@@ -21,7 +21,8 @@ const toLine = (e: Event): Event => {
 /** A song with lines spoken over the music and nothing sung is an underscore. */
 export function spokenOnlySongs(scenes: BScene[]): void {
   for (const s of scenes) for (const g of s.segs) {
-    if (g.k !== 'song' || !g.ev.some((e) => e.t === 'spoken') || g.ev.some((e) => e.t === 'sing')) continue;
+    // Verse under the heading that nobody could be given (`xw`) is sung all the same: that number stays a song.
+    if (g.k !== 'song' || !g.ev.some((e) => e.t === 'spoken') || g.ev.some((e) => e.t === 'sing') || (g.xw ?? 0) >= 10) continue;
     g.k = 'underscore';
     g.ev = g.ev.map((e) => (e.t === 'spoken' ? toLine(e) : e));
     delete g.inst;

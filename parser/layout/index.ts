@@ -4,7 +4,7 @@
 // shape recurs, how most of its lines are set), so a script in a layout the recognisers already read comes
 // out unchanged, line for line.
 import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './markup';
-import { pickTags, canonicalTag, type TagEvidence } from './tags';
+import { pickTags, canonicalTag, mayBeTag, type TagEvidence } from './tags';
 import { headingLines, numberLines } from './headings';
 import { openBrackets } from './brackets';
 import { indentLines } from './indent';
@@ -29,21 +29,25 @@ function personWords(lines: readonly string[], firstHead: number): Set<string> {
   return out;
 }
 
-/** How often a word occurs as written, as a whole word; the text is joined once, on first use. */
-function wordCounter(lines: readonly string[]): (w: string) => number {
-  let text: string | null = null;
-  const memo = new Map<string, number>();
-  const letter = (c: string | undefined): boolean => c !== undefined && /[\p{L}'’]/u.test(c);
+/**
+ * How often a word occurs as written. The first question counts only the words it can be asked about: every
+ * word of the lines that open like a tag (`asked`), in both cases, over the whole text, in one pass.
+ */
+function wordCounter(lines: readonly string[], asked: () => Set<string>): (w: string) => number {
+  let counts: Map<string, number> | null = null;
   return (w) => {
-    let n = memo.get(w);
-    if (n !== undefined) return n;
-    text ??= lines.join('\n');
-    n = 0;
-    for (let at = text.indexOf(w); at >= 0; at = text.indexOf(w, at + w.length)) {
-      if (!letter(text[at - 1]) && !letter(text[at + w.length])) n++;
+    if (!counts) {
+      counts = new Map();
+      const want = asked();
+      for (const l of lines) {
+        if (l === '') continue;
+        for (const m of l.matchAll(RE_WORDS)) {
+          const x = m[0];
+          if (want.has(x)) counts.set(x, (counts.get(x) ?? 0) + 1);
+        }
+      }
     }
-    memo.set(w, n);
-    return n;
+    return counts.get(w) ?? 0;
   };
 }
 
@@ -108,7 +112,16 @@ export function readLayout(src: readonly string[], indent?: readonly number[]): 
   const evidence = (): TagEvidence => {
     let firstHead = -1;
     for (let i = 0; i < n && i < 400 && firstHead < 0; i++) if (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i])) firstHead = i;
-    return { persons: personWords(lines, firstHead), wordCount: wordCounter(lines) };
+    const asked = (): Set<string> => {
+      const out = new Set<string>();
+      for (const l of lines) {
+        if (l === '' || !mayBeTag(l)) continue;
+        const end = Math.min(l.length, 60);
+        for (const m of l.slice(0, end).matchAll(RE_WORDS)) out.add(m[0]).add(m[0].toLowerCase());
+      }
+      return out;
+    };
+    return { persons: personWords(lines, firstHead), wordCount: wordCounter(lines, asked) };
   };
   // A heading is never a tag: `SCENE I. A public place.` has the shape of one.
   const notHeading = (l: string): boolean => l.length > 90 || !isHeading(l);

@@ -231,3 +231,15 @@ describe('a group word as one person', () => {
     expect(Object.fromEntries(speakers(play(['Chorus of citizens.'])))).toEqual({ ENSEMBLE: 2, ROMEO: 2, JULIET: 2 });
   });
 });
+
+describe('a number whose verse has no singer', () => {
+  it('stays a song when speech follows the verse under its heading', () => {
+    const verse = ['AIR.', 'Thou canst not boast of fortune\'s store,', 'My love, while me they wealthy call:',
+      'But I was glad to find thee poor--', 'For with my heart I\'d give thee all.', ''];
+    const text = ['ACT I.', '', 'LOUISA: That I do with all my soul.', '', ...verse,
+      'DUENNA: I hear Don Jerome coming. Quick, give me the last letter I brought you.', '',
+      'LOUISA: Here it is, and be quick about it, for he will be here in a moment.', '', 'DUENNA: I go.', ''];
+    const r = buildScenes(prepLines(text.join('\n')));
+    expect(r.scenes.flatMap((s) => s.segs.map((g) => g.k))).toContain('song');
+  });
+});

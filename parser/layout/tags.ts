@@ -20,12 +20,30 @@ export interface TagCand {
   own?: boolean;
 }
 
-const RE_WORD_AT = /(?:\p{Lu}[\p{L}'’-]*|\d{1,2})/uy;
+const RE_LETTER = /\p{L}/u;
+const RE_UPPER = /\p{Lu}/u;
+const isLetterAt = (line: string, k: number): boolean => {
+  const c = line.charCodeAt(k);
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x80 && RE_LETTER.test(line[k]));
+};
+/** The name word at `pos`: a capital and letters (`'`, `’` and `-` inside), or one or two digits; or null. */
 const wordAt = (line: string, pos: number): string | null => {
-  RE_WORD_AT.lastIndex = pos;
-  return RE_WORD_AT.exec(line)?.[0] ?? null;
+  const c = line.charCodeAt(pos);
+  if (c >= 0x30 && c <= 0x39) {
+    const two = line.charCodeAt(pos + 1) >= 0x30 && line.charCodeAt(pos + 1) <= 0x39;
+    return line.slice(pos, pos + (two ? 2 : 1));
+  }
+  if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x80 && RE_UPPER.test(line[pos] ?? '')))) return null;
+  let k = pos + 1;
+  while (k < line.length) {
+    const d = line.charCodeAt(k);
+    if (d === 0x27 || d === 0x2019 || d === 0x2d || isLetterAt(line, k)) k++;
+    else break;
+  }
+  return line.slice(pos, k);
 };
 const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
+const isDigitWord = (w: string): boolean => w.charCodeAt(0) >= 0x30 && w.charCodeAt(0) <= 0x39;
 const isCapsWord = (w: string): boolean => w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w);
 const isTitleWord = (w: string): boolean => /^\p{Lu}\p{Ll}/u.test(w);
 
@@ -36,7 +54,7 @@ const isSmallCode = (c: number): boolean => (c >= 0x61 && c <= 0x7a) || (c >= 0x
  * A quick look before any pattern: words that each begin with a capital (a digit first, a small word after a
  * comma), then a full stop or a bracket within the first 60 characters. Most lines of a play fail at once.
  */
-function mayBeTag(line: string): boolean {
+export function mayBeTag(line: string): boolean {
   const end = Math.min(line.length, 60);
   let wordStart = true;
   let afterComma = false;
@@ -66,71 +84,78 @@ function mayBeTag(line: string): boolean {
  * Every way the start of a line reads as a tag, shortest first (a stop inside a name gives a longer reading
  * too: `Mrs. Linde.` is read as `Mrs` and as `Mrs Linde`). Only tags followed by text on the same line.
  */
+const NONE: TagCand[] = [];
+
 export function tagCands(line: string): TagCand[] {
+  if (!mayBeTag(line)) return NONE;
   const out: TagCand[] = [];
-  if (!mayBeTag(line)) return out;
   const words: string[] = [];
+  // One case throughout the name's words of two letters or more: `VIVIE. Yes` is VIVIE, never a two-word name.
+  let caps = true;
+  let title = true;
+  let long = false;
   let pos = 0;
+  const push = (dir: string, after: number, own = false): void => {
+    if (!long || !(caps || title)) return;
+    let a = after;
+    while (a < line.length && line.charCodeAt(a) === 0x20) a++;
+    if (!own && (a >= line.length || isDigitWord(words[words.length - 1]))) return;
+    out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest: own ? '' : line.slice(a), ...(own ? { own } : {}) });
+  };
   for (let n = 0; n < 5; n++) {
     const w = wordAt(line, pos);
     if (w === null) break;
     // Numbers only before a name (`1 Musician.`).
-    if (/^\d/.test(w) && n > 0) break;
+    if (isDigitWord(w) && n > 0) break;
     words.push(w);
+    if (w.length >= 2 && !isDigitWord(w)) {
+      long = true;
+      if (!isCapsWord(w)) caps = false;
+      if (!isTitleWord(w)) title = false;
+    }
     pos += w.length;
-    const next = line.slice(pos);
-    const push = (dir: string, after: number) => {
-      const rest = line.slice(after).replace(/^\s+/, '');
-      if (rest === '' || /^\d/.test(words[words.length - 1])) return;
-      out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest });
-    };
     // `Don. Louisa.` alone on its line: a name with a stop inside it, the speech below.
-    if (next === '.' && n > 0 && out.length > 0) {
-      out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir: '', rest: '', own: true });
+    if (pos === line.length - 1 && line.charCodeAt(pos) === 0x2e && n > 0 && out.length > 0) {
+      push('', pos, true);
       break;
     }
-    if (next.startsWith('. ') || next.startsWith('.--')) {
+    if (line.startsWith('. ', pos) || line.startsWith('.--', pos)) {
       push('', pos + 1);
       // A stop inside a name: go on when a further name word follows.
-      if (next.startsWith('. ') && wordAt(line, pos + 2) !== null) {
+      if (line.startsWith('. ', pos) && wordAt(line, pos + 2) !== null) {
         pos += 2;
         continue;
       }
       break;
     }
-    const suffix = RE_SMALL_SUFFIX.exec(next);
-    if (suffix) {
-      words.push(suffix[1]);
-      pos += suffix[0].length - 1;
-      if (line.startsWith('. ', pos) || line.startsWith('.--', pos)) push('', pos + 1);
+    if (line.charCodeAt(pos) === 0x2c) {
+      const suffix = RE_SMALL_SUFFIX.exec(line.slice(pos, pos + 8));
+      if (suffix) {
+        words.push(suffix[1]);
+        pos += suffix[0].length - 1;
+        if (line.startsWith('. ', pos) || line.startsWith('.--', pos)) push('', pos + 1);
+      }
       break;
     }
-    if (next.startsWith(' (') || next.startsWith(' [')) {
-      const close = next[1] === '(' ? ')' : ']';
-      const end = next.indexOf(close, 2);
-      if (end < 0 || end > 160) break;
-      const inner = next.slice(2, end);
+    if (line.startsWith(' (', pos) || line.startsWith(' [', pos)) {
+      const close = line[pos + 1] === '(' ? ')' : ']';
+      const end = line.indexOf(close, pos + 2);
+      if (end < 0 || end - pos > 160) break;
+      const inner = line.slice(pos + 2, end);
       if (inner.includes('(') || inner.includes('[')) break;
-      const after = next.slice(end + 1);
       const dir = `(${inner.trim()})`;
-      if (close === ')' && (after.startsWith('. ') || after.startsWith('.--'))) push(dir, pos + end + 2);
-      else if (close === ']' && (after.startsWith(' ') || after.startsWith('. '))) push(dir, pos + end + 1 + (after.startsWith('. ') ? 1 : 0));
+      const stop = line.startsWith('. ', end + 1) || line.startsWith('.--', end + 1);
+      if (close === ')' && stop) push(dir, end + 2);
+      else if (close === ']' && (stop || line.startsWith(' ', end + 1))) push(dir, end + (stop ? 2 : 1));
       break;
     }
-    if (next.startsWith(' ') && wordAt(line, pos + 1) !== null) {
+    if (line.charCodeAt(pos) === 0x20 && wordAt(line, pos + 1) !== null) {
       pos += 1;
       continue;
     }
     break;
   }
-  // One case throughout: `VIVIE. Yes` is VIVIE, never a two-word name.
-  return out.filter((c) => {
-    const ws = c.key.split(' ');
-    const raw = nameParts(c.raw);
-    const caps = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isCapsWord);
-    const title = raw.filter((w) => w.length >= 2 && !/^\d/.test(w)).every(isTitleWord);
-    return ws.some((w) => w.length >= 2) && (caps || title);
-  });
+  return out;
 }
 
 export interface TagEvidence {
@@ -166,10 +191,13 @@ export interface TagPick { cand: TagCand; line: number }
 export function pickTags(
   lines: readonly string[], para: readonly boolean[], ev: () => TagEvidence, notHeading: (l: string) => boolean,
 ): TagPick[] {
-  const cands: (TagCand[] | null)[] = lines.map((l) => {
-    const c = l === '' ? [] : tagCands(l);
-    return c.length && notHeading(l) ? c : null;
-  });
+  const cands: (TagCand[] | null)[] = new Array(lines.length).fill(null);
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l === '') continue;
+    const c = tagCands(l);
+    if (c.length && notHeading(l)) cands[i] = c;
+  }
   const count = new Map<string, number>();
   const paraCount = new Map<string, number>();
   cands.forEach((cs, i) => {
