@@ -34,6 +34,11 @@ describe('invitation codes', () => {
   ])('refuses a plain code with %s', async (_n, inv) => {
     expect(await parseInvite(plain(inv))).toEqual({ ok: false, why: BAD_INVITE });
   });
+  it('refuses a full invitation that would inflate past the cap, without inflating it', async () => {
+    const { deflateSync } = await import('fflate');
+    const bomb = 'TK1F.z' + b64u(deflateSync(new Uint8Array(40 * 1024 * 1024), { level: 1 }));
+    expect(await parseInvite(bomb)).toEqual({ ok: false, why: BAD_INVITE });
+  });
   it('refuses damaged or missing codes', async () => {
     for (const t of ['', 'ingenting her', 'TK1.%%%', 'TK1F.Qabc', 'TK1.' + b64u(new TextEncoder().encode('{nope'))]) {
       expect(await parseInvite(t)).toEqual({ ok: false, why: BAD_INVITE });
