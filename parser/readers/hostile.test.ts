@@ -31,6 +31,7 @@ beforeAll(() => {
   made['ark.xlsx'] = xlsxBomb(100);
   made['dyp.docx'] = docxDeep(200_000);
   made['ti-millioner.pdf'] = pdfClaimsPages(7);
+  made['skjult-antall.pdf'] = pdfClaimsPages(7, true);
   made['hundre-tusen.pdf'] = pdfManyPages(100_000);
 }, 60000);
 
@@ -51,9 +52,11 @@ describe('hostile documents', () => {
   it.each<[string, number]>([
     ['ti-millioner.pdf', 10_000_000],
     ['hundre-tusen.pdf', 100_000],
+    // The counts as objects of their own: only pdf.js sees them, and its page count is capped too.
+    ['skjult-antall.pdf', 10_000_000],
   ])('refuses %s for its pages without reading them', async (name, pages) => {
     const bytes = made[name];
-    expect(bytes.length).toBeLessThan(name === 'ti-millioner.pdf' ? 2048 : 20_000_000);
+    expect(bytes.length).toBeLessThan(name === 'hundre-tusen.pdf' ? 20_000_000 : 2048);
     const { err, grewMb } = await refusal(name, bytes);
     expect((err as Error).message).toBe(tooManyPages(name, pages));
     expect(grewMb).toBeLessThan(400);

@@ -21,6 +21,18 @@ export const tooManyPages = (name: string, n: number) =>
 export const tooSlow = (name: string) =>
   `Lesingen av «${name}» tok mer enn ${fmt(MAX_READ_MS / 1000)} sekunder og ble stoppet. Filen kan være skadet; prøv Word- eller tekstfilen.`;
 
+const RE_PAGES = /\/Type\s*\/Pages\b[^>]*?\/Count\s+(\d+)|\/Count\s+(\d+)[^>]*?\/Type\s*\/Pages\b/g;
+
+/** The largest page count a page-tree node states in the file's plain text (0 when none is seen there,
+ *  as in files that keep their objects compressed): a file claiming millions is refused before pdf.js
+ *  parses its page tree. */
+export function claimedPages(bytes: Uint8Array): number {
+  const text = new TextDecoder('latin1').decode(bytes);
+  let max = 0;
+  for (const m of text.matchAll(RE_PAGES)) max = Math.max(max, Number(m[1] ?? m[2]) || 0);
+  return max;
+}
+
 /** The work, unless the signal aborts or the deadline passes first (then the document is taken down). */
 function bounded<T>(work: Promise<T>, signal: AbortSignal | undefined, deadline: number, name: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -65,6 +77,8 @@ export async function createReader(): Promise<TextReader> {
       const { signal } = opts;
       const name = opts.name ?? 'PDF-filen';
       signal?.throwIfAborted();
+      const claimed = claimedPages(bytes);
+      if (claimed > MAX_PAGES) throw new PdfRefused(tooManyPages(name, claimed));
       const deadline = Date.now() + MAX_READ_MS;
       const task = lib.getDocument({
         data: new Uint8Array(bytes), // a copy: the worker takes the buffer over

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
-import { shareBtn, shareDlg as dlg, toastSeen, micTab } from '../support/sharePages';
+import { shareBtn, shareDlg as dlg, toastSeen, micTab, logText } from '../support/sharePages';
 import { startRelay, type LoopRelay } from '../../tools/relay';
 
 const webRoot = join(repoRoot, 'web');
@@ -30,13 +30,6 @@ afterAll(async () => {
 
 const mics = (pg: Page) => pg.locator('.mic-in').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).getAttribute('aria-label') + '=' + (e as HTMLInputElement).value));
 
-async function logText(p: Page): Promise<string> {
-  await shareBtn(p).click();
-  await dlg(p).getByRole('button', { name: /^Logg \(/ }).click();
-  const t = await dlg(p).locator('.share-log').innerText();
-  await dlg(p).getByRole('button', { name: 'Lukk' }).click();
-  return t;
-}
 
 describe('sharing between two desktop programs', () => {
   let prodName = '';

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { deflateSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { startDesktop, stopDisplay, repoRoot, ScriptedDialogs, type Desktop } from '../support/desktop';
-import { shareBtn, shareDlg as dlg, toastSeen, micTab, micField } from '../support/sharePages';
+import { shareBtn, shareDlg as dlg, toastSeen, micTab, micField, logText } from '../support/sharePages';
 import { startRelay, type LoopRelay } from '../../tools/relay';
 import { b64u, pack } from '../../share/pack';
 import { partBodies, NCH } from '../../share/relay';
@@ -44,13 +44,6 @@ function ownerRecord(): { name: string; sync: { id: string; owner: string }; syn
 }
 const post = (topic: string, body: string) => fetch(relay.base + topic, { method: 'POST', body }).then((r) => r.arrayBuffer());
 const prodName = (p: Page) => p.locator('#prodsel option:checked').textContent();
-const logText = async (p: Page) => {
-  await shareBtn(p).click();
-  await dlg(p).getByRole('button', { name: /^Logg \(/ }).click();
-  const t = await dlg(p).locator('.share-log').innerText();
-  await dlg(p).getByRole('button', { name: 'Lukk' }).click();
-  return t;
-};
 
 describe('forged relay traffic between two programs', () => {
   let name = '';

@@ -70,18 +70,22 @@ function pdf(objects: string[]): Uint8Array {
 
 /** About 1.6 KB: a page tree of shared nodes, ten kids a level all the same node, so that it really
  *  holds 10^levels pages (every one the same page) and a reader goes on and on. */
-export function pdfClaimsPages(levels = 7): Uint8Array {
+export function pdfClaimsPages(levels = 7, indirectCount = false): Uint8Array {
   const objs = ['<< /Type /Catalog /Pages 2 0 R >>'];
-  // Objects 2 .. levels+1 are the tree's levels, top first; then the page, its content and its font.
+  // Objects 2 .. levels+1 are the tree's levels, top first; then the page, its content and its font,
+  // and (with `indirectCount`) the counts as objects of their own, which no plain-text look finds.
   const page = levels + 2;
+  const counts = page + 3;
   for (let l = 0; l < levels; l++) {
     const kid = l === levels - 1 ? page : l + 3;
     const parent = l === 0 ? '' : ` /Parent ${l + 1} 0 R`;
-    objs.push(`<< /Type /Pages${parent} /Kids [${Array(10).fill(`${kid} 0 R`).join(' ')}] /Count ${10 ** (levels - l)} >>`);
+    const count = indirectCount ? `${counts + l} 0 R` : String(10 ** (levels - l));
+    objs.push(`<< /Type /Pages${parent} /Kids [${Array(10).fill(`${kid} 0 R`).join(' ')}] /Count ${count} >>`);
   }
   objs.push(`<< /Type /Page /Parent ${levels + 1} 0 R /MediaBox [0 0 612 792] /Contents ${page + 1} 0 R /Resources << /Font << /F1 ${page + 2} 0 R >> >> >>`);
   objs.push('<< /Length 44 >>\nstream\nBT /F1 12 Tf 72 720 Td (Hei, verden) Tj ET\nendstream');
   objs.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  if (indirectCount) for (let l = 0; l < levels; l++) objs.push(String(10 ** (levels - l)));
   return pdf(objs);
 }
 

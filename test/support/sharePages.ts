@@ -13,3 +13,12 @@ export async function micTab(p: Page): Promise<void> {
   if (!(await fold.evaluate((d) => (d as HTMLDetailsElement).open))) await fold.locator('summary').click();
   await p.locator('.mic-in:visible').first().waitFor();
 }
+
+/** The share log's text, read through the share dialog as a user opens it. */
+export async function logText(p: Page): Promise<string> {
+  await shareBtn(p).click();
+  await shareDlg(p).getByRole('button', { name: /^Logg \(/ }).click();
+  const t = await shareDlg(p).locator('.share-log').innerText();
+  await shareDlg(p).getByRole('button', { name: 'Lukk' }).click();
+  return t;
+}
