@@ -1,4 +1,4 @@
-// One record per prepared line, made in one pass before anything is decided: what every later test of the
+// One record per prepared line, made once before anything is decided: what every later test of the
 // line would otherwise find out again for itself (its cleaned text, its mic tag, its core, its first mark and
 // where its colon, stop, bracket and wide gap stand, whether it has digits or dashes, its words).
 import { WS, WS_CHARS } from './text';

@@ -200,9 +200,9 @@ const RE_NAME_CHAR = new RegExp(`[${NAME_LETTERS}0-9]`);
 const RE_NAME_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'g');
 const RE_LEAD_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'y');
 /**
- * The letters and digits a name begins with (from `at`), in small letters ('' when it begins with something else). A
- * matcher's pattern has no letter or digit on either side of its match, and outside these letters nothing
- * matches one of them ignoring case, so wherever it matches, this is a whole word of the text.
+ * The letters and digits a name begins with (from `at`), in small letters ('' when it begins with something
+ * else). A matcher's pattern has no letter or digit on either side of its match, and outside these letters
+ * nothing matches one of them ignoring case, so wherever it matches, this is a whole word of the text.
  */
 function leadWord(name: string, at = 0): string {
   RE_LEAD_WORD.lastIndex = at;
