@@ -500,6 +500,7 @@ class Walker {
     this.speaker = rec;
     if (!both) this.keys.spoke(keys);
     this.block = rest.trim() ? { rec, lines: [rest], words: wc(rest), i: tok.i } : { rec, lines: [], words: 0, i: tok.i };
+    if (rest.trim()) this.trailingStage(rest);
   }
 
   // ---- directions ----
@@ -602,6 +603,21 @@ class Walker {
   // ---- plain lines ----
 
   /** A line of plain text: speech of the open speaker, lyrics, a direction without brackets, or nothing. */
+  /**
+   * An exit or entrance set in brackets at the end of a speech line (`You're very good, I'm sure.  (Exit RUTH)`):
+   * the speech so far ends there and the direction is read.
+   */
+  private trailingStage(t: string): void {
+    const close = t.charCodeAt(t.length - 1);
+    if (close !== 0x29 && close !== 0x5d) return;
+    const m = RE_TRAILING_DIR.exec(t);
+    if (!m || m.index === 0) return;
+    const st = this.p.stage.stageOf(m[1]);
+    if (!st) return;
+    this.endSpeech();
+    this.stageEvent(st);
+  }
+
   private plain(tok: LineToken, prevDir: boolean): void {
     const p = this.p;
     const t = tok.t;
@@ -645,6 +661,7 @@ class Walker {
       if (!this.block) this.block = { rec: this.speaker, lines: [], words: 0, i: tok.i };
       this.block.lines.push(t);
       this.block.words += words;
+      this.trailingStage(t);
       return;
     }
     const song = this.songSeg();
@@ -685,6 +702,7 @@ class Walker {
   }
 }
 
+const RE_TRAILING_DIR = /[([]([^()[\]]{2,120})[)\]]\.?$/;
 const RE_QUOTE_START = /^\s*[«“"„']/;
 
 /** Lines set as lyrics: quoted, or verse (short lines, most not closed by a full stop). */
