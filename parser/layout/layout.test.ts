@@ -243,3 +243,12 @@ describe('a number whose verse has no singer', () => {
     expect(r.scenes.flatMap((s) => s.segs.map((g) => g.k))).toContain('song');
   });
 });
+
+describe('a direction at the end of a speech line', () => {
+  it('ends the speech there and is read', () => {
+    const text = ['ACT I', '', 'RUTH: I go with you.', 'FREDERIC: You\'re very good, I\'m sure.  (Exit RUTH)', 'KING: Now, men.', ''];
+    const evs = buildScenes(prepLines(text.join('\n'))).scenes.flatMap((s) => s.segs.flatMap((g) => g.ev));
+    expect(evs.map((e) => (e.t === 'stage' ? `out ${e.out?.join('+')}` : `${e.t} ${e.w.join('+')}`))).toEqual(
+      ['line RUTH', 'line FREDERIC', 'out RUTH', 'line KING']);
+  });
+});
