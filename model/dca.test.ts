@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import '../test/support/fastCheckSeed';
 import { buildCues, cueMics } from './cues';
-import { dcaPlan, dcaRowText, deskStep, type DcaPlan } from './dca';
+import { dcaPlan, dcaRowText, deskStep, planOf, type DcaPlan } from './dca';
 import { asciiLabel, sharedLabel, toAscii } from './dcaLabel';
 import { cleanDesk, channelOf, defaultDesk, voiceDcas, type DeskSettings } from './deskSettings';
 import { groupCallMics } from './allCall';
@@ -206,5 +206,16 @@ describe('desk settings', () => {
     expect('desk' in overlayStored({ name: 'x' })).toBe(false);
     expect(overlayStored({ desk: { dcaCount: 24, style: 'typewriter' } }).desk).toEqual({ ...defaultDesk(), dcaCount: 24, style: 'typewriter' });
     expect(overlayStored({ desk: 'junk' }).desk).toEqual(defaultDesk());
+  });
+});
+
+describe('the plan of the show, kept between screens', () => {
+  it('is made again when a role gets another mic in place, without a new change time', () => {
+    const p = current({ chars: { ...cast, FREDERIC: role('Frederic', 1), MABEL: role('Mabel', 5) }, scenes: [scene([dlg(line(['FREDERIC']), line(['MABEL']))])] });
+    const build = () => p.scenes.map((_, si) => buildCues(p, si));
+    expect(planOf(p, build).cues[0].open).toEqual([1, 5]);
+    p.chars.MABEL.mic = 6;
+    expect(planOf(p, build).cues[0].open).toEqual([1, 6]);
+    expect(planOf(p, build)).toBe(planOf(p, build));
   });
 });

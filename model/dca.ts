@@ -316,16 +316,26 @@ export function dcaRowText(slots: readonly DcaSlot[]): string {
 
 // ---- the plan of the current show, made once per change ----
 
-interface Held { scenes: unknown; at: number; desk: string; chars: unknown; plan: DcaPlan }
+interface Held { scenes: unknown; at: number; sig: string; plan: DcaPlan }
 const HELD = new WeakMap<Production, Held>();
 
-/** The plan of a production, kept until it changes (its change time, scenes, roles or desk settings). */
+/** What the plan reads besides the scenes: the desk, «ALLE», and each role's mics, flag and name. */
+function planSig(p: Production): string {
+  const parts = [JSON.stringify(p.desk ?? null), p.ensMics ?? '', JSON.stringify(p.micNames ?? {})];
+  for (const [k, c] of Object.entries(p.chars ?? {})) parts.push(`${k}\u0001${c?.mic}\u0001${c?.ens ? 1 : 0}\u0001${c?.group ?? ''}\u0001${c?.name}`);
+  return parts.join('\u0000');
+}
+
+/**
+ * The plan of a production, kept while nothing it reads has changed: the scene list and the record's change
+ * time (edits of the scenes stamp it), and the roles and desk settings, compared by content because some
+ * callers (the mic suggestion, say) change roles in place.
+ */
 export function planOf(p: Production, buildAll: () => Cue[][]): DcaPlan {
   const held = HELD.get(p);
-  const desk = JSON.stringify(p.desk ?? null) + (p.ensMics ?? '');
-  if (held && held.scenes === p.scenes && held.at === p.updatedAt && held.desk === desk && held.chars === p.chars)
-    return held.plan;
+  const sig = planSig(p);
+  if (held && held.scenes === p.scenes && held.at === p.updatedAt && held.sig === sig) return held.plan;
   const plan = dcaPlan(p, buildAll());
-  HELD.set(p, { scenes: p.scenes, at: p.updatedAt, desk, chars: p.chars, plan });
+  HELD.set(p, { scenes: p.scenes, at: p.updatedAt, sig, plan });
   return plan;
 }
