@@ -60,7 +60,7 @@ export async function askSwap(p: Production, newSource: string, newText: string,
   try { extra = extraSummary?.(p, newText, newSource) ?? null; } catch (e) { console.error(e); }
   if (quietIfUntouched && !ch.lost.length && !ch.kept.length && !extra) return true;
   const body = html`<p class="modal-note">«${newSource}» erstatter manuset i «${p.name}»${p.source ? html` (nå «${p.source}»)` : nothing}.</p>
-    ${ch.lost.length || ch.kept.length ? nothing : html`<p class="modal-note">Du har ikke gjort endringer i lesingen av det gamle manuset.</p>`}
+    ${ch.lost.length || ch.kept.length || extra ? nothing : html`<p class="modal-note">Du har ikke gjort endringer i lesingen av det gamle manuset.</p>`}
     ${extra ? nothing : list('Dette nullstilles:', ch.lost)}
     ${list('Dette beholdes:', ch.kept)}
     ${extra ?? nothing}`;
