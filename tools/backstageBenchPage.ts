@@ -1,7 +1,7 @@
 // Page side of the backstage figures: the mic timeline of the big production drawn into the real view,
 // beside a canvas of the same size filled with as many plain rectangles as the timeline drew shapes.
 import { render } from 'lit-html';
-import { cur, setCurrent } from '../ui/current';
+import { cur, switchTo } from '../ui/current';
 import { bigProduction } from './bigProduction';
 import { timelineView, drawNow, zoomStep } from '../ui/timeline';
 
@@ -13,7 +13,7 @@ const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
     // the roles share ten mics, so mics change wearers through the show
     Object.values(p.chars).forEach((c, i) => { c.mic = (i % 10) + 1; });
     p.ensMics = `1-${mics}`;
-    setCurrent(p);
+    switchTo(p);
     const host = document.createElement('div');
     host.id = 'panel';
     document.body.replaceChildren(host);

@@ -1,7 +1,7 @@
 // Page side of the mics-tab figure: the tab drawn for a production of many roles, beside a plain table
 // of as many rows with the same fields.
+import { switchTo } from '../ui/current';
 import { html, render } from 'lit-html';
-import { setCurrent } from '../ui/current';
 import { blankProduction } from '../model/production';
 import type { Event, Production } from '../model/types';
 import { drawFirstRows, drawRoleRowsNow, micsTab } from '../ui/micsTab';
@@ -36,7 +36,7 @@ function draw(tpl: () => unknown, after?: () => void): number {
 const firstRows = () => { drawFirstRows(); };
 
 (window as unknown as { micsBench: unknown }).micsBench = {
-  setup(n: number): void { setCurrent(manyRoles(n)); },
+  setup(n: number): void { switchTo(manyRoles(n)); },
   // What the user waits for when the tab opens: the tab with its first role rows; the rest follow frame by frame.
   tab: () => draw(micsTab, () => { firstRows(); }),
   // Every role row drawn.

@@ -9,7 +9,7 @@ import { roleOrder } from '../model/roleOrder';
 import { matrixRows } from '../model/matrix';
 import { buildCues } from '../model/cues';
 import { sceneName } from '../model/sceneNames';
-import { cur, setCurrent, setScript } from '../ui/current';
+import { cur, setScript, switchTo } from '../ui/current';
 import { searchBox, renderSearch } from '../ui/search';
 
 function draw(tpl: () => unknown): number {
@@ -27,7 +27,7 @@ const keys = () => roleOrder(cur(), Object.keys(cur().chars), charStats(cur()));
 (window as unknown as { screensBench: unknown }).screensBench = {
   setup(): { scenes: number; lines: number } {
     const { p, script } = bigReading();
-    setCurrent(p);
+    switchTo(p);
     setScript(script);
     return { scenes: p.scenes.length, lines: p.text.split('\n').length };
   },

@@ -1,5 +1,5 @@
-// The production open in the window and the lines read from its text. Screens read it here; only the
-// frame's `switchTo` makes another production current.
+// The production open in the window and the lines read from its text. Screens read it here; only
+// `switchTo` makes another production current.
 import type { Production } from '../model/types';
 import { analyse, noScript, prepareScript, type ScriptLines } from '../model/analyse';
 
@@ -17,9 +17,13 @@ export function cur(): Production {
   return open;
 }
 
-/** Makes a production current; its lines follow with `setScript` or a reading. */
-export function setCurrent(p: Production): void {
+/**
+ * Makes a production the open one, with the lines of its text: read by `read` once it is open (a
+ * reading, or the prepared lines as opening a stored production gives them), prepared by default.
+ */
+export function switchTo(p: Production, read: (p: Production) => ScriptLines = (q) => (q.text ? prepareScript(q) : noScript())): void {
   open = p;
+  lines = read(p);
 }
 
 /** The prepared and classified lines of the open production's text. */

@@ -1,6 +1,7 @@
 // The built-in example production: a short Norwegian musical in two acts that uses every kind of line.
 import type { Production } from '../model/types';
-import { analyseOpen, cur, setCurrent } from './current';
+import { cur, switchTo } from './current';
+import { analyse } from '../model/analyse';
 import { blankProduction } from '../model/production';
 import { Store } from '../store/store';
 
@@ -154,8 +155,7 @@ export function exampleProduction(): Production {
   p.source = 'Eksempelmanus';
   p.ensMics = '1-5, 11-16';
   p.micCount = 16;
-  setCurrent(p);
-  analyseOpen(false);
+  switchTo(p, (q) => analyse(q, false));
   EXAMPLE_LEADS.forEach((key, i) => {
     const c = cur().chars[key];
     if (!c) return;

@@ -59,7 +59,7 @@ describe('the bank list', () => {
 describe('the production selector', () => {
   it('puts an unsaved current production first and takes its share state from the open copy', async () => {
     const { selectorEntries } = await import('./home');
-    const { setCurrent } = await import('./current');
+    const { switchTo } = await import('./current');
     const { blankProduction } = await import('../model/production');
     const { Store } = await import('../store/store');
     Store.LIST = [{ id: 's1', name: 'Vår', updatedAt: 2, example: false, sync: true, ownerName: 'Kari' },
@@ -67,14 +67,14 @@ describe('the production selector', () => {
     const p = blankProduction('Vår');
     p.id = 's1';
     p.sync = { id: 'sh', owner: 'dev9', on: 'Kari', ended: true } as unknown as typeof p.sync;
-    setCurrent(p);
+    switchTo(p);
     expect(selectorEntries().map((e) => [e.id, e.sync, e.ownerName])).toEqual([['s1', false, ''], ['m1', false, '']]);
     p.sync = { id: 'sh', owner: 'dev9', on: 'Kari' } as unknown as typeof p.sync;
     expect(selectorEntries()[0]).toMatchObject({ id: 's1', sync: true, ownerName: 'Kari' });
     p.name = 'Vår 2027';
     expect(selectorEntries()[0].name).toBe('Vår 2027');
     const fresh = blankProduction('Ny');
-    setCurrent(fresh);
+    switchTo(fresh);
     expect(selectorEntries().map((e) => e.id)).toEqual([fresh.id, 's1', 'm1']);
   });
 });

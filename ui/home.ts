@@ -3,7 +3,7 @@ import { guideLink } from './help';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Production, ProductionMeta } from '../model/types';
-import { cur, openOrNull, setCurrent } from './current';
+import { cur, openOrNull, switchTo } from './current';
 import { blankProduction, newId } from '../model/production';
 import { Store, prodStats, localStore } from '../store/store';
 import {
@@ -11,7 +11,7 @@ import {
   leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare, shareHooks,
 } from './frame';
 import { EXAMPLE_TITLE, exampleProduction } from './example';
-import { clearLines, loadDropped, openProduction, pickFiles, pickProject, isInvitation, readWithBusy, useRead, type Got } from './load';
+import { loadDropped, openProduction, pickFiles, pickProject, isInvitation, readWithBusy, useRead, type Got } from './load';
 import { askChoice } from './dialogs';
 import { counted, nounFor } from '../model/words';
 import { textProblem } from './readFailure';
@@ -140,8 +140,7 @@ export async function openFromHome(id: string): Promise<void> {
 
 export async function newFromHome(name: string, got?: Got[]): Promise<void> {
   await leaveCurrent(true);
-  setCurrent(blankProduction(name || 'Ny produksjon'));
-  clearLines();
+  switchTo(blankProduction(name || 'Ny produksjon'));
   leaveHome();
   // A production made from files is saved by their load, so a load that fails leaves nothing behind.
   if (!got?.length) touch();

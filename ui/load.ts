@@ -1,10 +1,9 @@
 // Bringing files in: picked, dropped and desktop-opened scripts, cast lists, project files and
 // invitations; and the one step that makes a record the current production.
 import type { Production } from '../model/types';
-import { analyseOpen, cur, prepareOpen, setCurrent, setScript } from './current';
+import { analyseOpen, cur, script, switchTo } from './current';
 import { blankProduction, newId, overlayStored } from '../model/production';
-import { noScript, reanalyseIfOld } from '../model/analyse';
-import { prepLines } from '../parser/prep';
+import { analyse, noScript, prepareScript, reanalyseIfOld } from '../model/analyse';
 import { PARSER_V } from '../parser/classify';
 import { fileToText, decodeUtf8, MAX_FILE_BYTES, tooLargeText } from '../parser/extract';
 import { looksLikeCast } from '../model/cast';
@@ -43,11 +42,6 @@ const errText = (e: unknown): string => {
   const m = (e as Error)?.message;
   return typeof m === 'string' ? m : '';
 };
-
-/** Empties the prepared and classified lines (a new, empty production). */
-export function clearLines(): void {
-  setScript(noScript());
-}
 
 // ---- pickers ----
 
@@ -216,8 +210,7 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
     const notesText = notesFieldText();
     if (cur().example) {
       dropWaitingChange();
-      setCurrent(blankProduction(baseName(name)));
-      clearLines();
+      switchTo(blankProduction(baseName(name)));
     }
     const hadScript = !!cur().text;
     if (cur().text && !(await askSwap(cur(), name, t, onScript))) {
@@ -362,11 +355,10 @@ export async function importProjectText(text: string): Promise<void> {
     let name = (own || 'Importert').slice(0, 120);
     if (own && Store.LIST.some((m) => m.name === own)) name += ' (kopi)';
     rec.name = name;
-    setCurrent(overlayStored(rec));
-    const p = cur();
-    const pv = typeof p.pv === 'number' ? p.pv : 1;
-    if (p.text && (!p.scenes.length || pv < PARSER_V)) analyseOpen(true);
-    else prepareOpen();
+    switchTo(overlayStored(rec), (p) => {
+      const pv = typeof p.pv === 'number' ? p.pv : 1;
+      return p.text && (!p.scenes.length || pv < PARSER_V) ? analyse(p, true) : prepareScript(p);
+    });
     leaveHome();
     renderProdSel();
     setTab('scener');
@@ -374,8 +366,8 @@ export async function importProjectText(text: string): Promise<void> {
     toast(`Åpnet «${cur().name}».`);
   } catch (e) {
     if (!(e instanceof SyntaxError) && !(e instanceof Error && (e.message === 'shape' || e.message === 'too big'))) console.error(e);
-    setCurrent(before);
-    try { prepareOpen(); } catch { /* lines stay as they were */ }
+    const was = script();
+    switchTo(before, (p) => { try { return prepareScript(p); } catch { return was; } });
     renderProdSel();
     render();
     toast(MSG_BAD_PROJECT);
@@ -389,18 +381,19 @@ export function openProduction(rec: Production): void {
   try { leaveHome(); } catch { /* ignored */ }
   // A change still waiting in the production we leave is written, not dropped.
   void leaveCurrent(false);
-  setCurrent(overlayStored(rec));
-  productionOpened(cur());
   let again = false;
-  try {
-    const r = reanalyseIfOld(cur());
-    setScript(r.script);
-    again = r.again;
-  } catch (e) {
-    // A damaged stored record is still opened; the views show what they can of it.
-    console.error(e);
-    try { prepareOpen(); } catch { clearLines(); }
-  }
+  switchTo(overlayStored(rec), (p) => {
+    productionOpened(p);
+    try {
+      const r = reanalyseIfOld(p);
+      again = r.again;
+      return r.script;
+    } catch (e) {
+      // A damaged stored record is still opened; the views show what they can of it.
+      console.error(e);
+      try { return prepareScript(p); } catch { return noScript(); }
+    }
+  });
   showOpenedState();
   renderProdSel();
   render();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { current, dlg, line, role, scene } from '../test/support/records';
-import { setCurrent } from './current';
+import { switchTo } from './current';
 import { provideScreen, quietScreen } from './screen';
 import { useNotes } from './notes';
 
@@ -14,7 +14,7 @@ describe('useNotes', () => {
       scenes: [scene([dlg(line(['KNUT']))])],
       text: 'KNUT: Hei.\nKNUG: Hei.\n',
     });
-    setCurrent(p);
+    switchTo(p);
     const calls: string[] = [];
     provideScreen({
       touch: () => calls.push('changed'), render: () => calls.push('redraw'), toast: (m) => calls.push(m), go() {}, tabShown: () => false,

@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Production } from '../model/types';
 import type { LineToken } from '../parser/types';
-import { analyseOpen, cur, script, setCurrent } from './current';
+import { analyseOpen, cur, script, switchTo } from './current';
 import { blankProduction, allSongs } from '../model/production';
 import { dirFlags } from '../parser/dirFlags';
 import { render, toast, touch } from './screen';
@@ -342,7 +342,7 @@ function analysePasted(): void {
   if (!text.trim()) { toast('Lim inn manusteksten først.'); return; }
   if (cur().example && text !== cur().text) {
     dropWaitingChange();
-    setCurrent(blankProduction('Ny produksjon'));
+    switchTo(blankProduction('Ny produksjon'));
   }
   cur().text = text;
   if (!cur().source || cur().source === 'Eksempelmanus') cur().source = 'innlimt tekst';

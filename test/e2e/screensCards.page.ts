@@ -1,7 +1,7 @@
 // Page side of the card tests: builds small productions in the page and draws the scenes tab or the
 // search box from them, so the test can look at the real DOM in real Chromium.
 import { render } from 'lit-html';
-import { cur, setCurrent } from '../../ui/current';
+import { cur, switchTo } from '../../ui/current';
 import { mini, scene, song, dialogue, line, sing, stage } from '../support/miniProduction';
 import { scenesTab, drawCardsNow } from '../../ui/scenesTab';
 import { searchBox } from '../../ui/search';
@@ -43,18 +43,18 @@ const scenarios: Record<string, () => Production> = {
 
 (window as unknown as { T: unknown }).T = {
   scenes(name: string) {
-    setCurrent(scenarios[name]());
+    switchTo(scenarios[name]());
     const panel = document.getElementById('panel')!;
     render(scenesTab(), panel);
   },
   search(name: string) {
-    setCurrent(scenarios[name]());
+    switchTo(scenarios[name]());
     render(searchBox(), document.getElementById('top')!);
   },
   P: () => JSON.parse(JSON.stringify(cur())),
   /** Draws the tab and tells, at once and after asking for the cards up to 40, which cards hold content. */
   progressive(name: string) {
-    setCurrent(scenarios[name]());
+    switchTo(scenarios[name]());
     render(scenesTab(), document.getElementById('panel')!);
     const drawn = () => [...document.querySelectorAll('.scard')].filter((c) => c.querySelector('.scard-head')).length;
     const first = drawn();
