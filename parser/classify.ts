@@ -1,7 +1,7 @@
 // The line classifier: measures the whole script first, then gives every prepared line one kind in a fixed
 // order of tests, and finally looks back over the result (capital lyrics, title page, mic tally).
 import type { ClassifyResult, LineToken, SpeakerTag, MicTally } from './types';
-import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode, isWsCode } from './text';
+import { WS, WS_CHARS, NWS, CAP, CAPS_CHARS, SMALL_CHARS, upper, trimWs, squashWs, wordsOf, isDigitCode, isWsCode, reEscape } from './text';
 import { stripQuotes, wc } from './prep';
 import { nkey, isAllCaps, titleCase, capsTitle, splitNames, validName } from './names';
 import { toNum, parseMicHead, MIC_TAG_BRACKETED } from './mics';
@@ -201,12 +201,43 @@ function leadTest(words: readonly string[], starts: string, flags: string): RegE
   const alts = [...(starts ? [`[${starts}]`] : []), ...new Set(heads)];
   return new RegExp(`^(?:${alts.join('|')})`, flags);
 }
+/** A set of first marks, worked out one mark at a time as lines show them. */
+interface Marks { has(c: number): boolean }
+/**
+ * The first marks a line can have for the same lead test to pass: a mark of `starts`, or what the first
+ * letter of a word's head matches (in the test's own case rule). Every line the test passes begins with one.
+ */
+function leadMarks(words: readonly string[], starts: string, flags: string): Marks {
+  const heads = words.map((w) => RE_PLAIN_HEAD.exec(w)?.[0]);
+  if (heads.some((h) => h === undefined)) return { has: () => true };
+  const tests = [...(starts ? [`[${starts}]`] : []), ...new Set(heads.map((h) => reEscape(h!.charAt(0))))]
+    .map((p) => new RegExp(`^(?:${p})`, flags));
+  const seen = new Map<number, boolean>();
+  return {
+    has(c: number): boolean {
+      let yes = seen.get(c);
+      if (yes === undefined) {
+        const ch = String.fromCharCode(c);
+        seen.set(c, (yes = tests.some((t) => t.test(ch))));
+      }
+      return yes;
+    },
+  };
+}
+const HEAD_WORDS = [...ACT_WORDS, ...SCENE_WORDS, ...ORDINALS, ...SPECIAL_WORDS];
+const MUSIC_WORDS_ANY = [...SONG_WORDS, ...MUSIC_WORDS, ...SFX_MARK_WORDS];
+const MUSIC_STARTS = `0-9#\\[(${WS_CHARS}${OPEN_Q}♪♫`;
+const MUSIC_WORDS_CAPS = ['OPENING', 'CLOSING', ...FORM_KW, 'ENSEMBLE', 'CHORUS'];
 /** Act, scene, ordinal-act and special headings (case-insensitive), and act.scene numbers. */
-export const HEAD_LEAD = leadTest([...ACT_WORDS, ...SCENE_WORDS, ...ORDINALS, ...SPECIAL_WORDS], '0-9ivx', 'i');
+export const HEAD_LEAD = leadTest(HEAD_WORDS, '0-9ivx', 'i');
+export const HEAD_MARKS = leadMarks(HEAD_WORDS, '0-9ivx', 'i');
 /** Song, music and sound markers (case-insensitive, maybe bracketed), hash and numbered titles, quoted cues, notes. */
-export const MUSIC_LEAD_ANY = leadTest([...SONG_WORDS, ...MUSIC_WORDS, ...SFX_MARK_WORDS], `0-9#\\[(${WS_CHARS}${OPEN_Q}♪♫`, 'i');
+export const MUSIC_LEAD_ANY = leadTest(MUSIC_WORDS_ANY, MUSIC_STARTS, 'i');
 /** Form headings and ENSEMBLE / CHORUS (case-sensitive). */
-export const MUSIC_LEAD_CAPS = leadTest(['OPENING', 'CLOSING', ...FORM_KW, 'ENSEMBLE', 'CHORUS'], '', '');
+export const MUSIC_LEAD_CAPS = leadTest(MUSIC_WORDS_CAPS, '', '');
+const MUSIC_MARKS_ANY = leadMarks(MUSIC_WORDS_ANY, MUSIC_STARTS, 'i');
+const MUSIC_MARKS_CAPS = leadMarks(MUSIC_WORDS_CAPS, '', '');
+export const MUSIC_MARKS: Marks = { has: (c) => MUSIC_MARKS_ANY.has(c) || MUSIC_MARKS_CAPS.has(c) };
 /** Mic lines begin with a mic word (m…, h…); mic cues with a mic word or in / ut / out / on / off / mute / unmute. */
 const MIC_HEAD_FIRST = new Set([...'mMhH'].map((c) => c.charCodeAt(0)));
 const MIC_CUE_FIRST = new Set([...'mMiIuUoO'].map((c) => c.charCodeAt(0)));
@@ -483,7 +514,7 @@ interface Line {
  */
 interface Rule {
   name: string;
-  first?: ReadonlySet<number>;
+  first?: Marks;
   claims(x: Line): boolean;
 }
 
@@ -592,8 +623,8 @@ const RULES: readonly Rule[] = [
       return true;
     },
   },
-  { name: 'heading', claims: ({ ms, tok }) => tok.t.length <= 90 && heading(ms, tok, tok.t) },
-  { name: 'music or sound', claims: ({ ms, tok }) => music(ms, tok, tok.t) },
+  { name: 'heading', first: HEAD_MARKS, claims: ({ ms, tok }) => tok.t.length <= 90 && heading(ms, tok, tok.t) },
+  { name: 'music or sound', first: MUSIC_MARKS, claims: ({ ms, tok }) => music(ms, tok, tok.t) },
   {
     name: 'text after a short direction',
     first: marks('('),

@@ -2,7 +2,7 @@
 // tests must never turn away a line that a pattern would take.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { HEAD_LEAD, MUSIC_LEAD_ANY, MUSIC_LEAD_CAPS } from './classify';
+import { HEAD_LEAD, HEAD_MARKS, MUSIC_LEAD_ANY, MUSIC_LEAD_CAPS, MUSIC_MARKS } from './classify';
 import { reAct, reScene, reOrdAct, reSpecial, DEC_RE, reSong, reMusic, reSfxMark, reHash } from './recognisers';
 import {
   ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS, MUSIC_WORDS, SFX_MARK_WORDS, FORM_KW,
@@ -33,6 +33,14 @@ describe('lead tests of the line classifier', () => {
         expect(MUSIC_LEAD_ANY.test(t) || MUSIC_LEAD_CAPS.test(t)).toBe(true);
       }
     }), { numRuns: 4000 });
+  });
+  it('give the first mark of every line they let through to the first-mark gates of the rules', () => {
+    fc.assert(fc.property(line, (t) => {
+      if (HEAD_LEAD.test(t)) expect(HEAD_MARKS.has(t.charCodeAt(0))).toBe(true);
+      if (MUSIC_LEAD_ANY.test(t) || MUSIC_LEAD_CAPS.test(t)) expect(MUSIC_MARKS.has(t.charCodeAt(0))).toBe(true);
+    }), { numRuns: 4000 });
+    expect(HEAD_MARKS.has('K'.charCodeAt(0))).toBe(false);
+    expect(MUSIC_MARKS.has('J'.charCodeAt(0))).toBe(false);
   });
   it.each([
     ['Akt 2', true], ['2. akt', true], ['SCENE 1 – Kaia', true], ['Første akt', true], ['PROLOG', true], ['1.2 Skogen', true],
