@@ -36,7 +36,7 @@ export function dcaMask(dcas: readonly number[]): string {
 
 /** File base for the files inside the zip: ASCII letters, digits, blanks and hyphens. */
 export function x32Base(name: string): string {
-  return deskText(name, 200).replace(/[^A-Za-z0-9 -]/g, '').replace(/ +/g, ' ').trim().slice(0, 24).trim() || 'Tavlik';
+  return deskText(name, 200).replace(/[^A-Za-z0-9 -]+/g, ' ').replace(/ +/g, ' ').trim().slice(0, 24).trim() || 'Tavlik';
 }
 
 function snippetBody(plan: DcaPlan, open: readonly number[], slots: readonly DcaSlot[], channels: readonly number[]): string[] {
