@@ -78,7 +78,7 @@ export function timelineView(): TemplateResult {
     <div class="tl-scroll card" ${ref(attach)} @scroll=${queueDraw}>
       <div class="tl-space"></div>
       <canvas class="tl-canvas" tabindex="0" role="application"
-        aria-label="Tidslinje for myggene. Piltastene flytter mellom stolpene, Enter går til scenen, pluss og minus zoomer, 0 viser hele forestillingen."
+        aria-label="Tidslinje for myggene. Piltastene flytter mellom stolpene, Home og End til første og siste, Enter går til scenen, pluss og minus zoomer, 0 viser hele forestillingen."
         aria-describedby="tl-live" @mousemove=${hover} @mouseleave=${hideTip} @click=${click} @keydown=${keys} @wheel=${wheel}
         @focus=${() => { if (!focused) moveFocus(0, 0); else queueDraw(); }} @blur=${() => { hideTip(); queueDraw(); }}></canvas>
       <div class="tl-tip" hidden></div>
@@ -462,6 +462,13 @@ function keys(e: KeyboardEvent): void {
   if (k === '0') { e.preventDefault(); zoomTo(0); return; }
   const moves: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
   if (moves[k]) { e.preventDefault(); moveFocus(...moves[k]); return; }
+  if ((k === 'Home' || k === 'End') && focused && V) {
+    // the lane's first or last bar
+    const st = V.use.lanes[focused.lane].state;
+    const x = k === 'Home' ? st.findIndex((v) => v !== OFF) : st.length - 1 - [...st].reverse().findIndex((v) => v !== OFF);
+    if (x >= 0 && x < st.length) { e.preventDefault(); focused = { lane: focused.lane, x: barAt(focused.lane, x)?.from ?? x }; revealFocus(); }
+    return;
+  }
   if ((k === 'Enter' || k === ' ') && focused) {
     const bar = barAt(focused.lane, focused.x);
     if (bar) { e.preventDefault(); goScene(bar.si); }

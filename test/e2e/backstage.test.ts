@@ -103,6 +103,9 @@ describe('the mic timeline', () => {
     await page.locator('.tl-canvas').focus();
     await page.keyboard.press('ArrowRight');
     expect(await page.locator('#tl-live').textContent()).toMatch(/^M\d+ · .+ · cue /);
+    await page.keyboard.press('End');
+    // the last bar of the first mic is in the second act
+    expect(await page.locator('#tl-live').textContent()).toMatch(/^M1 · .+ · Akt 2/);
     await page.screenshot({ path: `${SHOTS}/timeline-focus.png` });
   });
 
