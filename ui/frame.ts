@@ -185,10 +185,16 @@ function panelEl(): HTMLElement {
   return document.getElementById('panel') as HTMLElement;
 }
 
+/** The view drawn last, and whether the one being drawn comes up now (the user came to it). */
+let lastView: (() => TemplateResult) | null = null;
+let viewFresh = true;
+
 /** Draws a view into the panel; a view that fails to draw gives the failure card instead. */
 export function drawView(view: () => TemplateResult): void {
   let panel = panelEl();
   if (!panel) return;
+  viewFresh = view !== lastView;
+  lastView = view;
   let tpl: TemplateResult;
   try {
     tpl = view();
@@ -431,7 +437,9 @@ export async function refreshList(): Promise<void> {
 
 /** Registers the frame's page-wide handlers. */
 export function installFrame(): void {
-  provideScreen({ touch: saveSoon, render, toast, go: (tab) => setTab(tab), tabShown: (tab) => isTabKey(tab) && tabShown(tab) });
+  provideScreen({
+    touch: saveSoon, render, toast, go: (tab) => setTab(tab), tabShown: (tab) => isTabKey(tab) && tabShown(tab), cameUp: () => viewFresh,
+  });
   window.addEventListener('error', (e) => {
     const m = String(e.message ?? '');
     if (m.includes('ResizeObserver loop')) return;

@@ -15,7 +15,7 @@ import { roleOrder } from '../model/roleOrder';
 import { micInput } from '../model/micInput';
 import { micListLabel, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
-import { render, toast, touch } from './screen';
+import { cameUp, render, toast, touch } from './screen';
 import { needScript, tabLink, valueOf } from './screenParts';
 import { deskCard, groupsCard } from './deskCard';
 import { swapsCard } from './swapsCard';
@@ -44,7 +44,7 @@ let rolesOpenFor = '';
 
 export function micsTab(): TemplateResult {
   if (!cur().analysed) return needScript();
-  if (!document.querySelector('.mics-tab') || rolesOpenFor !== cur().id) {
+  if (cameUp() || rolesOpenFor !== cur().id) {
     rolesOpenAtStart = !cur().micFromScript && !(cur().multiMics ?? []).length;
     rolesOpenFor = cur().id;
     rowsShown = FIRST_ROWS;

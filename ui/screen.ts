@@ -13,9 +13,11 @@ export interface ScreenServices {
   go(tab: string): void;
   /** True while the given tab's view is on screen. */
   tabShown(tab: string): boolean;
+  /** True while the view being drawn comes up (another view was on screen before), not drawn again. */
+  cameUp(): boolean;
 }
 
-const quiet: ScreenServices = { touch() {}, render() {}, toast() {}, go() {}, tabShown: () => false };
+const quiet: ScreenServices = { touch() {}, render() {}, toast() {}, go() {}, tabShown: () => false, cameUp: () => true };
 let services: ScreenServices = quiet;
 
 export function provideScreen(s: ScreenServices): void {
@@ -45,4 +47,8 @@ export function go(tab: string): void {
 
 export function tabShown(tab: string): boolean {
   return services.tabShown(tab);
+}
+
+export function cameUp(): boolean {
+  return services.cameUp();
 }
