@@ -81,8 +81,10 @@ export const historyArrived = historyAbsorb;
 
 /** The words of the Rediger menu's two entries. */
 export function editLabels(): { undo: string; redo: string } {
-  const u = stepLabel(history.undoLabel());
-  const r = stepLabel(history.redoLabel());
+  // While the bank shows, the entries are the browser's own again.
+  const on = !frame || frame.shown();
+  const u = on ? stepLabel(history.undoLabel()) : '';
+  const r = on ? stepLabel(history.redoLabel()) : '';
   return { undo: u ? `Angre: ${u}` : 'Angre', redo: r ? `Gjør om: ${r}` : 'Gjør om' };
 }
 
@@ -174,6 +176,7 @@ export function installUndo(f: UndoFrame): void {
   const settle = (e: Event) => { typed.delete(e.target as Element); };
   document.addEventListener('change', settle, true);
   document.addEventListener('focusout', settle, true);
+  window.addEventListener('hashchange', () => publish());
   document.addEventListener('keydown', (e) => {
     const dir = keyDir(e);
     if (!dir || e.defaultPrevented || !ours()) return;

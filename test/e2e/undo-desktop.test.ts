@@ -191,6 +191,7 @@ describe('undo and redo in the desktop program', () => {
     await pressUndo();
     await page.waitForTimeout(1500);
     expect((await onDisk()).micCount).toBe(30);
+    await expect.poll(async () => (await menuItems()).slice(0, 2)).toEqual(['Angre', 'Gjør om']);
     await go('mygger');
     await pressUndo();
     await diskShows((p) => p.micCount, 16);
