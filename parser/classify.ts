@@ -389,7 +389,7 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
   if (Array.isArray(lines)) for (let i = 0; i < lines.length; i++) src.push(typeof lines[i] === 'string' ? lines[i] : '');
   else for (const l of Array.from(lines ?? [])) src.push(typeof l === 'string' ? l : '');
   // The layouts of published plays read into the forms the recognisers know, line for line.
-  const layout = readLayout(src, (lines as { indent?: number[] })?.indent);
+  const layout = readLayout(src, (lines as { indent?: number[] })?.indent, (lines as { pageEnds?: number[] })?.pageEnds);
   if (layout.changed) for (let i = 0; i < src.length; i++) src[i] = layout.lines[i];
   const recs = src.map(lineRec);
   const facts = speakerStats(src, recs);

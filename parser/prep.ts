@@ -1,8 +1,11 @@
 // Prepared lines: the list every later parser step indexes into. Same text, same list.
 import { WS, isWsCode, trimWs, coreKind } from './text';
 
-/** `indent`: the blanks each line began with (a tab counts four), which the layout reader weighs. */
-export type PreparedLines = string[] & { collapsed: boolean; indent?: number[] };
+/**
+ * `indent`: the blanks each line began with (a tab counts four), which the layout reader weighs; `pageEnds`:
+ * the lines that were a form feed (the end of a PDF page), empty here like any blank line.
+ */
+export type PreparedLines = string[] & { collapsed: boolean; indent?: number[]; pageEnds?: number[] };
 
 /** Leading blanks and tabs of a raw line, a tab as four. */
 function indentOf(raw: string): number {
@@ -38,8 +41,10 @@ export function prepLines(text?: string | null): PreparedLines {
   if (src.indexOf('\u200b') >= 0 || src.indexOf('\ufeff') >= 0) src = src.replace(/[\u200b\ufeff]/g, '');
   const lines = src.split('\n');
   const indent = new Array<number>(lines.length);
+  const pageEnds: number[] = [];
   for (let i = 0; i < lines.length; i++) {
     indent[i] = indentOf(lines[i]);
+    if (lines[i] === '\f') pageEnds.push(i);
     lines[i] = prepLine(lines[i]);
   }
   let n = 0;
@@ -70,7 +75,7 @@ export function prepLines(text?: string | null): PreparedLines {
     }
     return Object.assign(out, { collapsed: true, indent: ind });
   }
-  return Object.assign(lines, { collapsed: false, indent });
+  return Object.assign(lines, { collapsed: false, indent, pageEnds });
 }
 
 const RE_HEAD_MARK = new RegExp(`^#{1,6}(?!#)(?!${WS}\\d)${WS}+`);

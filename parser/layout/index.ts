@@ -18,6 +18,7 @@ export interface Layout {
 }
 
 const RE_WORDS = /[\p{L}'’]+/gu;
+const RE_ENDS_SENTENCE = /[.!?:;)\]"”»’][_*]*$/;
 
 /** Upper-case words of the front matter: everything before the first act or scene heading (a persons list). */
 function personWords(lines: readonly string[], firstHead: number): Set<string> {
@@ -57,7 +58,7 @@ const isHeading = (l: string): boolean => reAct.test(l) || reScene.test(l) || re
  * Reads the layout of prepared lines (no leading blanks); the result has exactly as many lines. `indent` is
  * how far each line was indented before it was prepared, when known.
  */
-export function readLayout(src: readonly string[], indent?: readonly number[]): Layout {
+export function readLayout(src: readonly string[], indent?: readonly number[], pageEnds?: readonly number[]): Layout {
   const lines = src.slice();
   let changed = 0;
   const set = (i: number, l: string) => {
@@ -76,6 +77,15 @@ export function readLayout(src: readonly string[], indent?: readonly number[]): 
   if (underscoreItalics(lines)) for (let i = 0; i < lines.length; i++) set(i, dropUnderscores(lines[i]).trim());
   for (const i of braceLines(lines)) set(i, dropBrace(lines[i]));
 
+  // A page that ends in the middle of a sentence (a speech, a verse running on) does not end the paragraph:
+  // the page break is read as the number of the page it opens, page furniture like any printed page number.
+  // After a full stop it stays a break: a paragraph may as well end with the page.
+  if (pageEnds) {
+    pageEnds.forEach((i, k) => {
+      if (i > 0 && i + 1 < lines.length && lines[i] === '' && lines[i - 1] !== '' && lines[i + 1] !== ''
+        && !RE_ENDS_SENTENCE.test(lines[i - 1])) set(i, String(k + 2));
+    });
+  }
   const n = lines.length;
   const blankBefore = (i: number) => i === 0 || lines[i - 1] === '';
   const alone = new Array<boolean>(n);

@@ -252,3 +252,16 @@ describe('a direction at the end of a speech line', () => {
       ['line RUTH', 'line FREDERIC', 'out RUTH', 'line KING']);
   });
 });
+
+describe('a page break', () => {
+  it('inside a running sentence keeps the speech whole; after a full stop it stays a break', () => {
+    const text = ['ACT I', 'Scene 1', '', 'KARI: Over havet går vi,', '\f', 'hjem til deg', 'og mer.', '', 'OLA: Ja, og', 'kanskje.',
+      '\f', 'Nei.', 'Aldri.', 'Ja.'].join('\n');
+    const lines = prepLines(text);
+    expect(lines.pageEnds).toEqual([4, 10]);
+    const out = readLayout(lines, lines.indent, lines.pageEnds).lines;
+    expect([out[4], out[10]]).toEqual(['2', '']);
+    const evs = buildScenes(lines).scenes.flatMap((s) => s.segs.flatMap((g) => g.ev)).map((e) => `${e.w.join('+')} ${e.n}`);
+    expect(evs).toEqual(['KARI 9', 'OLA 3']);
+  });
+});
