@@ -63,8 +63,9 @@ export async function busy<T>(text: string, work: () => Promise<T> | T, button?:
   texts.push(text);
   show();
   const b = button?.el ?? null;
-  const before = b ? { label: b.textContent ?? '', disabled: b.disabled } : null;
-  if (b) { b.textContent = button!.label; b.disabled = true; b.setAttribute('aria-busy', 'true'); }
+  // The button's own nodes are put back as they were: the page's templates keep their places in them.
+  const before = b ? { kids: [...b.childNodes], disabled: b.disabled } : null;
+  if (b) { b.replaceChildren(document.createTextNode(button!.label)); b.disabled = true; b.setAttribute('aria-busy', 'true'); }
   try {
     await painted();
     return await work();
@@ -72,7 +73,7 @@ export async function busy<T>(text: string, work: () => Promise<T> | T, button?:
     texts.splice(texts.lastIndexOf(text), 1);
     show();
     if (b && before) {
-      b.textContent = before.label;
+      b.replaceChildren(...before.kids);
       b.disabled = before.disabled;
       b.removeAttribute('aria-busy');
     }

@@ -355,10 +355,10 @@ export async function importProjectText(text: string): Promise<void> {
     let name = (own || 'Importert').slice(0, 120);
     if (own && Store.LIST.some((m) => m.name === own)) name += ' (kopi)';
     rec.name = name;
-    switchTo(overlayStored(rec), (p) => {
+    await busy(`Åpner «${name}»…`, () => switchTo(overlayStored(rec), (p) => {
       const pv = typeof p.pv === 'number' ? p.pv : 1;
       return p.text && (!p.scenes.length || pv < PARSER_V) ? analyse(p, true) : prepareScript(p);
-    });
+    }));
     leaveHome();
     renderProdSel();
     setTab('scener');

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { cur } from './current';
 import type { NoteResult } from '../model/types';
 import { NOTES_FIELD_ID, useNotes } from './notes';
+import { busy } from './busy';
 import { tag } from './chips';
 import { touch } from './screen';
 
@@ -33,7 +34,8 @@ export function notesCard(): TemplateResult {
     <textarea id=${FIELD_ID} class="field" rows="4" aria-label="Merknader til manuset" spellcheck="true"
       .value=${p.scriptNotes ?? ''} @input=${typed} @change=${() => touch()}></textarea>
     <div class="row-btns">
-      <button class=${on ? 'btn primary' : 'btn'} type="button" ?disabled=${!on} @click=${() => useNotes(false)}>Bruk merknadene</button>
+      <button class=${on ? 'btn primary' : 'btn'} type="button" ?disabled=${!on} @click=${(e: Event) => void busy('Bruker merknadene og leser manuset på nytt…', () => useNotes(false),
+        { el: e.currentTarget as HTMLButtonElement, label: 'Bruker merknadene…' })}>Bruk merknadene</button>
       ${on ? nothing : html`<span class="note">Brukes automatisk når du laster inn manuset.</span>`}
     </div>
     ${res.length ? html`<ul class="note-results">${res.map(result)}</ul>` : nothing}
