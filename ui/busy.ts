@@ -50,8 +50,14 @@ export async function busyCancellable<T>(text: string, work: (signal: AbortSigna
   }
 }
 
-/** Lets the page paint the busy state before synchronous work holds the thread. */
-const painted = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/**
+ * Lets the page paint the busy state before synchronous work holds the thread. A hidden window draws
+ * no frames: then a short timer goes on instead of waiting for one.
+ */
+const painted = (): Promise<void> => new Promise((r) => {
+  const t = setTimeout(r, 100);
+  requestAnimationFrame(() => setTimeout(() => { clearTimeout(t); r(); }, 0));
+});
 
 export interface BusyButton { el: HTMLButtonElement | null | undefined; label: string }
 
