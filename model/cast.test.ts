@@ -152,6 +152,13 @@ describe('parseCastText', () => {
     expect(skipped).toEqual([]);
   });
 
+  it('passes over the list\'s own title on its first line, and only there', () => {
+    expect(parse('Rolleliste – The Pirates of Penzance\nMabel – Kari Nordmann').skipped).toEqual([]);
+    expect(parse('Cast: Hamlet 2026\nMabel – Kari Nordmann').skipped).toEqual([]);
+    expect(parse('Rolleliste – Mabel\nRuth – Eva Li').skipped).toEqual(['Rolleliste – Mabel']);
+    expect(parse('Mabel – Kari Nordmann\nRolleliste – til programmet').skipped).toEqual(['Rolleliste – til programmet']);
+  });
+
   it('skips lines it cannot read and keeps them', () => {
     const { rows, skipped } = parse('Premiere 12. mai\n\n  \nUkjent – Kari Nordmann\nMabel – kari');
     expect(rows).toEqual([]);
@@ -323,7 +330,7 @@ describe('cast list files, on a script read by the real analysis', () => {
     expect(looksLikeCast(p, text)).toBe(true);
     const s = cast(text, 'rolleliste.pdf')!;
     expect(s.ens).toEqual(['Per Hansen', 'Lise Lund', 'Marte Ødegård']);
-    expect(s.skipped).toEqual(['Rolleliste – The Pirates of Penzance']);
+    expect(s.skipped).toEqual([]);
     expect(p.actors).toMatchObject({ EDITH: 'Siri Lund', KATE: 'Siri Lund', SERGEANT: 'Tor Ås', ISABEL: 'Anne Moe' });
     expect(p.micNames['11']).toBe('Marte Ødegård');
   });

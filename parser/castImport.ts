@@ -136,13 +136,18 @@ function ensNames(line: string): string[] | null {
 const validMic = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_MIC;
 
 /** The rows a cast-list text gives, and the lines it could not read. */
+const RE_LIST_TITLE = /^(?:rolleliste|rollefordeling|medvirkende|besetning|cast list|cast|dramatis personae)(?![\p{L}])/iu;
+
 export function parseCastText(text: string, idx: CastRoles): CastParse {
   const lines = (text ?? '').split(/\r?\n|\r/).map((l) => trimWs(l.replace(/\u00a0/g, ' '))).filter((l) => l !== '');
   const rows: CastRow[] = [];
   const skipped: string[] = [];
   let ensMode = false;
-  for (const line of lines) {
+  for (const [li, line] of lines.entries()) {
     const bare = line.replace(/^"/, '');
+    // The list's own title on its first line («Rolleliste – Hamlet») is no line that failed; one that
+    // names a role beside the title word is still reported.
+    if (li === 0 && RE_LIST_TITLE.test(bare) && !bare.split(RE_CELLS).slice(1).some((c) => matchRole(unquote(trimWs(c)), idx))) continue;
     if (RE_HEADER.test(bare)) {
       const first = unquote(trimWs(RE_FIRST_CELL.exec(bare)?.[1] ?? bare));
       if (!matchRole(first, idx)) continue;
