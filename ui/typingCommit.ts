@@ -23,7 +23,8 @@ export function commitTypingAfterPause(doc: Document = document, quietMs = QUIET
     timer = null;
     const el = field;
     field = null;
-    if (!el || !el.isConnected || handed.get(el) === el.value) return;
+    // A field left since is committed by the browser's own change event.
+    if (!el || !el.isConnected || doc.activeElement !== el || handed.get(el) === el.value) return;
     const value = el.value;
     const sel = el.type === 'number' ? null : [el.selectionStart, el.selectionEnd, el.selectionDirection] as const;
     handed.set(el, value);
@@ -37,12 +38,19 @@ export function commitTypingAfterPause(doc: Document = document, quietMs = QUIET
     const el = e.target;
     // Questions in a dialog are answered with their button, not by a pause.
     if (!isField(el) || el.closest('dialog')) return;
-    if (field && field !== el && timer !== null) { clearTimeout(timer); commit(); }
     field = el;
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(commit, quietMs);
   }, true);
-  // Leaving the field commits it the ordinary way; the pause has nothing left to do.
+  // Leaving the field commits it the ordinary way (or there was nothing new): the pause has nothing left
+  // to do. Committing it here instead would redraw while the next field is being typed in.
+  const forget = (e: Event) => {
+    if (e.target !== field) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    field = null;
+  };
+  doc.addEventListener('focusout', forget, true);
   doc.addEventListener('change', (e) => {
     const el = e.target;
     if (!isField(el)) return;
