@@ -28,7 +28,7 @@ describe('inline tags', () => {
     const cases: [string, string[]][] = [
       ['Nora. Is that you?', ['NORA']],
       ['Helmer (calls out). Hullo!', ['HELMER']],
-      ['Mrs. Linde. Yes, it is I.', ['MRS', 'MRS LINDE']],
+      ['Mrs. Linde. Yes, it is I.', ['MRS', 'MRS LINDE', 'MRS LINDE YES']],
       ['Handy, jun. Well, father?', ['HANDY JUN']],
       ['VIVIE [striding to the door] Come in.', ['VIVIE']],
       ['REV. S. Frank!', ['REV', 'REV S']],
@@ -39,8 +39,9 @@ describe('inline tags', () => {
       ['Don. Louisa.', ['DON']],
     ];
     for (const [line, keys] of cases) expect(tagCands(line).filter((c) => !c.own).map((c) => c.key), line).toEqual(keys);
-    // A name with a stop inside it alone on its line is read whole as well.
+    // A name with a stop inside it alone on its line is read whole as well, and a comma may end a tag a stop began.
     expect(tagCands('Don. Louisa.').find((c) => c.own)?.key).toBe('DON LOUISA');
+    expect(tagCands('Don. Clara, So, yonder they go.').find((c) => c.comma)?.key).toBe('DON CLARA');
   });
 
   it('takes mixed-case tags where the script recurs them, and leaves wrapped speech and common words alone', () => {
@@ -263,5 +264,15 @@ describe('a page break', () => {
     expect([out[4], out[10]]).toEqual(['2', '']);
     const evs = buildScenes(lines).scenes.flatMap((s) => s.segs.flatMap((g) => g.ev)).map((e) => `${e.w.join('+')} ${e.n}`);
     expect(evs).toEqual(['KARI 9', 'OLA 3']);
+  });
+});
+
+describe('a title that asks for a name', () => {
+  it('takes the name after a title even when that reading is rare, but never a vocative after a name', () => {
+    const text = ['DRAMATIS PERSONAE', '', 'DONNA LOUISA', 'DONNA CLARA', 'DON JEROME', '', 'ACT I.', '',
+      ...dialogue(['Don. Louisa.', 'Don Jer.', 'Don. Louisa.', 'Don Jer.'], 16),
+      'Don. Clara, So, yonder they go.', '', 'Don Jer. Clara, come here.', '', 'Don. Clar. But who is it?', ''];
+    const n = speakers(text.join('\n'));
+    expect(Object.fromEntries(n)).toEqual({ 'DONNA LOUISA': 8, 'DON JEROME': 9, 'DONNA CLARA': 2 });
   });
 });

@@ -18,6 +18,8 @@ export interface TagCand {
   rest: string;
   /** The tag stands alone on its line. */
   own?: boolean;
+  /** A comma, not a stop, ends the tag. */
+  comma?: boolean;
 }
 
 const RE_LETTER = /\p{L}/u;
@@ -114,9 +116,17 @@ export function tagCands(line: string): TagCand[] {
       if (!isTitleWord(w)) title = false;
     }
     pos += w.length;
-    // `Don. Louisa.` alone on its line: a name with a stop inside it, the speech below.
-    if (pos === line.length - 1 && line.charCodeAt(pos) === 0x2e && n > 0 && out.length > 0) {
+    // `Don. Louisa.` alone on its line (its last stop may be missing): a name with a stop inside it, the
+    // speech below.
+    if ((pos === line.length || (pos === line.length - 1 && line.charCodeAt(pos) === 0x2e)) && n > 0 && out.length > 0) {
       push('', pos, true);
+      break;
+    }
+    // `Don. Clara, So, yonder …`: a comma ends a tag that a stop began.
+    if (line.startsWith(', ', pos) && n > 0 && out.length > 0 && !RE_SMALL_SUFFIX.test(line.slice(pos, pos + 8))) {
+      const before = out.length;
+      push('', pos + 1);
+      if (out.length > before) out[out.length - 1].comma = true;
       break;
     }
     if (line.startsWith('. ', pos) || line.startsWith('.--', pos)) {
@@ -216,13 +226,23 @@ export function pickTags(
     if (v === undefined) okMemo.set(c.key, (v = (count.get(c.key) ?? 0) >= 3 && nameWords(c.key, c.raw, (evidence ??= ev()))));
     return v;
   };
+  // Only a title (`Don.`) asks for the name after it: `Helmer. Nora, what is this?` is Helmer speaking to Nora.
+  const extendsByPerson = (short: TagCand, long: TagCand): boolean => {
+    if (!long.key.startsWith(short.key + ' ') || !short.key.split(' ').every((w) => TITLE_WORDS.has(w))) return false;
+    const persons = [...(evidence ??= ev()).persons];
+    return long.key.slice(short.key.length + 1).split(' ').every((w) => w.length >= 3 && persons.some((p) => p.startsWith(w)));
+  };
   const picks: TagPick[] = [];
   cands.forEach((cs, i) => {
     if (!cs) return;
     // The longest reading whose words are all names: `Mrs Linde` over `Mrs`, `Don Clara` over `Don`, but
     // `Nora` over `Nora Yes` (a word written small elsewhere is no name).
+    // A reading rarer than that may still extend a tag by a word the persons list begins (`Don. Clar.`, `Don. Clara,`).
     let best: TagCand | null = null;
-    for (const c of cs) if (ok(c)) best = c;
+    for (const c of cs) {
+      // A reading that ends on a comma or stands alone without its stop is taken only as such an extension.
+      if ((ok(c) && !c.comma && !(c.own && !c.raw.endsWith('.') && !lines[i].endsWith('.'))) || (best && extendsByPerson(best, c))) best = c;
+    }
     if (best) picks.push({ cand: best, line: i });
   });
   const names = new Map<string, number>();
