@@ -213,6 +213,8 @@ export function pickTags(
   cands.forEach((cs, i) => {
     if (!cs) return;
     for (const c of cs) {
+      // Readings that end on a comma are taken only as extensions of a title: they are not counted.
+      if (c.comma) continue;
       count.set(c.key, (count.get(c.key) ?? 0) + 1);
       if (para[i]) paraCount.set(c.key, (paraCount.get(c.key) ?? 0) + 1);
     }
@@ -229,8 +231,12 @@ export function pickTags(
   // Only a title (`Don.`) asks for the name after it: `Helmer. Nora, what is this?` is Helmer speaking to Nora.
   const extendsByPerson = (short: TagCand, long: TagCand): boolean => {
     if (!long.key.startsWith(short.key + ' ') || !short.key.split(' ').every((w) => TITLE_WORDS.has(w))) return false;
-    const persons = [...(evidence ??= ev()).persons];
-    return long.key.slice(short.key.length + 1).split(' ').every((w) => w.length >= 3 && persons.some((p) => p.startsWith(w)));
+    const e = (evidence ??= ev());
+    const persons = [...e.persons];
+    // Each added word begins a word of the persons list and is no common word (`Dame. You, Henry!`).
+    const added = long.raw.slice(short.raw.length).replace(/^[.\s]+/, '').split(/[\s.]+/).filter(Boolean);
+    return added.length > 0 && added.every((w) => w.length >= 3 && persons.some((p) => p.startsWith(w.toUpperCase()))
+      && e.wordCount(w.toLowerCase()) * 4 <= e.wordCount(w));
   };
   const picks: TagPick[] = [];
   cands.forEach((cs, i) => {
