@@ -3,7 +3,8 @@
 // a cue's place in the book opening the script tab at that line, and the cue note.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
@@ -182,6 +183,24 @@ describe('swaps, cue places and notes', () => {
     await go('eksport', '.exp');
     await go('scener', '.scenes-tab');
     expect(await page.locator('.scard .cue-note').first().inputValue()).toBe('Vent på lyset');
+  });
+});
+
+describe('the backstage papers on the export tab', () => {
+  it.each([
+    ['Myggbytter', 'Last ned PDF', 'Pirates of Penzance - myggbytter.pdf', /Myggbytter - Pirates of Penzance[\s\S]*Greit: pause eller lenger/],
+    ['Sporark', 'Last ned PDF', 'Pirates of Penzance - sporark.pdf', /^\s*Frederic\b/],
+    ['Tidslinje', 'Last ned PDF', 'Pirates of Penzance - tidslinje.pdf', /Tidslinje - Pirates of Penzance[\s\S]*\bM1\b[\s\S]*\bM5\b/],
+    ['Myggbytter', 'CSV', 'Pirates of Penzance - myggbytter.csv', /^\uFEFFMygg;Fra rolle;/],
+    ['Sporark', 'CSV', 'Pirates of Penzance - sporark.csv', /^\uFEFFSkuespiller;Roller;Mygg;Scene;/],
+  ])('%s: %s gives «%s»', async (card, label, name, text) => {
+    await go('eksport', '.exp');
+    const button = page.locator('.exp-card', { has: page.getByRole('heading', { name: card, exact: true }) }).getByRole('button', { name: label, exact: true });
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe(name);
+    const file = (await download.path())!;
+    const got = name.endsWith('.pdf') ? execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }) : readFileSync(file, 'utf8');
+    expect(got).toMatch(text);
   });
 });
 
