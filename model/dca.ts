@@ -2,7 +2,7 @@
 // and the cue's number on the desk.
 import type { Production } from './types';
 import type { Cue } from './cues';
-import { charName, ensMicNums, micsOf } from './production';
+import { charName, ensMicNums, micOf, micsOf } from './production';
 import { cueMics } from './cues';
 import { groupCallMics, groupMicsOf } from './allCall';
 import { deskOf, voiceDcas, type DeskSettings } from './deskSettings';
@@ -60,6 +60,11 @@ function idOf(kind: 'role' | 'grp' | 'mic', k: string): string {
 export function deskStep(cuesByScene: readonly (readonly unknown[])[]): number {
   let most = 0;
   for (const cs of cuesByScene) most = Math.max(most, cs.length);
+  return stepFor(most);
+}
+
+/** The step for a show whose longest scene has `most` cues. */
+export function stepFor(most: number): number {
   let step = 100;
   while (most >= step) step *= 10;
   return step;
@@ -196,28 +201,96 @@ function slotOf(u: Unit, dca: number, len: number, labels: Map<string, string>):
   return { dca, label, name: u.names.join(' / '), kind: u.kind, keys: u.keys, mics: u.mics };
 }
 
-/** Homes in fixed style: groups from the top DCA down, then principals by part size from the bottom up. */
-function fixedHomes(all: Unit[][], dcas: number[], len: number): { homes: Map<string, number>; labels: Map<string, string> } {
+/**
+ * Homes in fixed style, from the production alone: the ensemble and the chorus groups given mics from the top
+ * DCA down (half the DCAs at most), then the principals (roles with a mic of their own that speak or sing) by
+ * part size from the bottom up.
+ */
+function fixedHomes(p: Production, dcas: number[], weights: Map<string, number>, ens: ReadonlySet<number>, len: number) {
   const homes = new Map<string, number>();
   const labels = new Map<string, string>();
-  const first = new Map<string, Unit>();
-  const groups: string[] = [];
-  const roles: Unit[] = [];
-  for (const us of all)
-    for (const u of us) {
-      if (first.has(u.id)) continue;
-      first.set(u.id, u);
-      if (u.kind === 'group') groups.push(u.id);
-      else if (u.kind === 'role' && u.keys.length === 1) roles.push(u);
-    }
+  const groups: [string, string][] = [];
+  const chars = p.chars ?? {};
+  if (ens.size || Object.keys(chars).some((k) => chars[k]?.ens && micsOf(p, k).length)) groups.push(['kor', 'Kor']);
+  for (const g of deskOf(p).groups) if (groupMicsOf(p, g.name)) groups.push([idOf('grp', g.name.toLowerCase()), titleCase(g.name)]);
   const top = [...dcas].reverse();
   const groupRoom = Math.min(groups.length, Math.floor(dcas.length / 2));
-  groups.slice(0, groupRoom).forEach((g, i) => homes.set(g, top[i]));
+  groups.slice(0, groupRoom).forEach(([id, name], i) => {
+    homes.set(id, top[i]);
+    labels.set(id, asciiLabel(name, len));
+  });
   const left = dcas.slice(0, dcas.length - groupRoom);
-  // A single role's weight is its part size, the same in every cue.
-  roles.sort((a, b) => b.weight - a.weight).slice(0, left.length).forEach((u, i) => homes.set(u.id, left[i]));
-  for (const id of homes.keys()) labels.set(id, asciiLabel(first.get(id)!.names[0] ?? '', len));
+  const roles = Object.keys(chars).filter((k) => !chars[k]?.ens && micOf(p, k) !== null && (weights.get(k) ?? 0) > 0);
+  roles.sort((a, b) => (weights.get(b) ?? 0) - (weights.get(a) ?? 0));
+  roles.slice(0, left.length).forEach((k, i) => {
+    const id = idOf('role', k);
+    homes.set(id, left[i]);
+    labels.set(id, asciiLabel(charName(p, k), len));
+  });
   return { homes, labels };
+}
+
+/** What the plans of all scenes share: the settings, part sizes, «ALLE», the fixed homes and the cue-number step. */
+export interface DeskFrame {
+  settings: DeskSettings;
+  dcas: number[];
+  weights: Map<string, number>;
+  ens: Set<number>;
+  homes: Map<string, number>;
+  homeLabels: Map<string, string>;
+  homeOwner: Map<number, string>;
+  floating: number[];
+  homed: number[];
+  step: number;
+  labels: Map<string, string>;
+}
+
+/** The frame of a production's plan; `cueCount` gives the number of cues of a scene. */
+export function deskFrame(p: Production, cueCount: (si: number) => number): DeskFrame {
+  const settings = deskOf(p);
+  const dcas = voiceDcas(settings);
+  const weights = partSizes(p);
+  const ens = new Set(ensMicNums(p));
+  const fixed = settings.style === 'fixed' ? fixedHomes(p, dcas, weights, ens, settings.labelLen) : null;
+  const homes = fixed?.homes ?? new Map<string, number>();
+  const homeOwner = new Map<number, string>();
+  for (const [id, d] of homes) homeOwner.set(d, id);
+  let most = 0;
+  (p.scenes ?? []).forEach((_, si) => { most = Math.max(most, cueCount(si)); });
+  return {
+    settings, dcas, weights, ens, homes, homeLabels: fixed?.labels ?? new Map(), homeOwner,
+    // Others go first to DCAs that are nobody's home, then to homes of parts not in the cue, then any.
+    floating: dcas.filter((d) => !homeOwner.has(d)), homed: dcas.filter((d) => homeOwner.has(d)),
+    step: stepFor(most), labels: new Map(),
+  };
+}
+
+/** The planned DCAs of one scene's cues (as `buildCues` gives them) and the scene's warnings. */
+export function planScene(p: Production, f: DeskFrame, si: number, cues: readonly Cue[]): { cues: CueDca[]; warnings: string[] } {
+  const { settings, dcas } = f;
+  const out: CueDca[] = [];
+  const warnings: string[] = [];
+  let last: { open: number[]; units: Unit[] } = { open: [], units: [] };
+  cues.forEach((cue, at) => {
+    // A mic line of the script changes nothing on the faders: the cue keeps the state before it.
+    const open = cue.kind === 'mic' ? last.open : cueMics(p, cue);
+    const units = cue.kind === 'mic' ? last.units : unitsOf(p, cue, open, f.weights, f.ens);
+    last = { open, units };
+    const { units: fitted, shared } = fit(units, dcas.length);
+    const slots: DcaSlot[] = [];
+    if (settings.style === 'typewriter') fitted.forEach((u, i) => slots.push(slotOf(u, dcas[i], settings.labelLen, f.labels)));
+    else {
+      const place = placeFixed(fitted, f.homes, f.homeOwner, f.floating, f.homed);
+      fitted.forEach((u, i) => slots.push(slotOf(u, place[i], settings.labelLen, f.labels)));
+      slots.sort((a, b) => a.dca - b.dca);
+    }
+    if (shared && cue.kind !== 'mic') {
+      const d = slots.find((s) => s.kind === 'shared')!.dca;
+      warnings.push(`Cue ${cue.no}: ${units.length} stemmer, men bare ${dcas.length} DCA-er – ${shared.names.join(', ')} deler DCA ${d}.`);
+    }
+    out.push({ si, at, desk: deskNumber(si, at, f.step), cue, open, slots });
+  });
+  return { cues: out, warnings };
 }
 
 function inCue(fitted: Unit[], id: string | undefined): boolean {
@@ -264,49 +337,15 @@ function partSizes(p: Production): Map<string, number> {
 
 /** The DCA plan of the whole show from the cues of every scene (as `buildCues` gives them). */
 export function dcaPlan(p: Production, cuesByScene: readonly Cue[][]): DcaPlan {
-  const settings = deskOf(p);
-  const dcas = voiceDcas(settings);
-  const weights = partSizes(p);
-  const step = deskStep(cuesByScene);
-  const ens = new Set(ensMicNums(p));
-  const labels = new Map<string, string>();
-  const raw: { si: number; at: number; cue: Cue; open: number[]; units: Unit[] }[] = [];
-  cuesByScene.forEach((cues, si) => {
-    let last: { open: number[]; units: Unit[] } = { open: [], units: [] };
-    cues.forEach((cue, at) => {
-      // A mic line of the script changes nothing on the faders: the cue keeps the state before it.
-      const open = cue.kind === 'mic' ? last.open : cueMics(p, cue);
-      const units = cue.kind === 'mic' ? last.units : unitsOf(p, cue, open, weights, ens);
-      last = { open, units };
-      raw.push({ si, at, cue, open, units });
-    });
+  const f = deskFrame(p, (si) => cuesByScene[si]?.length ?? 0);
+  const cues: CueDca[] = [];
+  const warnings: string[][] = [];
+  cuesByScene.forEach((sc, si) => {
+    const r = planScene(p, f, si, sc);
+    cues.push(...r.cues);
+    warnings.push(r.warnings);
   });
-  const fixed = settings.style === 'fixed' ? fixedHomes(raw.map((r) => r.units), dcas, settings.labelLen) : null;
-  const homes = fixed?.homes ?? new Map<string, number>();
-  const homeOwner = new Map<number, string>();
-  for (const [id, d] of homes) homeOwner.set(d, id);
-  // Others go first to DCAs that are nobody's home, then to homes of parts not in the cue, then any.
-  const floating = dcas.filter((d) => !homeOwner.has(d));
-  const homed = dcas.filter((d) => homeOwner.has(d));
-  const warnings: string[][] = cuesByScene.map(() => []);
-  const cues: CueDca[] = raw.map(({ si, at, cue, open, units }) => {
-    const { units: fitted, shared } = fit(units, dcas.length);
-    const slots: DcaSlot[] = [];
-    if (settings.style === 'typewriter') fitted.forEach((u, i) => slots.push(slotOf(u, dcas[i], settings.labelLen, labels)));
-    else {
-      const place = placeFixed(fitted, homes, homeOwner, floating, homed);
-      fitted.forEach((u, i) => slots.push(slotOf(u, place[i], settings.labelLen, labels)));
-      slots.sort((a, b) => a.dca - b.dca);
-    }
-    if (shared && cue.kind !== 'mic') {
-      const d = slots.find((s) => s.kind === 'shared')!.dca;
-      warnings[si].push(
-        `Cue ${cue.no}: ${units.length} stemmer, men bare ${dcas.length} DCA-er – ${shared.names.join(', ')} deler DCA ${d}.`,
-      );
-    }
-    return { si, at, desk: deskNumber(si, at, step), cue, open, slots };
-  });
-  return { cues, warnings, homes, homeLabels: fixed?.labels ?? new Map(), settings };
+  return { cues, warnings, homes: f.homes, homeLabels: f.homeLabels, settings: f.settings };
 }
 
 /** «DCA 1 Frederic (M1) · DCA 2 Mabel (M5) · DCA 7 Kor (M11–16)». */
@@ -338,4 +377,29 @@ export function planOf(p: Production, buildAll: () => Cue[][]): DcaPlan {
   const plan = dcaPlan(p, buildAll());
   HELD.set(p, { scenes: p.scenes, at: p.updatedAt, sig, plan });
   return plan;
+}
+
+// ---- one scene at a time, for the scene cards ----
+
+interface HeldFrame { scenes: unknown; at: number; sig: string; frame: DeskFrame }
+const FRAMES = new WeakMap<Production, HeldFrame>();
+
+/** At most this many cues: every cue takes an event, except a song's music cue and a mic or empty-stage cue. */
+const cueBound = (p: Production, si: number) =>
+  (p.scenes[si]?.segs ?? []).reduce((n, seg) => n + 1 + 2 * (seg.ev?.length ?? 0), 0);
+
+/**
+ * The frame of a production's plan without building every scene's cues: a scene is built only when it could
+ * hold 100 cues or more, which would widen the cue-number step.
+ */
+export function frameOf(p: Production, build: (si: number) => Cue[]): DeskFrame {
+  const held = FRAMES.get(p);
+  const sig = planSig(p);
+  if (held && held.scenes === p.scenes && held.at === p.updatedAt && held.sig === sig) return held.frame;
+  const frame = deskFrame(p, (si) => {
+    const bound = cueBound(p, si);
+    return bound < 100 ? bound : build(si).length;
+  });
+  FRAMES.set(p, { scenes: p.scenes, at: p.updatedAt, sig, frame });
+  return frame;
 }

@@ -6,7 +6,8 @@ import { cur } from './current';
 import type { Production } from '../model/types';
 import { ENSEMBLE, allMics } from '../model/production';
 import { channelOf, cleanDesk, deskOf, DCA_COUNTS, LABEL_MAX, LABEL_MIN, MAX_CHANNEL, type DeskSettings } from '../model/deskSettings';
-import { dcaRowText, type CueDca } from '../model/dca';
+import { dcaRowText, frameOf, planScene, type CueDca } from '../model/dca';
+import { buildCues, type Cue } from '../model/cues';
 import { sceneName } from '../model/sceneNames';
 import { micListLabel, parseNums, rangeStr } from '../parser/mics';
 import { titleCase } from '../parser/names';
@@ -150,13 +151,11 @@ export function groupsCard(): TemplateResult {
 
 export interface SceneDesk { cues: CueDca[]; warnings: string[] }
 
-/** The planned DCAs of one scene's cues, by position, and the scene's DCA warnings. */
-export function sceneDesk(p: Production, si: number): SceneDesk {
-  const plan = showPlan(p);
-  return { cues: plan.cues.filter((c) => c.si === si), warnings: plan.warnings[si] ?? [] };
+/** The planned DCAs of one scene's cues (as the card built them), by position, and the scene's DCA warnings. */
+export function sceneDesk(p: Production, si: number, cues: readonly Cue[]): SceneDesk {
+  return planScene(p, frameOf(p, (i) => buildCues(p, i)), si, cues);
 }
 
-/** The desk's cue number, shown under the cue number (an attribute, so the cue number's text stays the same). */
 export const deskNo = (d: CueDca | undefined) => (d ? String(d.desk) : nothing);
 
 export const dcaLine = (d: CueDca | undefined) =>

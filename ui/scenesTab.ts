@@ -145,7 +145,7 @@ export function sceneCard(sc: Scene, si: number): TemplateResult {
   for (const k of sceneChars(sc)) for (const m of micsOf(cur(), k)) mics.add(m);
   for (const c of cues) for (const m of cueMics(cur(), c)) mics.add(m);
   const over = [sc.act, sc.label].filter((t, i, a) => t && a.indexOf(t) === i).concat(sc.ai ? ['AI-lest'] : []).join(' · ');
-  const desk = sceneDesk(cur(), si);
+  const desk = sceneDesk(cur(), si, cues);
   const warnings = [...sceneWarnings(cur(), si), ...desk.warnings];
   const setTitle = (e: Event) => {
     const el = e.target as HTMLInputElement;
