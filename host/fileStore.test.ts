@@ -71,12 +71,15 @@ describe('save', () => {
     expect(readFileSync(join(store.dir, 'p.json'), 'utf8')).toBe('{"v":1}');
   });
 
-  it('reports ENOSPC from a real full file system', () => {
-    if (process.getuid?.() !== 0) return;
+  // Mounting a tiny file system needs root; without it the injected fault above covers the case.
+  it.skipIf(process.getuid?.() !== 0)('reports ENOSPC from a real full file system', (ctx) => {
     const mnt = mkdtempSync(join(tmpdir(), 'tavlik-tiny-'));
     try {
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mnt], { stdio: 'ignore' });
-    } catch { return; } // no mounting in this sandbox; the injected fault above covers it
+    } catch {
+      ctx.skip(); // no mounting in this sandbox
+      return;
+    }
     try {
       const tiny = new FileStore(mnt);
       expect(tiny.save('p', '{"v":1}', meta()).ok).toBe(true);

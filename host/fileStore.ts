@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ProductionMeta, ProdStats } from '../model/types';
 import { prodStats } from '../store/store';
 import { trashVersions } from './versions';
+import { isRecord } from '../parser/plain';
 
 export const STORE_FOLDER = 'Produksjoner';
 /** Beside the folder: says the folder has been made once, so a folder missing later is news. */
@@ -63,7 +64,6 @@ function why(e: unknown): string {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v
   : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : NaN);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The summary fields of a record read whole (one without a summary beside it). */

@@ -1,21 +1,49 @@
 import { describe, it, expect } from 'vitest';
-import { buildMenu } from './menu';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { buildMenu, MENU_ACTIONS, type MenuEntry } from './menu';
 
-const labels = (maximized: boolean) =>
-  buildMenu({ maximized }).map((m) => [m.label, m.items.map((i) => (i === 'rule' ? '—' : i.label))]);
+const entries = (maximized: boolean) => buildMenu({ maximized }).flatMap((m) => m.items.filter((i): i is MenuEntry => i !== 'rule'));
+
+/** The actions the host's menu runner handles: the case labels of `runMenu` in app.ts. */
+function handled(): Set<string> {
+  const src = ts.createSourceFile('app.ts', readFileSync(join(__dirname, 'app.ts'), 'utf8'), ts.ScriptTarget.Latest, true);
+  const out = new Set<string>();
+  const visit = (n: ts.Node, inRunner: boolean): void => {
+    const runner = inRunner || (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === 'runMenu');
+    if (runner && ts.isCaseClause(n) && ts.isStringLiteral(n.expression)) out.add(n.expression.text);
+    ts.forEachChild(n, (c) => visit(c, runner));
+  };
+  visit(src, false);
+  return out;
+}
 
 describe('the application menu', () => {
-  it('has the six menus with their entries and rules in order, whatever the window state', () => {
+  it('has a handler for every entry, in either window state', () => {
+    const run = handled();
     for (const maximized of [false, true]) {
-      const got = labels(maximized);
-      expect(got.slice(0, 4)).toEqual([
-        ['Tavlik', ['Se etter oppdateringer …', '—', 'Skjul Tavlik', 'Skjul andre', 'Vis alle', '—', 'Avslutt Tavlik']],
-        ['Arkiv', ['Vis produksjonsmappen', '—', 'Lukk vindu']],
-        ['Rediger', ['Angre', 'Gjør om', '—', 'Klipp ut', 'Kopier', 'Lim inn', 'Merk alt']],
-        ['Vis', ['Last inn på nytt', '—', 'Faktisk størrelse', 'Zoom inn', 'Zoom ut', '—', 'Fullskjerm']],
-      ]);
-      expect(got[4]).toEqual(['Vindu', ['Minimer', maximized ? 'Gjenopprett' : 'Maksimer', '—', 'Tavlik']]);
-      expect(got[5]).toEqual(['Hjelp', ['Brukerveiledning', 'Tastatursnarveier', '—', 'Om Tavlik']]);
+      const missing = entries(maximized).map((e) => e.id).filter((id) => !run.has(id));
+      expect(missing).toEqual([]);
     }
+    expect([...MENU_ACTIONS].filter((id) => !run.has(id))).toEqual([]);
+  });
+
+  it('gives every shortcut to one entry only, and every entry a name', () => {
+    for (const maximized of [false, true]) {
+      const keys = entries(maximized).flatMap((e) => (e.keys ? [e.keys.toLowerCase()] : []));
+      expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+      expect(entries(maximized).filter((e) => !e.label.trim())).toEqual([]);
+    }
+  });
+
+  it('names the undo and redo steps it is told, and offers the other window size', () => {
+    const edit = (undo?: string, redo?: string) => buildMenu({ maximized: false, undo, redo }).find((m) => m.label === 'Rediger')!
+      .items.slice(0, 2).map((i) => (i === 'rule' ? '—' : i.label));
+    expect(edit('Angre endret tittel', 'Gjør om slettet scene')).toEqual(['Angre endret tittel', 'Gjør om slettet scene']);
+    // Words that are not an undo step's (from a page that should not be trusted) give the plain entries.
+    expect(edit('Slett alt', 'x'.repeat(500))).toEqual(['Angre', 'Gjør om']);
+    expect(entries(false).some((e) => e.id === 'maximize' && e.label === 'Maksimer')).toBe(true);
+    expect(entries(true).some((e) => e.id === 'maximize' && e.label === 'Gjenopprett')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // The host's settings file "innstillinger.json" in the user-data folder. Missing or damaged: defaults.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../parser/plain';
 
 export const SETTINGS_FILE = 'innstillinger.json';
 
@@ -44,7 +45,6 @@ export function okBrowserFlag(f: unknown): f is string {
   return typeof f === 'string' && /^--[a-z0-9]/.test(f) && f.length < 2000 && !REFUSED_FLAG.test(f);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A web address the host may use: https anywhere, plain http only on this machine (test servers). */
 export function okWebAddress(s: unknown): s is string {

@@ -5,6 +5,7 @@ import * as nodeFs from 'node:fs';
 import { join } from 'node:path';
 import { FileStore, nodeIo, okId, type StoreIo, type Trasher } from './fileStore';
 import type { ProdStats } from '../model/types';
+import { isRecord } from '../parser/plain';
 
 export const KEEP_VERSIONS = 10;
 const FOLDER_END = '.versjoner';
@@ -15,7 +16,6 @@ const MAX_NAME = 200;
 export interface VersionInfo { n: number; at: number; words: string; name: string; stats: ProdStats | null }
 export interface KeepResult { ok: boolean; why?: string; n?: number; same?: boolean }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const fileName = (n: number) => `v${String(n).padStart(6, '0')}.json`;
 

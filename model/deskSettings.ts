@@ -2,6 +2,7 @@
 // how long a scribble-strip label may be, how DCAs are handed out, and the chorus groups' mics.
 // Stored in the production as `desk`; every field defaults when missing or damaged.
 import type { Production } from './types';
+import { isRecord, isProtoKey } from '../parser/plain';
 
 export const DCA_COUNTS = [8, 12, 16, 24] as const;
 export type DcaCount = (typeof DCA_COUNTS)[number];
@@ -40,13 +41,10 @@ export function defaultDesk(): DeskSettings {
   };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const intIn = (v: unknown, lo: number, hi: number): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.min(hi, Math.max(lo, Math.round(n))) : null;
 };
-const BAD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** A stored or received desk record made whole: each missing or damaged field takes its default. */
 export function cleanDesk(v: unknown): DeskSettings {
@@ -64,7 +62,7 @@ export function cleanDesk(v: unknown): DeskSettings {
     for (const [k, c] of Object.entries(v.channels)) {
       const mic = intIn(k, 1, 128);
       const ch = intIn(c, 1, MAX_CHANNEL);
-      if (!BAD_KEYS.has(k) && mic !== null && String(mic) === k && ch !== null) d.channels[k] = ch;
+      if (!isProtoKey(k) && mic !== null && String(mic) === k && ch !== null) d.channels[k] = ch;
     }
   d.labelLen = intIn(v.labelLen, LABEL_MIN, LABEL_MAX) ?? 8;
   if (v.style === 'typewriter') d.style = 'typewriter';
@@ -76,7 +74,7 @@ export function cleanDesk(v: unknown): DeskSettings {
     for (const [k, n] of Object.entries(v.midi)) {
       const si = intIn(k, 0, 100000);
       const prog = intIn(n, 1, 128);
-      if (!BAD_KEYS.has(k) && si !== null && String(si) === k && prog !== null) d.midi[k] = prog;
+      if (!isProtoKey(k) && si !== null && String(si) === k && prog !== null) d.midi[k] = prog;
     }
   d.midiChannel = intIn(v.midiChannel, 1, 16) ?? 1;
   if (typeof v.playbackDir === 'string') d.playbackDir = v.playbackDir;

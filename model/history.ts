@@ -1,6 +1,7 @@
 // Undo and redo of the open production: each step is the set of stamped-field values a change replaced,
 // so undoing one costs what the change touched, not a copy of the whole record.
 import type { Production } from './types';
+import { isProtoKey } from '../parser/plain';
 
 /** A production as a flat map of field keys to JSON texts (the keys of the sharing field map). */
 export type Flat = Record<string, string>;
@@ -176,7 +177,6 @@ export class History {
 }
 
 type Rec = Record<string, unknown>;
-const BAD = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Sets fields of a production from flat keys; an undefined value removes the field. */
 export function applyFields(p: Production, keys: string[], vals: (string | undefined)[], groups: Record<string, string>): void {
@@ -200,7 +200,7 @@ export function applyFields(p: Production, keys: string[], vals: (string | undef
     }
     if (tag === 'm') {
       const f = String(path[1]);
-      if (BAD.has(f)) continue;
+      if (isProtoKey(f)) continue;
       if (v === undefined) delete r[f]; else r[f] = v;
       continue;
     }
@@ -208,7 +208,7 @@ export function applyFields(p: Production, keys: string[], vals: (string | undef
       const si = Number(path[1]);
       const f = String(path[2]);
       const sc = p.scenes?.[si] as unknown as Rec | undefined;
-      if (!sc || BAD.has(f)) continue;
+      if (!sc || isProtoKey(f)) continue;
       if (v === undefined) delete sc[f]; else sc[f] = v;
       continue;
     }
@@ -216,7 +216,7 @@ export function applyFields(p: Production, keys: string[], vals: (string | undef
     const field = Object.hasOwn(groups, String(tag)) ? groups[String(tag)] : undefined;
     if (!field) continue;
     const key = String(path[1]);
-    if (BAD.has(key)) continue;
+    if (isProtoKey(key)) continue;
     let m = r[field] as Rec | undefined;
     if (!m || typeof m !== 'object') r[field] = m = {};
     if (v === undefined) delete m[key]; else m[key] = v;

@@ -4,6 +4,7 @@ import { titleCase } from '../parser/names';
 import { parseNums } from '../parser/mics';
 import { cleanDesk } from './deskSettings';
 import { cleanInside } from './storedRecord';
+import { isProtoKey, isRecord } from '../parser/plain';
 
 export const ENSEMBLE = 'ENSEMBLE';
 export const DEFAULT_NAME = 'Ny produksjon';
@@ -50,8 +51,6 @@ export function blankProduction(name?: string): Production {
   };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A stored record laid over a fresh blank one: missing fields take their defaults, and a list or
@@ -65,7 +64,7 @@ export function overlayStored(stored: unknown): Production {
   const out: Record<string, unknown> = { ...base };
   for (const [k, v] of Object.entries(stored)) {
     // A stored "__proto__" would otherwise set the record's prototype.
-    if (v === undefined || k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
+    if (v === undefined || isProtoKey(k)) continue;
     const d = base[k];
     if (Array.isArray(d) && !Array.isArray(v)) continue;
     if (isRecord(d) && !isRecord(v)) continue;

@@ -1,11 +1,10 @@
+import { isRecord, isProtoKey } from '../parser/plain';
 // The lists and maps inside a record read from outside (a stored file, a project file, a colleague's
 // fields): an element of the wrong kind is dropped or, where its place matters (scenes, segments), given
 // its default, so no screen trips over a number where it expects a text. Cleaned in place: the record's
 // objects stay the ones screens hold, so an edit made there still reaches the current record.
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const BAD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** What an element cleaner answers for an element to leave out. */
 const DROP = Symbol('drop');
@@ -25,9 +24,9 @@ function listOf(v: unknown, el: El): unknown[] {
 
 /** The map with every value cleaned, in place. */
 function mapOf(v: unknown, el: El): Rec {
-  if (!isRec(v)) return {};
+  if (!isRecord(v)) return {};
   for (const k of Object.keys(v)) {
-    const c = BAD_KEYS.has(k) ? DROP : el(v[k], k);
+    const c = isProtoKey(k) ? DROP : el(v[k], k);
     if (c === DROP) delete v[k];
     else if (c !== v[k]) v[k] = c;
   }
@@ -66,7 +65,7 @@ function keptBy(r: Rec, k: string, clean: (v: unknown) => unknown, dflt: unknown
 }
 
 const event: El = (v) => {
-  if (!isRec(v) || typeof v.t !== 'string') return DROP;
+  if (!isRecord(v) || typeof v.t !== 'string') return DROP;
   return fields(v, {
     w: keptBy(v, 'w', texts, []),
     n: kept(v, 'n', isNum, 0),
@@ -80,18 +79,18 @@ const SEG_KINDS = new Set(['dialogue', 'song', 'underscore']);
 const role: El = (v) => (v === 'solo' || v === 'ensemble' ? v : DROP);
 
 const segment: El = (v) => {
-  if (!isRec(v)) return { k: 'dialogue', title: '', ev: [], roles: {} };
+  if (!isRecord(v)) return { k: 'dialogue', title: '', ev: [], roles: {} };
   return fields(v, {
     k: kept(v, 'k', (x) => typeof x === 'string' && SEG_KINDS.has(x), 'dialogue'),
     title: kept(v, 'title', isText, ''),
     ev: keptBy(v, 'ev', (x) => (Array.isArray(x) ? listOf(x, event) : DROP), []),
-    roles: keptBy(v, 'roles', (x) => (isRec(x) ? mapOf(x, role) : DROP), {}),
+    roles: keptBy(v, 'roles', (x) => (isRecord(x) ? mapOf(x, role) : DROP), {}),
     no: kept(v, 'no', isText, DROP),
   });
 };
 
 const scene: El = (v) => {
-  if (!isRec(v)) return { act: '', label: 'Scene', title: '', segs: [], notes: '' };
+  if (!isRecord(v)) return { act: '', label: 'Scene', title: '', segs: [], notes: '' };
   return fields(v, {
     act: kept(v, 'act', isText, ''), label: kept(v, 'label', isText, ''), title: kept(v, 'title', isText, ''),
     notes: kept(v, 'notes', isText, ''), start: kept(v, 'start', isNum, 0),
@@ -101,7 +100,7 @@ const scene: El = (v) => {
 };
 
 const character: El = (v, key) => {
-  if (!isRec(v)) return DROP;
+  if (!isRecord(v)) return DROP;
   return fields(v, {
     name: kept(v, 'name', isText, key),
     // Older records wrote a typed mic number as text; the mic queries read both.
@@ -112,25 +111,25 @@ const character: El = (v, key) => {
 };
 
 const track: El = (v) => {
-  if (!isRec(v)) return DROP;
+  if (!isRecord(v)) return DROP;
   return fields(v, {
     id: kept(v, 'id', isText, ''), file: kept(v, 'file', isText, ''), title: kept(v, 'title', isText, ''),
     dur: kept(v, 'dur', isNum, 0), key: kept(v, 'key', (x) => x === null || isText(x), null),
   });
 };
 
-const noteResult: El = (v) => (isRec(v) && typeof v.t === 'string'
+const noteResult: El = (v) => (isRecord(v) && typeof v.t === 'string'
   ? fields(v, { ok: kept(v, 'ok', (x) => x === null || isBool(x), null) }) : DROP);
 
-const logEntry: El = (v) => (isRec(v) && typeof v.x === 'string'
+const logEntry: El = (v) => (isRecord(v) && typeof v.x === 'string'
   ? fields(v, { w: kept(v, 'w', isText, ''), d: kept(v, 'd', isText, ''), t: kept(v, 't', isNum, 0) }) : DROP);
 
-const double: El = (v) => (isRec(v) && typeof v.actor === 'string'
+const double: El = (v) => (isRecord(v) && typeof v.actor === 'string'
   ? fields(v, { roles: keptBy(v, 'roles', texts, []), mic: kept(v, 'mic', (x) => x === null || isNum(x), null) }) : DROP);
 
 function castRecord(v: unknown): unknown {
-  if (!isRec(v)) return null;
-  const s = isRec(v.summary) ? v.summary : { actors: 0, roles: 0, doubles: [], ens: [], alt: [], noActor: [], skipped: [] };
+  if (!isRecord(v)) return null;
+  const s = isRecord(v.summary) ? v.summary : { actors: 0, roles: 0, doubles: [], ens: [], alt: [], noActor: [], skipped: [] };
   const list = (k: string, el: El) => keptBy(s, k, (x) => (Array.isArray(x) ? listOf(x, el) : DROP), []);
   const summary = fields(s, {
     actors: kept(s, 'actors', isNum, 0), roles: kept(s, 'roles', isNum, 0),
@@ -158,6 +157,6 @@ export function cleanInside(p: Rec): void {
   // Optional maps: one of another kind is left out as a whole.
   for (const [k, el] of [['musicNotes', str], ['cueNotes', str], ['syncLog', logEntry]] as const) {
     if (p[k] === undefined) continue;
-    if (isRec(p[k])) mapOf(p[k], el); else delete p[k];
+    if (isRecord(p[k])) mapOf(p[k], el); else delete p[k];
   }
 }

@@ -466,6 +466,3 @@ export function inDirText(ms: Measures, u: string): boolean {
   if (hit === undefined) ms.dirHits.set(u, (hit = ms.DIRTXT.includes(u)));
   return hit;
 }
-
-/** Page furniture of a line index. */
-export const isSkip = (ms: Measures, i: number): boolean => ms.furn[i];

@@ -23,16 +23,10 @@ export const CORE = `[${CORE_CHARS}]`;
 
 /** Class bodies: the three dashes, and a separator (full stop, colon, comma or a dash). */
 export const DASH_CHARS = '\\-\u2013\u2014';
-export const DASH = `[${DASH_CHARS}]`;
 export const SEP = `[.:,${DASH_CHARS}]`;
 
 const RE_WS = new RegExp(WS);
-const RE_ALL_WS = new RegExp(`^${WS}*$`);
-const RE_LEAD_WS = new RegExp(`^${WS}+`);
 const RE_WS_RUN = new RegExp(`${WS}+`, 'g');
-const RE_CAP = new RegExp(`^${CAP}`);
-const RE_SMALL = new RegExp(`^${SMALL}`);
-const RE_LETTER = new RegExp(`^${LETTER}`);
 
 /** Locale-independent case mapping (never the user's locale rules). */
 export const upper = (s: string): string => s.toUpperCase();
@@ -57,10 +51,6 @@ export const coreKind = (c: number): number => (c < 256 ? CORE_KIND[c] : 0);
 export const isDigitCode = (c: number): boolean => c >= 48 && c <= 57;
 
 export const isWs = (ch: string): boolean => ch.length > 0 && RE_WS.test(ch);
-export const isBlankText = (s: string): boolean => RE_ALL_WS.test(s);
-export const isCap = (ch: string): boolean => RE_CAP.test(ch);
-export const isSmall = (ch: string): boolean => RE_SMALL.test(ch);
-export const isLetter = (ch: string): boolean => RE_LETTER.test(ch);
 
 /** The same white space as `WS_CHARS`, by code unit (the trim below runs on every line many times). */
 export const isWsCode = (c: number): boolean =>
@@ -74,7 +64,6 @@ export const trimWs = (s: string): string => {
   while (b > a && isWsCode(s.charCodeAt(b - 1))) b--;
   return a === 0 && b === s.length ? s : s.slice(a, b);
 };
-export const trimStartWs = (s: string): string => s.replace(RE_LEAD_WS, '');
 export const trimEndWs = (s: string): string => {
   let b = s.length;
   while (b > 0 && isWsCode(s.charCodeAt(b - 1))) b--;

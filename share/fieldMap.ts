@@ -5,6 +5,7 @@ import { overlayStored } from '../model/production';
 import { kvRead, kvWrite, type ShareCore, type ShareSyncState, type Stamp } from './ctx';
 import { meOf } from './identity';
 import { okSid } from './pack';
+import { isProtoKey } from '../parser/plain';
 
 export type FieldMap = Record<string, string>;
 export type Entry = [key: string, value: unknown, stamp: unknown];
@@ -13,7 +14,6 @@ export const DELV = '~';
 export const MSKIP = new Set(['id', 'updatedAt', 'example', 'shared', 'owner', '_base', 'sync', 'tracks', 'test',
   'scenes', 'chars', 'micNames', 'actors', 'musicNotes', 'cueNotes', 'syncLog', 'pv']);
 export const GROUPS = [['c', 'chars'], ['n', 'micNames'], ['a', 'actors'], ['u', 'musicNotes'], ['k', 'cueNotes'], ['l', 'syncLog']] as const;
-export const BADK = new Set(['__proto__', 'constructor', 'prototype']);
 const TAGS = new Set(['m', 'c', 'n', 'a', 'u', 'k', 'l', 's', 'sn']);
 const GROUP_OF: Record<string, string> = Object.fromEntries(GROUPS);
 const MAX_VALUE = 4000000;
@@ -37,7 +37,7 @@ export function flatP(p: Production): FieldMap {
   const out: FieldMap = {};
   const r = p as unknown as Rec;
   for (const k of Object.keys(r)) {
-    if (MSKIP.has(k) || BADK.has(k)) continue;
+    if (MSKIP.has(k) || isProtoKey(k)) continue;
     const v = JSON.stringify(r[k]);
     if (v !== undefined) out[JSON.stringify(['m', k])] = v;
   }
@@ -45,7 +45,7 @@ export function flatP(p: Production): FieldMap {
     const m = r[field];
     if (!isObj(m)) continue;
     for (const k of Object.keys(m)) {
-      if (BADK.has(k)) continue;
+      if (isProtoKey(k)) continue;
       const v = JSON.stringify(m[k]);
       if (v !== undefined) out[JSON.stringify([tag, k])] = v;
     }
@@ -54,7 +54,7 @@ export function flatP(p: Production): FieldMap {
   scenes.forEach((s, i) => {
     if (!isObj(s)) return;
     for (const k of Object.keys(s)) {
-      if (BADK.has(k)) continue;
+      if (isProtoKey(k)) continue;
       const v = JSON.stringify((s as Rec)[k]);
       if (v !== undefined) out[JSON.stringify(['s', i, k])] = v;
     }
@@ -78,7 +78,7 @@ export function validKey(k: unknown): k is string {
   if (!a || a.length < 1 || a.length > 3 || !TAGS.has(a[0] as string)) return false;
   for (const e of a) {
     if (typeof e === 'number') { if (!Number.isFinite(e)) return false; continue; }
-    if (typeof e !== 'string' || BADK.has(e)) return false;
+    if (typeof e !== 'string' || isProtoKey(e)) return false;
   }
   return !(a[0] === 'm' && MSKIP.has(String(a[1])));
 }
@@ -442,18 +442,18 @@ export function unflatP(f: FieldMap, p: Production, core: Pick<ShareCore, 'blank
     const tag = path[0];
     if (tag === 'm' && path.length === 2) {
       const name = path[1];
-      if (typeof name === 'string' && !MSKIP.has(name) && !BADK.has(name)) top[name] = val;
+      if (typeof name === 'string' && !MSKIP.has(name) && !isProtoKey(name)) top[name] = val;
     } else if (typeof tag === 'string' && Object.hasOwn(GROUP_OF, tag) && path.length === 2) {
       const key = String(path[1]);
       // Roles and log entries are records, names and notes are texts; anything else is damaged data.
       const wantObj = tag === 'c' || tag === 'l';
       if (wantObj ? !isObj(val) : typeof val !== 'string') continue;
-      if (!BADK.has(key)) maps[GROUP_OF[tag]][key] = val;
+      if (!isProtoKey(key)) maps[GROUP_OF[tag]][key] = val;
     } else if (tag === 's' && path.length === 3) {
       const i = path[1];
       const field = path[2];
       if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= MAX_SCENES) continue;
-      if (typeof field !== 'string' || BADK.has(field)) continue;
+      if (typeof field !== 'string' || isProtoKey(field)) continue;
       let s = scenes.get(i);
       if (!s) scenes.set(i, (s = {}));
       s[field] = val;
@@ -504,7 +504,7 @@ function adopt(old: unknown, neu: unknown): unknown {
   const was: Rec = { ...old };
   for (const k of Object.keys(old)) delete old[k];
   for (const k of Object.keys(neu)) {
-    if (BADK.has(k)) continue;
+    if (isProtoKey(k)) continue;
     old[k] = adopt(was[k], neu[k]);
   }
   return old;
@@ -527,7 +527,7 @@ export function ingest(core: ShareCore, p: Production, msgs: unknown[], onHello?
     const dev = typeof m.dev === 'string' ? m.dev.slice(0, 40) : '';
     let ts = Number(m.ts);
     if (!Number.isFinite(ts)) ts = 0;
-    const other = dev !== '' && dev !== me && okSid(dev) && !BADK.has(dev);
+    const other = dev !== '' && dev !== me && okSid(dev) && !isProtoKey(dev);
     if (other) {
       let peer = sy.peers[dev];
       if (!isObj(peer)) sy.peers[dev] = peer = { n: '', t: 0 };

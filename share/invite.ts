@@ -1,11 +1,12 @@
 // Invitations, and how a share is started, joined, left and ended.
 import type { Production } from '../model/types';
-import { BADK, commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
+import { commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
 import { meOf, setMyName } from './identity';
 import { b64u, newKey, newShareId, okKey, okSid, pack, topicOf, ub64, unpack } from './pack';
 import { readReg, regShare, unregShare } from './registry';
 import { ntPublish } from './relay';
 import { ensureLive, flush, shareProd, syncProd, type Sharing, type Workspace } from './schedule';
+import { isProtoKey } from '../parser/plain';
 
 /** The workspace operations that starting, joining and leaving need beyond the schedule's. */
 export interface ShareWorkspace extends Workspace {
@@ -51,7 +52,7 @@ export function invInText(text: string): string {
 }
 
 /** An id from outside that may also serve as a key of a plain object. */
-const okId = (v: unknown): v is string => okSid(v) && !BADK.has(v);
+const okId = (v: unknown): v is string => okSid(v) && !isProtoKey(v);
 
 export type Parsed = { ok: true; inv: Invitation; full: boolean } | { ok: false; why: string };
 

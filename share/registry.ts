@@ -1,8 +1,9 @@
 // The share registry: every live share this machine takes part in, walked by the sync passes.
 import type { Production } from '../model/types';
 import { kvRead, kvWrite, type ShareCore } from './ctx';
-import { BADK, dropSY } from './fieldMap';
+import { dropSY } from './fieldMap';
 import { okSid } from './pack';
+import { isProtoKey } from '../parser/plain';
 
 export interface RegEntry { pid: string; name: string }
 export type Registry = Record<string, RegEntry>;
@@ -14,7 +15,7 @@ export function readReg(core: ShareCore): Registry {
   const out: Registry = {};
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return out;
   for (const [sid, e] of Object.entries(raw as Record<string, unknown>)) {
-    if (!okSid(sid) || BADK.has(sid) || !e || typeof e !== 'object') continue;
+    if (!okSid(sid) || isProtoKey(sid) || !e || typeof e !== 'object') continue;
     const r = e as Record<string, unknown>;
     if (typeof r.pid === 'string') out[sid] = { pid: r.pid, name: typeof r.name === 'string' ? r.name : '' };
   }

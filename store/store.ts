@@ -2,6 +2,7 @@
 import type { Production, ProductionMeta, ProdStats } from '../model/types';
 import { hostBridge, type HostBridge } from './hostBridge';
 import { LocalStore, StoreWriteError, browserBacking } from './localStore';
+import { isRecord } from '../parser/plain';
 
 export type StoreMode = 'native' | 'local' | 'memory';
 
@@ -19,7 +20,6 @@ export interface StoreDeps {
 }
 
 const PIECE = 60_000;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const byNewest = (a: ProductionMeta, b: ProductionMeta) => (Number(b.updatedAt) || 0) - (Number(a.updatedAt) || 0);
 
 function parseOrNull(text: string | null | undefined): unknown {

@@ -72,7 +72,6 @@ export function callShare<K extends keyof typeof shareHooks>(name: K, ...args: P
 // ---- page state ----
 
 let CUR_TAB: TabKey = 'manus';
-export const curTab = (): TabKey => CUR_TAB;
 /** True while the given tab's view is on screen. */
 export const tabShown = (k: TabKey): boolean => !isHome() && CUR_TAB === k;
 

@@ -157,11 +157,6 @@ function whereStored(): string {
   return 'bare så lenge siden er åpen';
 }
 
-export function renderHome(panel: HTMLElement): void {
-  void panel;
-  drawView(homeView);
-}
-
 function onFilter(e: Event): void {
   const f = e.target as HTMLInputElement;
   HOME_Q = f.value;

@@ -25,6 +25,7 @@ import { busy, busyCancellable, busyText } from './busy';
 import { readFailure, textProblem } from './readFailure';
 import { askSwap } from './scriptSwap';
 import { counted } from '../model/words';
+import { isRecord, isProtoKey } from '../parser/plain';
 
 export const SCRIPT_ACCEPT = '.pdf,.docx,.txt,.md,.fountain,.rtf,.csv,.xlsx,.xls,.ods,text/plain,application/pdf,'
   + 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -273,10 +274,8 @@ export function receiveFile(name: string, bytes: Uint8Array): Promise<void> {
 export const MAX_PROJECT_CHARS = 60_000_000;
 const MAX_DEPTH = 40;
 const MAX_NODES = 4_000_000;
-const BAD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class TooBig extends Error {}
 
@@ -287,10 +286,10 @@ class TooBig extends Error {}
 function plainCopy(v: unknown, depth: number, budget: { n: number }): unknown {
   if (--budget.n < 0 || depth > MAX_DEPTH) throw new TooBig();
   if (Array.isArray(v)) return v.map((x) => plainCopy(x, depth + 1, budget));
-  if (isRec(v)) {
+  if (isRecord(v)) {
     const out: Rec = {};
     for (const k of Object.keys(v)) {
-      if (BAD_KEYS.has(k)) continue;
+      if (isProtoKey(k)) continue;
       out[k] = plainCopy(v[k], depth + 1, budget);
     }
     return out;
@@ -304,15 +303,15 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : v === null |
 export function cleanProject(value: unknown): Rec | null {
   let v: unknown;
   try { v = plainCopy(value, 0, { n: MAX_NODES }); } catch { return null; }
-  if (!isRec(v)) return null;
+  if (!isRecord(v)) return null;
   if (typeof v.text !== 'string') v.text = '';
   if (!Array.isArray(v.scenes)) return null;
-  v.scenes = v.scenes.filter(isRec).map((sc: Rec) => {
-    sc.segs = (Array.isArray(sc.segs) ? sc.segs : []).filter(isRec).map((seg: Rec) => {
+  v.scenes = v.scenes.filter(isRecord).map((sc: Rec) => {
+    sc.segs = (Array.isArray(sc.segs) ? sc.segs : []).filter(isRecord).map((seg: Rec) => {
       seg.ev = (Array.isArray(seg.ev) ? seg.ev : [])
-        .filter((e): e is Rec => isRec(e) && Array.isArray(e.w))
+        .filter((e): e is Rec => isRecord(e) && Array.isArray(e.w))
         .map((e) => { e.w = (e.w as unknown[]).filter((k) => typeof k === 'string'); return e; });
-      if (!isRec(seg.roles)) seg.roles = {};
+      if (!isRecord(seg.roles)) seg.roles = {};
       if (typeof seg.title !== 'string') seg.title = asText(seg.title);
       return seg;
     });
@@ -323,16 +322,16 @@ export function cleanProject(value: unknown): Rec | null {
     }
     return sc;
   });
-  if (!isRec(v.chars)) return null;
+  if (!isRecord(v.chars)) return null;
   const chars = v.chars;
   for (const k of Object.keys(chars)) {
     const c = chars[k];
-    if (!isRec(c)) { delete chars[k]; continue; }
+    if (!isRecord(c)) { delete chars[k]; continue; }
     if (typeof c.name !== 'string') c.name = k;
   }
   if (!(v.text as string) && !(v.scenes as unknown[]).length) return null;
   for (const f of ['micNames', 'actors', 'musicNotes', 'cueNotes']) {
-    if (f in v && !isRec(v[f])) delete v[f];
+    if (f in v && !isRecord(v[f])) delete v[f];
   }
   return v;
 }
@@ -344,7 +343,7 @@ export async function importProjectText(text: string): Promise<void> {
   try {
     if (typeof text !== 'string' || text.length > MAX_PROJECT_CHARS) throw new Error('too big');
     const parsed: unknown = JSON.parse(text);
-    const rec = cleanProject(isRec(parsed) ? parsed.production : undefined);
+    const rec = cleanProject(isRecord(parsed) ? parsed.production : undefined);
     if (!rec) throw new Error('shape');
     delete rec.sync;
     delete rec._base;

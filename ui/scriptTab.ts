@@ -77,10 +77,6 @@ export function setLoadMsg(text: string): void {
 
 // ---- drawing ----
 
-export function renderManus(panel: HTMLElement): void {
-  litRender(scriptTab(), panel);
-}
-
 export function scriptTab(): TemplateResult {
   const p = cur();
   return html`<div class="manus">

@@ -166,8 +166,6 @@ export function pickInviteFile(): void {
 }
 
 /** Waits for the relay settings before anything is sent. */
-export const shareReady = (): Promise<void> => ready;
-
 export function updateShareUI(): void {
   if (!S) return;
   try { renderHeader(); } catch (e) { console.error(e); }
