@@ -30,25 +30,45 @@ function personWords(lines: readonly string[], firstHead: number): Set<string> {
   return out;
 }
 
+const RE_WORD_CHAR = /^[\p{L}'’]$/u;
+const isWordPoint = (cp: number): boolean =>
+  cp < 128 ? (cp >= 97 && cp <= 122) || (cp >= 65 && cp <= 90) || cp === 39 : RE_WORD_CHAR.test(String.fromCodePoint(cp));
+const RE_ALL_WORD = /^[\p{L}'’]+$/u;
+
+/** How often `w` stands in `text` as a whole word of `RE_WORDS` (a run of letters and apostrophes). */
+export function wordOccurrences(text: string, w: string): number {
+  if (!RE_ALL_WORD.test(w)) return 0;
+  let n = 0;
+  for (let p = text.indexOf(w); p >= 0; p = text.indexOf(w, p + 1)) {
+    let before = p > 0 ? text.charCodeAt(p - 1) : 10;
+    if (before >= 0xdc00 && before <= 0xdfff && p > 1) before = text.codePointAt(p - 2) ?? before;
+    const q = p + w.length;
+    if (isWordPoint(before) || (q < text.length && isWordPoint(text.codePointAt(q) ?? 10))) continue;
+    n++;
+  }
+  return n;
+}
+
 /**
- * How often a word occurs as written. The first question counts only the words it can be asked about: every
- * word of the lines that open like a tag (`asked`), in both cases, over the whole text, in one pass.
+ * How often a word occurs as written, counted only for the words it can be asked about: every word of the
+ * lines that open like a tag (`asked`), in both cases, over the whole text as it stands at the first question.
+ * The questions are few (a few dozen words of the recurring tags), so each is one search of the joined text
+ * rather than a pass over every word of the script.
  */
 function wordCounter(lines: readonly string[], asked: () => Set<string>): (w: string) => number {
-  let counts: Map<string, number> | null = null;
+  let want: Set<string> | null = null;
+  let text = '';
+  const counts = new Map<string, number>();
   return (w) => {
-    if (!counts) {
-      counts = new Map();
-      const want = asked();
-      for (const l of lines) {
-        if (l === '') continue;
-        for (const m of l.matchAll(RE_WORDS)) {
-          const x = m[0];
-          if (want.has(x)) counts.set(x, (counts.get(x) ?? 0) + 1);
-        }
+    let n = counts.get(w);
+    if (n === undefined) {
+      if (!want) {
+        want = asked();
+        text = lines.join('\n');
       }
+      counts.set(w, (n = want.has(w) ? wordOccurrences(text, w) : 0));
     }
-    return counts.get(w) ?? 0;
+    return n;
   };
 }
 
@@ -127,7 +147,7 @@ export function readLayout(src: readonly string[], indent?: readonly number[], p
       for (const l of lines) {
         if (l === '' || !mayBeTag(l)) continue;
         const end = Math.min(l.length, 60);
-        for (const m of l.slice(0, end).matchAll(RE_WORDS)) out.add(m[0]).add(m[0].toLowerCase());
+        for (const w of l.slice(0, end).match(RE_WORDS) ?? []) out.add(w).add(w.toLowerCase());
       }
       return out;
     };
