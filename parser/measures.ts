@@ -167,6 +167,7 @@ const RE_COLON_WORD = new RegExp(`:${NWS}`);
 const RE_MIC_NAME_REST = new RegExp(`^${CAP}[^0-9]{0,40}$`);
 
 const RE_NOTE_ONLY = /^[.:,;]?$/;
+const RE_NOTE_PARENS = /\([^)]*\)/g;
 const RE_HEADER_MORE = /[\p{L}\p{N}]/u;
 
 const PAGE_FIRST = new Set([0x53, 0x73, 0x50, 0x70]);
@@ -178,8 +179,10 @@ function isFurniture(c: string, count: number, title: string, hasDigit: boolean)
   const c0 = c.charCodeAt(0);
   const digit = isDigitCode(c0);
   if (digit && RE_F_DIGITS.test(c)) return true;
-  // A running header adds a word or a number to the title: `CATILINA.` under the title CATILINA is a speaker.
-  if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title) && RE_HEADER_MORE.test(c.slice(title.length))) return true;
+  // A running header adds a word or a number to the title: `CATILINA.` under the title CATILINA is a speaker,
+  // and so is `DANIEL HJORT (inkommer).` (a note in brackets is no part of a header).
+  if (title.length >= 4 && count >= 2 && c.length > title.length && upper(c).startsWith(title)
+    && RE_HEADER_MORE.test(c.slice(title.length).replace(RE_NOTE_PARENS, ''))) return true;
   if ((PAGE_FIRST.has(c0) && RE_F_PAGE.test(c)) || (DASH_FIRST.has(c0) && RE_F_DASHED.test(c)) || (digit && RE_F_OF.test(c))) return true;
   if (count >= 3 && c.length >= 12 && hasDigit && !/[.!?]$/.test(c) && !reMicCue.test(c) && !reMicHead.test(c) &&
       !c.startsWith('#') && !reScene.test(c) && !reAct.test(c) && !RE_COLON_WORD.test(c)) {

@@ -45,3 +45,27 @@ export function openBrackets(lines: readonly string[]): Map<number, string> {
   if (opened < 5 || closed < 0.5 * opened) return new Map();
   return out;
 }
+
+const RE_CAPS_TAG_OPEN = /^\p{Lu}[\p{Lu} .'’-]*\p{Lu}\.? \((?!.*[()])/u;
+
+/**
+ * A tag whose note wraps onto the next lines (`DANIEL HJORT (inkommer, sätter sig … blickar` / `efter
+ * knekten.)`): the note is closed on the tag's line and opened again on each line it runs on to, so the tag
+ * stands over a note as when the note fits its line. Index to the rewritten line.
+ */
+export function wrappedTagNotes(lines: readonly string[]): Map<number, string> {
+  const out = new Map<number, string>();
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l.length < 5 || l.indexOf('(') < 0 || !RE_CAPS_TAG_OPEN.test(l)) continue;
+    let j = i + 1;
+    for (; j < lines.length && j <= i + 3 && lines[j] !== ''; j++) if (lines[j].includes(')') || lines[j].includes('(')) break;
+    const last = lines[j] ?? '';
+    // The note closes on a later line of the same paragraph, and nothing else opens in between.
+    if (j > i + 3 || last === '' || last.includes('(') || !last.includes(')')) continue;
+    out.set(i, l + ')');
+    for (let k = i + 1; k <= j; k++) out.set(k, k < j ? `(${lines[k]})` : `(${lines[k]}`);
+    i = j;
+  }
+  return out;
+}

@@ -6,7 +6,7 @@
 import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './markup';
 import { pickTags, canonicalTag, mayBeTag, type TagEvidence } from './tags';
 import { headingLines, numberLines } from './headings';
-import { openBrackets } from './brackets';
+import { openBrackets, wrappedTagNotes } from './brackets';
 import { indentLines } from './indent';
 import { isFountain, fountainLines } from './fountain';
 import { reAct, reScene, reOrdAct } from '../recognisers';
@@ -157,6 +157,7 @@ export function readLayout(src: readonly string[], indent?: readonly number[], p
   const notHeading = (l: string): boolean => l.length > 90 || !isHeading(l);
   for (const p of pickTags(lines, para, evidence, notHeading)) set(p.line, canonicalTag(p.cand));
 
+  for (const [i, l] of wrappedTagNotes(lines)) set(i, l);
   for (const [i, close] of openBrackets(lines)) set(i, lines[i] + close);
   return { lines, changed };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readLayout } from './index';
 import { tagCands } from './tags';
 import { headingLines, numberLines } from './headings';
-import { openBrackets } from './brackets';
+import { openBrackets, wrappedTagNotes } from './brackets';
 import { prepLines } from '../prep';
 import { actHead, sceneHead } from '../recognisers';
 import { buildScenes } from '../buildScenes';
@@ -167,11 +167,16 @@ describe('own-line tags over notes', () => {
   it('keeps a tag that repeats the title, and reads a name over a note that ends with a stop', () => {
     const text = ['CATILINA', '', 'FØRSTE AKT.', ''];
     for (let k = 0; k < 6; k++) {
-      text.push('CATILINA.', `Jeg må, nummer ${k}.`, '', 'AURELIA', '(griber hans hånd).', `Tør din Aurelia ${k}?`, '',
+      text.push(k % 2 ? 'CATILINA.' : 'CATILINA (stille).', `Jeg må, nummer ${k}.`, '', 'AURELIA', '(griber hans hånd).', `Tør din Aurelia ${k}?`, '',
         'FURIA', '(forvildet):', `Slukt, siger du ${k}?`, '');
     }
     const n = speakers(text.join('\n'));
     expect(Object.fromEntries(n)).toEqual({ CATILINA: 6, AURELIA: 6, FURIA: 6 });
+  });
+
+  it('closes a tag\'s note that wraps onto the next lines on each of them', () => {
+    expect(Object.fromEntries(wrappedTagNotes(['DANIEL HJORT (inkommer, sätter sig och blickar', 'efter knekten.)', 'Det var det.',
+      '', 'KATRI (går', 'ut) och kommer (in', 'igen)']))).toEqual({ 0: 'DANIEL HJORT (inkommer, sätter sig och blickar)', 1: '(efter knekten.)' });
   });
 });
 
