@@ -1,5 +1,6 @@
 // The backstage papers as PDF: the mic swaps («Myggbytter»), one track sheet per actor («Sporark») and the
 // mic timeline over A4 landscape pages with the mic names on every page.
+import { counted } from '../model/words';
 import type { Production } from '../model/types';
 import { charName } from '../model/production';
 import { sceneName, sceneShort } from '../model/sceneNames';
@@ -48,7 +49,7 @@ export async function buildSwapsPdf(p: Production, today = new Date()): Promise<
   const list = micSwaps(p, use);
   const swaps = allSwaps(list);
   const count = (g: SwapGrade) => swaps.filter((s) => s.grade === g).length;
-  heading(w, `Myggbytter – ${p.name}`, `Tavlik · ${today.toLocaleDateString('nb-NO')} · ${swaps.length} bytter · `
+  heading(w, `Myggbytter – ${p.name}`, `Tavlik · ${today.toLocaleDateString('nb-NO')} · ${counted(swaps.length, 'bytte')} · `
     + `${count('scene')} kritiske (samme scene) · ${count('next')} knappe (neste scene) · ${count('fine')} greie`);
   const rows = swapRows(p, list);
   const grades = swaps.map((s) => s.grade);

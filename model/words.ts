@@ -22,6 +22,7 @@ const NOUNS = {
   lydeffekt: ['lydeffekt', 'lydeffekter'],
   akt: ['akt', 'akter'],
   fil: ['fil', 'filer'],
+  bytte: ['bytte', 'bytter'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type Noun = keyof typeof NOUNS;
