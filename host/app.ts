@@ -14,6 +14,7 @@ import { readSettings, pageSettings, type Settings } from './settings';
 import { takeLock, type InstanceLock } from './instanceLock';
 import { readWindowState, writeWindowState, MIN_SIZE, type WindowState } from './windowState';
 import { ORIGIN, START_URL, answer, cspFor } from './origin';
+import { routeFor } from './route';
 import { BINDING, DELIVER, pageBridgeSource } from './pageBridge';
 import { LAYER_BINDING, LAYER_WORLD, hostLayerSource, type LayerMessage } from './hostLayer';
 import { ABOUT, buildMenu, MENU_ACTIONS, type MenuAction } from './menu';
@@ -566,31 +567,29 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       const url = req.url();
       let frame: ReturnType<Request['frame']> | null = null;
       try { frame = req.frame(); } catch { frame = null; }
-      const navigation = req.isNavigationRequest();
       const ownPage = frame?.page() === page;
-      if (url.startsWith(`${ORIGIN}/`)) {
-        if (navigation && (!ownPage || frame !== page.mainFrame())) {
-          // Another window, or a frame inside ours: the workspace is only ever the window's own page.
-          if (!ownPage) await frame?.page().close().catch(() => undefined);
+      const d = routeFor(url, { navigation: req.isNavigationRequest(), ownPage, mainFrame: frame === page.mainFrame() }, OPEN_PREFIX);
+      switch (d.kind) {
+        case 'refuse':
+          if (d.closeOther) await frame?.page().close().catch(() => undefined);
           return r.abort().catch(() => undefined);
-        }
-        const path = new URL(url).pathname;
-        if (path.startsWith(OPEN_PREFIX)) {
-          const bytes = tokens.get(path.slice(OPEN_PREFIX.length));
-          tokens.delete(path.slice(OPEN_PREFIX.length));
+        case 'deliver': {
+          const bytes = tokens.get(d.token);
+          tokens.delete(d.token);
           if (!bytes || !ownPage) return r.fulfill({ status: 404, body: '' }).catch(() => undefined);
           return r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }).catch(() => undefined);
         }
-        const a = await answer(webRoot, url, csp);
-        return r.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => undefined);
+        case 'serve': {
+          const a = await answer(webRoot, url, csp);
+          return r.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => undefined);
+        }
+        case 'outside':
+          openExternal(url);
+          if (d.closeOther) await frame?.page().close().catch(() => undefined);
+          return r.abort().catch(() => undefined);
+        default:
+          return r.fallback().catch(() => undefined);
       }
-      if (navigation) {
-        // The window stays on the workspace; web pages go to the system browser, new windows never open.
-        openExternal(url);
-        if (!ownPage) await frame?.page().close().catch(() => undefined);
-        return r.abort().catch(() => undefined);
-      }
-      return r.fallback().catch(() => undefined);
     };
     await context.route('**/*', route);
     context.on('page', (p) => {
