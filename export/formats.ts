@@ -26,9 +26,10 @@ export const showPlan = (p: Production) => planOf(p, () => p.scenes.map((_, si) 
 export const EXPORTS: Record<string, ExportFormat> = {
   'cues.csv': { suffix: ' - cueliste.csv', make: (p) => ({ ok: true, data: toCSV(cueRowsData(p)) }) },
   'music.csv': { suffix: ' - musikkliste.csv', make: (p) => ({ ok: true, data: toCSV(musicRowsData(p)) }) },
-  'mics.csv': { suffix: ' - trevlo.csv', make: (p) => ({ ok: true, data: toCSV(micRowsData(p)) }) },
+  'mics.csv': { suffix: ' - myggplan.csv', make: (p) => ({ ok: true, data: toCSV(micRowsData(p)) }) },
   pdf: {
-    suffix: ' - trevlo.pdf',
+    // The PDF module loads lazily in the page; formats.test.ts checks this is its PDF_SUFFIX.
+    suffix: ' - myggplan.pdf',
     make: async (p) => ({ ok: true, data: await (await import('./pdf')).buildPdf(p) }),
   },
   project: { suffix: PROJECT_SUFFIX, make: (p) => ({ ok: true, data: projectText(p) }) },

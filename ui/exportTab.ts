@@ -9,6 +9,7 @@ import { toast } from './screen';
 import { saveFile, copyText } from './fileOut';
 import { needScript } from './screenParts';
 import { deskExportCard } from './deskCard';
+import { EXPORTS } from '../export/formats';
 import { BACKSTAGE_CARDS, backstageActions } from './backstageExport';
 import { busy } from './busy';
 
@@ -42,11 +43,11 @@ const copyTable = (rows: (p: Production) => Table) => () => copyText(toClipText(
 
 export const exportActions = {
   expPdf,
-  expCues: saveTable(cueRowsData, ' - cueliste.csv'),
+  expCues: saveTable(cueRowsData, EXPORTS['cues.csv'].suffix),
   copyCues: copyTable(cueRowsData),
-  expMusic: saveTable(musicRowsData, ' - musikkliste.csv'),
+  expMusic: saveTable(musicRowsData, EXPORTS['music.csv'].suffix),
   copyMusic: copyTable(musicRowsData),
-  expMics: saveTable(micRowsData, ' - myggplan.csv'),
+  expMics: saveTable(micRowsData, EXPORTS['mics.csv'].suffix),
   copyMics: copyTable(micRowsData),
   expJson: () => saveFile(safeName(cur().name) + PROJECT_SUFFIX, projectText(cur())),
   ...backstageActions,
