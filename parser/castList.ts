@@ -110,19 +110,19 @@ function dispOf(name: string, alt: string | undefined): string {
 
 const entryWords = (key: string): string[] => key.split(' ').filter((w) => w.length >= 2 && !ENTRY_TITLES.has(w.replace(/\.$/, '')));
 
+/** The line of the persons-list heading (`ROLLER`, `Dramatis personae` …) near the top, or -1. */
+export function castHeadingAt(lines: readonly string[]): number {
+  const limit = Math.min(lines.length, Math.max(200, Math.floor(lines.length * 0.2)));
+  for (let i = 0; i < limit; i++) if (RE_HEADING.test(cleanLine(lines[i]))) return i;
+  return -1;
+}
+
 /**
  * The cast list printed in the script: empty, or at least two entries. `loneGroups`: group words the list
  * names alone on a line of their own (`Chorus.`), which a play may mean as one person.
  */
 export function castList(lines: readonly string[]): CastEntry[] & { loneGroups?: string[] } {
-  const limit = Math.min(lines.length, Math.max(200, Math.floor(lines.length * 0.2)));
-  let at = -1;
-  for (let i = 0; i < limit; i++) {
-    if (RE_HEADING.test(cleanLine(lines[i]))) {
-      at = i;
-      break;
-    }
-  }
+  const at = castHeadingAt(lines);
   if (at < 0) return [];
   const out: CastEntry[] = [];
   const loneGroups: string[] = [];

@@ -39,7 +39,7 @@ describe('whole scripts', () => {
       6 skip Mygg 2 – Jonas
       7 skip Mygg 3 – Fru Berg
       8 skip Mygg 4 – Kaptein Holm
-      9 speech | name=Kor
+      9 text Kor: fiskere og byfolk
       11 act | act=Akt 1
       13 scene | scene=Scene 1 title=Kaia, tidlig morgen
       15 dir

@@ -18,6 +18,7 @@ import {
 import { type Measures, measure, addTally, speakerLike, dotSpeakerLike } from './measures';
 import { nameLine, glued } from './nameLine';
 import { readLayout } from './layout';
+import { castHeadingAt } from './castList';
 import { lineRec, type LineRec } from './lineRec';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
@@ -460,8 +461,15 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
     if (sp.mics || sp.mic !== undefined) withMics.push(k);
   }
   if (first > 0) {
+    // In a persons list a group's line (`Koret: budeier og gårdsfolk`) says who they are; it says nothing.
+    const list = facts.cast.length >= 2 ? castHeadingAt(src) : -1;
     for (let k = 0; k < first; k++) {
       const tk = toks[k];
+      if (list >= 0 && k > list && tk.type === 'speech' && tk.sp?.kind === 'name' && tk.sp.names.every((n) => keyOf(n) === 'ENSEMBLE')) {
+        tk.type = 'text';
+        delete tk.sp;
+        continue;
+      }
       if (tk.type !== 'speaker' || !tk.sp) continue;
       const ks = tk.sp.names.map(keyOf);
       if (ks.every((x) => x !== 'ENSEMBLE' && (named.get(x) ?? 0) <= 1)) {

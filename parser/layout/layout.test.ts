@@ -281,3 +281,12 @@ describe('a title that asks for a name', () => {
     expect(Object.fromEntries(n)).toEqual({ 'DONNA LOUISA': 8, 'DON JEROME': 9, 'DONNA CLARA': 2 });
   });
 });
+
+describe('a group in the persons list', () => {
+  it('is read as part of the list, not as a line the chorus says', () => {
+    const text = ['FJELLVIND', '', 'ROLLER', 'TORA, seterjente', 'ARNE, gårdsgutt', 'Koret: budeier og gårdsfolk', '', 'AKT 1', '',
+      'TORA: Nå er kyrne ute.', 'KOR: Hei!', 'ARNE: God morgen!'];
+    const toks = buildScenes(prepLines(text.join('\n'))).toks;
+    expect(toks.filter((t) => t.type === 'speech').map((t) => t.t)).toEqual(['TORA: Nå er kyrne ute.', 'KOR: Hei!', 'ARNE: God morgen!']);
+  });
+});
