@@ -1,8 +1,8 @@
 // One record per prepared line, made once before anything is decided: what every later test of the
 // line would otherwise find out again for itself (its cleaned text, its mic tag, its core, its first mark and
 // where its colon, stop, bracket and wide gap stand, whether it has digits or dashes, its words).
-import { WS, WS_CHARS } from './text';
-import { cleanLine, wc } from './prep';
+import { WS, isWsCode } from './text';
+import { cleanLine, wordUnit } from './prep';
 import { splitMicTag } from './mics';
 import { coreOfBare } from './speech';
 
@@ -32,9 +32,20 @@ export interface LineRec {
 const RE_TAG_START = /^[\d[(mM]/;
 
 const RE_GAP = new RegExp(`${WS}{2}`);
-const RE_OTHER_WS = new RegExp(`[${WS_CHARS.replace(' ', '')}]`);
-const RE_DIGIT = /\d/;
-const RE_DASH = /[-\u2013\u2014]/;
+
+// What one code unit says about its line, as bits: a word unit (as `wc` counts words), an ASCII digit (`\d`),
+// a hyphen or dash, white space other than a blank. The highest such unit is the ideographic space.
+const WORD = 1;
+const DIGIT = 2;
+const DASH = 4;
+const OTHER_WS = 8;
+const MARK_TOP = 0x3000;
+const MARK = (() => {
+  const k = new Uint8Array(MARK_TOP + 1);
+  for (let c = 0; c <= MARK_TOP; c++)
+    k[c] = (wordUnit(c) ? WORD : 0) | (c >= 48 && c <= 57 ? DIGIT : 0) | (c === 45 || c === 0x2013 || c === 0x2014 ? DASH : 0) | (c !== 32 && isWsCode(c) ? OTHER_WS : 0);
+  return k;
+})();
 
 /** The first wide gap of a text, or -1. */
 function firstGap(s: string): number {
@@ -43,16 +54,28 @@ function firstGap(s: string): number {
 }
 
 /**
- * The record of one prepared line (anything but text counts as an empty line). Each mark is found by the
- * engine's own search, which is faster than looking at every character in turn here.
+ * The record of one prepared line (anything but text counts as an empty line). The words and flags come from
+ * the one walk `wc` makes anyway; the first colon, stop and bracket from the engine's own search.
  */
 export function lineRec(line: unknown): LineRec {
   const c = cleanLine(typeof line === 'string' ? line : '');
+  // One walk over the line for its words and flags.
+  let words = 0;
+  let inWord = 0;
+  let marks = 0;
+  for (let i = 0; i < c.length; i++) {
+    const u = c.charCodeAt(i);
+    const f = u <= MARK_TOP ? MARK[u] : 0;
+    const w = f & WORD;
+    words += w & (inWord ^ 1);
+    inWord = w;
+    marks |= f;
+  }
   const paren = c.indexOf('(');
   const bare = c === '' || (paren < 0 && !RE_TAG_START.test(c)) ? c : splitMicTag(c).text;
   const gap = firstGap(bare);
   // A trimmed line without brackets, wide gaps or other white space than blanks is its own core.
-  const plain = bare === c && paren < 0 && gap < 0 && !RE_OTHER_WS.test(c);
+  const plain = bare === c && paren < 0 && gap < 0 && (marks & OTHER_WS) === 0;
   return {
     c,
     bare,
@@ -62,8 +85,8 @@ export function lineRec(line: unknown): LineRec {
     stop: c.indexOf('.'),
     paren,
     gap,
-    digit: RE_DIGIT.test(c),
-    dash: RE_DASH.test(c),
-    words: wc(c),
+    digit: (marks & DIGIT) !== 0,
+    dash: (marks & DASH) !== 0,
+    words,
   };
 }
