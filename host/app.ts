@@ -85,6 +85,10 @@ export interface App {
   openFiles(paths: string[]): void;
   /** Runs a menu entry as if chosen. */
   menu(id: MenuAction): Promise<void>;
+  /** Loads the workspace again, as the menu's «Last inn på nytt» does: a waiting change is written first. */
+  reload(): Promise<void>;
+  /** Takes the window to an address of the workspace, writing a waiting change first (tests, tools). */
+  navigate(url: string): Promise<void>;
   /** The window's close button: runs the close handshake. */
   requestClose(): Promise<void>;
   quit(): Promise<void>;
@@ -390,16 +394,14 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       else await driverReload().catch(() => undefined);
     };
 
-    // Navigations asked through the driver (tests, tools) are known in advance: they flush first and then
-    // pass the guard, instead of being taken for a close.
+    // A navigation the host asks for itself is known in advance: it flushes first and then passes the
+    // guard, instead of being taken for a close.
     const driverReload = page.reload.bind(page);
     const driverGoto = page.goto.bind(page);
     const passGuard = async () => {
       await flush();
       await layerCall('__tavlikLayer.allowUnload(true)').catch(() => undefined);
     };
-    page.reload = async (o) => { await passGuard(); return driverReload(o); };
-    page.goto = async (url, o) => { await passGuard(); return driverGoto(url, o); };
 
     page.on('dialog', async (d) => {
       if (d.type() !== 'beforeunload') return;
@@ -617,6 +619,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       page, context, userData, settings, store, updates, version,
       openFiles: (paths) => handOver(paths),
       menu: runMenu,
+      reload: () => reload(),
+      navigate: (url) => reload(url),
       requestClose,
       quit: async () => { await requestClose(); await endedP; },
       bounds: getBounds,

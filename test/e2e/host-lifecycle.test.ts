@@ -59,7 +59,7 @@ describe('close handshake', () => {
     ['the menu', (d: Desktop) => d.app.menu('reload')],
     ['the F5 key', (d: Desktop) => d.page.keyboard.press('F5')],
     ['the page itself', (d: Desktop) => d.page.evaluate(() => location.reload())],
-    ['the driver', (d: Desktop) => d.page.reload().then(() => undefined)],
+    ['the program', (d: Desktop) => d.app.reload()],
   ])('a reload by %s flushes first and keeps the window', async (_, reload) => {
     const userData = userDataIn();
     const d = await startDesktop({ webRoot: hostTestPage, userData });
