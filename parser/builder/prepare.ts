@@ -39,6 +39,7 @@ export interface Prep {
 }
 
 const isDuoTrio = (k: string): boolean => DUO_SET.has(k) || TRIO_SET.has(k);
+const RE_LETTER_AT = /\p{L}/u;
 const RE_CAP_START = new RegExp(`^${CAP}`);
 
 /** The key shortens the word: same first two characters, all its characters in order, not the word itself. */
@@ -157,6 +158,19 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   const cnt = (k: string): number => count.get(k) ?? 0;
   const inCast = (k: string): boolean => castKeys.has(k) || resolve(k) !== null;
   const accCache = new Map<string, boolean>();
+  let joined: string | null = null;
+  const wordCount = (w: string): number => {
+    joined ??= toks.map((t) => t.t).join('\n');
+    let n = 0;
+    for (let at = joined.indexOf(w); at >= 0; at = joined.indexOf(w, at + w.length)) {
+      if (!RE_LETTER_AT.test(joined[at - 1] ?? '') && !RE_LETTER_AT.test(joined[at + w.length] ?? '')) n++;
+    }
+    return n;
+  };
+  const smallMoreOften = (w: string): boolean => {
+    const lw = w.toLowerCase();
+    return lw !== w && wordCount(lw) > wordCount(w);
+  };
   const accept = (name: string): boolean => {
     const k = nkey(name);
     const m = merge(k);
@@ -166,6 +180,9 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     // A name used once and missing from a real cast list is a stray word, not a role; unless its tag carries
     // a note of how it is said or sung (`BRUDTÄRNOR och BRUDSVENNER (sjungande:)`), as only a tag does.
     if (cast.length >= 3 && k !== ENSEMBLE && !isDuoTrio(k) && c <= 1 && !castOk && !noted.has(k)) return false;
+    // `Sjunger:`, `Gnolar:`, `Går.`: a word of a direction set like a tag, in mixed case, rare as a tag and written
+    // small more often than not elsewhere in the script, is that word, not a role.
+    if (k !== ENSEMBLE && !isAllCaps(name) && c <= 2 && !castOk && !k.includes(' ') && smallMoreOften(name.trim())) return false;
     if (k === ENSEMBLE || isAllCaps(name) || c >= 2) return true;
     const t = name.trim();
     if (singleColon && (stat.n.get(k) ?? 0) >= 1 && wordsOf(t).length <= 3 && RE_CAP_START.test(t)) return true;

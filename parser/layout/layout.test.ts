@@ -290,3 +290,11 @@ describe('a group in the persons list', () => {
     expect(toks.filter((t) => t.type === 'speech').map((t) => t.t)).toEqual(['TORA: Nå er kyrne ute.', 'KOR: Hei!', 'ARNE: God morgen!']);
   });
 });
+
+describe('a direction word set like a tag', () => {
+  it('is that word, not a role, where the script writes it small more often', () => {
+    const text = ['AKT 1', '', 'RISTO: Nu går vi.', 'TOPPO: Ja, vi går.', 'Sjunger: Drinkarn bör man inte klandra.', 'RISTO: Han sjunger.',
+      'TOPPO: Jag sjunger gärna, och Lisa sjunger med.', 'LISA: Kari: kom hit.', ''];
+    expect([...speakers(text.join('\n')).keys()].sort()).toEqual(['LISA', 'RISTO', 'TOPPO']);
+  });
+});
