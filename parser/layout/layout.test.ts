@@ -293,8 +293,8 @@ describe('a group in the persons list', () => {
 
 describe('a direction word set like a tag', () => {
   it('is that word, not a role, where the script writes it small more often', () => {
-    const text = ['AKT 1', '', 'RISTO: Nu går vi.', 'TOPPO: Ja, vi går.', 'Sjunger: Drinkarn bör man inte klandra.', 'RISTO: Han sjunger.',
-      'TOPPO: Jag sjunger gärna, och Lisa sjunger med.', 'LISA: Kari: kom hit.', ''];
+    const text = ['AKT 1', '', ...dialogue(['RISTO:', 'TOPPO:', 'LISA:'], 12, (k) => `Han sjunger, nummer ${k}.`),
+      'Sjunger: Drinkarn bör man inte klandra.', '', 'RISTO: Ja.', '', 'Sjunger: Då är mannen på sin plats.', ''];
     expect([...speakers(text.join('\n')).keys()].sort()).toEqual(['LISA', 'RISTO', 'TOPPO']);
   });
 });
