@@ -731,13 +731,17 @@ export const RULE_NAMES: readonly string[] = [...FIRST_RULES, ...RULES].map((r) 
 
 /** The rules of one line, in order; the first that claims it sets the kind. Gives the rule's name ('' for none). */
 function step(x: Line): string {
-  const first = x.r.first;
   for (const rule of FIRST_RULES) if (rule.claims(x)) return rule.name;
   x.prev = x.st.prevTok;
   x.st.prevTok = x.tok;
-  for (const rule of RULES) {
-    if (rule.first && !rule.first.has(first)) continue;
-    if (rule.claims(x)) return rule.name;
-  }
+  for (const rule of rulesFor(x.r.first)) if (rule.claims(x)) return rule.name;
   return '';
+}
+
+/** The rules a line can meet, by its first mark: the gates are looked at once per mark, not once per line. */
+const RULES_BY_MARK = new Map<number, readonly Rule[]>();
+function rulesFor(first: number): readonly Rule[] {
+  let rs = RULES_BY_MARK.get(first);
+  if (rs === undefined) RULES_BY_MARK.set(first, (rs = RULES.filter((r) => !r.first || r.first.has(first))));
+  return rs;
 }
