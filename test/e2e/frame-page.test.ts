@@ -343,17 +343,20 @@ describe('a view that fails to draw', () => {
     const stored = () => page.evaluate(() => localStorage.getItem('tk_p_skadet1'));
     await page.waitForTimeout(1500);
     const before = await stored();
-    // A fault of the view itself (here a browser call the mics tab makes, made to fail) gives the failure card.
-    await page.evaluate(() => {
-      const q = Document.prototype.querySelector;
-      Document.prototype.querySelector = function (this: Document, sel: string) {
-        if (sel === '.mics-tab') throw new Error('prøvefeil');
-        return q.call(this, sel);
-      } as typeof q;
-    });
+    // A fault of the view itself (here a browser call the mics tab makes while it draws, made to fail)
+    // gives the failure card.
     await page.click('#tab-manus');
+    await page.evaluate(() => {
+      const w = window as unknown as { queueMicrotask: (f: () => void) => void; realQueue?: (f: () => void) => void };
+      w.realQueue = w.queueMicrotask;
+      w.queueMicrotask = () => { throw new Error('prøvefeil'); };
+    });
     await page.click('#tab-mygger');
     await hasText(page.locator('.fail-card h2'), 'Noe gikk galt i denne visningen');
+    await page.evaluate(() => {
+      const w = window as unknown as { queueMicrotask: (f: () => void) => void; realQueue: (f: () => void) => void };
+      w.queueMicrotask = w.realQueue;
+    });
     expect(await page.locator('.fail-card p').textContent()).toMatch(
       /^Produksjonen din er ikke endret\. Prøv en annen fane, eller åpne produksjonen på nytt\. Feil: .{1,160}$/);
     // Another tab still draws; nothing was saved.
