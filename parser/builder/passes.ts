@@ -150,11 +150,43 @@ export function foldShortKeys(scenes: BScene[], isCastKey: (k: string) => boolea
       sceneOf.get(k)!.add(si);
     }
   });
+  // Where each key speaks first in each scene (scene, then event order).
+  const firstAt = new Map<string, Map<number, number>>();
+  scenes.forEach((s, si) => {
+    let at = 0;
+    for (const g of s.segs) for (const e of g.ev) {
+      at++;
+      for (const k of e.w) {
+        let m = firstAt.get(k);
+        if (!m) firstAt.set(k, (m = new Map()));
+        if (!m.has(si)) m.set(si, at);
+      }
+    }
+  });
   const fold = new Map<string, string>();
   for (const k of keys) {
     const n = evCount.get(k) ?? 0;
-    if (k.includes(' ') || n > 3 || k.length < 3) continue;
+    if (k.includes(' ') || k.length < 3) continue;
     const longer = keys.filter((o) => o !== k && o.split(' ').includes(k));
+    // A short tag the persons list leaves open (`Friar` of FRIAR LAWRENCE and FRIAR JOHN) is the listed
+    // person the scenes it speaks in point to: named in full before it speaks, or named by the scene's
+    // heading (`Scene III. Friar Lawrence's Cell.`).
+    if ((n > 3 || longer.length > 1) && !isCastKey(k) && longer.length >= 1 && longer.every(isCastKey)) {
+      const mine = firstAt.get(k) ?? new Map<number, number>();
+      const lead = longer.map((l) => {
+        const theirs = firstAt.get(l) ?? new Map<number, number>();
+        const own = l.split(' ').filter((w) => w !== k && w.length >= 3);
+        let c = 0;
+        for (const [si, at] of mine) {
+          const title = (scenes[si].title ?? '').toUpperCase();
+          if ((theirs.get(si) ?? Infinity) < at || own.some((w) => new RegExp(`(?<!\\p{L})${w}(?!\\p{L})`, 'u').test(title))) c++;
+        }
+        return { l, c };
+      }).sort((a, b) => b.c - a.c);
+      if (lead[0].c >= 2 && lead[0].c * 2 >= mine.size && (lead.length < 2 || lead[0].c >= 2 * lead[1].c)) fold.set(k, lead[0].l);
+      continue;
+    }
+    if (n > 3) continue;
     if (longer.length !== 1) continue;
     const l = longer[0];
     const shared = [...(sceneOf.get(k) ?? [])].some((si) => sceneOf.get(l)?.has(si));

@@ -298,3 +298,18 @@ describe('a direction word set like a tag', () => {
     expect([...speakers(text.join('\n')).keys()].sort()).toEqual(['LISA', 'RISTO', 'TOPPO']);
   });
 });
+
+describe('a short tag of two listed persons', () => {
+  it('goes to the one the scenes it speaks in name', () => {
+    const text = ['PERSONS REPRESENTED', '', 'Romeo, a lover.', 'Friar Lawrence, a Franciscan.', 'Friar John, of the same Order.', '',
+      'ACT I.', ''];
+    for (let k = 1; k <= 3; k++) {
+      text.push(`Scene ${k}. Friar Lawrence's Cell.`, '', 'ROMEO: Good morrow, father.', '', `FRIAR: Benedicite ${k}.`, '',
+        'ROMEO: Again.', '', 'FRIAR: Again.', '');
+    }
+    text.push('Scene 4. Mantua.', '', 'FRIAR JOHN: Holy friar!', '', 'FRIAR LAWRENCE: Welcome from Mantua.', '', 'FRIAR JOHN: Going.', '');
+    const n = speakers(text.join('\n'));
+    expect(n.get('FRIAR LAWRENCE')).toBe(7);
+    expect(n.has('FRIAR')).toBe(false);
+  });
+});
