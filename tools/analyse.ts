@@ -3,11 +3,10 @@
 // the rule that claimed it.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { blankProduction, storedText } from '../model/production';
-import { analyse } from '../model/analyse';
+import { storedText } from '../model/production';
 import { suggestMics } from '../model/micConflicts';
 import { analyseReport, whyReport } from './analyseReport';
-import { readScriptFile } from './scriptFile';
+import { readProduction } from './scriptFile';
 import { prepLines } from '../parser/prep';
 
 type Write = (s: string) => void;
@@ -26,22 +25,18 @@ export async function main(
     err('Bruk: npm run analyse -- FIL [--json | --why]\n');
     return 1;
   }
-  const read = await readScriptFile(file);
+  const read = await readProduction(file);
   if (!read.ok) {
     err(`${read.why}\n`);
     return 1;
   }
-  const { name, text } = read;
-  const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
-  p.source = name;
-  p.text = text;
-  analyse(p, false);
+  const { p } = read;
   if (json) {
     out(storedText(p) + '\n');
     return 0;
   }
   if (why) {
-    out(whyReport(prepLines(text)));
+    out(whyReport(prepLines(p.text)));
     return 0;
   }
   const unplaced = suggestMics(p);

@@ -4,10 +4,9 @@
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { blankProduction, clampMicCount } from '../model/production';
-import { analyse } from '../model/analyse';
+import { clampMicCount } from '../model/production';
 import { suggestMics } from '../model/micConflicts';
-import { readScriptFile } from './scriptFile';
+import { readProduction } from './scriptFile';
 import { cleanDesk, DCA_COUNTS } from '../model/deskSettings';
 import { EXPORTS, unknownFormat } from '../export/formats';
 
@@ -51,16 +50,12 @@ export async function main(
     return 1;
   }
   const mics = option(args, '--mics');
-  const read = await readScriptFile(file);
+  const read = await readProduction(file);
   if (!read.ok) {
     err(read.why + '\n');
     return 1;
   }
-  const { name, text } = read;
-  const p = blankProduction(name.replace(/\.[^.]*$/, '') || name);
-  p.source = name;
-  p.text = text;
-  analyse(p, false);
+  const { p } = read;
   if (mics !== undefined) p.micCount = clampMicCount(mics);
   if (dca !== undefined || style !== undefined) p.desk = cleanDesk({ dcaCount: Number(dca ?? 8), style });
   suggestMics(p);
