@@ -43,8 +43,15 @@ describe('the desk in the real window', () => {
     // Typewriter style has no fixed faders to list.
     await expect.poll(() => card.locator('.desk-homes').count()).toBe(0);
 
+    // The script's chorus word gets mics of its own: its songs open that group on a DCA of its own.
+    const groups = page.locator('.groups-card');
+    await groups.locator('.group-mics').first().fill('11-13');
+    await groups.locator('.group-mics').first().press('Enter');
+    await expect.poll(() => groups.locator('.group-name').first().inputValue()).toBe('Koret');
+
     await page.click('#tab-scener');
     await expect.poll(() => page.locator('#scene-0 .dca-plan').first().textContent()).toMatch(/^DCA 1 \S{1,5} \(M\d/);
+    await expect.poll(() => page.locator('.dca-plan', { hasText: 'Koret (M11–13)' }).count()).toBeGreaterThan(0);
     expect(await page.locator('#scene-0 .cue-no').first().getAttribute('data-desk')).toBe('101');
 
     await page.click('#tab-eksport');
@@ -98,6 +105,7 @@ describe('the desk in the real window', () => {
     const dir = join(d.userData, 'Produksjoner');
     await expect.poll(() => readdirSync(dir).filter((f) => /^[a-z0-9]+\.json$/.test(f))
       .map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')).desk).find(Boolean), { timeout: 10000 })
-      .toMatchObject({ dcaKept: [8], firstChannel: 9, labelLen: 5, style: 'typewriter', playbackDir: '/srv/lyd', midi: { 0: 5 } });
+      .toMatchObject({ dcaKept: [8], firstChannel: 9, labelLen: 5, style: 'typewriter', playbackDir: '/srv/lyd', midi: { 0: 5 },
+        groups: [{ name: 'Koret', mics: '11-13' }] });
   });
 });
