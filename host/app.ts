@@ -475,6 +475,11 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
           await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state === 'maximized' ? 'normal' : 'maximized' } });
           return;
         }
+        default: {
+          // Every menu action has its case: a new one without it does not compile.
+          const unhandled: never = id;
+          void unhandled;
+        }
       }
     };
 
