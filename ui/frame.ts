@@ -8,7 +8,12 @@ import { Store } from '../store/store';
 import { hostBridge, offerFlushPending } from '../store/hostBridge';
 import { modal, askConfirm, askText, toast } from './dialogs';
 import { provideScreen, touch } from './screen';
-import { AUTOSAVE_MS, SaveQueue } from './autosave';
+import { AUTOSAVE_MS } from './autosave';
+import {
+  booted, bootFinished, cancelAutosave, doSave, dropWaitingChange, hasWaitingChange, leaveCurrent, provideSaveSignals, saveIdle, saveNow,
+  saves, showOpenedState,
+} from './saving';
+import { callShare, shareHooks } from './shareHooks';
 import { goHome, leaveHome, newFromHome, prodSelect, homeView, isHome, renderProdSel } from './home';
 import { adoptExample, exampleProduction } from './example';
 import { openProduction, pickProject } from './load';
@@ -42,32 +47,14 @@ const TAB_KEYS = new Set<string>(TABS.map((t) => t.key));
 export const isTabKey = (k: string): k is TabKey => TAB_KEYS.has(k);
 
 export { AUTOSAVE_MS };
+export { booted, cancelAutosave, doSave, dropWaitingChange, hasWaitingChange, leaveCurrent, saveIdle, saveNow, showOpenedState };
+export { callShare, shareHooks };
 export const FAIL_GAP_MS = 8000;
 export const REFRESH_MS = 20_000;
 export const MSG_FAILED = 'Noe uventet skjedde. Arbeidet ditt er ikke tapt.';
 const MSG_FULL = 'Lagringsplassen er full. Lagre produksjonen som prosjektfil under Eksport, og slett en gammel produksjon.';
 const MSG_SAVE_FAILED = 'Lagring feilet. Endringene dine ligger fortsatt i vinduet; prøv igjen om litt.';
 
-/**
- * Hooks of the sharing side. The frame calls them when set; the sharing code fills them in at start.
- * Every call is guarded: a failure there never stops the frame.
- */
-export const shareHooks: {
-  queueCommit?: () => void;
-  updateShareUI?: () => void;
-  unregShare?: (shareId: string) => void;
-  joinInvite?: (text: string) => Promise<unknown>;
-  pickInvite?: () => void;
-  start?: () => void;
-} = {};
-
-export function callShare<K extends keyof typeof shareHooks>(name: K, ...args: Parameters<NonNullable<(typeof shareHooks)[K]>>): void {
-  try {
-    const fn = shareHooks[name] as ((...a: unknown[]) => unknown) | undefined;
-    const r = fn?.(...args);
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined);
-  } catch { /* sharing never stops the frame */ }
-}
 
 // ---- page state ----
 
@@ -75,26 +62,6 @@ let CUR_TAB: TabKey = 'manus';
 /** True while the given tab's view is on screen. */
 export const tabShown = (k: TabKey): boolean => !isHome() && CUR_TAB === k;
 
-let bootDone: () => void = () => undefined;
-/** Resolves when the start-up has listed the productions (or failed to). */
-export const booted: Promise<void> = new Promise((r) => { bootDone = r; });
-
-const saves = new SaveQueue(
-  { mode: () => Store.mode, save: (p) => Store.save(p), listed: (id) => Store.LIST.some((m) => m.id === id) },
-  { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
-  {
-    show: () => paintIndicator(),
-    again: () => saveSoon(),
-    saved: (p, stored) => {
-      try { renderProdSel(); } catch (e) { console.error(e); }
-      if (stored) versionAfterSave(p);
-    },
-    refused: (e) => toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED),
-  },
-  openOrNull,
-  booted,
-  AUTOSAVE_MS,
-);
 /** Whether the storage front has chosen its mode (until then it reads as memory). */
 let storeReady = false;
 
@@ -108,14 +75,6 @@ function paintIndicator(): void {
 function indicatorView(): TemplateResult {
   return html`<span class="dot" aria-hidden="true"></span><span class="save-txt">${saves.indicator.text}</span>`;
 }
-
-export const cancelAutosave = (): void => saves.cancel();
-/** Whether the current production has a change that is not written yet (or a write is under way). */
-export const hasWaitingChange = (): boolean => saves.hasWaiting();
-/** Forgets a waiting change of the current production (a deleted or dropped one). */
-export const dropWaitingChange = (): void => saves.dropWaiting();
-/** Resolves when no save is running and none is queued behind it. */
-export const saveIdle = (): Promise<void> => saves.idle();
 
 /**
  * A change of the open production (`label` names it for the undo history): saved after a short pause.
@@ -131,14 +90,6 @@ function saveSoon(label?: string): void {
   if (saves.changed()) callShare('queueCommit');
 }
 
-/** Writes a production (the current one unless told) now; see SaveQueue.save. */
-export const doSave = (p: Production | null = openOrNull()): Promise<void> => saves.save(p);
-/** The first step of every operation that leaves the current production (ui/autosave.ts). */
-export const leaveCurrent = (wait: boolean): Promise<void> => saves.leave(wait);
-/** The indicator of a production just opened: not stored here, the example, or stored. */
-export const showOpenedState = (): void => saves.showOpened();
-/** Writes the current production now through the pipeline, as if it had just changed. */
-export const saveNow = (): Promise<void> => saves.saveNow();
 
 /** Offered to the host: writes a waiting change before the window closes. */
 export async function flushPending(): Promise<void> {
@@ -436,8 +387,18 @@ export async function refreshList(): Promise<void> {
 
 /** Registers the frame's page-wide handlers. */
 export function installFrame(): void {
+  provideSaveSignals({
+    show: () => paintIndicator(),
+    again: () => saveSoon(),
+    saved: (p, stored) => {
+      try { renderProdSel(); } catch (e) { console.error(e); }
+      if (stored) versionAfterSave(p);
+    },
+    refused: (e) => toast((e as { full?: boolean })?.full ? MSG_FULL : MSG_SAVE_FAILED),
+  });
   provideScreen({
     touch: saveSoon, render, toast, go: (tab) => setTab(tab), tabShown: (tab) => isTabKey(tab) && tabShown(tab), cameUp: () => viewFresh,
+    drawView, renderHeader, measureHeader,
   });
   window.addEventListener('error', (e) => {
     const m = String(e.message ?? '');
@@ -481,7 +442,7 @@ export async function boot(): Promise<void> {
   try {
     await bootRest();
   } finally {
-    bootDone();
+    bootFinished();
   }
 }
 

@@ -6,10 +6,9 @@ import type { Production, ProductionMeta } from '../model/types';
 import { cur, openOrNull, switchTo } from './current';
 import { blankProduction, newId } from '../model/production';
 import { Store, prodStats, localStore } from '../store/store';
-import {
-  askConfirm, askText, modal, toast, touch, setTab, render, drawView, renderHeader, measureHeader,
-  leaveCurrent, dropWaitingChange, saveIdle, saveNow, callShare, shareHooks,
-} from './frame';
+import { askConfirm, askText, drawView, go, measureHeader, modal, render, renderHeader, toast, touch } from './screen';
+import { dropWaitingChange, leaveCurrent, saveIdle, saveNow } from './saving';
+import { callShare, shareHooks } from './shareHooks';
 import { EXAMPLE_TITLE, exampleProduction } from './example';
 import { loadDropped, openProduction, pickFiles, pickProject, isInvitation, readWithBusy, useRead, type Got } from './load';
 import { askChoice } from './dialogs';
@@ -128,14 +127,14 @@ export async function openFromHome(id: string): Promise<void> {
   if (openOrNull() && cur().id === id) {
     // The open copy is the newest; the stored one may lack a change the store has not taken yet.
     leaveHome();
-    setTab(cur().analysed ? 'scener' : 'manus');
+    go(cur().analysed ? 'scener' : 'manus');
     return;
   }
   const rec = await Store.load(id);
   if (!rec) { toast('Produksjonen kunne ikke åpnes.'); return; }
   leaveHome();
   openProduction(rec);
-  setTab(cur().analysed ? 'scener' : 'manus');
+  go(cur().analysed ? 'scener' : 'manus');
 }
 
 export async function newFromHome(name: string, got?: Got[]): Promise<void> {
@@ -145,7 +144,7 @@ export async function newFromHome(name: string, got?: Got[]): Promise<void> {
   // A production made from files is saved by their load, so a load that fails leaves nothing behind.
   if (!got?.length) touch();
   renderProdSel();
-  setTab('manus');
+  go('manus');
   if (got?.length) await useRead(got, true);
 }
 
@@ -230,7 +229,7 @@ async function startBlank(): Promise<void> {
 function seeExample(): void {
   leaveHome();
   openProduction(exampleProduction());
-  setTab('scener');
+  go('scener');
 }
 
 export function homeView(): TemplateResult {

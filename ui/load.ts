@@ -11,9 +11,9 @@ import { useCastText, readCastFile } from './cast';
 import { useNotes, notesFieldText } from './notes';
 import { Store } from '../store/store';
 import { hostBridge } from '../store/hostBridge';
-import {
-  toast, touch, render, setTab, showOpenedState, callShare, booted, shareHooks, tabShown, dropWaitingChange, leaveCurrent,
-} from './frame';
+import { go, render, tabShown, toast, touch } from './screen';
+import { booted, dropWaitingChange, leaveCurrent, showOpenedState } from './saving';
+import { callShare, shareHooks } from './shareHooks';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
 import { productionOpened } from '../share/opened';
@@ -236,7 +236,7 @@ export async function loadScriptFile(file: File, text?: string, onScript = false
     renderProdSel();
     setLoadMsg('');
     // A script handed over while the bank shows lands on its script tab.
-    if (isHome()) setTab('manus'); else render();
+    if (isHome()) go('manus'); else render();
     toast(`Fant ${counted(cur().scenes.length, 'scene')} og ${counted(Object.keys(cur().chars).length, 'rolle')} i ${name}.`);
     return true;
   } catch (e) {
@@ -360,7 +360,7 @@ export async function importProjectText(text: string): Promise<void> {
     }));
     leaveHome();
     renderProdSel();
-    setTab('scener');
+    go('scener');
     touch();
     toast(`Åpnet «${cur().name}».`);
   } catch (e) {

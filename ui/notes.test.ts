@@ -17,7 +17,7 @@ describe('useNotes', () => {
     switchTo(p);
     const calls: string[] = [];
     provideScreen({
-      touch: () => calls.push('changed'), render: () => calls.push('redraw'), toast: (m) => calls.push(m), go() {}, tabShown: () => false, cameUp: () => true,
+      touch: () => calls.push('changed'), render: () => calls.push('redraw'), toast: (m) => calls.push(m), go() {}, tabShown: () => false, cameUp: () => true, drawView() {}, renderHeader() {}, measureHeader() {},
     });
     useNotes(false, 'Mygg 2 har flere roller');
     expect(p.scriptNotes).toBe('Mygg 2 har flere roller');

@@ -1,5 +1,6 @@
 // What every screen asks of the frame: note a change, draw again, tell the user, go to a tab. The frame
 // hands its own services in once at start (`provideScreen`); until then, and in tests and tools, they are quiet.
+import type { TemplateResult } from 'lit-html';
 export { modal, askConfirm, askText } from './dialogs';
 
 export interface ScreenServices {
@@ -15,9 +16,17 @@ export interface ScreenServices {
   tabShown(tab: string): boolean;
   /** True while the view being drawn comes up (another view was on screen before), not drawn again. */
   cameUp(): boolean;
+  /** Draws a view into the panel (a failing one as the failure card). */
+  drawView(view: () => TemplateResult): void;
+  /** Draws the header strip and the tab bar again. */
+  renderHeader(): void;
+  /** Notes the header strip's height for the page layout. */
+  measureHeader(): void;
 }
 
-const quiet: ScreenServices = { touch() {}, render() {}, toast() {}, go() {}, tabShown: () => false, cameUp: () => true };
+const quiet: ScreenServices = {
+  touch() {}, render() {}, toast() {}, go() {}, tabShown: () => false, cameUp: () => true, drawView() {}, renderHeader() {}, measureHeader() {},
+};
 let services: ScreenServices = quiet;
 
 export function provideScreen(s: ScreenServices): void {
@@ -51,4 +60,16 @@ export function tabShown(tab: string): boolean {
 
 export function cameUp(): boolean {
   return services.cameUp();
+}
+
+export function drawView(view: () => TemplateResult): void {
+  services.drawView(view);
+}
+
+export function renderHeader(): void {
+  services.renderHeader();
+}
+
+export function measureHeader(): void {
+  services.measureHeader();
 }

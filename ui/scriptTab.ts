@@ -8,7 +8,7 @@ import { analyseOpen, cur, script, switchTo } from './current';
 import { blankProduction, allSongs } from '../model/production';
 import { dirFlags } from '../parser/dirFlags';
 import { render, toast, touch } from './screen';
-import { dropWaitingChange } from './frame';
+import { dropWaitingChange } from './saving';
 import { renderProdSel } from './home';
 import { loadDropped, pickScript } from './load';
 import { notesCard } from './notesCard';

@@ -16,7 +16,9 @@ import { setOnOpened } from '../share/opened';
 import { eventSourceStream, fetchStream } from '../share/sse';
 import { isHome, renderProdSel } from './home';
 import { openProduction, pickFiles } from './load';
-import { askText, cancelAutosave, leaveCurrent, render, renderHeader, saveNow, setTab, shareHooks, toast, touch } from './frame';
+import { askText, go, render, renderHeader, toast, touch } from './screen';
+import { cancelAutosave, leaveCurrent, saveNow } from './saving';
+import { shareHooks } from './shareHooks';
 import { closeShareDlg, openShareDlg, renderShareDlg, shareDlgOpen } from './shareDialog';
 import { historyArrived } from './undo';
 
@@ -102,8 +104,8 @@ function workspace(): ShareWorkspace {
     askText: (t, v, ok) => askText(t, v, ok),
     leaveOpen: () => leaveCurrent(true),
     switchTo: (p) => openProduction(p),
-    openProduction: async (p) => { await leaveCurrent(true); openProduction(p); setTab(p.text ? 'scener' : 'manus'); },
-    showTab: (k) => setTab(k),
+    openProduction: async (p) => { await leaveCurrent(true); openProduction(p); go(p.text ? 'scener' : 'manus'); },
+    showTab: (k) => go(k),
   };
 }
 

@@ -8,7 +8,8 @@ import { reanalyseIfOld } from '../model/analyse';
 import { flatP } from '../share/fieldMap';
 import { prodStats, Store } from '../store/store';
 import { hostBridge, type VersionInfo } from '../store/hostBridge';
-import { modal, toast, touch, render, hasWaitingChange, saveNow, leaveCurrent, setTab } from './frame';
+import { go, modal, render, toast, touch } from './screen';
+import { hasWaitingChange, leaveCurrent, saveNow } from './saving';
 import { openProduction } from './load';
 import { renderProdSel } from './home';
 import { changeWords, stepLabel } from './undo';
@@ -146,7 +147,7 @@ export async function restoreVersion(id: string, v: VersionInfo): Promise<void> 
     const stored = await Store.load(id);
     if (!stored) { toast('Produksjonen finnes ikke lenger.'); return; }
     openProduction(stored);
-    setTab('scener');
+    go('scener');
   }
   const p = cur();
   await versionBefore(p);
