@@ -143,12 +143,15 @@ export function readLayout(src: readonly string[], indent?: readonly number[], p
     let firstHead = -1;
     for (let i = 0; i < n && i < 400 && firstHead < 0; i++) if (lines[i] !== '' && lines[i].length <= 90 && isHeading(lines[i])) firstHead = i;
     const asked = (): Set<string> => {
-      const out = new Set<string>();
+      const seen = new Set<string>();
       for (const l of lines) {
         if (l === '' || !mayBeTag(l)) continue;
         const end = Math.min(l.length, 60);
-        for (const w of l.slice(0, end).match(RE_WORDS) ?? []) out.add(w).add(w.toLowerCase());
+        for (const w of l.slice(0, end).match(RE_WORDS) ?? []) seen.add(w);
       }
+      // Each word in both cases: lower-cased once per word, not once per occurrence.
+      const out = new Set<string>();
+      for (const w of seen) out.add(w).add(w.toLowerCase());
       return out;
     };
     return { persons: personWords(lines, firstHead), wordCount: wordCounter(lines, asked) };
