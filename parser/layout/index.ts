@@ -94,7 +94,7 @@ export function readLayout(src: readonly string[], indent?: readonly number[], p
     for (let i = 0; i < f.length; i++) set(i, f[i]);
   }
   // Markup first: what follows reads the words without it.
-  if (underscoreItalics(lines)) for (let i = 0; i < lines.length; i++) set(i, dropUnderscores(lines[i]).trim());
+  if (underscoreItalics(lines)) for (let i = 0; i < lines.length; i++) if (lines[i].indexOf('_') >= 0) set(i, dropUnderscores(lines[i]).trim());
   for (const i of braceLines(lines)) set(i, dropBrace(lines[i]));
 
   // A page that ends in the middle of a sentence (a speech, a verse running on) does not end the paragraph:
