@@ -11,7 +11,7 @@ import { indentLines } from './indent';
 import { isFountain, fountainLines } from './fountain';
 import { reAct, reScene, reOrdAct } from '../recognisers';
 
-/** What the layout reader changed: the lines to classify, and which of them differ from the prepared lines. */
+/** What the layout reader gives: the lines to classify, and how many of them differ from the prepared lines. */
 export interface Layout {
   lines: string[];
   changed: number;
@@ -76,7 +76,8 @@ const isHeading = (l: string): boolean => reAct.test(l) || reScene.test(l) || re
 
 /**
  * Reads the layout of prepared lines (no leading blanks); the result has exactly as many lines. `indent` is
- * how far each line was indented before it was prepared, when known.
+ * how far each line was indented before it was prepared, `pageEnds` the lines that were a PDF page's form feed,
+ * when known.
  */
 export function readLayout(src: readonly string[], indent?: readonly number[], pageEnds?: readonly number[]): Layout {
   const lines = src.slice();
