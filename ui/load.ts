@@ -16,7 +16,6 @@ import { booted, dropWaitingChange, leaveCurrent, showOpenedState } from './savi
 import { callShare, shareHooks } from './shareHooks';
 import { baseName, isHome, leaveHome, renderProdSel } from './home';
 import { setLoadMsg } from './scriptTab';
-import { productionOpened } from '../share/opened';
 import { historyOpened } from './undo';
 import { applyRevise } from './revise';
 import { versionBefore } from './versions';
@@ -382,7 +381,7 @@ export function openProduction(rec: Production): void {
   void leaveCurrent(false);
   let again = false;
   switchTo(overlayStored(rec), (p) => {
-    productionOpened(p);
+    callShare('opened', p);
     try {
       const r = reanalyseIfOld(p);
       again = r.again;

@@ -12,7 +12,6 @@ import { meOf } from '../share/identity';
 import { invInText, joinInvite, NO_INVITE_IN_FILE, shareBtnLabel, shareState, type ShareWorkspace, type SharingW } from '../share/invite';
 import { unregShare } from '../share/registry';
 import { catchUpShown, ensureLive, newSharing, onNetwork, onVisibility, queueCommit, startTicks, typingLeft } from '../share/schedule';
-import { setOnOpened } from '../share/opened';
 import { eventSourceStream, fetchStream } from '../share/sse';
 import { isHome, renderProdSel } from './home';
 import { openProduction, pickFiles } from './load';
@@ -140,7 +139,7 @@ export function installShare(): void {
   shareHooks.joinInvite = (text) => joinText(text);
   shareHooks.pickInvite = pickInviteFile;
   // A copy whose file missed changes the sync state holds is brought up to it before it is read and drawn.
-  setOnOpened((p) => { catchUpShown(s, p); });
+  shareHooks.opened = (p) => { catchUpShown(s, p); };
   window.addEventListener('online', () => onNetwork(s, true));
   window.addEventListener('offline', () => onNetwork(s, false));
   document.addEventListener('visibilitychange', () => onVisibility(s, document.visibilityState === 'visible'));

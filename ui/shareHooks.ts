@@ -1,5 +1,11 @@
 // What the sharing side hands the rest of the page once it has started; every call is guarded.
+import type { Production } from '../model/types';
 export const shareHooks: {
+  /**
+   * A record was just made the open production, before it is read and drawn: a copy whose file lags
+   * behind its sync state is brought up to it first.
+   */
+  opened?: (p: Production) => void;
   queueCommit?: () => void;
   updateShareUI?: () => void;
   unregShare?: (shareId: string) => void;
@@ -13,5 +19,8 @@ export function callShare<K extends keyof typeof shareHooks>(name: K, ...args: P
     const fn = shareHooks[name] as ((...a: unknown[]) => unknown) | undefined;
     const r = fn?.(...args);
     if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined);
-  } catch { /* sharing never stops the frame */ }
+  } catch (e) {
+    // Sharing never stops the page.
+    console.warn('share', name, e);
+  }
 }
