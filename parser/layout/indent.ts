@@ -92,27 +92,61 @@ export function indentLines(lines: readonly string[], indent: readonly number[],
   }
   if (atSpeech < 0.3 * written) return out;
 
+  // The lines right under the tags, at the tags' own indentation and before any speech: in small letters mostly,
+  // they go on with the tags' directions (`    sjunger:`); opening with capitals mostly, they are speech set
+  // flush among indented verse (prose), and such a paragraph stays speech.
+  let under = 0;
+  let underSmall = 0;
+  for (const i of tagIdx) {
+    if (indent[i] !== tagAt) continue;
+    const j = i + 1;
+    if (j < n && lines[j] !== '' && indent[j] === tagAt && !tags[j]) {
+      under++;
+      if (RE_SMALL_START.test(lines[j])) underSmall++;
+    }
+  }
+  const proseUnder = under >= 5 && underSmall * 2 < under;
   // A quotation set apart (the words of a song) runs on to its closing quote, whatever its indentation.
   let quoted = false;
+  // Under a tag, before its speech begins, a line in small letters goes on with the tag's direction
+  // (`    sjunger:`); one that opens with a capital is the speech itself, set otherwise for once (a prose
+  // speech flush among indented verse), and its paragraph stays speech.
+  let state: 'free' | 'underTag' | 'prose' = 'free';
   for (let i = 0; i < n; i++) {
     const l = lines[i];
     if (quoted) {
       if (RE_QUOTE_CLOSE.test(l)) quoted = false;
       continue;
     }
-    if (l === '' || indent[i] === sAt || heading(i)) continue;
+    if (l === '') {
+      state = 'free';
+      continue;
+    }
+    if (indent[i] === sAt) {
+      state = 'free';
+      continue;
+    }
+    if (heading(i)) continue;
     if (RE_OPENS_APART.test(l)) {
       quoted = RE_QUOTE_OPEN.test(l) && !RE_QUOTE_CLOSE.test(l.slice(1));
       continue;
     }
     const t = tags[i];
     if (t && indent[i] === tagAt) {
-      if (t.alone) continue;
+      if (t.alone) {
+        state = 'underTag';
+        continue;
+      }
       // A name that opens a direction (`WALDEMAR och BENGT rida in.`) is a tag only when speech follows.
       if (speechAt(i) === sAt && !nextIsTag(i)) {
         out.set(i, `${t.names} (${t.rest})`);
+        state = 'underTag';
         continue;
       }
+    }
+    if (proseUnder && (state === 'prose' || (state === 'underTag' && !RE_SMALL_START.test(l)))) {
+      state = 'prose';
+      continue;
     }
     out.set(i, `(${l})`);
   }

@@ -156,6 +156,18 @@ describe('indentation', () => {
     expect(o2.filter((l) => l === 'KARI').length).toBe(10);
   });
 
+  it('keeps prose set flush under a tag as speech where most lines under the tags open with capitals', () => {
+    // Flush tags over verse indented four, and now and then a prose speech set flush under its tag.
+    const mixed = play((k) => (k % 4 === 0
+      ? [k % 2 ? 'OLA.' : 'KARI.', `Prose speech number ${k}, flush like the tag,`, 'and it goes on for a while.']
+      : [k % 2 ? 'OLA.' : 'KARI.', `    Dette er vers nummer ${k},`, '    og mer.']), 'Det lysner. Båten kommer inn.');
+    const lines = prepLines(mixed);
+    const out = readLayout(lines, lines.indent).lines;
+    expect(out).toContain("Prose speech number 4, flush like the tag,");
+    expect(out).toContain('and it goes on for a while.');
+    expect(out).toContain('(Det lysner. Båten kommer inn.)');
+  });
+
   it('leaves a script alone whose speech and tags share one indentation', () => {
     const flat = play((k) => [k % 2 ? 'OLA.' : 'KARI.', `Replikk ${k}.`, '  fortsatt inntrykket vers'], 'Kari går.');
     const lines = prepLines(flat);
