@@ -21,7 +21,7 @@ const RE_ROMAN = /^([IVX]{1,5})\.?$/;
 const ENGLISH = new Set(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth']);
 /** Act and scene words the recognisers already take after an ordinal they know. */
 const KNOWN_ORD = new Set(['første', 'fyrste', 'andre', 'annen', 'anden', 'tredje', 'fjerde', 'femte', 'sjette', 'sjuende', 'syvende', 'åttende', 'niende', 'tiende']);
-const KNOWN_ACT = new Set(['akt', 'del', 'part', 'strofe']);
+const KNOWN_ACT = new Set(['akt', 'act', 'del', 'part', 'strofe']);
 
 const HEAD_SET = new Set([...ACT_HEAD_WORDS, ...SCENE_HEAD_WORDS]);
 /** First two letters (small) of the words above and of `the`, as one number. */

@@ -90,6 +90,12 @@ describe('headings', () => {
     });
   });
 
+  it('reads old Danish act headings, and leaves those the recognisers read', () => {
+    const lines = ['Første Act.', '', 'Tredie Act.', '', 'Fierde Act.', ''];
+    const alone = lines.map((l) => l !== '');
+    expect(Object.fromEntries(headingLines(lines, alone))).toEqual({ 2: 'AKT 3', 4: 'AKT 4' });
+  });
+
   it('takes no sentence for a heading: a small Roman numeral before prose is a word', () => {
     expect(actHead('Del i dette stykket er sunget.')).toBeNull();
     expect(sceneHead('Scene i det fri, om natten')).toBeNull();
