@@ -97,7 +97,7 @@ const RE_LYRIC_OPEN = /^[#[(“"«]/;
 function starFirst(s: string): boolean {
   let a = 0;
   while (a < s.length && isWsCode(s.charCodeAt(a))) a++;
-  return s.charCodeAt(a) === 0x2a;
+  return a < s.length && s.charCodeAt(a) === 0x2a;
 }
 /** A small core letter: such a line is not in capitals. */
 const RE_CORE_SMALL = /[a-zæøåäöüéè]/;

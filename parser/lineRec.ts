@@ -80,7 +80,8 @@ export function lineRec(line: unknown): LineRec {
     c,
     bare,
     core: c === '' || plain ? c : coreOfBare(bare),
-    first: c.charCodeAt(0),
+    // Reading past the end would make the engine give up its fast code for this function once per process.
+    first: c === '' ? NaN : c.charCodeAt(0),
     colon: c.indexOf(':'),
     stop: c.indexOf('.'),
     paren,

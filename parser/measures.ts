@@ -423,7 +423,7 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
 function firstMark(s: string): number {
   let a = 0;
   while (a < s.length && isWsCode(s.charCodeAt(a))) a++;
-  return s.charCodeAt(a);
+  return a < s.length ? s.charCodeAt(a) : NaN;
 }
 
 /** Words of a core (single blanks, trimmed). */
