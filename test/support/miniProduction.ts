@@ -2,21 +2,15 @@
 import type { Character, Event, Production, Scene, Segment } from '../../model/types';
 import { blankProduction } from '../../model/production';
 
-export { line, sing, sfx, micOn, micOff, stage } from './records';
+export { line, sing, spoken, scene, sfx, micOn, micOff, stage } from './records';
 
 type CharSpec = Partial<Character> & { mic?: number | null };
-
-export const spoken = (w: string | string[], x = '', extra: Partial<Event> = {}): Event =>
-  ({ t: 'spoken', w: [w].flat(), n: 4, x, ...extra });
 
 export const dialogue = (...ev: Event[]): Segment => ({ k: 'dialogue', title: '', ev, roles: {} });
 export const song = (title: string, ev: Event[], extra: Partial<Segment> = {}): Segment =>
   ({ k: 'song', title, ev, roles: {}, no: '', ...extra });
 export const under = (title: string, ev: Event[], extra: Partial<Segment> = {}): Segment =>
   ({ k: 'underscore', title, ev, roles: {}, ...extra });
-
-export const scene = (label: string, segs: Segment[], extra: Partial<Scene> = {}): Scene =>
-  ({ act: '', label, title: '', start: 0, segs, notes: '', ...extra });
 
 /** A blank production with the given roles and scenes, analysed. */
 export function mini(shape: {
