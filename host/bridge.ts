@@ -8,6 +8,7 @@ import type { PageSettings } from './settings';
 import type { Shell } from './shell';
 import { cleanFileName } from './saveName';
 import { versionsOf } from './versions';
+import { isRecord } from '../parser/plain';
 
 export interface BridgeDeps {
   version: string;
@@ -21,7 +22,7 @@ export interface BridgeDeps {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const record = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {});
+const record = (v: unknown) => (isRecord(v) ? v : {});
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function saveFile(d: BridgeDeps, name: string, content: Buffer) {

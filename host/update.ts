@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DialogProvider } from './dialogs';
+import { isRecord } from '../parser/plain';
 
 export const UPDATE_FILE = 'oppdatering.json';
 export const UPDATE_TIMEOUT_MS = 8000;
@@ -63,7 +64,7 @@ export interface UpdateOptions {
 export function readUpdateState(userData: string): UpdateState {
   try {
     const r = JSON.parse(readFileSync(join(userData, UPDATE_FILE), 'utf8'));
-    return typeof r === 'object' && r !== null && !Array.isArray(r) ? r : {};
+    return isRecord(r) ? r : {};
   } catch {
     return {};
   }

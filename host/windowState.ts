@@ -1,6 +1,7 @@
 // The window's normal bounds and maximised state in "vindu.json".
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../parser/plain';
 
 export const WINDOW_FILE = 'vindu.json';
 export const DEFAULT_SIZE = { width: 1360, height: 900 } as const;
@@ -14,7 +15,7 @@ const int = (v: unknown): number | undefined => (typeof v === 'number' && Number
 export function parseWindowState(text: string | null): WindowState {
   let r: unknown = null;
   try { r = text === null ? null : JSON.parse(text); } catch { r = null; }
-  const rec = typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as Record<string, unknown>) : {};
+  const rec: Record<string, unknown> = isRecord(r) ? r : {};
   const width = int(rec.width);
   const height = int(rec.height);
   const out: WindowState = {
