@@ -198,8 +198,10 @@ function drawRoleRows(all = true): void {
       bodies.push(body);
     } else if (!all) continue;
     const [from, to] = bodySlice(b);
-    const part = keys.slice(from, Math.min(to, shown));
-    litRender(repeat(part, (k) => k, (k) => roleRow(k, cur().chars[k], stats[k], keys, inConflict.has(k))), body);
+    // A later frame may run after roles were merged away or another production opened: draw only live roles.
+    const chars = cur().chars;
+    const part = keys.slice(from, Math.min(to, shown)).filter((k) => chars[k]);
+    litRender(repeat(part, (k) => k, (k) => roleRow(k, chars[k], stats[k], keys, inConflict.has(k))), body);
   }
   // Bodies past the rows (roles merged or removed) are emptied, not left with stale rows.
   for (let b = 0; b < bodies.length; b++) if (bodySlice(b)[0] >= shown && b > 0) litRender(nothing, bodies[b]);
