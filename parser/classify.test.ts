@@ -300,8 +300,8 @@ describe('classify as a whole', () => {
     expect(classify(damaged).toks.map((k) => k.type)).toEqual(['blank', 'speech', 'blank', 'blank']);
   });
 
-  it('has parser version 28', () => {
-    expect(PARSER_V).toBe(28);
+  it('has parser version 29', () => {
+    expect(PARSER_V).toBe(29);
   });
 
   it('names the rule that claimed each line when asked, and gives the same tokens either way', () => {

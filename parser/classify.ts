@@ -22,7 +22,7 @@ import { castHeadingAt } from './castList';
 import { lineRec, type LineRec } from './lineRec';
 
 /** Parser version: raised whenever a change to the reader changes what some script yields. */
-export const PARSER_V = 28;
+export const PARSER_V = 29;
 
 const S = `${WS}+`;
 const ws = `${WS}*`;

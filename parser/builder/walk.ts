@@ -9,6 +9,7 @@ import { squashWs, wordsOf, SMALL } from '../text';
 import { DUO_SET, TRIO_SET, RX, SONG_FROM_DIR } from '../vocabulary';
 import { dirFlags } from '../dirFlags';
 import { sungShape, type SpeakerRec } from '../sung';
+import { echoes, sungLines } from '../echo';
 import { startsWithDirPronoun, type StageResult } from '../stage';
 import { ENDS_PUNCT } from './shapes';
 import { groupWordOf, setGroupWords } from '../groupWord';
@@ -206,6 +207,8 @@ class Walker {
   private under = false;
   private underTitle = 'Underlag';
   private songNo = 0;
+  /** The lines sung so far in each number, read by the echo test. */
+  private readonly sungIn = new WeakMap<BSeg, string[][]>();
   /** The token being read. */
   private line = 0;
   // Who is speaking: the open speaker, the block of text given to them, and mic numbers waiting for a name.
@@ -415,8 +418,11 @@ class Walker {
       song = null;
     }
     if (song) {
-      if (sungShape(rec, b.lines, song, this.p.facts)) this.speechEvent('sing', rec, n, b.i);
-      else this.speechEvent('spoken', rec, n, b.i, speechHead(text));
+      const sung = this.sungIn.get(song) ?? [];
+      if (sungShape(rec, b.lines, song, this.p.facts) || (!rec.spoken && echoes(b.lines, sung))) {
+        this.speechEvent('sing', rec, n, b.i);
+        this.sungIn.set(song, sung.concat(sungLines(b.lines)));
+      } else this.speechEvent('spoken', rec, n, b.i, speechHead(text));
       return;
     }
     if (rec.sung) {

@@ -1,0 +1,37 @@
+// A chorus that answers a verse with its opening words (`With many cheerful facts, etc.`, or the verse's last
+// line again) sings them: the block repeats what was sung before it in the same number, so it is no speech
+// over the music however it is punctuated.
+
+const RE_WORD = /[\p{L}\p{N}'’]+/gu;
+const RE_PARTS = /[!?.;:]+/;
+const ETC = new Set(['etc', 'osv', 'usw']);
+
+/** The words of a text in small letters, the "etc." of a repeat left out. */
+function words(t: string): string[] {
+  return (t.toLowerCase().match(RE_WORD) ?? []).filter((w) => !ETC.has(w));
+}
+
+/** Word lists of the lines sung so far in one number, for `echoes`. */
+export function sungLines(lines: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (const l of lines) {
+    const w = words(l);
+    if (w.length > 0) out.push(w);
+  }
+  return out;
+}
+
+const startsWith = (line: readonly string[], part: readonly string[]): boolean =>
+  part.length <= line.length && part.every((w, k) => line[k] === w);
+
+/**
+ * True when every sentence of a short block (at least three words in all) is the opening, or the whole, of a
+ * line sung earlier in the number.
+ */
+export function echoes(block: readonly string[], sung: readonly (readonly string[])[]): boolean {
+  if (sung.length === 0) return false;
+  const parts = block.join(' ').split(RE_PARTS).map(words).filter((w) => w.length > 0);
+  const n = parts.reduce((a, w) => a + w.length, 0);
+  if (n < 3 || n > 20) return false;
+  return parts.every((part) => sung.some((line) => startsWith(line, part)));
+}
