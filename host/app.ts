@@ -22,6 +22,7 @@ import { runBridge, type BridgeDeps } from './bridge';
 import { zenityDialogs, type DialogProvider } from './dialogs';
 import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
+import { reportDrawn } from './drawnReport';
 import { MAX_FILE_BYTES, tooLargeText } from '../parser/fileLimits';
 
 export const MAX_OPEN_BYTES = MAX_FILE_BYTES;
@@ -563,8 +564,10 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       loaded = true;
       enqueue(pending.splice(0));
     });
+    const drawn = reportDrawn(page);
     cdp.on('Page.loadEventFired', () => {
       if (!page.url().startsWith(`${ORIGIN}/`)) return;
+      drawn?.();
       if (noticeOnLoad) { notice(noticeOnLoad); noticeOnLoad = ''; }
       loaded = true;
       enqueue(pending.splice(0));
