@@ -34,22 +34,40 @@ export interface RelayIo {
 /** This machine's sharing identity. */
 export interface Me { id: string; name: string }
 
+/** When and where a field was last set: [time in ms, device id]; the later stamp wins. */
 export type Stamp = [number, string];
 
+/** A colleague as last heard: `n` the name they gave, `t` the send time of their newest message. */
 export interface Peer { n: string; t: number }
 
+/**
+ * The stored sync state of one shared production (`tk_sy_<share id>`). The short field names are the
+ * stored ones: renaming one would make older stored states unreadable.
+ */
 export interface ShareSyncState {
+  /** Every shared field as of the last commit or merge: field key → JSON text (`~` when deleted). */
   f: Record<string, string>;
+  /** The stamp of each field of `f`. */
   st: Record<string, Stamp>;
+  /** The fields committed here and not yet taken by the relay (pending). */
   pend: Record<string, 1>;
+  /** The relay's position up to which messages are read; null before the first read. */
   cursor: string | null;
+  /** Colleagues heard from, by device id. */
   peers: Record<string, Peer>;
+  /** Send time of the newest full state received or sent. */
   lastFull: number;
+  /** Local time of the last successful read from the relay. */
   syncAt: number;
+  /** 1 while this machine still has to say hello (ask for the full state). */
   needHello: 0 | 1;
+  /** Send time of a newcomer's hello not yet answered by a full state; 0 when none waits. */
   hello?: number;
+  /** The last sending or reading fault, as the share dialog shows it; '' when the last try went well. */
   err?: '' | 'offline' | 'limit' | 'error';
+  /** Local time before which no new send is tried after a fault. */
   retryAt?: number;
+  /** Local time of the last send the relay took. */
   okAt?: number;
   /** Local time at which each field of `f` was last set on this machine (by a commit or a merge). */
   at?: Record<string, number>;
@@ -76,7 +94,9 @@ export interface ShareCore {
   /** In-memory state for the program's run. */
   mem: {
     me?: Me;
+    /** The newest stamp time seen (sent or received): the next local stamp comes after it. */
     lt: number;
+    /** The sync state of each shared production, by share id. */
     syc: Map<string, ShareSyncState>;
     asm: Map<string, Map<string, AsmGroup>>;
     /** Shares left, stopped, ended or deleted in this run: never taken back into the registry. */
