@@ -1,6 +1,6 @@
 // Invitations, and how a share is started, joined, left and ended.
 import type { Production } from '../model/types';
-import { commitLocal, flatP, freshSY, fullEnts, fullMsg, iAmOwner, isLive, logAdd, mergeEnts, saveSY, syOf, unflatP } from './fieldMap';
+import { commitLocal, flattenProduction, freshSyncState, fullBodyEntries, fullStateBody, iAmOwner, isLive, addLogEntry, mergeEntries, saveSyncState, syncStateOf, unflattenProduction } from './fieldMap';
 import { meOf, setMyName } from './identity';
 import { b64u, newKey, newShareId, okKey, okSid, pack, topicOf, ub64, unpack } from './pack';
 import { readReg, regShare, unregShare } from './registry';
@@ -41,7 +41,7 @@ export async function inviteCode(S: Sharing, p: Production, full: boolean): Prom
   const s = p.sync!;
   const inv: Invitation = { v: 1, t: s.id, k: s.k, n: p.name, o: s.owner, on: s.on || '' };
   if (!full) return 'TK1.' + b64u(enc.encode(JSON.stringify(inv)));
-  inv.full = fullMsg(syOf(S.core, p));
+  inv.full = fullStateBody(syncStateOf(S.core, p));
   inv.ts = S.core.clock.now();
   return 'TK1F.' + (await pack(inv));
 }
@@ -121,28 +121,28 @@ async function joinParsed(S: SharingW, inv: Invitation, full: boolean): Promise<
     id: inv.t, k: inv.k, owner: okId(inv.o) ? inv.o : '',
     on: typeof inv.on === 'string' ? inv.on.slice(0, 60) : '', at: now,
   };
-  const sy = freshSY();
-  core.mem.syc.set(inv.t, sy);
+  const state = freshSyncState();
+  core.mem.syc.set(inv.t, state);
   const ts = Number(inv.ts) || 0;
   if (full) {
-    mergeEnts(core, sy, fullEnts(inv.full));
-    sy.lastFull = ts;
+    mergeEntries(core, state, fullBodyEntries(inv.full));
+    state.lastFull = ts;
     const keep = { id: p0.id, sync: p0.sync, tracks: p0.tracks };
-    unflatP(sy.f, p0, core);
+    unflattenProduction(state.f, p0, core);
     Object.assign(p0, keep);
     p0.example = false;
   }
-  if (okId(inv.o) && inv.o !== me.id) sy.peers[inv.o] = { n: p0.sync.on, t: ts };
-  const fm = flatP(p0);
+  if (okId(inv.o) && inv.o !== me.id) state.peers[inv.o] = { n: p0.sync.on, t: ts };
+  const fm = flattenProduction(p0);
   for (const k of Object.keys(fm)) {
-    if (!(k in sy.f)) { sy.f[k] = fm[k]; sy.st[k] = [0, '']; }
+    if (!(k in state.f)) { state.f[k] = fm[k]; state.st[k] = [0, '']; }
   }
-  logAdd(core, p0, 'ble med i delingen');
+  addLogEntry(core, p0, 'ble med i delingen');
   await ws.leaveOpen();
   ws.switchTo(p0);
   // Opening may lay the record over a fresh one; go on with the production that is now open.
   const p = ws.open() ?? p0;
-  saveSY(core, p);
+  saveSyncState(core, p);
   regShare(core, p);
   commitLocal(core, p, true);
   ws.notify();
@@ -164,10 +164,10 @@ export async function startShare(S: SharingW): Promise<void> {
   if (p.example) p.example = false;
   const me = meOf(core);
   p.sync = { id: newShareId(core.random), k: newKey(core.random), owner: me.id, on: me.name, at: core.clock.now() };
-  const sy = freshSY();
-  sy.needHello = 0;
-  core.mem.syc.set(p.sync.id, sy);
-  logAdd(core, p, 'startet delingen');
+  const state = freshSyncState();
+  state.needHello = 0;
+  core.mem.syc.set(p.sync.id, state);
+  addLogEntry(core, p, 'startet delingen');
   regShare(core, p);
   commitLocal(core, p, true);
   ws.notify();
@@ -189,7 +189,7 @@ export async function stopShare(S: SharingW): Promise<void> {
       await ntPublish(core, topicOf(p.sync.id), { x: 'stop', dev: me.id, nm: me.name, ts: core.clock.now() }, p.sync.k);
     } catch { /* ignored: members keep sharing among themselves */ }
   }
-  logAdd(core, p, owner ? 'avsluttet delingen' : 'forlot delingen');
+  addLogEntry(core, p, owner ? 'avsluttet delingen' : 'forlot delingen');
   const sid = p.sync.id;
   delete p.sync;
   unregShare(core, sid);
@@ -204,10 +204,10 @@ const DAY = 86400000;
 export function shareBtnLabel(S: Sharing): string {
   const p = S.ws.open();
   if (!p || !isLive(p)) return 'Del';
-  const sy = syOf(S.core, p);
+  const state = syncStateOf(S.core, p);
   const me = meOf(S.core).id;
   const now = S.core.clock.now();
-  const n = Object.entries(sy.peers).filter(([d, v]) => d !== me && now - (Number(v?.t) || 0) < 14 * DAY).length;
+  const n = Object.entries(state.peers).filter(([d, v]) => d !== me && now - (Number(v?.t) || 0) < 14 * DAY).length;
   return 'Delt · ' + (1 + n);
 }
 
@@ -215,10 +215,10 @@ export type ShareState = 'none' | 'off' | 'err' | 'pend' | 'ok';
 export function shareState(S: Sharing): ShareState {
   const p = S.ws.open();
   if (!p || !isLive(p)) return 'none';
-  const sy = syOf(S.core, p);
-  if (!S.core.online() || sy.err === 'offline') return 'off';
-  if (sy.err === 'limit' || sy.err === 'error') return 'err';
-  if (Object.keys(sy.pend).length) return 'pend';
+  const state = syncStateOf(S.core, p);
+  if (!S.core.online() || state.err === 'offline') return 'off';
+  if (state.err === 'limit' || state.err === 'error') return 'err';
+  if (Object.keys(state.pend).length) return 'pend';
   return 'ok';
 }
 

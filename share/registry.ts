@@ -1,7 +1,7 @@
 // The share registry: every live share this machine takes part in, walked by the sync passes.
 import type { Production } from '../model/types';
 import { kvRead, kvWrite, type ShareCore } from './ctx';
-import { dropSY } from './fieldMap';
+import { dropSyncState } from './fieldMap';
 import { okSid } from './pack';
 import { isProtoKey } from '../parser/plain';
 
@@ -36,5 +36,5 @@ export function unregShare(core: ShareCore, shareId: string): void {
   delete reg[shareId];
   core.mem.gone.add(shareId);
   kvWrite(core.kv, KEY, reg);
-  dropSY(core, shareId);
+  dropSyncState(core, shareId);
 }

@@ -1,7 +1,7 @@
 // When changes are committed and sent, when the relay is read, and how arrivals are shown.
 import type { Production } from '../model/types';
 import type { LiveStream, ShareCore } from './ctx';
-import { catchUp, commitLocal, fullMsg, ingest, isLive, saveSY, syOf, type IngestResult } from './fieldMap';
+import { catchUp, commitLocal, fullStateBody, ingest, isLive, saveSyncState, syncStateOf, type IngestResult } from './fieldMap';
 import { meOf, sentToday } from './identity';
 import { topicOf } from './pack';
 import { readReg, regShare, unregShare } from './registry';
@@ -87,7 +87,7 @@ export function queueCommit(S: Sharing): void {
       void S.ws.saveOpenNow().catch(() => undefined);
       scheduleFlush(S);
       S.ws.updateButton();
-    } else if (S.sendT === undefined && Object.keys(syOf(S.core, p).pend).length) {
+    } else if (S.sendT === undefined && Object.keys(syncStateOf(S.core, p).pend).length) {
       // The edit was committed meanwhile (by an arrival or an invitation) and waits for no send yet.
       scheduleFlush(S);
     }
@@ -115,37 +115,37 @@ export async function flush(S: Sharing, p: Production, full: boolean): Promise<n
   const { core } = S;
   if (!isLive(p) || !core.online()) return 0;
   const marked = catchUpShown(S, p) + commitLocal(core, p);
-  const sy = syOf(core, p);
+  const state = syncStateOf(core, p);
   const now = core.clock.now();
-  const pend = Object.keys(sy.pend);
-  if (!full && ((sy.retryAt ?? 0) > now || pend.length === 0)) return marked;
-  const seen = new Map(pend.map((k) => [k, JSON.stringify(sy.st[k])]));
+  const pending = Object.keys(state.pend);
+  if (!full && ((state.retryAt ?? 0) > now || pending.length === 0)) return marked;
+  const seen = new Map(pending.map((k) => [k, JSON.stringify(state.st[k])]));
   const me = meOf(core);
   const tail = { dev: me.id, nm: me.name, ts: now };
   let msg: unknown;
   if (full) {
-    msg = { ...fullMsg(sy), ...tail };
+    msg = { ...fullStateBody(state), ...tail };
   } else {
     const c: Record<string, [string, number, string]> = {};
-    for (const k of pend) { const s = sy.st[k]; if (s) c[k] = [sy.f[k], s[0], s[1]]; }
+    for (const k of pending) { const s = state.st[k]; if (s) c[k] = [state.f[k], s[0], s[1]]; }
     msg = { x: 'd', c, ...tail };
   }
   const r = await ntPublish(core, topicOf(p.sync!.id), msg, p.sync!.k);
   const after = core.clock.now();
   if (r.ok) {
-    for (const [k, st] of seen) if (JSON.stringify(sy.st[k]) === st) delete sy.pend[k];
-    sy.err = '';
-    sy.retryAt = 0;
-    sy.okAt = after;
+    for (const [k, sentStamp] of seen) if (JSON.stringify(state.st[k]) === sentStamp) delete state.pend[k];
+    state.err = '';
+    state.retryAt = 0;
+    state.okAt = after;
     if (full) {
-      sy.lastFull = Math.max(sy.lastFull, now);
-      sy.hello = 0;
+      state.lastFull = Math.max(state.lastFull, now);
+      state.hello = 0;
     }
   } else {
-    sy.err = r.status === 429 ? 'limit' : r.net || !core.online() ? 'offline' : 'error';
-    sy.retryAt = after + (r.status === 429 ? RETRY_LIMIT_MS : RETRY_MS);
+    state.err = r.status === 429 ? 'limit' : r.net || !core.online() ? 'offline' : 'error';
+    state.retryAt = after + (r.status === 429 ? RETRY_LIMIT_MS : RETRY_MS);
   }
-  saveSY(core, p);
+  saveSyncState(core, p);
   return marked;
 }
 
@@ -159,38 +159,38 @@ export async function hello(S: Sharing, p: Production): Promise<boolean> {
 export async function syncProd(S: Sharing, p: Production): Promise<boolean> {
   const { core } = S;
   let changed = catchUpShown(S, p) + commitLocal(core, p) > 0;
-  const sy = syOf(core, p);
+  const state = syncStateOf(core, p);
   // Nothing is polled or sent while the machine is offline.
   if (!core.online()) {
-    sy.err = 'offline';
-    saveSY(core, p);
+    state.err = 'offline';
+    saveSyncState(core, p);
     return changed;
   }
-  const r = await ntPoll(core, topicOf(p.sync!.id), sy.cursor, p.sync!.k);
+  const r = await ntPoll(core, topicOf(p.sync!.id), state.cursor, p.sync!.k);
   // Opened meanwhile: merge into the copy on screen, whose next commit would otherwise stamp its
   // older values as new local edits and undo what just arrived.
   p = sameOpen(S, p);
   if (!r.ok) {
-    sy.err = r.status === 429 ? 'limit' : core.online() ? 'error' : 'offline';
-    saveSY(core, p);
+    state.err = r.status === 429 ? 'limit' : core.online() ? 'error' : 'offline';
+    saveSyncState(core, p);
     return changed;
   }
-  if (r.cursor) sy.cursor = r.cursor;
-  sy.syncAt = core.clock.now();
-  if (sy.err !== 'limit') sy.err = '';
+  if (r.cursor) state.cursor = r.cursor;
+  state.syncAt = core.clock.now();
+  if (state.err !== 'limit') state.err = '';
   if (r.items.length) {
     const res = ingest(core, p, r.items, (sid) => scheduleFull(S, sid));
     if (res.n || res.ended) changed = true;
     afterIn(S, p, res);
   }
-  if (!isLive(p)) { saveSY(core, p); return changed; }
-  if (sy.needHello) {
-    try { if (await hello(S, p)) sy.needHello = 0; } catch { /* stays due */ }
+  if (!isLive(p)) { saveSyncState(core, p); return changed; }
+  if (state.needHello) {
+    try { if (await hello(S, p)) state.needHello = 0; } catch { /* stays due */ }
   }
-  if (Object.keys(sy.pend).length) {
+  if (Object.keys(state.pend).length) {
     if ((await flush(S, p, false)) > 0) changed = true;
   }
-  saveSY(core, p);
+  saveSyncState(core, p);
   return changed;
 }
 
@@ -243,7 +243,7 @@ export async function syncTick(S: Sharing, asked: boolean): Promise<void> {
         const p = await shareProd(S, sid);
         if (!p || !isLive(p)) continue;
         const isOpen = p === ws.open();
-        if (!(asked || isOpen || core.clock.now() - syOf(core, p).syncAt > BG_POLL_MS)) continue;
+        if (!(asked || isOpen || core.clock.now() - syncStateOf(core, p).syncAt > BG_POLL_MS)) continue;
         const changed = await syncProd(S, p);
         // Arrivals are stored by afterIn; here only what the commit of this pass changed. A copy
         // opened meanwhile is the one that is saved (by the frame), not this older one.
@@ -271,8 +271,8 @@ export function scheduleFull(S: Sharing, sid: string): void {
     void (async () => {
       const p = await shareProd(S, sid);
       if (!p || !isLive(p)) return;
-      const sy = syOf(S.core, p);
-      if (sy.hello && sy.lastFull < sy.hello) {
+      const state = syncStateOf(S.core, p);
+      if (state.hello && state.lastFull < state.hello) {
         const marked = await flush(S, p, true);
         if (p !== S.ws.open() && marked > 0) await S.ws.saveOther(p);
       }
@@ -313,10 +313,10 @@ async function onLive(S: Sharing, sid: string, r: RelayMsg): Promise<void> {
   const item = await readPayload(a.payload, p0.sync!.k, topicOf(sid));
   const p = liveOpen(S);
   if (item === undefined || !p || p !== p0) return;
-  const sy = syOf(S.core, p);
+  const state = syncStateOf(S.core, p);
   // As in a poll, the cursor stays before a message whose first parts came but not the rest, so
   // that after a restart (the parts held in memory are gone) the next poll reads it whole.
-  if (r.id && !holding(S.core, topicOf(sid))) sy.cursor = r.id;
+  if (r.id && !holding(S.core, topicOf(sid))) state.cursor = r.id;
   afterIn(S, p, ingest(S.core, p, [item], (id) => scheduleFull(S, id)));
 }
 
