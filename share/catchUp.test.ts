@@ -5,7 +5,7 @@ import { FakeClock, testCore } from '../test/support/shareKit';
 import { replica, quiet, sampleProd, type Replica } from '../test/support/scheduleKit';
 import { catchUpShown, flush, queueCommit, syncProd, syncTick } from './schedule';
 import { inviteCode, joinInvite, startShare } from './invite';
-import { catchUp, commitLocal, heldOf, ingest, syOf } from './fieldMap';
+import { catchUp, commitLocal, heldOf, ingest, syncStateOf } from './fieldMap';
 import { meOf } from './identity';
 import { readPayload } from './relay';
 
@@ -146,7 +146,7 @@ describe('a production file that lags behind its sync state', () => {
     b.ws.saveOther = async () => undefined;
     await annaSetsBo(a);
     await syncTick(b.S, true);
-    expect(syOf(b.core, shared).f['["c","BO"]']).toContain('"mic":9');
+    expect(syncStateOf(b.core, shared).f['["c","BO"]']).toContain('"mic":9');
     expect(b.ws.saved.get(pid)!.chars.BO.mic).toBeNull();
     // The next pass reads the lagging file again; its commit must not take the old mic for an edit.
     b.ws.saveOther = store;
@@ -188,7 +188,7 @@ describe('catching up keeps the copy\'s own edits', () => {
     commitLocal(core, p);
     const file = structuredClone(p);
     (core.clock as FakeClock).t += 1000;
-    const st = syOf(core, p).st['["c","BO"]'];
+    const st = syncStateOf(core, p).st['["c","BO"]'];
     const c = { '["c","BO"]': [JSON.stringify({ ...p.chars.BO, mic: 9 }), st[0] + 500, 'annasmaskin01'] };
     ingest(core, p, [{ x: 'd', c, dev: 'annasmaskin01', nm: 'Anna', ts: core.clock.now() }]);
     expect(p.chars.BO.mic).toBe(9);
@@ -207,11 +207,11 @@ describe('catching up keeps the copy\'s own edits', () => {
     expect(catchUp(core, file)).toEqual(['["c","BO"]']);
     expect(file.chars.BO.mic).toBe(9);
     expect(commitLocal(core, file)).toBeGreaterThan(0);
-    const sy = syOf(core, file);
-    expect(Object.keys(sy.pend)).not.toContain('["c","BO"]');
+    const state = syncStateOf(core, file);
+    expect(Object.keys(state.pend)).not.toContain('["c","BO"]');
     expect(file.chars.ANNA.mic).toBe(wanted.ANNA);
     expect(file.name).toBe(wanted.name);
-    expect(JSON.parse(sy.f['["c","BO"]']).mic).toBe(9);
+    expect(JSON.parse(state.f['["c","BO"]']).mic).toBe(9);
   });
 
   it('does nothing to a copy that holds the whole state, and marks it as holding it', () => {
@@ -220,7 +220,7 @@ describe('catching up keeps the copy\'s own edits', () => {
     const before = JSON.stringify(file);
     expect(catchUp(core, file)).toEqual([]);
     expect(JSON.stringify(file)).toBe(before);
-    expect(heldOf(file)).toBe(syOf(core, file).atTop);
+    expect(heldOf(file)).toBe(syncStateOf(core, file).atTop);
   });
 
   it('keeps a copy due for a new reading due', () => {

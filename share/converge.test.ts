@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { mini, scene, dialogue, line } from '../test/support/miniProduction';
 import type { Production } from '../model/types';
 import type { Clock, ShareCore, Stamp } from './ctx';
-import { cmpSt, commitLocal, flatP, freshSY, fullEnts, fullMsg, ingest, mergeEnts, syOf, unflatP } from './fieldMap';
+import { compareStamps, commitLocal, flattenProduction, freshSyncState, fullBodyEntries, fullStateBody, ingest, mergeEntries, syncStateOf, unflattenProduction } from './fieldMap';
 import { meOf } from './identity';
 import { newKey, topicOf, unpack } from './pack';
 import { addPart } from './relay';
@@ -49,10 +49,10 @@ async function run(ops: unknown[]): Promise<void> {
   const shares: Sharing[] = [];
   const ledger = new Map<string, { st: Stamp; v: string }>();
   const note = (core: ShareCore, p: Production) => {
-    const sy = syOf(core, p);
-    for (const k of Object.keys(sy.pend)) {
+    const state = syncStateOf(core, p);
+    for (const k of Object.keys(state.pend)) {
       const cur = ledger.get(k);
-      if (!cur || cmpSt(sy.st[k], cur.st) > 0) ledger.set(k, { st: sy.st[k], v: sy.f[k] });
+      if (!cur || compareStamps(state.st[k], cur.st) > 0) ledger.set(k, { st: state.st[k], v: state.f[k] });
     }
   };
   let sending = 0;
@@ -73,7 +73,7 @@ async function run(ops: unknown[]): Promise<void> {
     scenes: [scene('Scene 1', [dialogue(line('ANNA'))]), scene('Scene 2', [dialogue(line('BO'))])],
   });
   p0.sync = { id: 'S', k: key, owner: meOf(cores[0]).id, on: 'R0', at: world };
-  const sy0 = freshSY();
+  const sy0 = freshSyncState();
   sy0.needHello = 0;
   cores[0].mem.syc.set('S', sy0);
   commitLocal(cores[0], p0, true);
@@ -83,14 +83,14 @@ async function run(ops: unknown[]): Promise<void> {
   for (const r of [1, 2]) {
     const p = mini({});
     p.sync = { id: 'S', k: key, owner: p0.sync.owner, on: 'R0', at: world };
-    const sy = freshSY();
-    cores[r].mem.syc.set('S', sy);
-    mergeEnts(cores[r], sy, fullEnts(JSON.parse(JSON.stringify(fullMsg(sy0)))));
+    const state = freshSyncState();
+    cores[r].mem.syc.set('S', state);
+    mergeEntries(cores[r], state, fullBodyEntries(JSON.parse(JSON.stringify(fullStateBody(sy0)))));
     const keep = { id: p.id, sync: p.sync };
-    unflatP(sy.f, p, cores[r]);
+    unflattenProduction(state.f, p, cores[r]);
     Object.assign(p, keep);
-    const fm = flatP(p);
-    for (const k of Object.keys(fm)) if (!(k in sy.f)) { sy.f[k] = fm[k]; sy.st[k] = [0, '']; }
+    const fm = flattenProduction(p);
+    for (const k of Object.keys(fm)) if (!(k in state.f)) { state.f[k] = fm[k]; state.st[k] = [0, '']; }
     prods.push(p);
   }
   for (let r = 0; r < 3; r++) {
@@ -134,14 +134,14 @@ async function run(ops: unknown[]): Promise<void> {
   online[2] = true;
   for (let round = 0; round < 20; round++) {
     for (let r = 0; r < 3; r++) await send(r, 0);
-    if (!net.length && cores.every((c, r) => Object.keys(syOf(c, prods[r]).pend).length === 0)) break;
+    if (!net.length && cores.every((c, r) => Object.keys(syncStateOf(c, prods[r]).pend).length === 0)) break;
     while (net.length) await deliverOne(net.length - 1);
   }
-  const maps = cores.map((c, r) => syOf(c, prods[r]).f);
+  const maps = cores.map((c, r) => syncStateOf(c, prods[r]).f);
   expect(maps[1]).toEqual(maps[0]);
   expect(maps[2]).toEqual(maps[0]);
-  expect(flatP(prods[1])).toEqual(flatP(prods[0]));
-  expect(flatP(prods[2])).toEqual(flatP(prods[0]));
+  expect(flattenProduction(prods[1])).toEqual(flattenProduction(prods[0]));
+  expect(flattenProduction(prods[2])).toEqual(flattenProduction(prods[0]));
   for (const [k, { v }] of ledger) expect(maps[0][k]).toBe(v);
 }
 

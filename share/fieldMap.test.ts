@@ -3,7 +3,7 @@ import { mini, scene, dialogue, song, line, sing } from '../test/support/miniPro
 import { blankProduction } from '../model/production';
 import type { Production } from '../model/types';
 import {
-  cmpSt, commitLocal, describe as describeChange, DELV, flatP, fullEnts, fullMsg, ingest, mergeEnts, syOf, unflatP, validKey, freshSY,
+  compareStamps, commitLocal, describeChanges as describeChange, DELETED, flattenProduction, fullBodyEntries, fullStateBody, ingest, mergeEntries, syncStateOf, unflattenProduction, isValidFieldKey, freshSyncState,
 } from './fieldMap';
 import { meOf } from './identity';
 import { FakeClock, testCore } from '../test/support/shareKit';
@@ -24,17 +24,17 @@ function sample(): Production {
 
 function shared(core: ShareCore, p: Production, owner = true): Production {
   p.sync = { id: 'S1', k: 'k'.repeat(22), owner: owner ? meOf(core).id : 'someoneelse', on: 'Eier', at: 1 };
-  const sy = freshSY();
-  core.mem.syc.set('S1', sy);
+  const state = freshSyncState();
+  core.mem.syc.set('S1', state);
   commitLocal(core, p, true);
-  sy.pend = {};
+  state.pend = {};
   return p;
 }
 
 describe('field map', () => {
   it('flattens in record order with the tag paths and rebuilds the identical map', () => {
     const p = sample();
-    const f = flatP(p);
+    const f = flattenProduction(p);
     const keys = Object.keys(f);
     expect(keys[0]).toBe(K('m', 'name'));
     expect(keys).toContain(K('c', 'MIC 7'));
@@ -45,13 +45,13 @@ describe('field map', () => {
     expect(f[K('sn')]).toBe('2');
     expect(keys.some((k) => /"(id|updatedAt|example|tracks|scenes|chars)"/.test(k) && k.startsWith('["m"'))).toBe(false);
     const q = blankProduction('x');
-    unflatP(f, q, { blank: blankProduction, parserV: 25 });
-    expect(flatP(q)).toEqual(f);
+    unflattenProduction(f, q, { blank: blankProduction, parserV: 25 });
+    expect(flattenProduction(q)).toEqual(f);
     expect(q.pv).toBe(25);
   });
   it('gives deleted or missing top-level fields their defaults and fills holes with plain scenes', () => {
     const q = blankProduction('x');
-    unflatP({ [K('m', 'micCount')]: DELV, [K('m', 'text')]: '5', [K('s', 2, 'title')]: '"T"', [K('c', '__proto__')]: '{}', [K('s', 9000, 'x')]: '1', bad: '1', [K('m', 'name')]: '{oops',
+    unflattenProduction({ [K('m', 'micCount')]: DELETED, [K('m', 'text')]: '5', [K('s', 2, 'title')]: '"T"', [K('c', '__proto__')]: '{}', [K('s', 9000, 'x')]: '1', bad: '1', [K('m', 'name')]: '{oops',
       [K('c', 'ODD')]: '"tekst"', [K('n', '3')]: '{"x":1}', [K('a', 'X')]: '"Ola"', [K('l', 'e1')]: 'null' },
       q, { blank: blankProduction, parserV: 25 });
     expect(q.micCount).toBe(16);
@@ -66,7 +66,7 @@ describe('field map', () => {
   });
   it('gives a top-level field of the wrong kind its default, so no screen trips on it', () => {
     const q = blankProduction('x');
-    unflatP({ [K('m', 'micCount')]: '"mange"', [K('m', 'breaks')]: '5', [K('m', 'cast')]: '7', [K('m', 'mode')]: '"x"',
+    unflattenProduction({ [K('m', 'micCount')]: '"mange"', [K('m', 'breaks')]: '5', [K('m', 'cast')]: '7', [K('m', 'mode')]: '"x"',
       [K('m', 'alias')]: '[1]', [K('m', 'source')]: 'true', [K('m', 'ensMics')]: '"1-3"', [K('sn')]: '0' },
       q, { blank: blankProduction, parserV: 25 });
     expect([q.micCount, q.breaks, q.cast, q.mode, q.alias, q.source, q.ensMics]).toEqual([16, [], null, 'name', {}, '', '1-3']);
@@ -76,13 +76,13 @@ describe('field map', () => {
     [K('m', 'id'), false], [K('m', 'sync'), false], [K('m', 'tracks'), false], [K('c', '__proto__'), false],
     [K('s', 1, 'constructor'), false], [K('x', 'a'), false], ['[]', false], [K('m', 'a', 'b', 'c'), false],
     ['{"a":1}', false], ['not json', false], [JSON.stringify(['c', { a: 1 }]), false], [K('c', 'x'.repeat(400)), false], [5, false],
-  ])('validKey(%s) is %s', (k, ok) => expect(validKey(k)).toBe(ok));
+  ])('isValidFieldKey(%s) is %s', (k, ok) => expect(isValidFieldKey(k)).toBe(ok));
   it('orders stamps by time, then by device id, with absent oldest', () => {
-    expect(cmpSt([2, 'a'], [1, 'z'])).toBe(1);
-    expect(cmpSt([1, 'b'], [1, 'a'])).toBe(1);
-    expect(cmpSt([1, 'a'], [1, 'a'])).toBe(0);
-    expect(cmpSt([0, ''], undefined)).toBe(1);
-    expect(cmpSt(undefined, undefined)).toBe(0);
+    expect(compareStamps([2, 'a'], [1, 'z'])).toBe(1);
+    expect(compareStamps([1, 'b'], [1, 'a'])).toBe(1);
+    expect(compareStamps([1, 'a'], [1, 'a'])).toBe(0);
+    expect(compareStamps([0, ''], undefined)).toBe(1);
+    expect(compareStamps(undefined, undefined)).toBe(0);
   });
 });
 
@@ -93,15 +93,15 @@ describe('commit and log', () => {
     expect(commitLocal(core, p)).toBe(0);
     p.chars.BO.mic = 5;
     expect(commitLocal(core, p)).toBe(2);
-    const sy = syOf(core, p);
+    const state = syncStateOf(core, p);
     const log = Object.values(p.syncLog!);
     expect(log.map((e) => e.x)).toEqual(['satte mygg M5 på Bo']);
-    expect(Object.keys(sy.pend)).toEqual([K('c', 'BO'), K('l', Object.keys(p.syncLog!)[0])]);
-    const [a, b] = Object.keys(sy.pend).map((k) => sy.st[k][0]);
+    expect(Object.keys(state.pend)).toEqual([K('c', 'BO'), K('l', Object.keys(p.syncLog!)[0])]);
+    const [a, b] = Object.keys(state.pend).map((k) => state.st[k][0]);
     expect(b).toBeGreaterThan(a);
     delete p.chars.ANNA;
     commitLocal(core, p);
-    expect(sy.f[K('c', 'ANNA')]).toBe(DELV);
+    expect(state.f[K('c', 'ANNA')]).toBe(DELETED);
     expect(commitLocal(core, p)).toBe(0);
   });
   it.each<[string, (p: Production) => void, string]>([
@@ -128,11 +128,11 @@ describe('commit and log', () => {
   });
   it('logs a new analysis as one script text and no per-scene texts', () => {
     const core = testCore();
-    const old = flatP(sample());
+    const old = flattenProduction(sample());
     const p = sample();
     p.text = 'ny tekst';
     p.scenes = Array.from({ length: 20 }, (_, i) => scene('Scene ' + (i + 1), [], { title: 'T' + i }));
-    const neu = flatP(p);
+    const neu = flattenProduction(p);
     const keys = Object.keys(neu).filter((k) => neu[k] !== old[k]);
     expect(describeChange(core, p, keys, old, neu)).toBe('leste inn et nytt manus');
     const noText = keys.filter((k) => k !== K('m', 'text'));
@@ -144,12 +144,12 @@ describe('merge', () => {
   it('merges newer stamps only, skipping forbidden, excluded, oversized and unparsable entries', () => {
     const clock = new FakeClock();
     const core = testCore({ clock });
-    const sy = freshSY();
-    sy.f[K('m', 'name')] = '"Gammel"';
-    sy.st[K('m', 'name')] = [100, 'b'];
-    sy.pend[K('m', 'name')] = 1;
+    const state = freshSyncState();
+    state.f[K('m', 'name')] = '"Gammel"';
+    state.st[K('m', 'name')] = [100, 'b'];
+    state.pend[K('m', 'name')] = 1;
     const now = clock.now();
-    const changed = mergeEnts(core, sy, [
+    const changed = mergeEntries(core, state, [
       [K('m', 'name'), '"Ny"', [100, 'c']],
       [K('m', 'id'), '"x"', [now, 'c']],
       [K('m', 'sync'), 'null', [now, 'c']],
@@ -158,15 +158,15 @@ describe('merge', () => {
       [K('m', 'source'), '{bad', [now, 'c']],
       [K('m', 'mode'), '"mic"', 'not a stamp'],
       [K('m', 'micCount'), '8', [now + 2 * 86400000, 'c'.repeat(60)]],
-      [K('m', 'ensMics'), DELV, ['x', 5]],
+      [K('m', 'ensMics'), DELETED, ['x', 5]],
     ]);
     expect(changed).toEqual([K('m', 'name'), K('m', 'micCount'), K('m', 'ensMics')]);
-    expect(sy.pend).toEqual({});
-    expect(sy.st[K('m', 'micCount')]).toEqual([now + 86400000, 'c'.repeat(40)]);
-    expect(sy.st[K('m', 'ensMics')]).toEqual([0, '5']);
+    expect(state.pend).toEqual({});
+    expect(state.st[K('m', 'micCount')]).toEqual([now + 86400000, 'c'.repeat(40)]);
+    expect(state.st[K('m', 'ensMics')]).toEqual([0, '5']);
     expect(core.mem.lt).toBe(now + 86400000);
-    expect(Object.keys(sy.f)).not.toContain(K('m', 'id'));
-    expect(mergeEnts(core, sy, [[K('m', 'name'), '"Ny"', [100, 'c']]])).toEqual([]);
+    expect(Object.keys(state.f)).not.toContain(K('m', 'id'));
+    expect(mergeEntries(core, state, [[K('m', 'name'), '"Ny"', [100, 'c']]])).toEqual([]);
   });
   it('stamps a later edit after a merge even on a clock most of a day behind', () => {
     const right = testCore();
@@ -186,22 +186,22 @@ describe('merge', () => {
   it('carries the full state with relative stamps and device positions', () => {
     const core = testCore();
     const p = shared(core, sample());
-    const sy = syOf(core, p);
-    const m = fullMsg(sy);
+    const state = syncStateOf(core, p);
+    const m = fullStateBody(state);
     expect(m.D).toEqual([meOf(core).id]);
     expect(Math.min(...Object.values(m.st).map((s) => s[0]))).toBe(0);
-    const back = fullEnts(m);
-    expect(back.length).toBe(Object.keys(sy.f).length);
-    for (const [k, v, s] of back) { expect(v).toBe(sy.f[k]); expect(s).toEqual(sy.st[k]); }
-    expect(fullEnts({ f: 1, st: {} })).toEqual([]);
+    const back = fullBodyEntries(m);
+    expect(back.length).toBe(Object.keys(state.f).length);
+    for (const [k, v, s] of back) { expect(v).toBe(state.f[k]); expect(s).toEqual(state.st[k]); }
+    expect(fullBodyEntries({ f: 1, st: {} })).toEqual([]);
   });
 });
 
 function deltaOf(core: ShareCore, p: Production): Record<string, unknown> {
-  const sy = syOf(core, p);
+  const state = syncStateOf(core, p);
   const c: Record<string, unknown[]> = {};
-  for (const k of Object.keys(sy.pend)) c[k] = [sy.f[k], ...sy.st[k]];
-  sy.pend = {};
+  for (const k of Object.keys(state.pend)) c[k] = [state.f[k], ...state.st[k]];
+  state.pend = {};
   const me = meOf(core);
   return { x: 'd', c, dev: me.id, nm: me.name, ts: core.clock.now() };
 }
@@ -227,7 +227,7 @@ describe('ingest', () => {
     expect(pb.tracks).toHaveLength(1);
     expect(pb.sync!.id).toBe('S1');
     expect(Object.values(pb.syncLog!).map((e) => e.w)).toEqual(['Åse']);
-    expect(syOf(b, pb).peers[meOf(a).id]).toMatchObject({ n: 'Åse' });
+    expect(syncStateOf(b, pb).peers[meOf(a).id]).toMatchObject({ n: 'Åse' });
     expect(ingest(b, pb, [d]).n).toBe(0);
   });
   it('ends the share only on a stop from the owner, newer than joining, on a member', () => {
@@ -252,10 +252,10 @@ describe('ingest', () => {
     ingest(core, p, [{ x: 'h', dev: meOf(core).id, nm: 'me', ts: 20 }], (s) => asked.push(s));
     ingest(core, p, [{ x: 'h', dev: '__proto__', nm: 'P', ts: 30 }], (s) => asked.push(s));
     expect(asked).toEqual(['S1']);
-    expect(syOf(core, p).hello).toBe(10);
-    expect(Object.getPrototypeOf(syOf(core, p).peers)).toBe(Object.prototype);
+    expect(syncStateOf(core, p).hello).toBe(10);
+    expect(Object.getPrototypeOf(syncStateOf(core, p).peers)).toBe(Object.prototype);
     ingest(core, p, [{ x: 'f', T0: 0, D: [], f: {}, st: {}, dev: 'peer2', ts: 15 }]);
-    expect(syOf(core, p).hello).toBe(0);
+    expect(syncStateOf(core, p).hello).toBe(0);
   });
   it('seeds a fresh state on a machine that lost it, so the colleagues win and a hello goes out', () => {
     const a = testCore();
@@ -264,10 +264,10 @@ describe('ingest', () => {
     const pb = sample();
     pb.sync = { ...pa.sync!, owner: meOf(a).id };
     pb.micCount = 99;
-    const sy = syOf(lost, pb);
-    expect(sy.needHello).toBe(1);
-    expect(Object.values(sy.st).every((s) => s[0] === 1 && s[1] === '')).toBe(true);
-    const full = { ...fullMsg(syOf(a, pa)), dev: meOf(a).id, nm: 'A', ts: 1 };
+    const state = syncStateOf(lost, pb);
+    expect(state.needHello).toBe(1);
+    expect(Object.values(state.st).every((s) => s[0] === 1 && s[1] === '')).toBe(true);
+    const full = { ...fullStateBody(syncStateOf(a, pa)), dev: meOf(a).id, nm: 'A', ts: 1 };
     ingest(lost, pb, [full]);
     expect(pb.micCount).toBe(16);
   });
@@ -296,6 +296,6 @@ describe('rebuilding in place', () => {
     commitLocal(b, pb);
     ingest(a, pa, [deltaOf(b, pb)]);
     expect(pa.scenes[1].noteSM).toBe('egen merknad');
-    expect(flatP(pa)).toEqual(flatP(pb));
+    expect(flattenProduction(pa)).toEqual(flattenProduction(pb));
   });
 });

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { startRelay, type LoopRelay } from '../tools/relay';
 import { replica, quiet, sampleProd } from '../test/support/scheduleKit';
 import { ago, BAD_INVITE, fmtT, inviteCode, inviteFile, invInText, joinInvite, parseInvite, shareBtnLabel, shareState, startShare, stopShare } from './invite';
-import { isLive, syOf } from './fieldMap';
+import { isLive, syncStateOf } from './fieldMap';
 import { meOf } from './identity';
 import { b64u } from './pack';
 import { readReg } from './registry';
@@ -87,10 +87,10 @@ describe('joining, leaving and ending', () => {
     b.ws.answers.push('Bo');
     const r = await joinInvite(b.S, plain({ v: 1, t: 'nyshare1', k: 'k'.repeat(22), n: 'Delt', o: 'ownerdev', on: 'Eier' }));
     expect(r.ok).toBe(true);
-    const sy = syOf(b.core, b.ws.P!);
-    expect(sy.st['["m","micCount"]']).toEqual([0, '']);
-    expect(sy.peers.ownerdev).toEqual({ n: 'Eier', t: 0 });
-    expect(sy.needHello).toBe(0);
+    const state = syncStateOf(b.core, b.ws.P!);
+    expect(state.st['["m","micCount"]']).toEqual([0, '']);
+    expect(state.peers.ownerdev).toEqual({ n: 'Eier', t: 0 });
+    expect(state.needHello).toBe(0);
     await quiet(a, b);
   });
 
@@ -114,10 +114,10 @@ describe('joining, leaving and ending', () => {
     b.ws.answers.push('Bo');
     const r = await joinInvite(b.S, plain({ v: 1, t: 'nyshare2', k: 'k'.repeat(22), n: 'Delt', o: '__proto__', on: 'Eier' }));
     expect(r.ok).toBe(true);
-    const sy = syOf(b.core, b.ws.P!);
+    const state = syncStateOf(b.core, b.ws.P!);
     expect(b.ws.P!.sync!.owner).toBe('');
-    expect(Object.getPrototypeOf(sy.peers)).toBe(Object.prototype);
-    expect(Object.keys(sy.peers)).toEqual([]);
+    expect(Object.getPrototypeOf(state.peers)).toBe(Object.prototype);
+    expect(Object.keys(state.peers)).toEqual([]);
     await quiet(b);
   });
 
@@ -129,9 +129,9 @@ describe('joining, leaving and ending', () => {
     expect(shareState(a.S)).toBe('none');
     await startShare(a.S);
     await quiet(a);
-    const sy = syOf(a.core, a.ws.P!);
-    sy.peers.x1 = { n: 'Bo', t: clock.now() - 86400000 };
-    sy.peers.x2 = { n: 'Cato', t: clock.now() - 20 * 86400000 };
+    const state = syncStateOf(a.core, a.ws.P!);
+    state.peers.x1 = { n: 'Bo', t: clock.now() - 86400000 };
+    state.peers.x2 = { n: 'Cato', t: clock.now() - 20 * 86400000 };
     expect(shareBtnLabel(a.S)).toBe('Delt · 2');
     expect(shareState(a.S)).toBe('ok');
     a.ws.net = false;

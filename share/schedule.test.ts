@@ -6,7 +6,7 @@ import { partBodies } from './relay';
 import { replica, quiet, sampleProd, until, type Replica } from '../test/support/scheduleKit';
 import { ensureLive, flush, onVisibility, queueCommit, sendDelays, syncProd, syncTick, typingLeft, afterIn } from './schedule';
 import { inviteCode, joinInvite, startShare } from './invite';
-import { commitLocal, syOf } from './fieldMap';
+import { commitLocal, syncStateOf } from './fieldMap';
 import { countSent, meOf } from './identity';
 import { readReg, regShare, unregShare } from './registry';
 
@@ -42,14 +42,14 @@ describe('send timing', () => {
       queueCommit(a.S);
       await tick(a, 2000);
     }
-    expect(Object.keys(syOf(a.core, a.ws.P!).pend)).toEqual([]);
+    expect(Object.keys(syncStateOf(a.core, a.ws.P!).pend)).toEqual([]);
     await tick(a, 600);
-    expect(Object.keys(syOf(a.core, a.ws.P!).pend).length).toBe(2);
+    expect(Object.keys(syncStateOf(a.core, a.ws.P!).pend).length).toBe(2);
     await tick(a, 3800);
     expect(topicMsgs(a).length).toBe(before);
     await tick(a, 300);
     expect(topicMsgs(a).length).toBe(before + 1);
-    expect(Object.keys(syOf(a.core, a.ws.P!).pend)).toEqual([]);
+    expect(Object.keys(syncStateOf(a.core, a.ws.P!).pend)).toEqual([]);
   });
 
   it('sends a batch of commits every 3 s about 15 s after the first commit', async () => {
@@ -90,20 +90,20 @@ describe('failures and in-flight edits', () => {
     relay.refuse('post');
     p.chars.BO.mic = 8;
     await flush(a.S, p, false);
-    const sy = syOf(a.core, p);
-    expect(sy.err).toBe('limit');
-    expect(sy.retryAt).toBe(a.clock.now() + 20 * 60000);
+    const state = syncStateOf(a.core, p);
+    expect(state.err).toBe('limit');
+    expect(state.retryAt).toBe(a.clock.now() + 20 * 60000);
     relay.refuse('none');
     const posts = relay.posts();
     await flush(a.S, p, false);
     expect(relay.posts()).toBe(posts);
     await syncTick(a.S, true);
-    expect(sy.err).toBe('limit');
-    expect(Object.keys(sy.pend).length).toBeGreaterThan(0);
+    expect(state.err).toBe('limit');
+    expect(Object.keys(state.pend).length).toBeGreaterThan(0);
     await tick(a, 20 * 60000 + 1);
     await flush(a.S, p, false);
-    expect(sy.err).toBe('');
-    expect(sy.pend).toEqual({});
+    expect(state.err).toBe('');
+    expect(state.pend).toEqual({});
   });
 
   it('marks an unreachable relay offline, keeps the fields and retries after 45 s', async () => {
@@ -113,12 +113,12 @@ describe('failures and in-flight edits', () => {
     a.core.relay.base = 'http://127.0.0.1:9/';
     p.name = 'Ny';
     await flush(a.S, p, false);
-    const sy = syOf(a.core, p);
-    expect([sy.err, sy.retryAt! - a.clock.now()]).toEqual(['offline', 45000]);
+    const state = syncStateOf(a.core, p);
+    expect([state.err, state.retryAt! - a.clock.now()]).toEqual(['offline', 45000]);
     a.core.relay.base = good;
     await syncTick(a.S, false);
-    expect(sy.err).toBe('');
-    expect(Object.keys(sy.pend).length).toBeGreaterThan(0);
+    expect(state.err).toBe('');
+    expect(Object.keys(state.pend).length).toBeGreaterThan(0);
   });
 
   it('keeps a field pending when it was edited again while its send was in flight', async () => {
@@ -130,7 +130,7 @@ describe('failures and in-flight edits', () => {
     p.chars.BO.mic = 4;
     commitLocal(a.core, p);
     await sending;
-    expect(Object.keys(syOf(a.core, p).pend)).toContain('["c","BO"]');
+    expect(Object.keys(syncStateOf(a.core, p).pend)).toContain('["c","BO"]');
   });
 
   it('sends an edit that an arrival committed before the commit timer fired', async () => {
@@ -144,7 +144,7 @@ describe('failures and in-flight edits', () => {
     await tick(a, 2600);
     await tick(a, 4100);
     expect(topicMsgs(a).length).toBe(n0 + 1);
-    expect(syOf(a.core, p).pend).toEqual({});
+    expect(syncStateOf(a.core, p).pend).toEqual({});
   });
 });
 
@@ -193,7 +193,7 @@ describe('two machines', () => {
     const r = await joinInvite(b.S, 'Her: ' + (await inviteCode(a.S, a.ws.P!, false)) + ' (hilsen)');
     expect(r.ok).toBe(true);
     expect(b.ws.toasts.at(-1)).toBe('Du er med i «Hamlet». Innholdet hentes fra de andre.');
-    await until(() => (syOf(a.core, a.ws.P!).hello ?? 0) > 0);
+    await until(() => (syncStateOf(a.core, a.ws.P!).hello ?? 0) > 0);
     const fulls = () => topicMsgs(a).length;
     const n0 = fulls();
     await tick([a, b], 1400);
@@ -236,17 +236,17 @@ describe('two machines', () => {
     b.ws.P = sampleProd('Annen');
     await b.ws.saveOther(other);
     regShare(b.core, other);
-    const sy = syOf(b.core, other);
+    const state = syncStateOf(b.core, other);
     await syncTick(b.S, false);
-    const t1 = sy.syncAt;
+    const t1 = state.syncAt;
     await tick([a, b], 100000);
     await syncTick(b.S, false);
-    expect(sy.syncAt).toBe(t1);
+    expect(state.syncAt).toBe(t1);
     await syncTick(b.S, true);
-    expect(sy.syncAt).toBe(b.clock.now());
+    expect(state.syncAt).toBe(b.clock.now());
     await tick([a, b], 241000);
     await syncTick(b.S, false);
-    expect(sy.syncAt).toBe(b.clock.now());
+    expect(state.syncAt).toBe(b.clock.now());
   });
 
   it('takes the open production back into the registry when the stored sharing state was lost', async () => {
@@ -263,7 +263,7 @@ describe('two machines', () => {
     expect(Object.keys(readReg(b.core))).toEqual([sid]);
     await syncTick(b.S, false);
     expect(b.ws.P!.chars.ANNA.mic).toBe(5);
-    expect(syOf(b.core, b.ws.P!).needHello).toBe(0);
+    expect(syncStateOf(b.core, b.ws.P!).needHello).toBe(0);
     // A share unregistered in this run (its production is being deleted) is not taken back.
     unregShare(b.core, sid);
     ensureLive(b.S);
@@ -322,12 +322,12 @@ describe('two machines', () => {
     ensureLive(b.S);
     expect(b.S.live).toBeUndefined();
     b.ws.vis = true;
-    const polled = syOf(b.core, b.ws.P!).syncAt;
+    const polled = syncStateOf(b.core, b.ws.P!).syncAt;
     await tick([a, b], 1000);
     onVisibility(b.S, true);
     expect(b.S.live?.sid).toBe(b.ws.P!.sync!.id);
     await quiet(a, b);
-    expect(syOf(b.core, b.ws.P!).syncAt).toBeGreaterThan(polled);
+    expect(syncStateOf(b.core, b.ws.P!).syncAt).toBeGreaterThan(polled);
     await new Promise((r) => setTimeout(r, 100));
     a.ws.P!.name = 'Hamlet II';
     await flush(a.S, a.ws.P!, false);
