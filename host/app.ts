@@ -1,7 +1,7 @@
 // The desktop program: one Chromium application window driven over the DevTools pipe, its page from the
 // private origin, the bridge, the menu layer, files from the desktop, window state and the close handshake.
 // No module-level state: several programs can run in one process (the sharing tests run two).
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
@@ -23,6 +23,7 @@ import { zenityDialogs, type DialogProvider } from './dialogs';
 import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
 import { reportDrawn } from './drawnReport';
+import { startBrowserEarly } from './earlyBrowser';
 import { MAX_FILE_BYTES, tooLargeText } from '../parser/fileLimits';
 
 export const MAX_OPEN_BYTES = MAX_FILE_BYTES;
@@ -173,13 +174,25 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
   const profile = join(userData, 'Nettleser');
   ownerOnly(profile);
   writeBrowserPrefs(profile);
+  const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
+  // Chromium's own texts (context menu, spelling) in Norwegian.
+  const browserEnv = { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' };
+  // The window comes up while the driver loads.
+  const early = startBrowserEarly({ command: browserPath, args, profile, sandbox, env: browserEnv });
+  let chromium: typeof import('playwright-core').chromium;
+  try {
+    ({ chromium } = await import('playwright-core'));
+  } catch (e) {
+    early?.drop();
+    await lock.release();
+    throw e;
+  }
   const launch = () => chromium.launchPersistentContext(profile, {
       executablePath: browserPath,
       headless: false,
       viewport: null,
-      chromiumSandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
-      // Chromium's own texts (context menu, spelling) in Norwegian.
-      env: { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' },
+      chromiumSandbox: sandbox,
+      env: browserEnv,
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args,
       handleSIGINT: false,
@@ -188,7 +201,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     });
   let context: BrowserContext;
   try {
-    context = await launch();
+    context = early ? await early.launch(launch) : await launch();
   } catch (e) {
     await lock.release();
     // A display that is named but not there (an old session, a closed remote desktop).

@@ -1,5 +1,5 @@
 // Entry of the desktop program: wires the command line and the environment to the app and ends with it.
-import { startApp, NoDisplayError, NoBrowserError } from './app';
+import { startApp, NoDisplayError, NoBrowserError, type App } from './app';
 import { userDataDir } from './paths';
 import { installDesktopEntry } from './desktopEntry';
 
@@ -13,11 +13,17 @@ const argv = process.argv.slice(2);
 async function main(): Promise<number> {
   if (argv.includes('--install-desktop')) return installDesktopEntry();
   const files = argv.filter((a) => !a.startsWith('--'));
+  // Ended from outside (logout, kill): the close handshake still runs, also when asked while starting.
+  let running: App | null = null;
+  let quitAsked = false;
+  for (const sig of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    process.once(sig, () => { if (running) void running.quit(); else quitAsked = true; });
+  }
   try {
     const app = await startApp({ userData: userDataDir(), files });
     if (!app) return 0;
-    // Ended from outside (logout, kill): the close handshake still runs.
-    for (const sig of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(sig, () => { void app.quit(); });
+    running = app;
+    if (quitAsked) void app.quit();
     await app.ended;
     return 0;
   } catch (e) {
