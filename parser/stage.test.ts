@@ -150,3 +150,16 @@ describe('a reader without names', () => {
     expect(empty.nameStart('Hun går ut.')).toBe(-1);
   });
 });
+
+describe('who is not noticed does not move', () => {
+  it.each<[string, string[]]>([
+    ['(Per kommer inn uten å merke Kari, som sitter ved bordet.)', ['PER']],
+    ['(Per kommer ind gennem døren, uden at bemærkes af Kari.)', ['PER']],
+    ['(Per kommer in utan att märka Kari.)', ['PER']],
+    ['(Enter Per, unseen by Kari.)', ['PER']],
+    ['(Per enters without noticing Kari.)', ['PER']],
+    ['(Per og Kari kommer inn.)', ['PER', 'KARI']],
+  ])('%s', (text, inn) => {
+    expect(reader.stageOf(text)?.in).toEqual(inn);
+  });
+});

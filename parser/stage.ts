@@ -216,6 +216,16 @@ function wordsIn(text: string): Set<string> {
   return out;
 }
 
+/** `… kommer ind, uden at bemærkes af fru Inger`: who is not noticed is there already and does not move. */
+const RE_UNSEEN = new RegExp(
+  `(?:uten å (?:bli )?(?:merket?|merkes|sett|ses|se|legge merke til)|uden at (?:blive )?(?:bemærket?|bemærkes|mærkes|mærke|set|ses|se)|utan att (?:bli )?(?:märkt|märkas|märka|sedd|ses|se)|without (?:being )?(?:noticing|seeing|perceiving|noticed|seen|perceived)|unseen by|unnoticed by|unobserved by)(?![${STAGE_LETTERS}])`,
+  'i');
+/** A sentence up to where it says who does not notice or is not noticed. */
+export function unseenCut(s: string): string {
+  const m = RE_UNSEEN.exec(s);
+  return m ? s.slice(0, m.index) : s;
+}
+
 /** Prepares the matchers once per build. */
 export function prepStage(src: StagePeople): StageReader {
   const direct: Matcher[] = [];
@@ -353,7 +363,7 @@ export function prepStage(src: StagePeople): StageReader {
       const ent = hasEntrance(s);
       const ex = hasExit(s);
       if (!ent && !ex) continue;
-      const ns = names(s);
+      const ns = names(unseenCut(s));
       if (ent && !ex && ns.length === 0 && RE_PRON_IN.test(s)) pronIn = true;
       if (ex && !ent && ns.length === 0) {
         const p = RE_PRON_OUT.exec(s);

@@ -207,6 +207,11 @@ class Walker {
   private under = false;
   private underTitle = 'Underlag';
   private songNo = 0;
+  /**
+   * The direction being read when it runs on over several lines: its text so far and who it has brought on or
+   * sent off, so an entrance split over its lines is read once, whole.
+   */
+  private dirRun: { text: string; lines: number; note: boolean; given: Set<string> } | null = null;
   /** The lines sung so far in each number, read by the echo test. */
   private readonly sungIn = new WeakMap<BSeg, string[][]>();
   /** The token being read. */
@@ -244,6 +249,7 @@ class Walker {
     this.line = tok.i;
     const prevDir = this.lastDir;
     if (tok.type !== 'blank' && tok.type !== 'skip') this.lastDir = false;
+    if (tok.type !== 'dir' && tok.type !== 'skip') this.dirRun = null;
 
     if (p.breaks.has(tok.i) && tok.type !== 'blank' && tok.type !== 'scene' && tok.type !== 'act') {
       this.endSpeech();
@@ -546,9 +552,17 @@ class Walker {
       }
       return;
     }
+    // A speaker's note tells what the speaker does: the people it names are not the ones who move.
+    const note = this.speaker !== null && block !== null && block.lines.length === 0;
     this.endSpeech();
     this.applyFlags(f);
-    if (st) this.stageEvent(st);
+    // The second line of a direction is read with its first, so an entrance split over the two is kept; a
+    // longer description stays line by line (its sentences run long and name many people).
+    const run = this.dirRun;
+    const joined = run !== null && run.lines === 1 && !run.note && unclosed(run.text);
+    const read = joined ? runOn(st, p.stage.stageOf(`${run.text} ${tok.t}`), run.given) : st;
+    if (read) this.stageEvent(read);
+    this.dirRun = { text: tok.t, lines: joined ? 2 : 1, note: !joined && note, given: new Set(read?.in ?? []) };
     if (f.sing && !this.inSong && !f.songEnd && RE_SONG_FROM_DIR.test(tok.t)) {
       this.songNo++;
       this.openSeg('song', firstQuote(tok.t) ?? 'Sang (fra regi)', tok.i, { inst: true, fromDir: true });
@@ -706,6 +720,29 @@ class Walker {
       if (f.under || f.underEnd || f.songEnd || f.sfx) this.applyFlags(f);
     }
   }
+}
+
+/** A bracket the text opens and does not close. */
+function unclosed(t: string): boolean {
+  let depth = 0;
+  for (let k = 0; k < t.length; k++) {
+    const c = t.charCodeAt(k);
+    if (c === 40 || c === 91) depth++;
+    else if ((c === 41 || c === 93) && depth > 0) depth--;
+  }
+  return depth > 0;
+}
+
+/**
+ * The stage reading of a direction's second line: its own, with the entrances the two lines read together
+ * give that the first line did not (`Enter` at the end of one line, the names on the next).
+ */
+function runOn(line: StageResult | null, whole: StageResult | null, given: ReadonlySet<string> | undefined): StageResult | null {
+  if (!whole || !given) return line;
+  const inn = whole.in.filter((k) => !given.has(k) && !(line?.in.includes(k) ?? false));
+  if (inn.length === 0) return line;
+  if (!line) return { in: inn, out: [] };
+  return { ...line, in: [...line.in, ...inn] };
 }
 
 const RE_TRAILING_DIR = /[([]([^()[\]]{2,120})[)\]]\.?$/;
