@@ -14,7 +14,8 @@ import { hostBridge } from '../store/hostBridge';
 import { go, render, tabShown, toast, touch } from './screen';
 import { booted, dropWaitingChange, leaveCurrent, showOpenedState } from './saving';
 import { callShare, shareHooks } from './shareHooks';
-import { baseName, isHome, leaveHome, renderProdSel } from './home';
+import { baseName, isHome, leaveHome, newFromHome, renderProdSel } from './home';
+import { ownScript } from './dropSplit';
 import { setLoadMsg } from './scriptTab';
 import { historyOpened } from './undo';
 import { applyRevise } from './revise';
@@ -185,7 +186,13 @@ export async function useRead(got: Got[], asked = false, onScript = false): Prom
   const [script, ...casts] = got;
   const loaded = await loadScriptFile(script.file, script.text, onScript);
   // Cast lists belong to the script that came with them: not to the old one when the swap was declined.
-  if (loaded) for (const c of casts) await applyCast(c);
+  // Another script dropped with it is a production of its own.
+  const others: Got[] = [];
+  if (loaded) for (const c of casts) {
+    if (ownScript(cur(), c.file.name, c.text, c.file.size)) others.push(c);
+    else await applyCast(c);
+  }
+  for (const o of others) await newFromHome(baseName(o.file.name), [o]);
 }
 
 async function applyCast(g: Got): Promise<void> {
