@@ -12,7 +12,8 @@ import { findBrowser } from './browserPath';
 import { moveEarlierFolder } from './migrate';
 import { readSettings, pageSettings, type Settings } from './settings';
 import { takeLock, type InstanceLock } from './instanceLock';
-import { readWindowState, writeWindowState, MIN_SIZE, type WindowState } from './windowState';
+import { readWindowState } from './windowState';
+import { WindowBounds, type Bounds, type BoundsChange } from './windowBounds';
 import { ORIGIN, START_URL, answer, cspFor } from './origin';
 import { routeFor } from './route';
 import { BINDING, DELIVER, pageBridgeSource } from './pageBridge';
@@ -31,7 +32,6 @@ export const CLOSE_TIMEOUT_MS = 4000;
 export const PRODUCT_KEY = 'tavlik';
 const BACKGROUND = '#F6ECE6';
 const OPEN_PREFIX = '/.tavlik-open/';
-const WATCH_MS = 400;
 /** External addresses handed to the system browser at once; after that one a second. */
 const EXTERNAL_BURST = 4;
 /** A page that crashes again and again is reloaded this many times a minute, not more. */
@@ -51,6 +51,8 @@ export class NoDisplayError extends Error {
   constructor(readonly display: string) { super(display ? `no display at ${display}` : 'no display'); }
 }
 export class NoBrowserError extends Error {}
+
+export type { Bounds } from './windowBounds';
 
 export interface AppOptions {
   /** The user-data folder ("…/Tavlik"); an earlier release's folder beside it is moved in once. */
@@ -73,7 +75,6 @@ export interface AppOptions {
   cwd?: string;
 }
 
-export interface Bounds { x: number; y: number; width: number; height: number; state: string }
 
 export interface App {
   page: Page;
@@ -95,7 +96,7 @@ export interface App {
   requestClose(): Promise<void>;
   quit(): Promise<void>;
   bounds(): Promise<Bounds>;
-  setBounds(b: Partial<Omit<Bounds, 'state'>> & { state?: 'normal' | 'maximized' | 'minimized' | 'fullscreen' }): Promise<void>;
+  setBounds(b: BoundsChange): Promise<void>;
   /** Evaluates in the host's layer (tests read the menu and the about panel through it). */
   layer<T>(expression: string): Promise<T>;
   /** Resolves when the program has ended. */
@@ -257,73 +258,17 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     let ended = false;
     let replaced = false;
 
-    // Window state: no move event exists, so the bounds are watched and written when they change.
-    let normal: { x: number; y: number; width: number; height: number } | null = null;
-    let maximized = ws.max;
-    let lastWritten = '';
-    const getBounds = async (): Promise<Bounds> => {
-      const { bounds: b } = await cdp.send('Browser.getWindowBounds', { windowId }) as
-        { bounds: { left: number; top: number; width: number; height: number; windowState: string } };
-      return { x: b.left, y: b.top, width: b.width, height: b.height, state: b.windowState };
-    };
-    const setBounds: App['setBounds'] = async (b) => {
-      if (b.state && b.state !== 'normal') {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state } });
-        return;
-      }
-      const cur = await getBounds();
-      if (cur.state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      const next: Record<string, number> = {};
-      if (b.x !== undefined) next.left = b.x;
-      if (b.y !== undefined) next.top = b.y;
-      if (b.width !== undefined) next.width = Math.max(b.width, MIN_SIZE.width);
-      if (b.height !== undefined) next.height = Math.max(b.height, MIN_SIZE.height);
-      if (Object.keys(next).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...next, windowState: 'normal' } });
-    };
+    const win = new WindowBounds(cdp, windowId, userData, ws, () => syncMenu(), () => ended);
     let edit: { undo?: string; redo?: string } = {};
-    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized, ...edit }))})`).catch(() => undefined); };
-    const watchBounds = async () => {
-      if (ended) return;
-      let b: Bounds;
-      try { b = await getBounds(); } catch { return; }
-      const wasMax = maximized;
-      if (b.state === 'normal') {
-        if (b.width < MIN_SIZE.width || b.height < MIN_SIZE.height) {
-          await setBounds({ width: b.width, height: b.height }).catch(() => undefined);
-          return;
-        }
-        normal = { x: b.x, y: b.y, width: b.width, height: b.height };
-        maximized = false;
-      } else if (b.state === 'maximized') {
-        maximized = true;
-      }
-      if (wasMax !== maximized) syncMenu();
-      writeState();
-    };
-    const writeState = () => {
-      if (!normal) return;
-      const s: WindowState = { ...normal, max: maximized };
-      const key = JSON.stringify(s);
-      if (key === lastWritten) return;
-      lastWritten = key;
-      writeWindowState(userData, s);
-    };
-    if (ws.max) {
-      // The normal bounds are the stored ones; maximising keeps them as the restore size.
-      const b = await getBounds();
-      normal = { x: b.x, y: b.y, width: b.width, height: b.height };
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } }).catch(() => undefined);
-    }
-    const watcher = setInterval(() => { void watchBounds(); }, WATCH_MS);
+    const syncMenu = () => { void layerCall(`__tavlikLayer.setMenu(${JSON.stringify(buildMenu({ maximized: win.maximized, ...edit }))})`).catch(() => undefined); };
+    await win.start(ws.max);
 
     focus = focusWindow;
     async function focusWindow(): Promise<void> {
       if (ended || !context) return;
       try {
-        const b = await getBounds();
-        if (b.state === 'minimized') {
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: maximized ? 'maximized' : 'normal' } });
-        }
+        const b = await win.get();
+        if (b.state === 'minimized') await win.setState(win.maximized ? 'maximized' : 'normal');
         await page.bringToFront();
       } catch { /* window going */ }
     }
@@ -392,8 +337,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const requestClose = (): Promise<void> => {
       if (closing) return closing;
       closing = (async () => {
-        await watchBounds();
-        writeState();
+        await win.watch();
+        win.write();
         if (!flushed) {
           await flush();
           flushed = true;
@@ -457,7 +402,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
             id === 'shortcuts' ? 'tastatur' : undefined).catch(() => undefined);
           return;
         case 'hide': case 'minimize':
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+          await win.setState('minimized');
           return;
         case 'hideOthers': return;
         case 'showAll': case 'front': await focusWindow(); return;
@@ -479,14 +424,13 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
         case 'zoomIn': await nativeZoom('ctrl+plus'); return;
         case 'zoomOut': await nativeZoom('ctrl+minus'); return;
         case 'fullscreen': {
-          const b = await getBounds();
-          const state = b.state === 'fullscreen' ? (maximized ? 'maximized' : 'normal') : 'fullscreen';
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+          const b = await win.get();
+          await win.setState(b.state === 'fullscreen' ? (win.maximized ? 'maximized' : 'normal') : 'fullscreen');
           return;
         }
         case 'maximize': {
-          const b = await getBounds();
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: b.state === 'maximized' ? 'normal' : 'maximized' } });
+          const b = await win.get();
+          await win.setState(b.state === 'maximized' ? 'normal' : 'maximized');
           return;
         }
         default: {
@@ -526,7 +470,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized })), worldName: LAYER_WORLD });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(ORIGIN, buildMenu({ maximized: win.maximized })), worldName: LAYER_WORLD });
 
     // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
     const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
@@ -624,9 +568,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const finish = async () => {
       if (ended) return;
       ended = true;
-      clearInterval(watcher);
+      win.stop();
       updates.stop();
-      writeState();
+      win.write();
       await context.close().catch(() => undefined);
       if (!replaced) await endProgram();
     };
@@ -644,8 +588,8 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       navigate: (url) => reload(url),
       requestClose,
       quit: async () => { await requestClose(); await endedP; },
-      bounds: getBounds,
-      setBounds,
+      bounds: () => win.get(),
+      setBounds: (b) => win.set(b),
       layer: layerCall,
       ended: endedP,
     };
