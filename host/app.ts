@@ -2,11 +2,9 @@
 // private origin, the bridge, the menu layer, files from the desktop, window state and the close handshake.
 // No module-level state: several programs can run in one process (the sharing tests run two).
 import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
 import { FileStore } from './fileStore';
 import { findBrowser } from './browserPath';
 import { moveEarlierFolder } from './migrate';
@@ -16,7 +14,8 @@ import { readWindowState } from './windowState';
 import { WindowBounds, type Bounds, type BoundsChange } from './windowBounds';
 import { ORIGIN, START_URL, answer, cspFor } from './origin';
 import { routeFor } from './route';
-import { BINDING, DELIVER, pageBridgeSource } from './pageBridge';
+import { BINDING, pageBridgeSource } from './pageBridge';
+import { FileDelivery, OPEN_PREFIX } from './fileDelivery';
 import { LAYER_BINDING, LAYER_WORLD, hostLayerSource, type LayerMessage } from './hostLayer';
 import { ABOUT, buildMenu, MENU_ACTIONS, type MenuAction } from './menu';
 import { runBridge, type BridgeDeps } from './bridge';
@@ -25,13 +24,12 @@ import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
 import { reportDrawn } from './drawnReport';
 import { startBrowserEarly } from './earlyBrowser';
-import { MAX_FILE_BYTES, tooLargeText } from '../parser/fileLimits';
+import { MAX_FILE_BYTES } from '../parser/fileLimits';
 
 export const MAX_OPEN_BYTES = MAX_FILE_BYTES;
 export const CLOSE_TIMEOUT_MS = 4000;
 export const PRODUCT_KEY = 'tavlik';
 const BACKGROUND = '#F6ECE6';
-const OPEN_PREFIX = '/.tavlik-open/';
 /** External addresses handed to the system browser at once; after that one a second. */
 const EXTERNAL_BURST = 4;
 /** A page that crashes again and again is reloaded this many times a minute, not more. */
@@ -476,35 +474,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
 
     // Opened files: one-time addresses on the private origin that the page fetches once.
-    const tokens = new Map<string, Buffer>();
+    const files = new FileDelivery(page, focusWindow, notice);
     let loaded = false;
-    let chain: Promise<void> = Promise.resolve();
-    const deliver = async (path: string) => {
-      try {
-        const st = statSync(path);
-        if (!st.isFile()) return;
-        if (st.size > MAX_OPEN_BYTES) { await focusWindow(); notice(tooLargeText(basename(path), st.size)); return; }
-        const bytes = await readFile(path);
-        if (bytes.length > MAX_OPEN_BYTES) { notice(tooLargeText(basename(path), bytes.length)); return; }
-        const token = randomBytes(18).toString('hex');
-        tokens.set(token, bytes);
-        await focusWindow();
-        try {
-          await Promise.race([
-            page.evaluate(([k, name, url]) => {
-              const fn = (globalThis as unknown as Record<symbol, (n: string, u: string) => Promise<void>>)[Symbol.for(k)];
-              return typeof fn === 'function' ? fn(name, url) : undefined;
-            }, [DELIVER, basename(path), `${ORIGIN}${OPEN_PREFIX}${token}`] as const),
-            sleep(60_000),
-          ]);
-        } finally {
-          tokens.delete(token);
-        }
-      } catch { /* missing or unreadable: dropped without a word */ }
-    };
-    const enqueue = (paths: string[]) => {
-      for (const p of paths) chain = chain.then(() => deliver(p));
-    };
+    const enqueue = (paths: string[]) => files.enqueue(paths);
     deliverNow = (paths) => {
       if (loaded && !closing) enqueue(paths);
       else pending.push(...paths);
@@ -541,8 +513,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
           if (d.closeOther) await frame?.page().close().catch(() => undefined);
           return r.abort().catch(() => undefined);
         case 'deliver': {
-          const bytes = tokens.get(d.token);
-          tokens.delete(d.token);
+          const bytes = files.take(d.token);
           if (!bytes || !ownPage) return r.fulfill({ status: 404, body: '' }).catch(() => undefined);
           return r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }).catch(() => undefined);
         }
