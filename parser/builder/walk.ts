@@ -208,8 +208,8 @@ class Walker {
   private underTitle = 'Underlag';
   private songNo = 0;
   /**
-   * The direction being read when it runs on over several lines: its text so far and who it has brought on or
-   * sent off, so an entrance split over its lines is read once, whole.
+   * The direction line just read (null after any other line): its text, whether it was already the second of
+   * a pair read together or a speaker's note, and who it brought on, so the next line is read with it once.
    */
   private dirRun: { text: string; lines: number; note: boolean; given: Set<string> } | null = null;
   /** The lines sung so far in each number, read by the echo test. */
