@@ -73,7 +73,6 @@ export interface AppOptions {
   cwd?: string;
 }
 
-
 export interface App {
   page: Page;
   context: BrowserContext;
