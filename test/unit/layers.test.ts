@@ -65,13 +65,13 @@ describe('layers', () => {
     const wrong: string[] = [];
     for (const u of all) {
       const from = u.file.split('/')[0];
-      for (const spec of u.imports) {
-        if (!spec.startsWith('.')) {
-          if (CORE.includes(from) && spec.startsWith('node:') && !ALLOWED[u.file]) wrong.push(`${u.file} → ${spec}`);
+      for (const specifier of u.imports) {
+        if (!specifier.startsWith('.')) {
+          if (CORE.includes(from) && specifier.startsWith('node:') && !ALLOWED[u.file]) wrong.push(`${u.file} → ${specifier}`);
           continue;
         }
-        const to = relative(root, resolve(dirname(join(root, u.file)), spec)).split(sep)[0];
-        if (to !== from && !MAY_IMPORT[from].includes(to)) wrong.push(`${u.file} → ${spec}`);
+        const to = relative(root, resolve(dirname(join(root, u.file)), specifier)).split(sep)[0];
+        if (to !== from && !MAY_IMPORT[from].includes(to)) wrong.push(`${u.file} → ${specifier}`);
       }
     }
     expect(wrong).toEqual([]);
