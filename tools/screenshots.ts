@@ -1,51 +1,19 @@
 // `npm run screenshots [-- --out DIR]`: the pictures of the user guide, taken from the built page in headless
 // Chromium on the built-in example and on a real script, so they never go out of date. Exits 1 (and says
 // which) when a picture cannot be made.
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { basename, dirname, extname, join, normalize, resolve } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { findBrowser } from '../host/browserPath';
+import { serveWeb } from '../test/support/staticServer';
+import { dropFiles } from '../test/support/dropFiles';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.json': 'application/json', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png',
-};
-
 /** A real script for the pictures of a musical: the shared libretto, or the test copy of it. */
 function musicalScript(): string {
   const shared = resolve(root, '../shared/scripts/pirates_of_penzance.txt');
   return existsSync(shared) ? shared : join(root, 'test/fixtures/journey/Pirates.txt');
-}
-
-async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir)) { res.writeHead(403).end('nei'); return; }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const a = server.address();
-  return { url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, close: () => new Promise((r) => server.close(() => r())) };
-}
-
-async function dropFile(page: Page, selector: string, path: string): Promise<void> {
-  const f = { name: basename(path), b64: readFileSync(path).toString('base64') };
-  const dt = await page.evaluateHandle((file) => {
-    const dt = new DataTransfer();
-    dt.items.add(new File([Uint8Array.from(atob(file.b64), (c) => c.charCodeAt(0))], file.name));
-    return dt;
-  }, f);
-  await page.dispatchEvent(selector, 'drop', { dataTransfer: dt });
 }
 
 async function tab(page: Page, key: string): Promise<void> {
@@ -69,7 +37,7 @@ const SHOTS: Shot[] = [
   { name: 'musikal-manus', what: 'et ekte libretto lest inn', take: async (page) => {
     await page.click('.wordmark');
     await page.waitForSelector('.home');
-    await dropFile(page, '.home-zone', musicalScript());
+    await dropFiles(page, '.home-zone', [musicalScript()]);
     await page.waitForSelector('#tab-manus', { state: 'visible', timeout: 30000 });
     await tab(page, 'manus');
   } },
@@ -110,7 +78,7 @@ export async function takeScreenshots(out: string, log: (s: string) => void = ()
   const exe = findBrowser(process.env.TAVLIK_CHROMIUM ?? '');
   if (!exe) throw new Error('Fant ikke Chromium på PATH.');
   mkdirSync(out, { recursive: true });
-  const server = await serve(web + '/');
+  const server = await serveWeb(web + '/');
   const browser = await chromium.launch({
     executablePath: exe, headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
