@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { proseOpeners } from './turnover';
 import { prepLines } from '../prep';
 import { buildScenes } from '../buildScenes';
+import { noise } from '../../test/support/noise';
 
 // A libretto set as e-texts set them: tags at two, speech at twelve, long verse lines turned over to seventeen.
 const verse = [
@@ -58,5 +59,62 @@ describe('prose set at its own column among turned-over verse', () => {
     const r = buildScenes(prepLines(lib.join('\n')));
     const kinds = r.scenes.flatMap((s) => s.segs.flatMap((g) => g.ev.filter((e) => e.w.includes('KING')).map((e) => `${g.k}:${e.t}`)));
     expect(kinds).toEqual(['dialogue:line']);
+  });
+});
+
+// How the openers were found before the measure was counted rather than sorted and the small-letter test
+// was a code check: the oracle for the random scripts below.
+const RE_OLD_TAG = /^\p{Lu}[\p{Lu} .'’\-]{0,30}(?::\s*|\s{2,})(?=\S)/u;
+function oldOpeners(lines: readonly string[], indent: readonly number[]): Set<number> {
+  const out = new Set<number>();
+  const ends: number[] = [];
+  for (let i = 0; i < lines.length; i++) if (lines[i] !== '') ends.push(indent[i] + lines[i].length);
+  if (ends.length === 0) return out;
+  const sorted = ends.slice().sort((a, b) => a - b);
+  const full = 0.85 * sorted[Math.floor((ends.length - 1) * 0.98)];
+  const tag = lines.map((l) => RE_OLD_TAG.exec(l)?.[0].length ?? -1);
+  let turns = 0;
+  for (let i = 0; i < lines.length; i++) {
+    if (tag[i] < 0) continue;
+    const col = indent[i] + tag[i];
+    for (let j = i + 1; j < lines.length && lines[j] !== '' && tag[j] < 0; j++) {
+      if (!/^\p{Ll}/u.test(lines[j])) continue;
+      if (indent[j] > col) turns++;
+      else if (indent[j] === col && indent[j - 1] + lines[j - 1].length >= full) out.add(i);
+    }
+  }
+  return turns >= 3 ? out : new Set();
+}
+
+describe('proseOpeners against the sorted measure', () => {
+  const names = ['KING:', 'RUTH:', 'ALL', 'FREDERIC:', 'ÉVA:', 'Ab:'];
+  const words = ['and', 'Fill', 'ündan', 'µ', 'O', 'the pirate', 'x'.repeat(30)];
+  it('finds the same openers in random librettos, long lines and odd indents included', () => {
+    const r = noise(200_000, 5);
+    let at = 0;
+    const rnd = (k: number): number => r[at++ % r.length] % k;
+    let found = 0;
+    for (let s = 0; s < 600; s++) {
+      const lines: string[] = [];
+      const indent: number[] = [];
+      for (let b = rnd(12); b >= 0; b--) {
+        const gap = 2 + rnd(4);
+        const name = names[rnd(names.length)];
+        const say = () => Array.from({ length: 1 + rnd(8) }, () => words[rnd(words.length)]).join(' ');
+        lines.push(`${name}${' '.repeat(gap)}${say()}`);
+        indent.push(2);
+        const col = 2 + name.length + gap;
+        for (let k = rnd(6); k > 0; k--) {
+          lines.push(say());
+          indent.push([col, col, col + 5, col - 1, 0, 5000][rnd(s % 9 === 0 ? 6 : 5)]);
+        }
+        lines.push('');
+        indent.push(s % 40 === 3 ? 0.5 : 0);
+      }
+      const want = [...oldOpeners(lines, indent)];
+      if (want.length) found++;
+      expect([...proseOpeners(lines, indent)], JSON.stringify([lines, indent])).toEqual(want);
+    }
+    expect(found).toBeGreaterThan(50);
   });
 });

@@ -20,35 +20,68 @@ export function speechColumn(line: string, indent: number): number {
  * was set in). Empty unless the script turns its verse over deeper at least `MIN_TURNS` times.
  */
 export function proseOpeners(lines: readonly string[], indent: readonly number[]): Set<number> {
+  const n = lines.length;
+  // Each line's tag, matched once: the length it takes, or -1.
+  const tag = new Int32Array(n);
+  for (let i = 0; i < n; i++) tag[i] = tagLength(lines[i]);
+  let turns = 0;
+  // Speech lines back at their tag's column, as pairs (the tag's line, the line): prose where the line
+  // above fills the measure. The measure is worked out only for a script that turns its verse over.
+  const back: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (tag[i] < 0) continue;
+    const col = indent[i] + tag[i];
+    for (let j = i + 1; j < n && lines[j] !== '' && tag[j] < 0; j++) {
+      if (!smallStart(lines[j])) continue;
+      if (indent[j] > col) turns++;
+      else if (indent[j] === col) back.push(i, j);
+    }
+  }
   const out = new Set<number>();
+  if (turns < MIN_TURNS) return out;
+  const full = 0.85 * measure(lines, indent);
+  for (let k = 0; k < back.length; k += 2) {
+    const j = back[k + 1];
+    if (indent[j - 1] + lines[j - 1].length >= full) out.add(back[k]);
+  }
+  return out;
+}
+
+/** Lines this long (indent included) or longer are counted apart when the measure is found. */
+const COUNTED_ENDS = 4096;
+
+/** Where the longest written lines end, a few overlong ones aside: the end at 98 % of them, in order. */
+function measure(lines: readonly string[], indent: readonly number[]): number {
   const ends: number[] = [];
-  let finite = true;
+  // Whole ends below COUNTED_ENDS are counted rather than sorted; the value picked is the same.
+  let counted = true;
   for (let i = 0; i < lines.length; i++) {
     if (lines[i] === '') continue;
     const e = indent[i] + lines[i].length;
     ends.push(e);
-    if (!Number.isFinite(e)) finite = false;
+    if (!(Number.isInteger(e) && e >= 0 && e < COUNTED_ENDS)) counted = false;
   }
-  if (ends.length === 0) return out;
-  // Numbers sort faster as numbers than through a comparison function; the order is the same.
-  const sorted: ArrayLike<number> = finite ? Float64Array.from(ends).sort() : ends.sort((a, b) => a - b);
-  // The measure: where the longest lines end, a few overlong ones aside.
-  const full = 0.85 * sorted[Math.floor((ends.length - 1) * 0.98)];
-  // Each line's tag, matched once: the length it takes, or -1.
-  const tag = new Int32Array(lines.length);
-  for (let i = 0; i < lines.length; i++) tag[i] = tagLength(lines[i]);
-  let turns = 0;
-  for (let i = 0; i < lines.length; i++) {
-    if (tag[i] < 0) continue;
-    const col = indent[i] + tag[i];
-    for (let j = i + 1; j < lines.length && lines[j] !== '' && tag[j] < 0; j++) {
-      if (!RE_SMALL_START.test(lines[j])) continue;
-      if (indent[j] > col) turns++;
-      else if (indent[j] === col && indent[j - 1] + lines[j - 1].length >= full) out.add(i);
-    }
+  const at = Math.floor((ends.length - 1) * 0.98);
+  if (!counted) {
+    const finite = ends.every(Number.isFinite);
+    const sorted: ArrayLike<number> = finite ? Float64Array.from(ends).sort() : ends.sort((a, b) => a - b);
+    return sorted[at];
   }
-  return turns >= MIN_TURNS ? out : new Set();
+  const count = new Int32Array(COUNTED_ENDS);
+  for (let k = 0; k < ends.length; k++) count[ends[k]]++;
+  let seen = 0;
+  for (let e = 0; e < COUNTED_ENDS; e++) {
+    seen += count[e];
+    if (seen > at) return e;
+  }
+  return NaN;
 }
+
+/** `^\p{Ll}`: ASCII by its code, the rest by the pattern. */
+const smallStart = (l: string): boolean => {
+  const c = l.charCodeAt(0);
+  return c < 0x80 ? c >= 0x61 && c <= 0x7a : RE_SMALL_START.test(l);
+};
 
 /** ASCII a tag's second character can be: a capital, a blank or other white space, a stop, an apostrophe, a hyphen, a colon. */
 const TAG_SECOND = /^[A-Z \t\n\v\f\r.'\-:]$/;
