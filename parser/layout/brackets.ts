@@ -2,7 +2,17 @@
 // script whose bracketed directions mostly close, one left open to the end of its paragraph ends at its
 // line, so it does not swallow the songs, headings and speeches after it.
 
-const RE_MARK = /[[\]()]/g;
+/** Where the line's first bracket of either kind stands, or its length: most lines have none. */
+function firstMark(l: string): number {
+  let at = l.indexOf('(');
+  if (at < 0) at = l.length;
+  let k = l.indexOf('[');
+  if (k >= 0 && k < at) at = k;
+  k = l.indexOf(')');
+  if (k >= 0 && k < at) at = k;
+  k = l.indexOf(']');
+  return k >= 0 && k < at ? k : at;
+}
 
 /** Lines whose open bracket is closed at the line's end, with the bracket that closes it. */
 export function openBrackets(lines: readonly string[]): Map<number, string> {
@@ -21,15 +31,14 @@ export function openBrackets(lines: readonly string[]): Map<number, string> {
       endPara();
       continue;
     }
-    RE_MARK.lastIndex = 0;
-    for (let m = RE_MARK.exec(l); m; m = RE_MARK.exec(l)) {
-      const c = m[0];
-      if (c === '[' || c === '(') {
+    for (let k = firstMark(l); k < l.length; k++) {
+      const c = l.charCodeAt(k);
+      if (c === 0x5b || c === 0x28) {
         opened++;
-        para.push({ line: i, ch: c === '[' ? ']' : ')' });
-      } else if ((c === ']' || c === ')') && para.length) {
+        para.push({ line: i, ch: c === 0x5b ? ']' : ')' });
+      } else if ((c === 0x5d || c === 0x29) && para.length) {
         // A close takes the last open bracket of its kind; a stray one is left alone.
-        const want = c;
+        const want = c === 0x5d ? ']' : ')';
         for (let j = para.length - 1; j >= 0; j--) {
           if (para[j].ch === want) {
             para.splice(j, 1);

@@ -4,7 +4,7 @@
 // shape recurs, how most of its lines are set), so a script in a layout the recognisers already read comes
 // out unchanged, line for line.
 import { underscoreItalics, dropUnderscores, braceLines, dropBrace } from './markup';
-import { pickTags, canonicalTag, mayBeTag, type TagEvidence } from './tags';
+import { pickTags, canonicalTag, type TagEvidence } from './tags';
 import { headingLines, numberLines } from './headings';
 import { openBrackets, wrappedTagNotes } from './brackets';
 import { indentLines } from './indent';
@@ -96,25 +96,29 @@ export function askedWords(heads: readonly string[]): (w: string) => boolean {
 }
 
 /**
- * How often a word occurs as written, counted only for the words it can be asked about (`askedWords` of the
- * tag lines' openings, `heads`), over the whole text as it stands at the first question. The questions are
- * few (a few dozen words of the recurring tags), so each is one search of the joined text rather than a pass
- * over every word of the script.
+ * Whether a word is written with its capital at least four times as often as in small letters, counting only
+ * the words it can be asked about (`askedWords` of the tag lines' openings, `heads`; any other counts as never
+ * written), over the whole text as it stands at the first question. The questions are few (the words of the
+ * recurring tags), so each is a search of the joined text rather than a pass over every word of the script,
+ * and it stops once the capitals are known to be enough.
  */
-function wordCounter(lines: readonly string[], heads: () => string[]): (w: string) => number {
+export function namedWords(lines: readonly string[], heads: () => string[]): (w: string) => boolean {
   let asked: ((w: string) => boolean) | null = null;
   let text = '';
-  const counts = new Map<string, number>();
+  const memo = new Map<string, boolean>();
   return (w) => {
-    let n = counts.get(w);
-    if (n === undefined) {
+    let v = memo.get(w);
+    if (v === undefined) {
       if (!asked) {
         asked = askedWords(heads());
         text = lines.join('\n');
       }
-      counts.set(w, (n = asked(w) ? wordOccurrences(text, w) : 0));
+      const small = w.toLowerCase();
+      const n = asked(small) ? wordOccurrences(text, small) : 0;
+      v = n === 0 || (asked(w) && wordOccurrences(text, w, 4 * n) >= 4 * n);
+      memo.set(w, v);
     }
-    return n;
+    return v;
   };
 }
 
@@ -209,15 +213,9 @@ export function readLayout(src: readonly string[], indent?: readonly number[], p
   const headingAt = (i: number): boolean => heads.has(i) || (lines[i].length <= 90 && isHeading(lines[i]));
   for (const [i, l] of flushDirections(lines, src, headingAt, () => personWords(lines, firstHead()))) set(i, l);
 
-  const evidence = (): TagEvidence => {
-    // The opening of each line that opens like a tag: the words a tag word can be asked about.
-    const heads = (): string[] => {
-      const out: string[] = [];
-      for (const l of lines) if (l !== '' && mayBeTag(l)) out.push(l.slice(0, Math.min(l.length, 60)));
-      return out;
-    };
-    return { persons: personWords(lines, firstHead()), entries: personEntries(lines, firstHead()), wordCount: wordCounter(lines, heads) };
-  };
+  // `openings`: the opening of each line that opens like a tag, the words a tag word can be asked about.
+  const evidence = (openings: () => string[]): TagEvidence =>
+    ({ persons: personWords(lines, firstHead()), entries: personEntries(lines, firstHead()), named: namedWords(lines, openings) });
   // A heading is never a tag: `SCENE I. A public place.` has the shape of one.
   const notHeading = (l: string): boolean => l.length > 90 || !isHeading(l);
   // Before the play's first heading `MRS. HELEN ALVING, widow of …` is an entry of the persons list, not a tag.

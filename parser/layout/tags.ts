@@ -46,8 +46,27 @@ const wordAt = (line: string, pos: number): string | null => {
 };
 const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
 const isDigitWord = (w: string): boolean => w.charCodeAt(0) >= 0x30 && w.charCodeAt(0) <= 0x39;
-const isCapsWord = (w: string): boolean => w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w);
-const isTitleWord = (w: string): boolean => /^\p{Lu}\p{Ll}/u.test(w);
+const RE_CAP = /\p{Lu}/u;
+const RE_TITLE = /^\p{Lu}\p{Ll}/u;
+/** Two letters or more and all capitals: in ASCII by the codes (no small letter, one capital at least). */
+export const isCapsWord = (w: string): boolean => {
+  if (w.length < 2) return false;
+  let cap = false;
+  for (let k = 0; k < w.length; k++) {
+    const c = w.charCodeAt(k);
+    if (c >= 0x80) return w === w.toUpperCase() && RE_CAP.test(w);
+    if (c >= 0x61 && c <= 0x7a) return false;
+    if (c >= 0x41 && c <= 0x5a) cap = true;
+  }
+  return cap;
+};
+/** A capital and a small letter first. */
+export const isTitleWord = (w: string): boolean => {
+  const c0 = w.charCodeAt(0);
+  const c1 = w.charCodeAt(1);
+  if (c0 < 0x80 && c1 < 0x80) return c0 >= 0x41 && c0 <= 0x5a && c1 >= 0x61 && c1 <= 0x7a;
+  return RE_TITLE.test(w);
+};
 
 const isUpperCode = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7);
 const isSmallCode = (c: number): boolean => (c >= 0x61 && c <= 0x7a) || (c >= 0xdf && c <= 0xff && c !== 0xf7);
@@ -89,7 +108,11 @@ export function mayBeTag(line: string): boolean {
 const NONE: TagCand[] = [];
 
 export function tagCands(line: string): TagCand[] {
-  if (!mayBeTag(line)) return NONE;
+  return mayBeTag(line) ? readTag(line) : NONE;
+}
+
+/** `tagCands` of a line that `mayBeTag`. */
+function readTag(line: string): TagCand[] {
   const out: TagCand[] = [];
   const words: string[] = [];
   // One case throughout the name's words of two letters or more: `VIVIE. Yes` is VIVIE, never a two-word name.
@@ -102,7 +125,8 @@ export function tagCands(line: string): TagCand[] {
     let a = after;
     while (a < line.length && line.charCodeAt(a) === 0x20) a++;
     if (!own && (a >= line.length || isDigitWord(words[words.length - 1]))) return;
-    out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest: own ? '' : line.slice(a), ...(own ? { own } : {}) });
+    // One shape for every reading.
+    out.push({ key: words.join(' ').toUpperCase(), raw: line.slice(0, pos), dir, rest: own ? '' : line.slice(a), own, comma: false });
   };
   for (let n = 0; n < 5; n++) {
     const w = wordAt(line, pos);
@@ -175,8 +199,8 @@ export interface TagEvidence {
   persons: ReadonlySet<string>;
   /** Whole names the persons list opens its lines with. */
   entries?: ReadonlySet<string>;
-  /** How often a word (as written) occurs in the text, for the words asked about. */
-  wordCount(w: string): number;
+  /** The word (as written, with a capital) stands at least four times as often as in small letters in the text. */
+  named(w: string): boolean;
 }
 
 /** The words of a name as written, without a small suffix after a comma (`Handy, jun`). */
@@ -191,8 +215,7 @@ export function nameWords(key: string, raw: string, ev: TagEvidence): boolean {
     if (w.length < 2) return written.length > 1;
     if (isCapsWord(w)) return true;
     // A name stays capitalised in the middle of a sentence; a common word is written small there.
-    const small = ev.wordCount(w.toLowerCase());
-    return small * 4 <= ev.wordCount(w);
+    return ev.named(w);
   });
 }
 
@@ -203,15 +226,19 @@ export interface TagPick { cand: TagCand; line: number }
  * names used three times or more. `para[i]` says line i opens a paragraph.
  */
 export function pickTags(
-  lines: readonly string[], para: readonly boolean[], ev: () => TagEvidence, notHeading: (l: string) => boolean,
+  lines: readonly string[], para: readonly boolean[], ev: (openings: () => string[]) => TagEvidence, notHeading: (l: string) => boolean,
 ): TagPick[] {
   const cands: (TagCand[] | null)[] = new Array(lines.length).fill(null);
+  // The lines that open like a tag, kept for the evidence: the words a tag word can be asked about.
+  const may: number[] = [];
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
-    if (l === '') continue;
-    const c = tagCands(l);
+    if (l === '' || !mayBeTag(l)) continue;
+    may.push(i);
+    const c = readTag(l);
     if (c.length && notHeading(l)) cands[i] = c;
   }
+  const openings = (): string[] => may.map((i) => lines[i].slice(0, Math.min(lines[i].length, 60)));
   const count = new Map<string, number>();
   const paraCount = new Map<string, number>();
   cands.forEach((cs, i) => {
@@ -232,20 +259,20 @@ export function pickTags(
     // Three times at a line's start, or once where the persons list names it whole.
     if (v === undefined) {
       const n = count.get(c.key) ?? 0;
-      const e = n >= 3 || n === 0 ? null : (evidence ??= ev());
-      okMemo.set(c.key, (v = (n >= 3 || (e?.entries?.has(c.key) ?? false)) && nameWords(c.key, c.raw, (evidence ??= ev()))));
+      const e = n >= 3 || n === 0 ? null : (evidence ??= ev(openings));
+      okMemo.set(c.key, (v = (n >= 3 || (e?.entries?.has(c.key) ?? false)) && nameWords(c.key, c.raw, (evidence ??= ev(openings)))));
     }
     return v;
   };
   // Only a title (`Don.`) asks for the name after it: `Helmer. Nora, what is this?` is Helmer speaking to Nora.
   const extendsByPerson = (short: TagCand, long: TagCand): boolean => {
     if (!long.key.startsWith(short.key + ' ') || !short.key.split(' ').every((w) => TITLE_WORDS.has(w))) return false;
-    const e = (evidence ??= ev());
+    const e = (evidence ??= ev(openings));
     const persons = [...e.persons];
     // Each added word begins a word of the persons list and is no common word (`Dame. You, Henry!`).
     const added = long.raw.slice(short.raw.length).replace(/^[.\s]+/, '').split(/[\s.]+/).filter(Boolean);
     return added.length > 0 && added.every((w) => w.length >= 3 && persons.some((p) => p.startsWith(w.toUpperCase()))
-      && e.wordCount(w.toLowerCase()) * 4 <= e.wordCount(w));
+      && e.named(w));
   };
   const picks: TagPick[] = [];
   cands.forEach((cs, i) => {

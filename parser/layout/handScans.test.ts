@@ -1,0 +1,104 @@
+// The layout reader's hand-written scans against the patterns they replaced: each old pattern lives on here as
+// the oracle, asked of every line of the fixture and shared scripts and of random text.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { noise } from '../../test/support/noise';
+import { prepLines } from '../prep';
+import { openBrackets } from './brackets';
+import { isCapsWord, isTitleWord } from './tags';
+import { askedWords, namedWords } from './index';
+
+/** The fixture scripts and, where they are beside the program, the shared ones: each as its prepared lines. */
+const scripts: string[][] = [];
+for (const dir of [join(__dirname, '../../test/fixtures/scripts'), join(__dirname, '../../../shared/scripts')]) {
+  let files: string[] = [];
+  try {
+    files = readdirSync(dir).filter((f) => f.endsWith('.txt'));
+  } catch {
+    continue;
+  }
+  for (const f of files) scripts.push(Array.from(prepLines(readFileSync(join(dir, f), 'utf8'))));
+}
+
+/** Random strings from `parts`, the same every run. */
+function randomLines(parts: readonly string[], count: number, seed: number): string[] {
+  const r = noise(count * 8, seed);
+  let at = 0;
+  const rnd = (k: number): number => r[at++ % r.length] % k;
+  return Array.from({ length: count }, () => Array.from({ length: rnd(7) }, () => parts[rnd(parts.length)]).join(''));
+}
+
+describe('openBrackets', () => {
+  const RE_MARK = /[[\]()]/g;
+  function old(lines: readonly string[]): Map<number, string> {
+    const out = new Map<number, string>();
+    let opened = 0;
+    let closed = 0;
+    let para: { line: number; ch: string }[] = [];
+    const endPara = () => {
+      for (let j = para.length - 1; j >= 0; j--) out.set(para[j].line, (out.get(para[j].line) ?? '') + para[j].ch);
+      para = [];
+    };
+    lines.forEach((l, i) => {
+      if (l === '') return endPara();
+      for (const [c] of l.matchAll(RE_MARK)) {
+        if (c === '[' || c === '(') {
+          opened++;
+          para.push({ line: i, ch: c === '[' ? ']' : ')' });
+        } else if (para.length) {
+          const j = para.map((p) => p.ch).lastIndexOf(c);
+          if (j >= 0) {
+            para.splice(j, 1);
+            closed++;
+          }
+        }
+      }
+    });
+    endPara();
+    return opened < 5 || closed < 0.5 * opened ? new Map() : out;
+  }
+  const same = (lines: string[]) => expect([...openBrackets(lines)], JSON.stringify(lines).slice(0, 300)).toEqual([...old(lines)]);
+
+  it('closes what the pattern closed in every script', () => {
+    for (const s of scripts) same(s);
+    expect(scripts.length).toBeGreaterThan(5);
+  });
+  it('closes what the pattern closed in random paragraphs', () => {
+    const lines = randomLines(['[', ']', '(', ')', 'Exit', ' ', '', '', '[Exeunt.', '(går'], 4000, 9);
+    for (let k = 0; k + 20 <= lines.length; k += 20) same(lines.slice(k, k + 20));
+  });
+});
+
+describe('the tag words\' case tests', () => {
+  const words = new Set<string>();
+  for (const s of scripts) for (const l of s) for (const w of l.split(/[\s.,;:!?()[\]]+/)) words.add(w);
+  for (const w of randomLines(['A', 'b', 'É', 'é', 'ß', 'ǅ', 'İ', 'Σ', '1', "'", '-', '’', '𐐀', '𐐨', '\ud801', 'Z', 'z', '@', '['], 3000, 3)) words.add(w);
+  it('reads every word of the scripts and random words as the patterns did', () => {
+    for (const w of words) {
+      expect(isCapsWord(w), w).toBe(w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w));
+      expect(isTitleWord(w), w).toBe(/^\p{Lu}\p{Ll}/u.test(w));
+    }
+    expect(words.size).toBeGreaterThan(10_000);
+  });
+});
+
+describe('namedWords', () => {
+  // As the word counts were compared: every word asked about counted over the text, the rest never written.
+  const count = (text: string, w: string): number => (text.match(/[\p{L}'’]+/gu) ?? []).filter((x) => x === w).length;
+  const old = (lines: string[], heads: string[], w: string): boolean => {
+    const asked = askedWords(heads);
+    const n = (x: string) => (asked(x) ? count(lines.join('\n'), x) : 0);
+    return n(w.toLowerCase()) * 4 <= n(w);
+  };
+  it('says a word is a name exactly where four capitals to each small one were counted', () => {
+    const parts = ['Nora', 'nora', 'NORA', 'Rank', 'rank', ' ', '\n', '.', 'Nej', 'nej', 'Noras', "'"];
+    const all = randomLines(parts, 6000, 21);
+    for (let k = 0; k + 30 <= all.length; k += 30) {
+      const lines = all.slice(k, k + 30);
+      const heads = lines.slice(0, 3 + (k % 5));
+      const named = namedWords(lines, () => heads);
+      for (const w of ['Nora', 'nora', 'NORA', 'Rank', 'Nej', 'Noras', 'Ola']) expect(named(w), JSON.stringify([lines, w])).toBe(old(lines, heads, w));
+    }
+  });
+});
