@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { dirFlags, underTitle } from './dirFlags';
+import { dirFlags, musicFlags, underTitle } from './dirFlags';
 import { RX, RX_UNDER_DLG } from './vocabulary';
 
 describe('dirFlags', () => {
@@ -18,6 +18,14 @@ describe('dirFlags', () => {
     ['(Curtain falls)', { songEnd: true }],
   ])('%s', (text, want) => {
     expect(dirFlags(text)).toEqual(want);
+  });
+
+  it('gives the music flags alone without asking whether anyone sings', () => {
+    for (const t of ['(Underlag: «Havet» starter)', '(Klara synger stille)', '(Sangen er slutt. Klara synger.)', '[SFX 2 – thunder]', '']) {
+      const { sing, ...music } = dirFlags(t);
+      expect(musicFlags(t), t).toEqual(music);
+      expect(sing, t).toBe(RX.sing.test(t) || undefined);
+    }
   });
 
   it('gives no fallback sound effect to a direction that starts an underscore', () => {

@@ -14,6 +14,13 @@ const RE_AFTER_WORD = new RegExp(
 
 /** The flags of one stage direction. */
 export function dirFlags(text: string): DirFlags {
+  const f = musicFlags(text);
+  if (RX.sing.test(text ?? '')) f.sing = true;
+  return f;
+}
+
+/** The flags of one stage direction that start or stop music or make a sound: all but `sing`. */
+export function musicFlags(text: string): DirFlags {
   const t = text ?? '';
   const f: DirFlags = {};
   if (RX.underEnd.test(t)) f.underEnd = true;
@@ -26,7 +33,6 @@ export function dirFlags(text: string): DirFlags {
   const labelled = label ? trimWs(label[1]) : '';
   if (labelled) f.sfx = labelled;
   else if (!f.under && RX.sfxWord.test(t)) f.sfx = trimWs(trimWs(t).replace(RE_OPEN_BRACKETS, '').replace(RE_CLOSE_BRACKETS, ''));
-  if (RX.sing.test(t)) f.sing = true;
   return f;
 }
 

@@ -7,7 +7,7 @@ import { cleanLine, wc } from '../prep';
 import { rangeStr } from '../mics';
 import { squashWs, wordsOf, SMALL } from '../text';
 import { DUO_SET, TRIO_SET, RX, SONG_FROM_DIR, ENTRANCE_WORDS } from '../vocabulary';
-import { dirFlags } from '../dirFlags';
+import { dirFlags, musicFlags } from '../dirFlags';
 import { sungShape, type SpeakerRec } from '../sung';
 import { echoes, marksRepeat, sungLines } from '../echo';
 import { startsWithDirPronoun, type StageResult } from '../stage';
@@ -811,7 +811,7 @@ class Walker {
     }
     if (this.airs) this.opening(t);
     if (words <= 25) {
-      const f = dirFlags(t);
+      const f = musicFlags(t);
       if (f.under || f.underEnd || f.songEnd || f.sfx) this.applyFlags(f);
     }
   }
