@@ -5,6 +5,7 @@ import { lineRec } from './lineRec';
 import { cleanLine, wc } from './prep';
 import { splitMicTag } from './mics';
 import { coreOfBare, parseSpeech, speakerStats } from './speech';
+import { headOf } from './heads';
 
 const PARTS = [
   'KLARA', 'Per', ' ', '  ', '\t', '\u00a0', '\u2003', ':', '.', '(', ')', '(M3)', '(mygg 2)', 'M4 ', '12', '-', '–', '—',
@@ -19,6 +20,7 @@ const slow = (raw: string) => {
   return {
     c, bare, core: c === '' ? '' : coreOfBare(bare), first: c.charCodeAt(0), colon: c.indexOf(':'), stop: c.indexOf('.'),
     paren: c.indexOf('('), gap: gap ? gap.index : -1, digit: /\d/.test(c), dash: /[-\u2013\u2014]/.test(c), words: wc(c),
+    head: headOf(c, true, true), bareHead: headOf(bare, true, true),
   };
 };
 

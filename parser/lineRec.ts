@@ -1,10 +1,11 @@
 // One record per prepared line, made once before anything is decided: what every later test of the
 // line would otherwise find out again for itself (its cleaned text, its mic tag, its core, its first mark and
-// where its colon, stop, bracket and wide gap stand, whether it has digits or dashes, its words).
+// where its colon, stop, bracket and wide gap stand, whether it has digits or dashes, its words, its speaker head).
 import { WS, isWsCode } from './text';
 import { cleanLine, wordUnit } from './prep';
 import { splitMicTag } from './mics';
 import { coreOfBare } from './speech';
+import { headOf, type Head } from './heads';
 
 export interface LineRec {
   /** The cleaned line (`cleanLine`). */
@@ -26,6 +27,9 @@ export interface LineRec {
   dash: boolean;
   /** Words of `c` (`wc`). */
   words: number;
+  /** The speaker heads of `c` and of `bare` (the same when the line has no mic tag); null when it has none. */
+  head: Head | null;
+  bareHead: Head | null;
 }
 
 // A mic tag stands at the start (bracket, mic word or digits) or in round brackets: most lines have none.
@@ -113,6 +117,7 @@ export function lineRec(line: unknown): LineRec {
   let core = c;
   if (bare !== c || paren >= 0 || !blanksOnly) core = coreOfBare(bare);
   else if (gap >= 0) core = squashBlanks(c, gap);
+  const head = colon >= 0 || stop >= 0 ? headOf(c, colon >= 0, stop >= 0) : null;
   return {
     c,
     bare,
@@ -126,5 +131,7 @@ export function lineRec(line: unknown): LineRec {
     digit: (marks & DIGIT) !== 0,
     dash: (marks & DASH) !== 0,
     words,
+    head,
+    bareHead: bare === c ? head : headOf(bare, colon >= 0, stop >= 0),
   };
 }

@@ -4,7 +4,7 @@
 import type { MicTally } from './types';
 import type { ScriptFacts } from './facts';
 import type { LineRec } from './lineRec';
-import { WS, NWS, CAP, CAPS_CHARS, SMALL, upper, lower, trimWs, wordsOf, isDigitCode, isWsCode, capsNameStart } from './text';
+import { WS, NWS, CAP, SMALL, upper, lower, trimWs, wordsOf, isDigitCode, isWsCode } from './text';
 import { nkey, splitNames } from './names';
 import { splitMicTag, parseMicHead } from './mics';
 import { lineNames } from './speech';
@@ -213,8 +213,6 @@ function countMatters(c: string, title: string, digit: boolean): boolean {
 }
 
 // ---- lone names and colon names ----
-const RE_INLINE_DOT = new RegExp(`^(${CAP}[${CAPS_CHARS}' \\-]{1,30})\\.${S}${NWS}`);
-const RE_COLON_NAME = new RegExp(`^(${CAP}[${CAPS_CHARS} .'’/\\-]{1,30}?)${ws}(?:\\([^)]*\\)${ws})?:`);
 const RE_SOLO_BAD_END = /(?:[.!?…:;,])$/;
 const RE_SMALL = new RegExp(SMALL);
 const RE_STARTS_CAP = new RegExp(`^${CAP}`);
@@ -241,7 +239,7 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
 
   // One pass over the lines for every measure that looks at a line alone, each in the order of the lines:
   // 1. mic lines over name lines; 2. cast lines with mics (confirmed below); 4. text of bracketed directions;
-  // 5. names written on the speech line with a stop; 8. act.scene numbers; 9. the counts of the lines a
+  // 5. names written on the speech line with a stop (the record's heads); 8. act.scene numbers; 9. the counts of the lines a
   // count can make page furniture; 14. names before a colon; 16. square-bracket directions opened and closed.
   const hits: CastHit[] = [];
   const dir: string[] = [];
@@ -287,13 +285,14 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
       if (h) hits.push(h);
     }
     if (c0 === 0x28 || c0 === 0x5b || c0 === 0x2a) dir.push(c);
-    const dot = r.stop >= 0 && capsNameStart(r.bare, "' -") ? RE_INLINE_DOT.exec(r.bare) : null;
-    if (dot) {
+    const dotEnd = r.bareHead?.idot ?? -1;
+    if (dotEnd >= 0) {
       dotLines++;
       // The same few heads recur on thousands of lines; their names are in the sets after the first.
-      if (!dotHeads.has(dot[1])) {
-        dotHeads.add(dot[1]);
-        for (const x of splitNames(dot[1])) INLINE.add(nkey(x));
+      const dot = r.bare.slice(0, dotEnd);
+      if (!dotHeads.has(dot)) {
+        dotHeads.add(dot);
+        for (const x of splitNames(dot)) INLINE.add(nkey(x));
       }
     }
     const dec = isDigitCode(c0) ? DEC_RE.exec(c) : null;
@@ -309,12 +308,13 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
       counted[i] = 1;
       counts.set(c, (counts.get(c) ?? 0) + 1);
     }
-    const colon = r.colon >= 0 && capsNameStart(c, " .'’/-") ? RE_COLON_NAME.exec(c) : null;
-    if (colon) {
+    const colonEnd = r.head?.caps ?? -1;
+    if (colonEnd >= 0) {
       colonCount++;
-      if (!colonHeads.has(colon[1])) {
-        colonHeads.add(colon[1]);
-        for (const x of splitNames(colon[1])) colonNames.add(upper(x));
+      const colon = c.slice(0, colonEnd);
+      if (!colonHeads.has(colon)) {
+        colonHeads.add(colon);
+        for (const x of splitNames(colon)) colonNames.add(upper(x));
       }
     }
   }

@@ -2,12 +2,13 @@
 // a line of nothing but speaker names. The per-script statistics decide which ambiguous styles count.
 import type { SpeakerTag } from './types';
 import { noFacts, type CastFacts, type ScriptFacts } from './facts';
-import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, LETTER_CHARS, upper, trimWs, trimEndWs, squashWs, capsNameStart } from './text';
+import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, upper, trimWs, trimEndWs, squashWs, capsNameStart } from './text';
 import { nkey, validName, splitNames, isAllCaps } from './names';
 import { splitMicTag, stripAllMics, parseMicHead, MIC_TAG_BRACKETED, MIC_TAG_BARE, MIC_TAG_ROUND } from './mics';
 import { DUO_SET, TRIO_SET } from './vocabulary';
 import { castList } from './castList';
 import { lineRec, type LineRec } from './lineRec';
+import { headOf } from './heads';
 import { reAct, reScene, micWordLong, micNumber } from './recognisers';
 
 const ws = `${WS}*`;
@@ -15,8 +16,6 @@ const S = `${WS}+`;
 const paren = (max: number) => `\\([^)]{0,${max}}\\)`;
 
 // ---- shapes ----
-/** Colon statistics: a name (capital first, up to 31 characters) and an optional note before a colon. */
-const RE_COLON_STAT = new RegExp(`^(${CAP}[${LETTER_CHARS} .'’/\\-]{1,30}?)${ws}(?:\\([^)]*\\)${ws})?:`);
 /** A name in capitals alone on its line. */
 const RE_CAPS_ALONE = new RegExp(`^${CAP}[${CAPS_CHARS} .'’\\-]{1,30}$`);
 /** A name in capitals with up to three more words (AND, OG, & or the same shape). */
@@ -33,11 +32,7 @@ const speechJoiner = '(?:,|\\+|&|/|og|and|-|\u2013|til)';
 const RE_MIC_SPEAKER = new RegExp(
   `^(${micWordLong}${ws}(?:\\.${ws})?${micNumber}(?:${ws}${speechJoiner}${ws}(?:${speechMicWord}(?:${ws}\\.)?${ws})?${micNumber})*)` +
     `(?:${ws}(${paren(80)}))?${ws}[:\\-\u2013\u2014]${ws}([^]*)$`, 'i');
-/** Name in capitals, full stop, speech. */
-const RE_DOT = new RegExp(`^(${CAP}[${CAPS_CHARS}0-9 '’\\-]{1,30}?)(?:${ws}(${paren(80)}))?${ws}\\.${S}(${NWS}[^]*)$`);
 const DOT_REFUSED = new Set(['OK', 'JA', 'NEI', 'NB', 'PS', 'TV', 'OBS', 'MR', 'DR', 'ST']);
-/** Any head (no colon, brackets or quotes) before a colon. */
-const RE_COLON = new RegExp(`^([^:()\\[\\]«»"“”]{1,48}?)(?:${ws}(${paren(80)}))?${ws}:${ws}([^]*)$`);
 const RE_SMALL = new RegExp(SMALL);
 const RE_HEAD_SLASHES = new RegExp(`//${ws}$`);
 const RE_ROUND_TAG_ONLY = new RegExp(`^${MIC_TAG_ROUND}$`, 'i');
@@ -100,9 +95,10 @@ export function speakerStats(lines: readonly string[], recs: readonly LineRec[] 
     const c = r.c;
     if (c === '') continue;
     const t = r.bare;
-    const m = r.colon >= 0 ? RE_COLON_STAT.exec(t) : null;
-    if (m) {
-      const { u, valid } = judge(m[1]);
+    // A name (capital first, up to 31 characters) and an optional note before a colon.
+    const stat = r.bareHead?.stat ?? -1;
+    if (stat >= 0) {
+      const { u, valid } = judge(t.slice(0, stat));
       if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && valid) {
         total++;
         tally(n, u);
@@ -128,6 +124,9 @@ export function speakerStats(lines: readonly string[], recs: readonly LineRec[] 
 }
 
 // ---- one line ----
+/** A head's note as written, or '' when it has none. */
+const note = (t: string, a: number, b: number): string => (a >= 0 ? t.slice(a, b + 1) : '');
+
 const knownIn = (set: Set<string>) => (name: string): boolean => {
   const k = nkey(name);
   return set.has(k) || (k === 'ENSEMBLE' && set.size >= 2);
@@ -149,16 +148,18 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
     }
   }
 
-  m = (own ? rec.stop >= 0 : t.includes('.')) && capsNameStart(t, "0123456789 '’-") ? RE_DOT.exec(t) : null;
-  if (m && isAllCaps(m[1]) && !DOT_REFUSED.has(trimWs(m[1]))) {
-    const names = splitNames(m[1]);
-    if (names.length > 0 && names.every((n) => validName(n, sf))) return { kind: 'name', names, paren: m[2] ?? '', rest: m[3], dot: true };
+  const h = own ? rec.head : headOf(t, t.includes(':'), t.includes('.'));
+  // Name in capitals, full stop, speech.
+  const dot = h !== null && h.dot >= 0 ? t.slice(0, h.dot) : null;
+  if (dot !== null && isAllCaps(dot) && !DOT_REFUSED.has(trimWs(dot))) {
+    const names = splitNames(dot);
+    if (names.length > 0 && names.every((n) => validName(n, sf))) return { kind: 'name', names, paren: note(t, h!.dotNote, h!.dotNoteEnd), rest: t.slice(h!.dotRest), dot: true };
   }
 
-  m = (own ? rec.colon >= 0 : t.includes(':')) ? RE_COLON.exec(t) : null;
-  if (m) {
-    const head = m[1];
-    const rest = m[3];
+  // Any head (no colon, brackets or quotes) before a colon.
+  if (h !== null && h.colon >= 0) {
+    const head = t.slice(0, h.colon);
+    const rest = t.slice(h.colonRest);
     const names = splitNames(head);
     const cs = sf.colon;
     let lyric = false;
@@ -170,7 +171,7 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
     const repeat = rest.startsWith('/') || RE_HEAD_SLASHES.test(head) ||
       (names.length > 1 && new Set(names.map(upper)).size < names.length);
     if (!lyric && !repeat && names.length > 0 && names.every((n) => validName(n, sf))) {
-      return { kind: 'name', names, paren: m[2] ?? '', rest };
+      return { kind: 'name', names, paren: note(t, h.colonNote, h.colonNoteEnd), rest };
     }
   }
 
