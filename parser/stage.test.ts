@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { prepStage, hasEntrance, hasExit, nameIndex, startsWithDirPronoun } from './stage';
+import { prepStage, hasEntrance, hasExit, nameIndex, startsWithDirPronoun, wordsIn } from './stage';
 import { reEscape } from './text';
 import type { CastEntry } from './types';
 
@@ -285,6 +285,21 @@ describe('a name is found where a whole-word pattern of it is', () => {
         agree(`${name} ${name}`, `${text} ${name}-${name}${text}`, cs);
         if (!name.includes(' ')) agree(name, `${text}${name}en${text}`, false, true);
       }), { numRuns: 20000 });
+  });
+
+  it('cuts a text into the words the letter-and-digit pattern finds, which say which names to try', () => {
+    const words = (text: string): string[] => [...new Set([...text.matchAll(new RegExp(`[${L}]+`, 'g'))].map((m) => m[0].toLowerCase()))];
+    const check = (text: string): void => {
+      if (JSON.stringify([...wordsIn(text)]) !== JSON.stringify(words(text))) expect([text, [...wordsIn(text)]]).toEqual([text, words(text)]);
+    };
+    for (let c = 0; c < 65536; c++) {
+      const u = String.fromCharCode(c);
+      for (const text of [u, `A${u}b`, `${u}Å9${u}`]) check(text);
+    }
+    const unit = fc.constantFrom(...'aAzZ09åÅæÆøØäÄöÖüÜéÉèÈßÿ \t-\'’.(\ud83d'.split(''));
+    fc.assert(fc.property(fc.array(unit, { maxLength: 30 }).map((u) => u.join('')), (text) => check(text)), { numRuns: 5000 });
+    const dir = join(__dirname, '../test/fixtures/scripts');
+    for (const f of readdirSync(dir)) for (const l of readFileSync(join(dir, f), 'utf8').split('\n')) check(l);
   });
 
   it('agrees on the lines of real scripts, for their own names', () => {

@@ -198,7 +198,6 @@ const firstWord = (key: string): string => key.split(' ')[0];
 
 /** Endings a single word of a key may take in a direction ("Doktoren"), the bare word first. */
 const WORD_ENDS = ['', 'en', 'et', 'a', 'n', 'e'];
-const RE_NAME_WORD = new RegExp(`[${NAME_LETTERS}0-9]+`, 'g');
 /** The code units of `NAME_LETTERS` and the digits, by code. */
 const NAME_UNIT = (() => {
   const k = new Uint8Array(256);
@@ -309,10 +308,17 @@ function leadWord(name: string, at = 0): string {
   while (end < name.length && isNameUnit(name.charCodeAt(end))) end++;
   return end === at ? '' : name.slice(at, end).toLowerCase();
 }
-/** The words (runs of letters and digits) of a text, in small letters. */
-function wordsIn(text: string): Set<string> {
+/** The words (runs of `NAME_LETTERS` and digits) of a text, in small letters. */
+export function wordsIn(text: string): Set<string> {
   const out = new Set<string>();
-  for (const m of text.matchAll(RE_NAME_WORD)) out.add(m[0].toLowerCase());
+  const n = text.length;
+  for (let k = 0; k < n; k++) {
+    if (!isNameUnit(text.charCodeAt(k))) continue;
+    let end = k + 1;
+    while (end < n && isNameUnit(text.charCodeAt(end))) end++;
+    out.add(text.slice(k, end).toLowerCase());
+    k = end;
+  }
   return out;
 }
 
@@ -472,11 +478,13 @@ export function prepStage(src: StagePeople): StageReader {
   }
 
   /** Indices of the matchers that may match the text, in matcher order. */
+  // Indexed loops in what runs per line: a first analysis runs them unoptimised, where each `for…of` step
+  // makes an object.
   const candidates = (text: string): number[] => {
     const out = always.slice();
     for (const w of wordsIn(text)) {
       const at = byWord.get(w);
-      if (at) for (const k of at) out.push(k);
+      if (at) for (let j = 0; j < at.length; j++) out.push(at[j]);
     }
     return out.length > 1 ? [...new Set(out)].sort((a, b) => a - b) : out;
   };
@@ -484,12 +492,14 @@ export function prepStage(src: StagePeople): StageReader {
   const names = (text: string): string[] => {
     const out: string[] = [];
     if (matchers.length) {
-      for (const k of candidates(text)) {
-        const m = matchers[k];
+      const cs = candidates(text);
+      for (let j = 0; j < cs.length; j++) {
+        const m = matchers[cs[j]];
         if (!out.includes(m.key) && firstAt(m, text) >= 0) out.push(m.key);
       }
     }
-    for (const s of stems) {
+    for (let j = 0; j < stems.length; j++) {
+      const s = stems[j];
       if (s.re.test(text)) for (const k of s.keys) if (!out.includes(k)) out.push(k);
     }
     return out;
@@ -498,8 +508,9 @@ export function prepStage(src: StagePeople): StageReader {
   const nameStart = (text: string): number => {
     if (!matchers.length) return -1;
     let best = -1;
-    for (const k of candidates(text)) {
-      const at = firstAt(matchers[k], text);
+    const cs = candidates(text);
+    for (let j = 0; j < cs.length; j++) {
+      const at = firstAt(matchers[cs[j]], text);
       if (at >= 0 && (best < 0 || at < best)) best = at;
     }
     return best;
@@ -508,14 +519,16 @@ export function prepStage(src: StagePeople): StageReader {
   const opensWithName = (text: string): boolean => {
     if (!matchers.length) return false;
     // The first match is at 0 or 1 exactly when one begins there.
-    for (const k of always) {
-      if (matchAt(matchers[k], text, 0) || matchAt(matchers[k], text, 1)) return true;
+    for (let j = 0; j < always.length; j++) {
+      const m = matchers[always[j]];
+      if (matchAt(m, text, 0) || matchAt(m, text, 1)) return true;
     }
     const lead = text.length > 0 && isNameUnit(text.charCodeAt(0)) ? 0
       : text.length > 1 && isNameUnit(text.charCodeAt(1)) ? 1 : -1;
     const at = lead < 0 || leads[text.charCodeAt(lead)] === 0 ? undefined : byWord.get(leadWord(text, lead));
-    if (at) for (const k of at) {
-      if (matchAt(matchers[k], text, 0) || matchAt(matchers[k], text, 1)) return true;
+    if (at) for (let j = 0; j < at.length; j++) {
+      const m = matchers[at[j]];
+      if (matchAt(m, text, 0) || matchAt(m, text, 1)) return true;
     }
     return false;
   };

@@ -6,7 +6,7 @@ import { parseNums } from '../mics';
 import { prepare } from './prepare';
 import { walk, topMic } from './walk';
 import {
-  autoSplit, dialogueAfterSongs, dropEmpty, eventKeys, foldShortKeys, spokenOnlySongs,
+  autoSplit, dialogueAfterSongs, dropEmpty, eventKeys, foldShortKeys, keyIndex, spokenOnlySongs,
 } from './passes';
 import { titleWordsOf, trimWhoTags } from './titles';
 import type { BScene, BSeg, BuildOptions, BuildResult } from './types';
@@ -23,8 +23,9 @@ export function buildFromTokens(lines: readonly string[], cls: ClassifyResult, o
   // A play's songs are moments inside its acts: only a musical's acts are split at their numbers.
   scenes = autoSplit(scenes, p.toks.some((t) => t.type === 'song' || t.type === 'under'));
 
-  const fold = foldShortKeys(scenes, p.isCastKey);
-  const keys = eventKeys(scenes);
+  const idx = keyIndex(scenes);
+  const fold = foldShortKeys(scenes, p.isCastKey, idx);
+  const keys = fold.size ? eventKeys(scenes) : idx.keys;
   const disp = w.disp;
   const groupOf = w.groupOf;
   for (const [from, to] of fold) {

@@ -136,39 +136,52 @@ export function autoSplit(scenes: BScene[], split = true): BScene[] {
 
 /** Every key of the events' speakers, in order of first occurrence, without `ENSEMBLE`. */
 export function eventKeys(scenes: readonly BScene[]): string[] {
-  const seen = new Set<string>();
-  for (const s of scenes) for (const g of s.segs) for (const e of g.ev) for (const k of e.w) {
-    if (k !== ENSEMBLE) seen.add(k);
+  return keyIndex(scenes).keys;
+}
+
+/** Who speaks where, read in one walk over the events. */
+export interface KeyIndex {
+  /** Every key, in order of first occurrence, without `ENSEMBLE`. */
+  keys: string[];
+  /** The number of events each key speaks in. */
+  evCount: Map<string, number>;
+  /** For each key, the scenes it speaks in (in order) and the place of its first event there (scene order, from 1). */
+  firstAt: Map<string, Map<number, number>>;
+}
+
+// Indexed loops: a first analysis runs this unoptimised, where each `for…of` step makes an object.
+export function keyIndex(scenes: readonly BScene[]): KeyIndex {
+  const keys: string[] = [];
+  const evCount = new Map<string, number>();
+  const firstAt = new Map<string, Map<number, number>>();
+  for (let si = 0; si < scenes.length; si++) {
+    const segs = scenes[si].segs;
+    let at = 0;
+    for (let gi = 0; gi < segs.length; gi++) {
+      const ev = segs[gi].ev;
+      for (let ei = 0; ei < ev.length; ei++) {
+        const w = ev[ei].w;
+        at++;
+        for (let j = 0; j < w.length; j++) {
+          const k = w[j];
+          let m = firstAt.get(k);
+          if (!m) {
+            firstAt.set(k, (m = new Map()));
+            if (k !== ENSEMBLE) keys.push(k);
+          }
+          if (!m.has(si)) m.set(si, at);
+          // An event counts once for each of its keys.
+          if (j === 0 || w.indexOf(k) === j) evCount.set(k, (evCount.get(k) ?? 0) + 1);
+        }
+      }
+    }
   }
-  return [...seen];
+  return { keys, evCount, firstAt };
 }
 
 /** Folds a short key used in a few events into the one longer key that holds it as a word. */
-export function foldShortKeys(scenes: BScene[], isCastKey: (k: string) => boolean): Map<string, string> {
-  const keys = eventKeys(scenes);
-  const evCount = new Map<string, number>();
-  const sceneOf = new Map<string, Set<number>>();
-  scenes.forEach((s, si) => {
-    // Each key of an event once (most events have one speaker and need no set for it).
-    for (const g of s.segs) for (const e of g.ev) for (const k of e.w.length === 1 ? e.w : new Set(e.w)) {
-      evCount.set(k, (evCount.get(k) ?? 0) + 1);
-      if (!sceneOf.has(k)) sceneOf.set(k, new Set());
-      sceneOf.get(k)!.add(si);
-    }
-  });
-  // Where each key speaks first in each scene (scene, then event order).
-  const firstAt = new Map<string, Map<number, number>>();
-  scenes.forEach((s, si) => {
-    let at = 0;
-    for (const g of s.segs) for (const e of g.ev) {
-      at++;
-      for (const k of e.w) {
-        let m = firstAt.get(k);
-        if (!m) firstAt.set(k, (m = new Map()));
-        if (!m.has(si)) m.set(si, at);
-      }
-    }
-  });
+export function foldShortKeys(scenes: BScene[], isCastKey: (k: string) => boolean, idx = keyIndex(scenes)): Map<string, string> {
+  const { keys, evCount, firstAt } = idx;
   // The keys that hold each word, in key order, so a short key finds its longer ones without a look at all.
   const holding = new Map<string, string[]>();
   for (const o of keys) for (const w of new Set(o.split(' '))) {
@@ -202,7 +215,8 @@ export function foldShortKeys(scenes: BScene[], isCastKey: (k: string) => boolea
     if (n > 3) continue;
     if (longer.length !== 1) continue;
     const l = longer[0];
-    const shared = [...(sceneOf.get(k) ?? [])].some((si) => sceneOf.get(l)?.has(si));
+    const theirs = firstAt.get(l);
+    const shared = [...(firstAt.get(k)?.keys() ?? [])].some((si) => theirs?.has(si));
     if (n >= 2 && shared) continue;
     if (isCastKey(k) && isCastKey(l)) continue;
     fold.set(k, l);

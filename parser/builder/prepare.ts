@@ -80,11 +80,19 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   };
 
   // Unmerged counts of every name of every name speaker line, in order of first count.
+  // Dotted speech lines need enough uses of each name to be trusted: counted in the same walk.
+  // (Indexed loops over the tags: a first analysis runs this unoptimised, where each `for…of` step makes an object.)
   const raw = new Map<string, number>();
+  const dotted = new Map<string, number>();
   const spoken = nameTags(toks);
-  for (const t of spoken) for (const n of t.sp!.names) {
-    const k = nkey(n);
-    raw.set(k, (raw.get(k) ?? 0) + 1);
+  for (let i = 0; i < spoken.length; i++) {
+    const sp = spoken[i].sp!;
+    const names = sp.names;
+    for (let j = 0; j < names.length; j++) {
+      const k = nkey(names[j]);
+      raw.set(k, (raw.get(k) ?? 0) + 1);
+      if (sp.dot) dotted.set(k, (dotted.get(k) ?? 0) + 1);
+    }
   }
 
   // Short tags from the cast list.
@@ -120,16 +128,11 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     tally.set(to, into);
   }
 
-  // Counts after merging; dotted speech lines need enough uses of each name to be trusted.
+  // Counts after merging.
   const count = new Map<string, number>();
   for (const [k, c] of raw) {
     const to = merge(k);
     count.set(to, (count.get(to) ?? 0) + c);
-  }
-  const dotted = new Map<string, number>();
-  for (const t of spoken) if (t.sp!.dot) for (const n of t.sp!.names) {
-    const k = nkey(n);
-    dotted.set(k, (dotted.get(k) ?? 0) + 1);
   }
   let dotTotal = 0;
   let strong = 0;
@@ -138,7 +141,8 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
     if (c >= 3) strong++;
   }
   const dotMin = (dotTotal >= 8 && strong >= 2) || (dotTotal >= 5 && dotted.size >= 3 && facts.colon.total < 2) ? 1 : 3;
-  for (const t of spoken) {
+  for (let i = 0; i < spoken.length; i++) {
+    const t = spoken[i];
     if (!t.sp!.dot) continue;
     if (t.sp!.names.some((n) => (dotted.get(nkey(n)) ?? 0) < dotMin)) {
       t.type = 'text';
@@ -148,7 +152,12 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
 
   // Names of tags that carry a note of their own, on the tag's line.
   const noted = new Set<string>();
-  for (const t of spoken) if (t.type === 'speaker' && t.sp!.paren) for (const n of t.sp!.names) noted.add(nkey(n));
+  for (let i = 0; i < spoken.length; i++) {
+    const t = spoken[i];
+    if (t.type !== 'speaker' || !t.sp!.paren) continue;
+    const names = t.sp!.names;
+    for (let j = 0; j < names.length; j++) noted.add(nkey(names[j]));
+  }
 
   // Which names count as speakers.
   const stat = facts.colon;
@@ -203,11 +212,15 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   // Name matchers for the stage directions: every key some accepted name stands for.
   const people: { key: string; target: string }[] = [];
   const taken = new Set<string>();
-  for (const t of spoken) for (const n of t.sp?.names ?? []) {
-    const k = nkey(n);
-    if (taken.has(k) || k === ENSEMBLE || isDuoTrio(k) || !accepted(n)) continue;
-    taken.add(k);
-    people.push({ key: k, target: merge(k) });
+  for (let i = 0; i < spoken.length; i++) {
+    const names = spoken[i].sp?.names ?? [];
+    for (let j = 0; j < names.length; j++) {
+      const n = names[j];
+      const k = nkey(n);
+      if (taken.has(k) || k === ENSEMBLE || isDuoTrio(k) || !accepted(n)) continue;
+      taken.add(k);
+      people.push({ key: k, target: merge(k) });
+    }
   }
   const stage = prepStage({ people, cast, merge });
 

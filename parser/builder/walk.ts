@@ -94,21 +94,29 @@ class SpeakerKeys {
       }
       if (TRIO_SET.has(u)) return this.recent.length >= 3 ? this.recent.slice(-3) : [ENSEMBLE];
     }
-    if (names.some((n) => this.pluralGroup(p.keyOf(n)) !== null)) {
-      const out: string[] = [];
-      for (const n of names) {
-        for (const k of this.pluralGroup(p.keyOf(n)) ?? [p.keyOf(n)]) {
-          if (!out.includes(k)) out.push(k);
-          if (k !== ENSEMBLE && !(k in this.disp)) this.setDisp(k, titleCase(k));
-        }
-      }
-      return out;
+    // Indexed loops here and below: a first analysis runs the walk unoptimised, where each `for…of` step
+    // makes an object.
+    for (let j = 0; j < names.length; j++) {
+      if (this.pluralGroup(p.keyOf(names[j])) !== null) return this.pluralKeys(names);
     }
     if (names.length === 1) return [this.shownKey(names[0], big)];
     const out: string[] = [];
-    for (const n of names) {
-      const k = this.shownKey(n, big);
+    for (let j = 0; j < names.length; j++) {
+      const k = this.shownKey(names[j], big);
       if (!out.includes(k)) out.push(k);
+    }
+    return out;
+  }
+
+  /** The keys of a tag of which some name is a definite plural: every speaker of its group. */
+  private pluralKeys(names: readonly string[]): string[] {
+    const p = this.p;
+    const out: string[] = [];
+    for (const n of names) {
+      for (const k of this.pluralGroup(p.keyOf(n)) ?? [p.keyOf(n)]) {
+        if (!out.includes(k)) out.push(k);
+        if (k !== ENSEMBLE && !(k in this.disp)) this.setDisp(k, titleCase(k));
+      }
     }
     return out;
   }
@@ -141,7 +149,8 @@ class SpeakerKeys {
 
   /** Moves the keys to the end of the recent speakers. */
   spoke(keys: readonly string[]): void {
-    for (const k of keys) {
+    for (let j = 0; j < keys.length; j++) {
+      const k = keys[j];
       if (k === ENSEMBLE) continue;
       const at = this.recent.indexOf(k);
       if (at >= 0) this.recent.splice(at, 1);
@@ -261,8 +270,12 @@ class Walker {
   /** The one person a direction since the last speech brings on. */
   private named: string | null = null;
 
+  /** Line indices where the user splits a scene, when there are any. */
+  private readonly breaks: ReadonlySet<number> | null;
+
   constructor(private readonly p: Prep, private readonly lines: readonly string[]) {
     this.keys = new SpeakerKeys(p);
+    this.breaks = p.breaks.size > 0 ? p.breaks : null;
     this.play = !p.toks.some((t) => t.type === 'song' || t.type === 'under');
     this.airs = !this.play && untaggedAirs(p.toks) >= 3;
   }
@@ -271,35 +284,47 @@ class Walker {
     const p = this.p;
     if (p.hasHeadings) this.openScene('Innledning', '', 0)._pre = true;
     else this.openScene('Hele manuset', '', 0)._whole = true;
-    for (let i = 0; i < p.toks.length; i++) this.token(p.toks[i]);
+    const toks = p.toks;
+    for (let i = 0; i < toks.length; i++) this.token(toks[i]);
     this.endSpeech();
     const k = this.keys;
     return { scenes: this.scenes, disp: k.disp, micVotes: k.micVotes, nameVotes: k.nameVotes, groupOf: this.groupOf, groupTally: this.groupTally };
   }
 
+  // One small method per kind of line, the common kinds tried first: a first run reads them all unoptimised.
   private token(tok: LineToken): void {
-    const p = this.p;
+    const type = tok.type;
     this.line = tok.i;
     const prevDir = this.lastDir;
-    if (tok.type !== 'blank' && tok.type !== 'skip') this.lastDir = false;
-    if (tok.type !== 'dir' && tok.type !== 'skip') this.dirRun = null;
+    if (type !== 'blank' && type !== 'skip') this.lastDir = false;
+    if (type !== 'dir' && type !== 'skip') this.dirRun = null;
+    if (this.breaks !== null && this.breaks.has(tok.i)) this.manualBreak(tok);
+    if (type === 'text') this.plain(tok, prevDir);
+    else if (type === 'speech' || type === 'speaker') this.speech(tok);
+    else if (type === 'blank') this.blank();
+    else if (type === 'dir') this.direction(tok);
+    else if (type !== 'skip') this.rare(tok, prevDir);
+  }
 
-    if (p.breaks.size > 0 && p.breaks.has(tok.i) && tok.type !== 'blank' && tok.type !== 'scene' && tok.type !== 'act') {
-      this.endSpeech();
-      const title = wordsOf(this.lines[tok.i] !== undefined ? cleanLine(this.lines[tok.i]) : tok.t).slice(0, 6).join(' ');
-      this.openScene('Manuell deling', title, tok.i).manual = true;
-    }
+  /** The user splits the scene here. */
+  private manualBreak(tok: LineToken): void {
+    if (tok.type === 'blank' || tok.type === 'scene' || tok.type === 'act') return;
+    this.endSpeech();
+    const title = wordsOf(this.lines[tok.i] !== undefined ? cleanLine(this.lines[tok.i]) : tok.t).slice(0, 6).join(' ');
+    this.openScene('Manuell deling', title, tok.i).manual = true;
+  }
 
+  private blank(): void {
+    if ((this.block as Block | null)?.lines.length === 0) return;
+    this.endSpeech();
+    this.speaker = null;
+    // A direction paragraph written without brackets ends at the blank line.
+    this.narrative = false;
+  }
+
+  /** Headings, mic lines, music and sound cues. */
+  private rare(tok: LineToken, prevDir: boolean): void {
     switch (tok.type) {
-      case 'skip':
-        break;
-      case 'blank':
-        if ((this.block as Block | null)?.lines.length === 0) break;
-        this.endSpeech();
-        this.speaker = null;
-        // A direction paragraph written without brackets ends at the blank line.
-        this.narrative = false;
-        break;
       case 'michead':
         this.endSpeech();
         this.speaker = null;
@@ -335,13 +360,6 @@ class Walker {
       case 'sfx':
         this.endSpeech();
         this.addEvent({ t: 'sfx', w: [], n: 0, x: (tok.x ?? '').slice(0, 90) });
-        break;
-      case 'dir':
-        this.direction(tok);
-        break;
-      case 'speaker':
-      case 'speech':
-        this.speech(tok);
         break;
       default:
         this.plain(tok, prevDir);
@@ -392,16 +410,11 @@ class Walker {
     return this.inSong && this.seg && this.seg.k === 'song' ? this.seg : null;
   }
 
-  private addEvent(ev: Event, at = this.line): void {
+  /** A cue or stage event at the line being read (speech events go through `speechEvent`). */
+  private addEvent(ev: Event): void {
     if (ev.t === 'stage' && ev.in && ev.in.length) this.keys.lastEntrant = ev.in.length === 1 ? ev.in[0] : null;
+    const at = this.line;
     const s = this.receiving(at);
-    const last = s.ev[s.ev.length - 1];
-    if ((ev.t === 'line' || ev.t === 'sing' || ev.t === 'spoken') && last && last.t === ev.t && sameKeys(last.w, ev.w)) {
-      last.n += ev.n;
-      if (last.grp || ev.grp) setGroupWords(last, ev.grp);
-      if (ev.m) last.m = [...new Set([...(last.m ?? []), ...ev.m])];
-      return;
-    }
     if (this.p.lineRefs) ev.i = at;
     s.ev.push(ev);
   }
@@ -414,12 +427,22 @@ class Walker {
     this.addEvent(ev);
   }
 
-  private speechEvent(t: Event['t'], rec: SpeakerRec, n: number, at: number, x?: string): void {
+  /** A speech event; one right after the same speakers' event of the same kind adds its words to that one. */
+  private speechEvent(t: 'line' | 'sing' | 'spoken', rec: SpeakerRec, n: number, at: number, x?: string): void {
+    const s = this.receiving(at);
+    const last = s.ev[s.ev.length - 1];
+    if (last && last.t === t && sameKeys(last.w, rec.who)) {
+      last.n += n;
+      if (last.grp || rec.grp) setGroupWords(last, rec.grp || undefined);
+      if (rec.m && rec.m.length) last.m = [...new Set([...(last.m ?? []), ...rec.m])];
+      return;
+    }
     const ev: Event = { t, w: [...rec.who], n };
     if (rec.m && rec.m.length) ev.m = [...rec.m];
     if (x !== undefined) ev.x = x;
     if (rec.grp) ev.grp = rec.grp;
-    this.addEvent(ev, at);
+    if (this.p.lineRefs) ev.i = at;
+    s.ev.push(ev);
   }
 
   // ---- speech blocks ----
@@ -428,54 +451,58 @@ class Walker {
   private endSpeech(): void {
     const b = this.block;
     this.block = null;
-    if (!b) return;
     // A blank ends a word, so the words of the joined lines are the words counted line by line; the joined
     // text is made only where a song asks for it.
-    const n = b.words;
-    if (n === 0) return;
+    if (!b || b.words === 0) return;
+    const song = this.songSeg();
+    if (song) this.endInSong(b, song);
+    else this.endOutOfSong(b);
+  }
+
+  /** A block read while a song is open: sung, spoken over the music, or the end of the song. */
+  private endInSong(b: Block, song: BSeg): void {
     const rec = b.rec;
-    let song = this.songSeg();
-    if (song && song.inst && !song.ev.some((e) => e.t === 'line' || e.t === 'spoken') && b.lines.length >= 3) {
+    const n = b.words;
+    if (song.inst && b.lines.length >= 3 && !song.ev.some((e) => e.t === 'line' || e.t === 'spoken')) {
       const verse = b.lines.filter((l, k) => !ENDS_PUNCT.test(l.trim()) && b.counts[k] <= 9).length;
       if (verse >= Math.ceil(b.lines.length * 0.6)) song.inst = false;
     }
     // In a play the words right after a direction that says someone sings are what is sung, when they are set
     // as verse or quoted; plain prose after it is spoken, the song itself not printed.
-    if (song && this.play && song.fromDir && song.inst && song.ev.length === 0 && lyricShape(b.lines, b.counts)) {
+    if (this.play && song.fromDir && song.inst && song.ev.length === 0 && lyricShape(b.lines, b.counts)) {
       song.inst = false;
       this.speechEvent('sing', rec, n, b.i);
       return;
     }
-    if (song && song.inst && !rec.sung && !(this.p.facts.capsLyrics && n >= 2 && isAllCaps(b.lines.join(' ')))) {
+    if ((song.inst && !rec.sung && !(this.p.facts.capsLyrics && n >= 2 && isAllCaps(b.lines.join(' '))))
+      || (song.capsLyrics && !rec.sung && n >= 10 && !isAllCaps(b.lines.join(' ')))) {
       this.inSong = false;
       this.seg = null;
-      song = null;
-    }
-    if (song && song.capsLyrics && !rec.sung && n >= 10 && !isAllCaps(b.lines.join(' '))) {
-      this.inSong = false;
-      this.seg = null;
-      song = null;
+      this.endOutOfSong(b);
+      return;
     }
     // An air's verse is over when prose follows it: the prose is spoken, by whoever it was given to.
-    if (song && this.airs && song.no && !song.inst && song.ev.some((e) => e.t === 'sing') && !lyricShape(b.lines, b.counts)) {
+    if (this.airs && song.no && !song.inst && song.ev.some((e) => e.t === 'sing') && !lyricShape(b.lines, b.counts)) {
       this.inSong = false;
       this.seg = null;
       this.speechEvent('line', rec.guessed ? { who: rec.who } : rec, n, b.i);
       return;
     }
-    if (song) {
-      const shape = (rec.sung || !this.p.facts.proseAt?.has(b.i)) && sungShape(rec, b.lines, song, this.p.facts, b.counts);
-      // Only a block not sung by its shape is asked whether it echoes (that splits the number into words).
-      const echo = !shape && !rec.spoken && (echoes(b.lines, this.sungWords(song))
-        || (marksRepeat(b.lines) && echoes(b.lines, this.earlierSung(song))));
-      if (shape || echo) {
-        this.speechEvent('sing', rec, n, b.i);
-        let sung = this.sungIn.get(song);
-        if (!sung) this.sungIn.set(song, (sung = { lines: [], words: [], read: 0 }));
-        for (const l of b.lines) sung.lines.push(l);
-      } else this.speechEvent('spoken', rec, n, b.i, speechHead(b.lines.join(' ')));
-      return;
-    }
+    const shape = (rec.sung || !this.p.facts.proseAt?.has(b.i)) && sungShape(rec, b.lines, song, this.p.facts, b.counts);
+    // Only a block not sung by its shape is asked whether it echoes (that splits the number into words).
+    const echo = !shape && !rec.spoken && (echoes(b.lines, this.sungWords(song))
+      || (marksRepeat(b.lines) && echoes(b.lines, this.earlierSung(song))));
+    if (shape || echo) {
+      this.speechEvent('sing', rec, n, b.i);
+      let sung = this.sungIn.get(song);
+      if (!sung) this.sungIn.set(song, (sung = { lines: [], words: [], read: 0 }));
+      for (let j = 0; j < b.lines.length; j++) sung.lines.push(b.lines[j]);
+    } else this.speechEvent('spoken', rec, n, b.i, speechHead(b.lines.join(' ')));
+  }
+
+  /** A block read outside a song: a line, or the first lines of a song a direction or note said is sung. */
+  private endOutOfSong(b: Block): void {
+    const rec = b.rec;
     if (rec.sung) {
       // A direction said someone sings and nothing was sung under it: this is that song.
       const cur = this.seg as BSeg | null;
@@ -487,10 +514,10 @@ class Walker {
       this.inSong = true;
       this.under = false;
       this.openSeg('song', 'Sang uten tittel', b.i);
-      this.speechEvent('sing', rec, n, b.i);
+      this.speechEvent('sing', rec, b.words, b.i);
       return;
     }
-    this.speechEvent('line', rec, n, b.i);
+    this.speechEvent('line', rec, b.words, b.i);
   }
 
   /** Words of the token's text: a line read as it was classified has them counted in its record already. */
@@ -519,7 +546,6 @@ class Walker {
 
   /** A speaker tag: a new speaker and block, or more text for the open one when the tag names no speaker. */
   private speech(tok: LineToken): void {
-    const p = this.p;
     const sp = tok.sp!;
     const mics = this.pending;
     this.pending = null;
@@ -532,56 +558,68 @@ class Walker {
     this.endSpeech();
     let dir = sp.paren ?? '';
     let rest = sp.rest ?? '';
-    const lead = RE_LEAD_PAREN.exec(rest);
+    const lead = rest.indexOf('(') >= 0 ? RE_LEAD_PAREN.exec(rest) : null;
     if (lead) {
       dir = `${dir} ${lead[1]}`.trim();
       rest = rest.slice(lead[0].length);
     }
-    let m: number[] = mics ?? [];
-    if (sp.kind === 'mic') m = (sp.who ?? []).map((k) => Number(k.slice(4))).filter((x) => Number.isFinite(x));
-    if (m.length >= 5 && keys.includes(ENSEMBLE)) {
-      const r = rangeStr(m);
-      this.groupTally.set(r, (this.groupTally.get(r) ?? 0) + 1);
-    }
-    if (m.length > 1) {
-      const loose = keys.filter((k) => k !== ENSEMBLE && !isMicKey(k) && !p.isIndividual(k));
-      if (loose.length) {
-        const taken = new Set<number>();
-        for (const k of keys) {
-          if (!p.isIndividual(k)) continue;
-          const top = topMic(p.tally.get(k));
-          if (top !== null) taken.add(top);
-        }
-        const restMics = m.filter((x) => !taken.has(x));
-        for (const k of loose) {
-          const g = (this.groupOf[k] ??= []);
-          for (const x of restMics) if (!g.includes(x)) g.push(x);
-        }
-      }
-    }
+    const m = sp.kind === 'mic' ? micNumbers(sp.who) : mics ?? [];
+    const ens = keys.includes(ENSEMBLE);
+    if (m.length > 1) this.micGroups(keys, m, ens);
     this.narrative = false;
     const rec: SpeakerRec = { who: keys };
-    const grp = keys.includes(ENSEMBLE) ? groupWordOf(sp.names) : null;
+    const grp = ens ? groupWordOf(sp.names) : null;
     if (grp) rec.grp = grp;
     if (m.length) rec.m = m;
-    if (RX.spoken.test(dir)) rec.spoken = true;
-    if (RX.sing.test(dir)) rec.sung = true;
-    if (this.play && this.inSong && !rec.sung) {
-      const cur = this.seg as BSeg | null;
-      // A direction said that singing begins and nothing was sung yet: the next tag's words are the song.
-      // A direction said that singing begins and nothing was sung yet: the next tag's words may be the song.
-      if (!(cur && cur.k === 'song' && cur.fromDir && cur.ev.length === 0 && !cur.xw)) {
-        this.inSong = false;
-        this.seg = null;
-      }
+    if (dir !== '') {
+      if (RX.spoken.test(dir)) rec.spoken = true;
+      if (RX.sing.test(dir)) rec.sung = true;
     }
+    if (this.play && this.inSong && !rec.sung) this.leaveDirSong();
     this.speaker = rec;
     if (!both) this.keys.spoke(keys);
     this.sceneLast = keys.length === 1 && keys[0] !== ENSEMBLE ? keys[0] : null;
     this.sceneAlone = null;
     this.named = null;
-    this.block = rest.trim() ? newBlock(rec, tok.i, rest, wc(rest)) : newBlock(rec, tok.i);
-    if (rest.trim()) this.trailingStage(rest);
+    if (rest.trim()) {
+      this.block = newBlock(rec, tok.i, rest, wc(rest));
+      this.trailingStage(rest);
+    } else this.block = newBlock(rec, tok.i);
+  }
+
+  /**
+   * Mics given to several speakers at once: a big group on the ensemble is counted as the script's group of
+   * ensemble mics; speakers that are no one person share what the named ones do not use most.
+   */
+  private micGroups(keys: readonly string[], m: readonly number[], ens: boolean): void {
+    const p = this.p;
+    if (m.length >= 5 && ens) {
+      const r = rangeStr(m);
+      this.groupTally.set(r, (this.groupTally.get(r) ?? 0) + 1);
+    }
+    const loose = keys.filter((k) => k !== ENSEMBLE && !isMicKey(k) && !p.isIndividual(k));
+    if (!loose.length) return;
+    const taken = new Set<number>();
+    for (const k of keys) {
+      if (!p.isIndividual(k)) continue;
+      const top = topMic(p.tally.get(k));
+      if (top !== null) taken.add(top);
+    }
+    const restMics = m.filter((x) => !taken.has(x));
+    for (const k of loose) {
+      const g = (this.groupOf[k] ??= []);
+      for (const x of restMics) if (!g.includes(x)) g.push(x);
+    }
+  }
+
+  /** In a play a new speaker who does not sing ends the song, unless a direction just said singing begins. */
+  private leaveDirSong(): void {
+    const cur = this.seg as BSeg | null;
+    // A direction said that singing begins and nothing was sung yet: the next tag's words may be the song.
+    if (!(cur && cur.k === 'song' && cur.fromDir && cur.ev.length === 0 && !cur.xw)) {
+      this.inSong = false;
+      this.seg = null;
+    }
   }
 
   // ---- directions ----
@@ -731,19 +769,7 @@ class Walker {
   private plain(tok: LineToken, prevDir: boolean): void {
     const p = this.p;
     const t = tok.t;
-    const pending = this.pending;
-    if (pending && !this.speaker) {
-      let who = [ENSEMBLE];
-      if (pending.length < 5) {
-        this.keys.micVotes++;
-        who = this.keys.micKeys(pending.map((x) => `MIC ${x}`), pending.map((x) => `Mygg ${x}`));
-      }
-      if (who.length) {
-        this.speaker = { who, m: [...pending] };
-        this.block = newBlock(this.speaker, tok.i);
-      }
-      this.pending = null;
-    }
+    if (this.pending && !this.speaker) this.pendingSpeaker(tok.i);
     let st: StageResult | null = null;
     let cand = false;
     const words = this.wordsOf(tok);
@@ -771,6 +797,28 @@ class Walker {
       this.trailingStage(t);
       return;
     }
+    this.unheld(tok, words);
+  }
+
+  /** Mic numbers on a line of their own give the text under them to those mics. */
+  private pendingSpeaker(at: number): void {
+    const pending = this.pending!;
+    let who = [ENSEMBLE];
+    if (pending.length < 5) {
+      this.keys.micVotes++;
+      who = this.keys.micKeys(pending.map((x) => `MIC ${x}`), pending.map((x) => `Mygg ${x}`));
+    }
+    if (who.length) {
+      this.speaker = { who, m: [...pending] };
+      this.block = newBlock(this.speaker, at);
+    }
+    this.pending = null;
+  }
+
+  /** Plain text that no open speaker holds: lyrics of the open song, or a cue between speeches. */
+  private unheld(tok: LineToken, words: number): void {
+    const p = this.p;
+    const t = tok.t;
     const song = this.songSeg();
     if (song && song._heads?.length) {
       this.speaker = { who: song._heads.map((k) => p.merge(k)), sung: true };
@@ -778,35 +826,11 @@ class Walker {
       return;
     }
     if (song) {
-      if (p.facts.capsLyrics && isAllCaps(t) && words >= 2) {
-        const who = this.keys.capsSinger(this.seg?.title ?? '');
-        if (who) {
-          this.speaker = { who: [p.merge(who)], sung: true, guessed: true };
-          this.block = newBlock(this.speaker, tok.i, t, words);
-          return;
-        }
-      }
-      // In a play the words under a direction that says someone sings are the last speaker's.
-      const last = this.keys.recent[this.keys.recent.length - 1];
-      if (this.play && song.fromDir && last) {
-        this.speaker = { who: [last], sung: true, guessed: true };
+      const who = this.lyricSinger(song, t, words);
+      if (who !== null) {
+        this.speaker = { who: [who], sung: true, guessed: true };
         this.block = newBlock(this.speaker, tok.i, t, words);
-        return;
-      }
-      const entrant = this.keys.lastEntrant;
-      if (entrant && entrant !== ENSEMBLE) {
-        this.speaker = { who: [entrant], sung: true, guessed: true };
-        this.block = newBlock(this.speaker, tok.i, t, words);
-        return;
-      }
-      // An untagged air goes on from the speech it breaks into, or is sung by the one person on stage.
-      const holder = this.airs && song.no && !song.inst ? this.named ?? this.sceneLast ?? this.sceneAlone : null;
-      if (holder) {
-        this.speaker = { who: [holder], sung: true, guessed: true };
-        this.block = newBlock(this.speaker, tok.i, t, words);
-        return;
-      }
-      song.xw = (song.xw ?? 0) + words;
+      } else song.xw = (song.xw ?? 0) + words;
       return;
     }
     if (this.airs) this.opening(t);
@@ -814,6 +838,23 @@ class Walker {
       const f = musicFlags(t);
       if (f.under || f.underEnd || f.songEnd || f.sfx) this.applyFlags(f);
     }
+  }
+
+  /** Who sings an untagged line of a song, as far as the script lets one tell; null when no one can be named. */
+  private lyricSinger(song: BSeg, t: string, words: number): string | null {
+    const p = this.p;
+    if (p.facts.capsLyrics && isAllCaps(t) && words >= 2) {
+      const who = this.keys.capsSinger(this.seg?.title ?? '');
+      if (who) return p.merge(who);
+    }
+    // In a play the words under a direction that says someone sings are the last speaker's.
+    const last = this.keys.recent[this.keys.recent.length - 1];
+    if (this.play && song.fromDir && last) return last;
+    const entrant = this.keys.lastEntrant;
+    if (entrant && entrant !== ENSEMBLE) return entrant;
+    // An untagged air goes on from the speech it breaks into, or is sung by the one person on stage.
+    const holder = this.airs && song.no && !song.inst ? this.named ?? this.sceneLast ?? this.sceneAlone : null;
+    return holder ? holder : null;
   }
 }
 
@@ -883,7 +924,15 @@ function addLine(b: Block, line: string, words: number): void {
   b.words += words;
 }
 
-const sameKeys = (a: string[], b: string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
+/** The mic numbers of a mic tag's keys (`MIC 12`). */
+const micNumbers = (who: readonly string[] | undefined): number[] =>
+  (who ?? []).map((k) => Number(k.slice(4))).filter((x) => Number.isFinite(x));
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** The walk over one build's classified lines. */
 export function walk(p: Prep, lines: readonly string[]): WalkResult {
