@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { prepStage, hasEntrance, hasExit, nameIndex, startsWithDirPronoun, wordsIn } from './stage';
+import { prepStage, hasEntrance, hasExit, hasStem, nameIndex, startsWithDirPronoun, wordsIn } from './stage';
 import { reEscape } from './text';
 import type { CastEntry } from './types';
 
@@ -300,6 +300,31 @@ describe('a name is found where a whole-word pattern of it is', () => {
     fc.assert(fc.property(fc.array(unit, { maxLength: 30 }).map((u) => u.join('')), (text) => check(text)), { numRuns: 5000 });
     const dir = join(__dirname, '../test/fixtures/scripts');
     for (const f of readdirSync(dir)) for (const l of readFileSync(join(dir, f), 'utf8').split('\n')) check(l);
+  });
+
+  it('finds a numbered stem where its pattern does', () => {
+    const stemRe = (stem: string): RegExp =>
+      new RegExp(`(?:^|(?<=[^a-zA-ZæøåÆØÅ]))${stem.split(' ').map(reEscape).join('\\s+')}[a-zA-ZæøåäöüéèÆØÅÄÖÜÉÈ]*`, 'i');
+    const check = (stem: string, text: string): void => {
+      const want = stemRe(stem).test(text);
+      if (hasStem(stem, text) !== want) expect([stem, text, !want]).toEqual([stem, text, want]);
+    };
+    for (let c = 0; c < 65536; c++) {
+      const u = String.fromCharCode(c);
+      for (const stem of ['SOLDAT', 'KS', 'ÅSE', 'DEN ANDRE']) {
+        for (const text of [`${u}${stem}`, `${u}${stem.toLowerCase()}ene`, `DEN${u}ANDRE`, `${stem.slice(0, 1)}${u}${stem.slice(1)}`]) check(stem, text);
+      }
+    }
+    const unit = fc.constantFrom(...'aAkKsSſıIİåÅÅæÆøØéÉßµ0 \t\u00a0\u2028\ufeff-.(+*'.split(''));
+    const str = (n: number) => fc.array(unit, { maxLength: n }).map((u) => u.join(''));
+    fc.assert(fc.property(str(6), str(6), str(20), (a, b, text) => {
+      check(a, text);
+      check(`${a} ${b}`, `${text}${a}\u00a0 ${b}${text}`);
+    }), { numRuns: 20000 });
+    const dir = join(__dirname, '../test/fixtures/scripts');
+    for (const f of readdirSync(dir)) for (const l of readFileSync(join(dir, f), 'utf8').split('\n')) {
+      for (const stem of ['SOLDAT', 'PIRAT', 'DEN ANDRE', 'POLICE']) check(stem, l);
+    }
   });
 
   it('agrees on the lines of real scripts, for their own names', () => {

@@ -181,7 +181,7 @@ interface Matcher {
   /** A word matcher: the word may end in a definite or plural ending; an `'s` after it does not matter. */
   suffixed?: true;
 }
-interface StemMatcher { re: RegExp; keys: string[] }
+interface StemMatcher { words: string[]; keys: string[] }
 
 /** The name matchers of one build and the recognition that uses them. */
 export interface StageReader {
@@ -276,6 +276,30 @@ function wordsAt(m: Matcher, t: string, k: number, at: number): boolean {
 /** The matcher's name begins at `at` (no letter or digit before it). */
 const matchAt = (m: Matcher, t: string, at: number): boolean =>
   (at === 0 || !isNameUnitAs(t.charCodeAt(at - 1), m.cs)) && wordsAt(m, t, 0, at);
+
+// A numbered stem (SOLDAT of SOLDAT 1 and SOLDAT 2) is found as `(?:^|(?<=[^a-zA-ZæøåÆØÅ]))WORD\s+WORD` with the
+// flag `i` would find it: its words ignoring case, blanks between them, no such letter before it; any
+// letters may follow (`soldatene`).
+const STEM_BEFORE = new Set(Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZÆØÅ', (ch) => ch.charCodeAt(0)));
+function stemWordsAt(words: readonly string[], t: string, k: number, at: number): boolean {
+  const w = words[k];
+  if (!unitsAt(t, at, w, false)) return false;
+  const end = at + w.length;
+  if (k + 1 === words.length) return true;
+  let run = end;
+  while (run < t.length && isBlank(t.charCodeAt(run))) run++;
+  for (let q = run; q > end; q--) if (stemWordsAt(words, t, k + 1, q)) return true;
+  return false;
+}
+function stemIn(words: readonly string[], t: string): boolean {
+  for (let at = 0; at <= t.length; at++) {
+    if (at > 0 && STEM_BEFORE.has(canon(t.charCodeAt(at - 1)))) continue;
+    if (stemWordsAt(words, t, 0, at)) return true;
+  }
+  return false;
+}
+/** A numbered stem (its words joined by blanks) stands in a text. */
+export const hasStem = (stem: string, text: string): boolean => stemIn(stem.split(' '), text);
 
 const matcher = (text: string, key: string, cs: boolean): Matcher =>
   ({ key, text, words: text.split(' ').filter(Boolean), cs });
@@ -449,10 +473,7 @@ export function prepStage(src: StagePeople): StageReader {
     if (!list.includes(m.key)) list.push(m.key);
     stemKeys.set(g[1], list);
   }
-  const stems: StemMatcher[] = [...stemKeys].map(([stem, keys]) => ({
-    re: new RegExp(`(?:^|(?<=[^a-zA-ZæøåÆØÅ]))${stem.split(' ').map(reEscape).join('\\s+')}[${STAGE_LETTERS}]*`, 'i'),
-    keys,
-  }));
+  const stems: StemMatcher[] = [...stemKeys].map(([stem, keys]) => ({ words: stem.split(' '), keys }));
   // Each matcher can only match where its first word stands as a whole word of the text: a text is split
   // into its words once and only the matchers listed under them are tried, so the cost of a text does not
   // grow with the cast. Matchers whose key begins with no letter are always tried.
@@ -500,7 +521,7 @@ export function prepStage(src: StagePeople): StageReader {
     }
     for (let j = 0; j < stems.length; j++) {
       const s = stems[j];
-      if (s.re.test(text)) for (const k of s.keys) if (!out.includes(k)) out.push(k);
+      if (stemIn(s.words, text)) for (const k of s.keys) if (!out.includes(k)) out.push(k);
     }
     return out;
   };
