@@ -454,12 +454,13 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
   const first = toks.findIndex((k) => k.type === 'scene' || k.type === 'act');
   const named = new Map<string, number>();
   const withMics: LineToken[] = [];
-  for (const k of toks) {
+  for (let i = 0; i < toks.length; i++) {
+    const k = toks[i];
     const sp = k.sp;
     if (!sp || sp.kind !== 'name') continue;
     if (first > 0 && (k.type === 'speaker' || k.type === 'speech')) {
-      for (const n of sp.names) {
-        const key = keyOf(n);
+      for (let j = 0; j < sp.names.length; j++) {
+        const key = keyOf(sp.names[j]);
         named.set(key, (named.get(key) ?? 0) + 1);
       }
     }
@@ -738,10 +739,12 @@ export const RULE_NAMES: readonly string[] = [...FIRST_RULES, ...RULES].map((r) 
 
 /** The rules of one line, in order; the first that claims it sets the kind. Gives the rule's name ('' for none). */
 function step(x: Line): string {
-  for (const rule of FIRST_RULES) if (rule.claims(x)) return rule.name;
+  // Indexed loops: a first analysis runs this unoptimised, where `for…of` makes an iterator and a result per rule.
+  for (let k = 0; k < FIRST_RULES.length; k++) if (FIRST_RULES[k].claims(x)) return FIRST_RULES[k].name;
   x.prev = x.st.prevTok;
   x.st.prevTok = x.tok;
-  for (const rule of rulesFor(x.r.first)) if (rule.claims(x)) return rule.name;
+  const rules = rulesFor(x.r.first);
+  for (let k = 0; k < rules.length; k++) if (rules[k].claims(x)) return rules[k].name;
   return '';
 }
 

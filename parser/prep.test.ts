@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { cleanLine, prepLines, stripQuotes, wc } from './prep';
+import { noise } from '../test/support/noise';
 
 const paras = (n: number, gap = '\n\n') => Array.from({ length: n }, (_, i) => `Avsnitt ${i + 1}.`).join(gap);
 
@@ -86,6 +87,26 @@ describe('cleanLine', () => {
     ['# **Fet**', 'Fet'],
     ['**halv*', '*halv'],
   ])('%j → %j', (input, want) => expect(cleanLine(input)).toBe(want));
+
+  it('reads every text as the whole cleaning did before it passed over lines with no mark to take off', () => {
+    const ws = '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
+    const trim = (x: string) => x.replace(new RegExp(`^${ws}+|${ws}+$`, 'g'), '');
+    const before = (line: string): string => {
+      let t = trim(line);
+      if (t !== '' && t.charCodeAt(0) === 0x23) t = t.replace(new RegExp(`^#{1,6}(?!#)(?!${ws}\\d)${ws}+`), '');
+      if (t.length >= 4 && t.startsWith('**') && t.endsWith('**')) t = t.slice(2, -2);
+      if (t.length >= 4 && t.startsWith('__') && t.endsWith('__')) t = t.slice(2, -2);
+      if (t.length >= 2 && t.startsWith('*') && t.endsWith('*')) t = t.slice(1, -1);
+      return trim(t);
+    };
+    const parts = ['#', '##', '*', '**', '_', '__', ' ', '\u2003', '\t', 'A', '1', 'ø', '.'];
+    const b = noise(60000, 0x3c1);
+    for (let k = 0; k < 10000; k++) {
+      let t = '';
+      for (let j = 1; j <= b[k * 6] % 6; j++) t += parts[b[k * 6 + j] % parts.length];
+      expect(cleanLine(t), JSON.stringify(t)).toBe(before(t));
+    }
+  });
 });
 
 describe('stripQuotes', () => {

@@ -90,7 +90,10 @@ const RE_HEAD_MARK = new RegExp(`^#{1,6}(?!#)(?!${WS}\\d)${WS}+`);
 /** A line without outer white space and Markdown heading and emphasis marks. */
 export function cleanLine(line: string): string {
   let t = trimWs(line ?? '');
-  if (t !== '' && t.charCodeAt(0) === 0x23) t = t.replace(RE_HEAD_MARK, '');
+  // Every mark taken off begins the line: a line that begins otherwise is its trimmed self.
+  const c0 = t.charCodeAt(0);
+  if (c0 !== 0x23 && c0 !== 0x2a && c0 !== 0x5f) return t;
+  if (c0 === 0x23) t = t.replace(RE_HEAD_MARK, '');
   if (t.length >= 4 && t.startsWith('**') && t.endsWith('**')) t = t.slice(2, -2);
   if (t.length >= 4 && t.startsWith('__') && t.endsWith('__')) t = t.slice(2, -2);
   if (t.length >= 2 && t.startsWith('*') && t.endsWith('*')) t = t.slice(1, -1);

@@ -91,7 +91,8 @@ export function speakerStats(lines: readonly string[], recs: readonly LineRec[] 
     return j;
   };
   // The record's marks say which shapes a line can have at all (its mic tag only ever takes characters away).
-  for (const r of recs) {
+  for (let i = 0; i < recs.length; i++) {
+    const r = recs[i];
     const c = r.c;
     if (c === '') continue;
     const t = r.bare;
