@@ -30,7 +30,6 @@ const S = `${WS}+`;
 const ws = `${WS}*`;
 
 // ---- line shapes ----
-const RE_NOTE_REST = /^[.:,;]?$/;
 const RE_ITALIC = /^\*[^*][^]*[.!]\*$/;
 const RE_CLOSE_ANY = /[)\]]/;
 const RE_DEL = new RegExp(`^(?:${NWS}*\\.${ws})?(?:del|part)`, 'i');
@@ -706,10 +705,9 @@ const RULES: readonly Rule[] = [
 function nameLineRule({ ms, tok, st, r: rec }: Line): boolean {
   const i = tok.i;
   const t = tok.t;
-  let j = ms.nextNF[i];
   // A name over a note such as "(synger)": what it names begins below the note, and the note says it is a name.
   // The note may end with a stop or colon after its bracket: `(forvildet).`, `(stanser ved døren):`.
-  for (let k = 0; k < 3 && j >= 0 && ms.recs[j].first === 0x28 && RE_NOTE_REST.test(ms.cores[j]); k++) j = ms.nextNF[j];
+  const j = ms.below[i];
   const overNote = j !== ms.nextNF[i];
   const next = j >= 0 ? ms.cores[j] : '';
   if (next === '') return false;

@@ -38,6 +38,8 @@ export interface Measures {
   /** Nearest line after / before each line that is neither empty nor furniture; -1 when none. */
   nextNF: Int32Array;
   prevNF: Int32Array;
+  /** What each line stands over: `nextNF`, past up to three notes in brackets (`(synger)`, `(forvildet).`). */
+  below: Int32Array;
   solo: Map<string, number>;
   /** Length of the longest key in `solo`. */
   soloMax: number;
@@ -364,6 +366,20 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
     prevNF[i] = last;
   }
   const near = (j: number): string => (j < 0 ? '' : cores[j]);
+  const below = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    let j = nextNF[i];
+    for (let k = 0; k < 3 && j >= 0 && recs[j].first === 0x28 && RE_NOTE_ONLY.test(cores[j]); k++) j = nextNF[j];
+    below[i] = j;
+  }
+  // Lower-case openings of the neighbours, each made once.
+  const lowHeads: (string | undefined)[] = new Array(n);
+  const lowHead = (j: number): string => {
+    if (j < 0) return '';
+    let h = lowHeads[j];
+    if (h === undefined) lowHeads[j] = h = lower(cores[j]).slice(0, 60);
+    return h;
+  };
 
   // 12. Lone name-like lines.
   const solo = new Map<string, number>();
@@ -383,16 +399,14 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
     const u = (dot ? '.' : '') + upper(t);
     solo.set(u, (solo.get(u) ?? 0) + 1);
     // What a name stands over is what follows its note, if any (`AURELIA` / `(griber hans hånd).` / speech).
-    let nj = nextNF[i];
-    for (let k = 0; k < 3 && nj >= 0 && cl[nj].charCodeAt(0) === 0x28 && RE_NOTE_ONLY.test(cores[nj]); k++) nj = nextNF[nj];
+    const nj = below[i];
     const nx = near(nj);
-    const pv = near(prevNF[i]);
     let sn = soloNext.get(u);
     if (!sn) soloNext.set(u, (sn = new Set()));
-    sn.add(lower(nx).slice(0, 60));
+    sn.add(lowHead(nj));
     let sp = soloPrev.get(u);
     if (!sp) soloPrev.set(u, (sp = new Set()));
-    sp.add(lower(pv).slice(0, 60));
+    sp.add(lowHead(prevNF[i]));
     if (RE_SMALL.test(nx)) nextMixed.set(u, (nextMixed.get(u) ?? 0) + 1);
   }
 
@@ -405,7 +419,7 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
 
   const ms: Measures = {
     facts, lines, recs, cl, collapsed, tally, known, knownList, CASTMIC, DIRTXT, INLINE, colonDominant, DEC_OK, TITLE: title, counts,
-    furn, cores, nextNF, prevNF, solo, soloMax, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
+    furn, cores, nextNF, prevNF, below, solo, soloMax, soloNext, soloPrev, nextMixed, capsShort, colonNames, colonCount,
     ownDominant: false, openStyle: false, HEAD_WHO_LINE: new Set(), dirHits: new Map(),
     // Set by the classifier where the layout reader finds them; there from the start, so every record has one shape.
     GROUP_HEADS: undefined,

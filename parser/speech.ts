@@ -141,7 +141,8 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
   const t = line ?? '';
   const own = rec !== undefined && rec.c === t;
   const c0 = t.charCodeAt(0);
-  let m = c0 === 0x6d || c0 === 0x68 || c0 === 0x4d || c0 === 0x48 ? RE_MIC_SPEAKER.exec(t) : null;
+  // A mic speaker begins with a mic word (m…, h…) and holds its number.
+  let m = (c0 === 0x6d || c0 === 0x68 || c0 === 0x4d || c0 === 0x48) && (own ? rec.digit : true) ? RE_MIC_SPEAKER.exec(t) : null;
   if (m && trimWs(m[3]) !== '') {
     const nums = parseMicHead(m[1]);
     if (nums.length > 0) {
@@ -189,7 +190,7 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
   }
 
   if (sf.dashOk.size > 0) {
-    m = hasDash(t) ? DASH_RE.exec(t) : null;
+    m = (own ? rec.dash : hasDash(t)) ? DASH_RE.exec(t) : null;
     if (m) {
       const dk = knownIn(sf.dashOk);
       const names = splitNames(m[1]);
