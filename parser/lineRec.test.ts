@@ -42,12 +42,16 @@ describe('lineRec', () => {
 });
 
 describe('reading a line with its record', () => {
-  // Facts of a small colon script, so colon heads are read as speakers.
-  const facts = speakerStats(['KLARA: Hei.', 'PER: Nei.', 'KLARA: Jo.', 'PER: Så.', 'KLARA: Ja.', 'PER: Å.', 'KLARA: Hm.', 'PER: Nå.']);
-  it('gives the speech tag reading it without the record gives', () => {
+  // Facts of small colon, wide-gap and dash scripts, so each kind of head is read as a speaker.
+  const script = (sep: string) => ['KLARA', 'PER', 'ÆØÅ', 'KLARA', 'PER', 'ÆØÅ', 'KLARA', 'PER'].map((n, k) => `${n}${sep}hei ${k}.`);
+  const styles = [script(': '), script('     '), script(' – ')].map((ls) => speakerStats(ls));
+  it('has scripts whose heads count as speakers', () => {
+    expect([styles[0].colon.total, styles[1].gapOk.size, styles[2].dashOk.size]).toEqual([8, 3, 3]);
+  });
+  it.each([0, 1, 2])('gives the speech tag reading it without the record gives (style %i)', (k) => {
     fc.assert(fc.property(line, (raw) => {
       const r = lineRec(raw);
-      expect(parseSpeech(r.c, facts, r)).toEqual(parseSpeech(r.c, facts));
+      expect(parseSpeech(r.c, styles[k], r)).toEqual(parseSpeech(r.c, styles[k]));
     }), { numRuns: 3000 });
   });
 });

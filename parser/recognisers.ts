@@ -136,10 +136,20 @@ export function leadWidth(words: readonly string[]): number {
  */
 export function byLead(test: (t: string) => boolean, width: number): (t: string) => boolean {
   if (width > 2) return test;
+  // Starts of two Latin-1 units (nearly every line) in a table, 0 for not asked yet; the rest in a map.
+  const latin = new Uint8Array(0x10000 + 0x100);
   const seen = new Map<number, boolean>();
   return (t) => {
     if (t.length === 0) return test(t);
-    const k = t.length === 1 ? t.charCodeAt(0) : 0x10000 + t.charCodeAt(0) * 0x10000 + t.charCodeAt(1);
+    const a = t.charCodeAt(0);
+    const b = t.length === 1 ? -1 : t.charCodeAt(1);
+    if (a < 0x100 && b < 0x100) {
+      const k = b < 0 ? 0x10000 + a : (a << 8) | b;
+      let v = latin[k];
+      if (v === 0) latin[k] = v = test(t) ? 2 : 1;
+      return v === 2;
+    }
+    const k = b < 0 ? a : 0x10000 + a * 0x10000 + b;
     let yes = seen.get(k);
     if (yes === undefined) seen.set(k, (yes = test(t)));
     return yes;

@@ -2,7 +2,7 @@
 // a line of nothing but speaker names. The per-script statistics decide which ambiguous styles count.
 import type { SpeakerTag } from './types';
 import { noFacts, type CastFacts, type ScriptFacts } from './facts';
-import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, upper, trimWs, trimEndWs, squashWs, capsNameStart } from './text';
+import { WS, WS_CHARS, NWS, CAP, SMALL, CAPS_CHARS, upper, trimWs, trimEndWs, squashWs, capsNameStart, isCapCode } from './text';
 import { nkey, validName, splitNames, isAllCaps } from './names';
 import { splitMicTag, stripAllMics, parseMicHead, MIC_TAG_BRACKETED, MIC_TAG_BARE, MIC_TAG_ROUND } from './mics';
 import { DUO_SET, TRIO_SET } from './vocabulary';
@@ -106,12 +106,14 @@ export function speakerStats(lines: readonly string[], recs: readonly LineRec[] 
       }
     }
     if (c.length <= 31 && capsNameStart(c, " .'’-") && RE_CAPS_ALONE.test(c)) known.add(nkey(c));
-    const g = r.gap >= 0 ? GAP_RE.exec(t) : null;
+    // Both shapes begin with a capital name.
+    const cap = isCapCode(t.charCodeAt(0));
+    const g = cap && r.gap >= 0 ? GAP_RE.exec(t) : null;
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
       const { u, valid } = judge(g[1]);
       if (u === 'ENSEMBLE' || valid) tally(gap, u);
     }
-    const d = r.dash ? DASH_RE.exec(t) : null;
+    const d = cap && r.dash ? DASH_RE.exec(t) : null;
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
       const { u, valid } = judge(d[1]);
       if (u === 'ENSEMBLE' || valid) tally(dash, u);
@@ -177,8 +179,10 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
     }
   }
 
+  // The gap and dash shapes begin with a capital name; a line that is its record's bare text has its gap there.
+  const cap = isCapCode(c0);
   if (sf.gapOk.size > 0) {
-    m = GAP_RE.exec(t);
+    m = cap && (own && rec.bare === t ? rec.gap >= 0 : true) ? GAP_RE.exec(t) : null;
     if (m) {
       const gk = knownIn(sf.gapOk);
       const names = splitNames(m[1]);
@@ -190,7 +194,7 @@ export function parseSpeech0(line: string, sf: ScriptFacts, rec?: LineRec): Spea
   }
 
   if (sf.dashOk.size > 0) {
-    m = (own ? rec.dash : hasDash(t)) ? DASH_RE.exec(t) : null;
+    m = cap && (own ? rec.dash : hasDash(t)) ? DASH_RE.exec(t) : null;
     if (m) {
       const dk = knownIn(sf.dashOk);
       const names = splitNames(m[1]);
