@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { prepStage, hasEntrance, hasExit, hasStem, nameIndex, startsWithDirPronoun, wordsIn } from './stage';
+import {
+  prepStage, hasEntrance, hasExit, hasStem, nameIndex, startsWithDirPronoun, wordsIn, goalCut, ENTRANCES, EXITS,
+} from './stage';
+import { prepLines } from './prep';
 import { reEscape } from './text';
 import type { CastEntry } from './types';
 
@@ -58,6 +61,69 @@ describe('entrance and exit words', () => {
     ['exitus', false, false],
   ])('%s', (text, ent, ex) => {
     expect([hasEntrance(text), hasExit(text)]).toEqual([ent, ex]);
+  });
+});
+
+describe('entrance and exit words are found where their whole patterns find them', () => {
+  // The unions the words were once matched with, whole: the oracle.
+  const S = 'a-zA-ZæøåäöüéèÆØÅÄÖÜÉÈ';
+  const union = (pats: readonly string[]): RegExp =>
+    new RegExp(`(?<![${S}0-9])(?:${pats.map((p) => p.replace(/ /g, '\\s+')).join('|')})`, 'i');
+  const ENT = union(ENTRANCES);
+  const EX = union(EXITS);
+  const oldGoalCut = (s: string): string => {
+    const m = ENT.exec(s);
+    if (!m) return s;
+    const from = m.index + m[0].length;
+    const g = new RegExp(`(?<![${S}])(?:til|till|to|towards?|mot|hos|om)\\s`, 'i').exec(s.slice(from));
+    return g ? s.slice(0, from + g.index) : s;
+  };
+  const check = (t: string): void => {
+    const want = [ENT.test(t), EX.test(t), oldGoalCut(t)];
+    const got = [hasEntrance(t), hasExit(t), goalCut(t)];
+    if (JSON.stringify(got) !== JSON.stringify(want)) expect([t, got]).toEqual([t, want]);
+  };
+  // The words of the patterns, as written and in capitals, with the blanks and marks between them.
+  const words = [...new Set([...ENTRANCES, ...EXITS].join(' ').match(/\p{L}+/gu) ?? [])];
+  const piece = fc.oneof(
+    fc.constantFrom(...words, ...words.map((w) => w.toUpperCase())),
+    fc.constantFrom(' ', '  ', '\u00a0', '\t', '-', '.', ',', ';', ')', '(', 'x', 'e', 'ſ', 'K', 'É', '2', 'to ', 'går sakte '),
+  );
+
+  it('on every code unit before, inside and after a word that opens an alternative', () => {
+    for (let c = 0; c < 65536; c++) {
+      const u = String.fromCharCode(c);
+      for (const t of [`${u}kommer inn`, `${u}Exit`, `dukker${u}opp`, `go${u}out`, `Re${u}enters`, `går ut${u}`, `${u}ut til høyre`]) check(t);
+    }
+  });
+
+  // Two alternatives begin at one place: the first in order gives the match, whose end the goal is sought after.
+  it.each(['kommer inn til inn', 'Per kommer inn til Kari og inn', 'kommer til stuen inn mot Per', 'KOMMER INN MOT døra, INN'])('%s', (t) => {
+    check(t);
+    expect(goalCut(t)).toBe(oldGoalCut(t));
+  });
+
+  it('on random texts of the patterns\' own words', () => {
+    fc.assert(fc.property(fc.array(piece, { maxLength: 14 }).map((p) => p.join('')), check), { numRuns: 20000 });
+  });
+
+  it('on every line and sentence of the fixture scripts and the shared scripts', () => {
+    const dirs = [join(__dirname, '../test/fixtures/scripts'), join(__dirname, '../../shared/scripts')];
+    let n = 0;
+    for (const dir of dirs) {
+      let files: string[] = [];
+      try {
+        files = readdirSync(dir).filter((f) => f.endsWith('.txt'));
+      } catch {
+        continue;
+      }
+      for (const f of files) for (const l of prepLines(readFileSync(join(dir, f), 'utf8'))) {
+        check(l);
+        for (const part of l.split(/[.;!?]/)) check(part);
+        n++;
+      }
+    }
+    expect(n).toBeGreaterThan(1000);
   });
 });
 

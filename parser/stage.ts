@@ -128,10 +128,165 @@ export const DIR_PRONOUNS = ['hun', 'han', 'de', 'ho', 'dei', 'she', 'he', 'they
 const NAME_LETTERS = 'a-zA-ZæøåäöüéÆØÅÄÖÜÉ';
 const START = `(?<![${STAGE_LETTERS}0-9])`;
 const blanks = (p: string): string => p.replace(/ /g, '\\s+');
-const anyOf = (pats: readonly string[]): RegExp => new RegExp(`${START}(?:${pats.map(blanks).join('|')})`, 'i');
 
-const RE_ENTRANCE = anyOf(ENTRANCES);
-const RE_EXIT = anyOf(EXITS);
+
+/**
+ * `START(?:p1|p2|…)` with the flag `i`, tried alternative by alternative. Each alternative opens with a word
+ * (or a choice of words) that must begin a word of the text, and only those a text has a word for are tried;
+ * each is compiled the first time a text asks for it. The two unions cost a first analysis some
+ * milliseconds each to compile; a script's directions come near only a few of their alternatives.
+ */
+function leadUnion(pats: readonly string[]): LeadUnion {
+  const alts = pats.flatMap(topBranches);
+  let res: (RegExp | null)[] | null = null;
+  /** Alternatives by the case-folded first unit of a lead word, with that word (units below 256 by index). */
+  const byFirst = new Map<number, { k: number; lead: string }[]>();
+  const byLow: ({ k: number; lead: string }[] | undefined)[] = [];
+  const always: number[] = [];
+  /** Where some lead word begins a word: a small union of plain words, cheap to compile and run. */
+  let gate: RegExp | null = null;
+  const init = (): (RegExp | null)[] => {
+    alts.forEach((a, k) => {
+      const leads = leadsOf(a);
+      if (!leads) always.push(k);
+      else for (const lead of leads) {
+        const c = canon(lead.charCodeAt(0));
+        const list = byFirst.get(c);
+        if (list) list.push({ k, lead });
+        else byFirst.set(c, [{ k, lead }]);
+      }
+    });
+    for (let c = 0; c < 256; c++) byLow.push(byFirst.get(c));
+    const leads = [...new Set([...byFirst.values()].flatMap((l) => l.map((x) => x.lead)))];
+    gate = new RegExp(`${START}(?:${leads.map(reEscape).join('|')})`, 'gi');
+    return alts.map(() => null);
+  };
+  // An alternative with a lead word is tried only where that word stands (sticky); one without, anywhere.
+  const re = (k: number): RegExp => (res![k] ??= new RegExp(`${START}(?:${blanks(alts[k])})`, always.includes(k) ? 'i' : 'iy'));
+  /** The first alternative in order that matches at `at`, with its length, of those whose lead word is there. */
+  const atWord = (text: string, at: number, list: readonly { k: number; lead: string }[]): { k: number; length: number } | null => {
+    let best: { k: number; length: number } | null = null;
+    for (let j = 0; j < list.length; j++) {
+      const { k, lead } = list[j];
+      if ((best && best.k <= k) || !unitsAt(text, at, lead, false)) continue;
+      const r = re(k);
+      r.lastIndex = at;
+      const m = r.exec(text);
+      if (m) best = { k, length: m[0].length };
+    }
+    return best;
+  };
+  /** The union's match: the leftmost, and there the first alternative in order that matches. */
+  const first = (text: string): { index: number; length: number } | null => {
+    res ??= init();
+    let best: { index: number; length: number; k: number } | null = null;
+    for (let j = 0; j < always.length; j++) {
+      const m = re(always[j]).exec(text);
+      if (m && (!best || m.index < best.index)) best = { index: m.index, length: m[0].length, k: always[j] };
+    }
+    const g = gate!;
+    g.lastIndex = 0;
+    for (let w = g.exec(text); w && (!best || w.index <= best.index); w = g.exec(text)) {
+      const at = w.index;
+      // Every place a lead word may begin is looked at, also one inside the word just found.
+      g.lastIndex = at + 1;
+      const c = text.charCodeAt(at);
+      const f = c < 128 ? (c >= 97 && c <= 122 ? c - 32 : c) : canon(c);
+      const list = f < 256 ? byLow[f] : byFirst.get(f);
+      if (!list) continue;
+      const m = atWord(text, at, list);
+      if (!m || (best && best.index === at && best.k < m.k)) continue;
+      best = { index: at, length: m.length, k: m.k };
+      break;
+    }
+    return best && { index: best.index, length: best.length };
+  };
+  return {
+    test: (text) => first(text) !== null,
+    first,
+  };
+}
+
+interface LeadUnion {
+  test(text: string): boolean;
+  first(text: string): { index: number; length: number } | null;
+}
+
+/** The alternatives of a pattern at its top level (outside groups and classes). */
+function topBranches(p: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let cls = false;
+  let from = 0;
+  for (let k = 0; k < p.length; k++) {
+    const c = p[k];
+    if (c === '\\') k++;
+    else if (cls) cls = c !== ']';
+    else if (c === '[') cls = true;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '|' && depth === 0) {
+      out.push(p.slice(from, k));
+      from = k + 1;
+    }
+  }
+  out.push(p.slice(from));
+  return out;
+}
+
+/** Where the group opening at `at` closes, or -1. */
+function groupEnd(p: string, at: number): number {
+  let depth = 0;
+  let cls = false;
+  for (let k = at; k < p.length; k++) {
+    const c = p[k];
+    if (c === '\\') k++;
+    else if (cls) cls = c !== ']';
+    else if (c === '[') cls = true;
+    else if (c === '(') depth++;
+    else if (c === ')' && --depth === 0) return k;
+  }
+  return -1;
+}
+
+/**
+ * The words one of which a match of the alternative begins with (its leading letters, up to one a quantifier
+ * may leave out), or null when it does not open with letters.
+ */
+function leadsOf(a: string): string[] | null {
+  let s = a;
+  // A look-behind first says nothing of the text at the match.
+  if (s.startsWith('(?<!') || s.startsWith('(?<=')) {
+    const end = groupEnd(s, 0);
+    if (end < 0) return null;
+    s = s.slice(end + 1);
+  }
+  if (s.startsWith('(?:')) {
+    const end = groupEnd(s, 0);
+    // A group that may be left out or repeated, or a nested choice, is not read.
+    if (end < 0 || '?*+{'.includes(s.charAt(end + 1) || '|')) return null;
+    const out: string[] = [];
+    for (const b of topBranches(s.slice(3, end))) {
+      const w = leadLetters(b);
+      if (!w) return null;
+      out.push(w);
+    }
+    return out;
+  }
+  const w = leadLetters(s);
+  return w ? [w] : null;
+}
+
+/** The letters (of either case) an alternative opens with; each is a plain character of the pattern. */
+function leadLetters(s: string): string {
+  let n = 0;
+  while (n < s.length && s[n].toLowerCase() !== s[n].toUpperCase()) n++;
+  // `ab?`: the last letter may be left out.
+  return '?*{'.includes(s.charAt(n) || '|') ? s.slice(0, Math.max(0, n - 1)) : s.slice(0, n);
+}
+
+const ENTRANCE = leadUnion(ENTRANCES);
+const EXIT = leadUnion(EXITS);
 const RE_ALONE_BEFORE = new RegExp(ALONE_BEFORE, 'i');
 // The pattern above is tried at every word of a line; most lines do not hold its last word ("alene") at all.
 const RE_ALONE_WORD = new RegExp(ALONE_BEFORE.slice(ALONE_BEFORE.lastIndexOf('\\s+') + 3), 'i');
@@ -147,8 +302,8 @@ const RE_DIR_PRONOUN = new RegExp(`^${alt(DIR_PRONOUNS)}\\s`, 'i');
 const PRONOUN_FIRST = new Set(DIR_PRONOUNS.flatMap((w) => [w.charCodeAt(0), w.toUpperCase().charCodeAt(0)]));
 
 /** A text has an entrance / an exit. */
-export const hasEntrance = (text: string): boolean => RE_ENTRANCE.test(text);
-export const hasExit = (text: string): boolean => RE_EXIT.test(text);
+export const hasEntrance = (text: string): boolean => ENTRANCE.test(text);
+export const hasExit = (text: string): boolean => EXIT.test(text);
 /** A plain line that opens with a pronoun the way directions do (*Hun går bort til vinduet*). */
 export const startsWithDirPronoun = (text: string): boolean =>
   text.length > 0 && PRONOUN_FIRST.has(text.charCodeAt(0)) && RE_DIR_PRONOUN.test(text);
@@ -382,9 +537,9 @@ export function relativeCut(s: string): string {
 const RE_GOAL = new RegExp(`(?<![${STAGE_LETTERS}])(?:til|till|to|towards?|mot|hos|om)\\s`, 'i');
 /** `… komma fram och ställa sig på båda sidor om Johanna`: whom one comes to is there already; the sentence up to it. */
 export function goalCut(s: string): string {
-  const m = RE_ENTRANCE.exec(s);
+  const m = ENTRANCE.first(s);
   if (!m) return s;
-  const from = m.index + m[0].length;
+  const from = m.index + m.length;
   const g = RE_GOAL.exec(s.slice(from));
   return g ? s.slice(0, from + g.index) : s;
 }
