@@ -25,7 +25,7 @@ export function centredGroupHeads(lines: readonly string[], indent: readonly num
   const groups: number[] = [];
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
-    if (l === '' || l.length > 60 || indent[i] < MIN_INDENT || RE_SMALL.test(l) || !alone(i)) continue;
+    if (l === '' || l.length > 60 || indent[i] < MIN_INDENT || !alone(i) || RE_SMALL.test(l)) continue;
     if (GROUP_HEAD.test(l)) groups.push(i);
     else if (FORM.test(l)) heads.push(indent[i]);
   }

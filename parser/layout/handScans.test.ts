@@ -8,6 +8,8 @@ import { prepLines } from '../prep';
 import { openBrackets } from './brackets';
 import { isCapsWord, isTitleWord } from './tags';
 import { askedWords, namedWords } from './index';
+import { secondWord } from './headings';
+import { tagLine } from './indent';
 
 /** The fixture scripts and, where they are beside the program, the shared ones: each as its prepared lines. */
 const scripts: string[][] = [];
@@ -100,5 +102,38 @@ describe('namedWords', () => {
       const named = namedWords(lines, () => heads);
       for (const w of ['Nora', 'nora', 'NORA', 'Rank', 'Nej', 'Noras', 'Ola']) expect(named(w), JSON.stringify([lines, w])).toBe(old(lines, heads, w));
     }
+  });
+});
+
+describe('the heading and indented-tag readers\' word tests', () => {
+  const lines = [...scripts.flat(), ...randomLines(['ACT', ' ', 'I.', 'scene', ':', ',', '.', 'RISTO', ', ', '\u00a0', 'och', 'É', 'å', ' ,', '\t', 'X'], 4000, 5)];
+  it('takes the second word as the pattern did', () => {
+    for (const l of lines) {
+      const sp = l.indexOf(' ');
+      if (sp < 0) continue;
+      const next = l.indexOf(' ', sp + 1);
+      expect(secondWord(l, sp), l).toBe(l.slice(sp + 1, next < 0 ? undefined : next).replace(/[.:,]+$/, '').toLowerCase());
+    }
+  });
+  it('reads a tag line as the patterns did', () => {
+    const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
+    const old = (l: string) => {
+      const m = RE_TAG_HEAD.exec(l);
+      if (!m) return null;
+      if (/^[.,:]?$/.test(m[2])) return { names: m[1], rest: '', alone: true };
+      if (/^,?\s+\p{Ll}/u.test(m[2])) return { names: m[1], rest: m[2].replace(/^,?\s+/, ''), alone: false };
+      return null;
+    };
+    let tags = 0;
+    for (const l of lines) {
+      const c = l.charCodeAt(0);
+      const d = l.charCodeAt(1);
+      const caps = (x: number) => (x >= 0x41 && x <= 0x5a) || (x >= 0xc0 && x <= 0xde && x !== 0xd7);
+      if (!caps(c) || !caps(d)) continue;
+      const want = old(l);
+      if (want) tags++;
+      expect(tagLine(l), l).toEqual(want);
+    }
+    expect(tags).toBeGreaterThan(100);
   });
 });

@@ -53,6 +53,18 @@ function editOne(a: string, b: string): boolean {
 const heading = (kind: 'act' | 'scene', n: number, title: string | undefined): string =>
   `${kind === 'act' ? 'AKT' : 'SCENE'} ${n}${title && title.trim() ? ` \u2013 ${title.trim().replace(/\.$/, '')}` : ''}`;
 
+/** The word after the blank at `sp`, without the stops, colons and commas after it, in small letters. */
+export function secondWord(l: string, sp: number): string {
+  const next = l.indexOf(' ', sp + 1);
+  let end = next < 0 ? l.length : next;
+  while (end > sp + 1) {
+    const c = l.charCodeAt(end - 1);
+    if (c !== 0x2e && c !== 0x3a && c !== 0x2c) break;
+    end--;
+  }
+  return l.slice(sp + 1, end).toLowerCase();
+}
+
 /**
  * The headings to rewrite, line index to its plain form. `para[i]` says line i stands alone as a paragraph
  * or opens one. Acts as bare Roman numerals count only as a run I, II, III… each alone between blank lines,
@@ -83,7 +95,7 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
     }
     // The second word is an act or scene word, or the line opens `ACT THE` / `SCENE THE`, or it is a short misprint.
     if (sp < 0 || !HEAD_PAIR.has(((l.charCodeAt(sp + 1) | 0x20) << 16) | (l.charCodeAt(sp + 2) | 0x20))) continue;
-    const second = l.slice(sp + 1, l.indexOf(' ', sp + 1) < 0 ? undefined : l.indexOf(' ', sp + 1)).replace(/[.:,]+$/, '').toLowerCase();
+    const second = secondWord(l, sp);
     if (!HEAD_SET.has(second) && !(second === 'the' && /^(?:act|scene)$/i.test(l.slice(0, sp)))) continue;
     let m = RE_ORD_HEAD.exec(l);
     if (m) {

@@ -7,7 +7,6 @@
 
 /** Names in capitals (joined by commas and `och`/`og`/`and`/`&`), then nothing, a stop or small-letter text. */
 const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
-const RE_ALONE_REST = /^[.,:]?$/;
 const RE_TEXT_REST = /^,?\s+\p{Ll}/u;
 const RE_SMALL_START = /^\p{Ll}/u;
 const RE_OPENS_APART = /^[([«“"'„]/;
@@ -19,14 +18,16 @@ interface TagLine { names: string; rest: string; alone: boolean }
 
 const isCapCode = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7);
 
-function tagLine(l: string): TagLine | null {
+export function tagLine(l: string): TagLine | null {
   // Two capitals first: most lines fail here.
   if (!isCapCode(l.charCodeAt(0)) || !isCapCode(l.charCodeAt(1))) return null;
   const m = RE_TAG_HEAD.exec(l);
   if (!m) return null;
   const rest = m[2];
-  if (RE_ALONE_REST.test(rest)) return { names: m[1], rest: '', alone: true };
-  if (RE_TEXT_REST.test(rest)) return { names: m[1], rest: rest.replace(/^,?\s+/, ''), alone: false };
+  // Nothing, a stop, a comma or a colon alone: a tag on its own line. Else a comma or a blank must follow the names.
+  const c = rest.charCodeAt(0);
+  if (rest.length === 0 || (rest.length === 1 && (c === 0x2e || c === 0x2c || c === 0x3a))) return { names: m[1], rest: '', alone: true };
+  if ((c === 0x2c || c <= 0x20 || c >= 0x80) && RE_TEXT_REST.test(rest)) return { names: m[1], rest: rest.replace(/^,?\s+/, ''), alone: false };
   return null;
 }
 
