@@ -70,6 +70,23 @@ function noteEnd(s: string, at: number, max: number): number {
   return k >= 0 && k - at - 1 <= max ? k : -1;
 }
 
+/** Where the last `pastNote` found its note (bracket to bracket), or -1: kept here, so no call makes an object. */
+const note = { a: -1, b: -1 };
+/** Past white space and a note of at most 80 characters in brackets with the white space after it, where one stands. */
+function pastNote(s: string, p: number): number {
+  let q = skipWs(s, p);
+  note.a = note.b = -1;
+  if (s.charCodeAt(q) === 0x28) {
+    const b = noteEnd(s, q, 80);
+    if (b >= 0) {
+      note.a = q;
+      note.b = b;
+      q = skipWs(s, b + 1);
+    }
+  }
+  return q;
+}
+
 /** `(note)` and white space before a colon, for the two colon names whose note has no limit: the colon's place or -1. */
 function colonAfter(s: string, q: number): number {
   if (s.charCodeAt(q) === 0x28) {
@@ -150,20 +167,11 @@ export function headOf(s: string, colon: boolean, stop: boolean): Head | null {
   let dotRest = -1;
   if ((live & DOT) !== 0 && dot >= 2) {
     const p = shortest(s, dot, 2);
-    let q = skipWs(s, p);
-    let a = -1;
-    let b = -1;
-    if (s.charCodeAt(q) === 0x28) {
-      b = noteEnd(s, q, 80);
-      if (b >= 0) {
-        a = q;
-        q = skipWs(s, b + 1);
-      }
-    }
+    const q = pastNote(s, p);
     if (s.charCodeAt(q) === 0x2e && textAfterStop(s, q)) {
       hDot = p;
-      dotNote = a;
-      dotNoteEnd = b;
+      dotNote = note.a;
+      dotNoteEnd = note.b;
       dotRest = skipWs(s, q + 1);
     }
   }
@@ -173,20 +181,11 @@ export function headOf(s: string, colon: boolean, stop: boolean): Head | null {
   let colonRest = -1;
   if ((live & ANY) !== 0 && any >= 1) {
     const p = shortest(s, any, 1);
-    let q = skipWs(s, p);
-    let a = -1;
-    let b = -1;
-    if (s.charCodeAt(q) === 0x28) {
-      b = noteEnd(s, q, 80);
-      if (b >= 0) {
-        a = q;
-        q = skipWs(s, b + 1);
-      }
-    }
+    const q = pastNote(s, p);
     if (s.charCodeAt(q) === 0x3a) {
       hColon = p;
-      colonNote = a;
-      colonNoteEnd = b;
+      colonNote = note.a;
+      colonNoteEnd = note.b;
       colonRest = skipWs(s, q + 1);
     }
   }
