@@ -35,6 +35,12 @@ describe('lineRec', () => {
     ['', { c: '', core: '', colon: -1, words: 0 }],
   ])('%j', (raw, want) => expect(lineRec(raw)).toMatchObject(want));
 
+  it('opens with a bracket whenever its line does once trimmed (the measures count such lines by the record)', () => {
+    fc.assert(fc.property(line, (raw) => {
+      if (/^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]*\[/.test(raw)) expect(lineRec(raw).first).toBe(0x5b);
+    }), { numRuns: 3000 });
+  });
+
   it('reads anything but text as an empty line', () => {
     expect(lineRec(undefined)).toEqual(lineRec(''));
     expect(lineRec(7)).toEqual(lineRec(''));

@@ -261,9 +261,10 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
   let closes = 0;
   for (let i = 0; i < n; i++) {
     const l = lines[i];
-    if (firstMark(l) === 0x5b) opens++;
-    if (l.includes(']')) closes++;
     const r = recs[i];
+    // A line opening with a bracket is cleaned to itself trimmed, so only a cleaned line that opens with one can.
+    if (r.first === 0x5b && firstMark(l) === 0x5b) opens++;
+    if (l.includes(']')) closes++;
     const c = r.c;
     if (c === '') continue;
     const c0 = r.first;
