@@ -63,18 +63,8 @@ function firstGap(s: string, blanksOnly: boolean): number {
   return m ? m.index : -1;
 }
 
-/** A trimmed text with blanks as its only white space, each run of blanks from the wide gap at `gap` on as one. */
-function squashBlanks(s: string, gap: number): string {
-  let out = '';
-  let a = 0;
-  for (let k = gap; k >= 0; k = s.indexOf('  ', a)) {
-    let e = k + 2;
-    while (e < s.length && s.charCodeAt(e) === 0x20) e++;
-    out += s.slice(a, k) + ' ';
-    a = e;
-  }
-  return out + s.slice(a);
-}
+/** Runs of two or more blanks: in a trimmed text whose only white space is the blank, squashing makes each one blank. */
+const RE_BLANKS = / {2,}/g;
 
 /**
  * The record of one prepared line (anything but text counts as an empty line). The words, flags and first
@@ -116,7 +106,7 @@ export function lineRec(line: unknown): LineRec {
   // A trimmed line without brackets, wide gaps or other white space than blanks is its own core.
   let core = c;
   if (bare !== c || paren >= 0 || !blanksOnly) core = coreOfBare(bare);
-  else if (gap >= 0) core = squashBlanks(c, gap);
+  else if (gap >= 0) core = c.replace(RE_BLANKS, ' ');
   const head = colon >= 0 || stop >= 0 ? headOf(c, colon >= 0, stop >= 0) : null;
   return {
     c,
