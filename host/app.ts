@@ -12,7 +12,7 @@ import { readSettings, pageSettings, type Settings } from './settings';
 import { takeLock, type InstanceLock } from './instanceLock';
 import { readWindowState, type WindowState } from './windowState';
 import { WindowBounds, type Bounds, type BoundsChange } from './windowBounds';
-import { ORIGIN, START_URL, answer, cspFor } from './origin';
+import { ORIGIN, START_URL, answer, cspFor, readAhead, type ReadAhead } from './origin';
 import { routeFor } from './route';
 import { FileDelivery, OPEN_PREFIX } from './fileDelivery';
 import { LayerLink } from './layerLink';
@@ -183,6 +183,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
   const browserEnv = { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' };
   // The window comes up while the driver loads.
   const early = startBrowserEarly({ command: browserPath, args, profile, sandbox, env: browserEnv });
+  const firstLoad = readAhead(webRoot);
   let chromium: BrowserType;
   try {
     ({ chromium } = await loadDriver(join(userData, 'Kodebuffer')));
@@ -233,7 +234,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
   const crashes: number[] = [];
   let current: App;
   try {
-    current = await openWindow(context, '');
+    current = await openWindow(context, '', firstLoad);
   } catch (e) {
     await context.close().catch(() => undefined);
     await lock.release();
@@ -253,10 +254,9 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     }
   }
 
-  async function openWindow(context: BrowserContext, noticeOnStart: string): Promise<App> {
+  async function openWindow(context: BrowserContext, noticeOnStart: string, ahead?: ReadAhead): Promise<App> {
     const page = context.pages()[0] ?? await context.waitForEvent('page');
     const cdp: CDPSession = await context.newCDPSession(page);
-    const { windowId } = await cdp.send('Browser.getWindowForTarget') as { windowId: number };
 
     let ended = false;
     let replaced = false;
@@ -265,6 +265,10 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       if (m.kind === 'menu' && typeof m.id === 'string' && MENU_ACTIONS.has(m.id)) void menu(m.id as MenuAction).catch(() => undefined);
       else if (m.kind === 'external' && typeof m.url === 'string') external.offer(m.url);
     });
+    const [{ windowId }, mainFrameId] = await Promise.all([
+      cdp.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
+      layer.frame(),
+    ]);
     const win = new WindowBounds(cdp, windowId, userData, ws, () => syncMenu(), () => ended);
     let edit: { undo?: string; redo?: string } = {};
     const syncMenu = () => layer.setMenu(buildMenu({ maximized: win.maximized, ...edit }));
@@ -316,14 +320,6 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const host = menuHost(parts, { closing, updates, store, shell, display, version, focus: focusWindow });
     const menu = (id: MenuAction) => runMenu(host, id);
 
-    await exposeBridge(page, {
-      version, store, dialogs, shell,
-      settings: () => pageSettings(settings),
-      downloads: () => downloadsDir(),
-      editLabels: (undo, redo) => { edit = { undo, redo }; syncMenu(); },
-    });
-    const mainFrameId = await layer.install(ORIGIN, buildMenu({ maximized: win.maximized }));
-
     // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
     const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
 
@@ -337,13 +333,25 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const drawn = reportDrawn(page);
     const loads = watchLoads(parts, mainFrameId, closing, (load) => {
       if (load) {
-        drawn?.();
+        ahead?.release();
+        drawn?.said();
         if (noticeOnLoad) { layer.notice(noticeOnLoad); noticeOnLoad = ''; }
       }
       enqueue(pending.splice(0));
     });
 
-    await context.route('**/*', windowRoute(page, files, webRoot, csp, (url) => external.offer(url)));
+    // The set-up's commands go out together; the page is loaded only when all are in place.
+    await Promise.all([
+      exposeBridge(page, {
+        version, store, dialogs, shell,
+        settings: () => pageSettings(settings),
+        downloads: () => downloadsDir(),
+        editLabels: (undo, redo) => { edit = { undo, redo }; syncMenu(); },
+      }),
+      layer.install(ORIGIN, buildMenu({ maximized: win.maximized })),
+      drawn?.installed,
+      context.route('**/*', windowRoute(page, files, webRoot, csp, (url) => external.offer(url), ahead)),
+    ]);
     context.on('page', (p) => {
       if (p === page) return;
       // The address of a new window is seen by the route; the window itself is refused.
@@ -460,7 +468,7 @@ function watchLoads({ page, cdp }: WindowParts, mainFrameId: string, closing: Cl
 }
 
 /** Carries out the route decision for every request of the window's context. */
-function windowRoute(page: Page, files: FileDelivery, webRoot: string, csp: string, openExternal: (url: string) => void) {
+function windowRoute(page: Page, files: FileDelivery, webRoot: string, csp: string, openExternal: (url: string) => void, ahead?: ReadAhead) {
   return async (r: Route, req: Request) => {
     const url = req.url();
     let frame: ReturnType<Request['frame']> | null = null;
@@ -477,7 +485,7 @@ function windowRoute(page: Page, files: FileDelivery, webRoot: string, csp: stri
         return r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }).catch(() => undefined);
       }
       case 'serve': {
-        const a = await answer(webRoot, url, csp);
+        const a = await answer(webRoot, url, csp, ahead);
         return r.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => undefined);
       }
       case 'outside':

@@ -94,12 +94,15 @@ export async function runBridge(d: BridgeDeps, op: unknown, argsIn: unknown): Pr
 
 /** One binding, JSON in and out, bytes as base64; only the window's own page may call it. */
 export async function exposeBridge(page: Page, deps: BridgeDeps): Promise<void> {
-  await page.exposeBinding(BINDING, async (source, json: unknown) => {
-    let req: { op?: unknown; args?: unknown } = {};
-    try { req = JSON.parse(String(json)); } catch { /* answered below */ }
-    const fromPage = source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${ORIGIN}/`);
-    const v = fromPage ? await runBridge(deps, req.op, req.args) : { ok: false, why: 'nei' };
-    return JSON.stringify({ v: v === undefined ? null : v });
-  });
-  await page.addInitScript({ content: pageBridgeSource() });
+  // Both at once: the page's side looks the binding up only when it calls it.
+  await Promise.all([
+    page.exposeBinding(BINDING, async (source, json: unknown) => {
+      let req: { op?: unknown; args?: unknown } = {};
+      try { req = JSON.parse(String(json)); } catch { /* answered below */ }
+      const fromPage = source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${ORIGIN}/`);
+      const v = fromPage ? await runBridge(deps, req.op, req.args) : { ok: false, why: 'nei' };
+      return JSON.stringify({ v: v === undefined ? null : v });
+    }),
+    page.addInitScript({ content: pageBridgeSource() }),
+  ]);
 }

@@ -19,19 +19,28 @@ const WATCH_HOME = `(() => {
   watch.observe(document, { childList: true, subtree: true });
 })()`;
 
-export function reportDrawn(page: Page, env: NodeJS.ProcessEnv = process.env): (() => void) | null {
+export interface DrawnReport {
+  /** Settles when the watcher is in place for the next document. */
+  installed: Promise<void>;
+  /** Called on the workspace's load: prints the line once the home screen has been drawn. */
+  said(): void;
+}
+
+export function reportDrawn(page: Page, env: NodeJS.ProcessEnv = process.env): DrawnReport | null {
   if (env.TAVLIK_REPORT_DRAWN !== '1') return null;
-  // Added before the first navigation, so it is in place for the home screen's document.
-  void page.addInitScript({ content: WATCH_HOME }).catch(() => undefined);
+  const installed = page.addInitScript({ content: WATCH_HOME }).then(() => undefined, () => undefined);
   let said = false;
-  return () => {
-    if (said) return;
-    said = true;
-    void (page.evaluate('globalThis.__tavlikHomePainted') as Promise<number | undefined>)
-      .then((at) => {
-        if (typeof at === 'number') process.stdout.write(`${DRAWN_LINE} ${at}\n`);
-        else said = false;
-      })
-      .catch(() => { said = false; });
+  return {
+    installed,
+    said() {
+      if (said) return;
+      said = true;
+      void (page.evaluate('globalThis.__tavlikHomePainted') as Promise<number | undefined>)
+        .then((at) => {
+          if (typeof at === 'number') process.stdout.write(`${DRAWN_LINE} ${at}\n`);
+          else said = false;
+        })
+        .catch(() => { said = false; });
+    },
   };
 }

@@ -29,15 +29,22 @@ export class LayerLink {
     });
   }
 
-  /** Puts the layer into every document of the main frame from now on; returns that frame's id. */
-  async install(origin: string, menu: Menu[]): Promise<string> {
+  /** The main frame's id; the layer is only ever taken from that frame. */
+  async frame(): Promise<string> {
     const { frameTree } = await this.cdp.send('Page.getFrameTree') as { frameTree: { frame: { id: string } } };
     this.mainFrameId = frameTree.frame.id;
-    await this.cdp.send('Page.enable');
-    await this.cdp.send('Runtime.enable');
-    await this.cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD });
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(origin, menu), worldName: LAYER_WORLD });
     return this.mainFrameId;
+  }
+
+  /** Puts the layer into every document of the main frame from now on. The commands go out at once; the
+   *  session runs them in this order. */
+  async install(origin: string, menu: Menu[]): Promise<void> {
+    await Promise.all([
+      this.cdp.send('Page.enable'),
+      this.cdp.send('Runtime.enable'),
+      this.cdp.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD }),
+      this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: hostLayerSource(origin, menu), worldName: LAYER_WORLD }),
+    ]);
   }
 
   /** Evaluates in the layer, waiting a little for it to come up in a document still loading. */

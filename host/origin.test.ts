@@ -2,7 +2,7 @@ import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resolveWebPath, cspFor, answer, ORIGIN } from './origin';
+import { resolveWebPath, cspFor, answer, readAhead, ORIGIN } from './origin';
 
 describe('resolveWebPath', () => {
   const root = '/opt/tavlik/web/';
@@ -54,5 +54,32 @@ describe('the page\'s scripts announced with it', () => {
   it('says nothing without a list', async () => {
     rmSync(join(web, 'lib', 'preload.json'), { force: true });
     expect(await linkOf('/index.html')).toBeUndefined();
+  });
+});
+
+describe('the first load read ahead', () => {
+  const web = mkdtempSync(join(tmpdir(), 'tavlik-web-'));
+  afterAll(() => rmSync(web, { recursive: true, force: true }));
+  mkdirSync(join(web, 'lib'));
+  writeFileSync(join(web, 'index.html'), '<link rel="stylesheet" href="app.css"><a href="../secret.txt"></a><script type="module" src="lib/app.js"></script>');
+  writeFileSync(join(web, 'lib', 'preload.json'), JSON.stringify(['lib/app.js', 'lib/chunk-A1.js']));
+  const files = ['app.css', 'lib/app.js', 'lib/chunk-A1.js', 'lib/later.js'];
+  for (const f of files) writeFileSync(join(web, f), `${f} as built`);
+  writeFileSync(join(web, '..', 'secret.txt'), 'not of the folder');
+  const body = async (path: string, ahead: ReturnType<typeof readAhead>) => String((await answer(web, `${ORIGIN}/${path}`, undefined, ahead)).body);
+
+  it('serves what the page links and the build lists from memory once, then reads the folder again', async () => {
+    const ahead = readAhead(web);
+    for (const f of files) writeFileSync(join(web, f), `${f} changed`);
+    expect(await Promise.all(files.map((f) => body(f, ahead)))).toEqual(['app.css as built', 'lib/app.js as built', 'lib/chunk-A1.js as built', 'lib/later.js changed']);
+    expect(await body('app.css', ahead)).toBe('app.css changed');
+    expect(ahead.take(join(web, '..', 'secret.txt'))).toBeUndefined();
+  });
+
+  it('lets go of what was not asked for', async () => {
+    const ahead = readAhead(web);
+    writeFileSync(join(web, 'lib', 'app.js'), 'lib/app.js rebuilt');
+    ahead.release();
+    expect(await body('lib/app.js', ahead)).toBe('lib/app.js rebuilt');
   });
 });

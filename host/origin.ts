@@ -1,5 +1,6 @@
 // The private origin the window's page comes from. Its host can never resolve, so every request is
 // answered here, from the page folder, and nothing outside that folder is ever served.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, extname, sep } from 'node:path';
 
@@ -60,26 +61,67 @@ export function resolveWebPath(root: string, pathname: string): Resolved {
 
 export interface Answer { status: number; headers: Record<string, string>; body: Buffer | string }
 
+/** Files of the folder read before they are asked for; each is handed out once. */
+export interface ReadAhead {
+  take(file: string): Buffer | undefined;
+  /** Lets go of what the page did not ask for. */
+  release(): void;
+}
+
+const LINKED = /\b(?:href|src)="([\w-]+(?:\/[\w.-]+)*\.\w+)"/g;
+
+/** Reads what the first load of the page asks for while the browser is still starting (a few files, from
+ *  the disk cache): the page, the files it links and the build's script list. Later loads read the folder. */
+export function readAhead(root: string): ReadAhead {
+  const held = new Map<string, Buffer>();
+  const hold = (path: string): Buffer | undefined => {
+    const r = resolveWebPath(root, path);
+    if (r.status !== 200) return undefined;
+    if (!held.has(r.file)) {
+      try { held.set(r.file, readFileSync(r.file)); } catch { return undefined; }
+    }
+    return held.get(r.file);
+  };
+  const index = hold('index.html');
+  if (index) for (const m of index.toString('utf8').matchAll(LINKED)) hold(m[1]);
+  const list = hold('lib/preload.json');
+  if (list) for (const p of scriptList(list)) hold(p);
+  return {
+    take(file) {
+      const b = held.get(file);
+      held.delete(file);
+      return b;
+    },
+    release: () => held.clear(),
+  };
+}
+
+/** The plain script paths of the folder in the build's list; anything else in it is left out. */
+function scriptList(json: Buffer | string): string[] {
+  let list: unknown;
+  try { list = JSON.parse(json.toString()); } catch { return []; }
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && /^[\w-]+(\/[\w-]+)*\.js$/.test(p)) : [];
+}
+
 /** The page's scripts listed by the build (lib/preload.json), as a Link header that has the browser fetch
  *  them all with the page instead of one level of imports after the other. Only plain paths of the folder. */
-async function preloadLink(root: string): Promise<string | null> {
+async function preloadLink(read: (file: string) => Promise<Buffer>, root: string): Promise<string | null> {
   try {
-    const list: unknown = JSON.parse(await readFile(join(root, 'lib', 'preload.json'), 'utf8'));
-    if (!Array.isArray(list)) return null;
-    const paths = list.filter((p): p is string => typeof p === 'string' && /^[\w-]+(\/[\w-]+)*\.js$/.test(p));
+    const paths = scriptList(await read(join(root, 'lib', 'preload.json')));
     return paths.length ? paths.map((p) => `</${p}>; rel=modulepreload`).join(', ') : null;
   } catch {
     return null;
   }
 }
 
-export async function answer(root: string, url: string, csp = CSP): Promise<Answer> {
+export async function answer(root: string, url: string, csp = CSP, ahead?: ReadAhead): Promise<Answer> {
   const r = resolveWebPath(root, new URL(url).pathname);
   if (r.status === 403) return { status: 403, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'nei' };
+  const read = async (file: string) => ahead?.take(file) ?? readFile(file);
   try {
     const [body, link] = await Promise.all([
-      readFile(r.file),
-      r.file === join(normalize(root), 'index.html') ? preloadLink(root) : null,
+      read(r.file),
+      r.file === join(normalize(root), 'index.html') ? preloadLink(read, normalize(root)) : null,
     ]);
     return {
       status: 200,
