@@ -25,7 +25,7 @@ import { zenityDialogs, type DialogProvider } from './dialogs';
 import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
 import { reportDrawn } from './drawnReport';
-import { startBrowserEarly } from './earlyBrowser';
+import { startBrowserEarly, type EarlyBrowser, type EarlyLaunch } from './earlyBrowser';
 import { loadDriver } from './driverLoad';
 import { MAX_FILE_BYTES } from '../parser/fileLimits';
 
@@ -140,18 +140,89 @@ function windowArgs(ws: WindowState, settings: Settings, more: string[]): string
   ];
 }
 
-/** Starts the program; null when another start of it holds the lock and has taken the files. */
-export async function startApp(opts: AppOptions): Promise<App | null> {
-  const display = opts.display ?? process.env.DISPLAY;
+/** What is read from the user-data folder before the lock is asked for. */
+interface Folder { userData: string; settings: Settings; version: string; webRoot: string; dialogs: DialogProvider; shell: Shell }
 
+function openFolder(opts: AppOptions, display: string | undefined): Folder {
   const userData = opts.userData;
   moveEarlierFolder(userData);
   ownerOnly(userData);
-  const settings = readSettings(userData, opts.settings);
-  const version = readVersion();
-  const webRoot = opts.webRoot ?? defaultWebRoot();
-  const dialogs = opts.dialogs ?? zenityDialogs(display);
-  const shell: Shell = { ...systemShell, ...opts.shell };
+  return {
+    userData,
+    settings: readSettings(userData, opts.settings),
+    version: readVersion(),
+    webRoot: opts.webRoot ?? defaultWebRoot(),
+    dialogs: opts.dialogs ?? zenityDialogs(display),
+    shell: { ...systemShell, ...opts.shell },
+  };
+}
+
+/** The window's browser: its flags, its profile in the user-data folder (made ready here), sandbox, environment. */
+function windowBrowser(command: string, userData: string, ws: WindowState, settings: Settings, more: string[], display: string | undefined): EarlyLaunch {
+  const profile = join(userData, 'Nettleser');
+  ownerOnly(profile);
+  // Chromium keeps one --disable-features (the driver's own list), so the rest is said in the profile.
+  writeBrowserPrefs(profile);
+  return {
+    command,
+    args: windowArgs(ws, settings, more),
+    profile,
+    sandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
+    // Chromium's own texts (context menu, spelling) in Norwegian.
+    env: { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' },
+  };
+}
+
+/** The driver's launch of that browser: a window of its own size, no automation banner, no signals taken. */
+function driverLaunch(chromium: BrowserType, b: EarlyLaunch): () => Promise<BrowserContext> {
+  return () => chromium.launchPersistentContext(b.profile, {
+    executablePath: b.command,
+    headless: false,
+    viewport: null,
+    chromiumSandbox: b.sandbox,
+    env: b.env,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    args: b.args,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}
+
+/** Loads the driver and has it launch the browser, on the process started early when there is one; `launch`
+ *  opens it again after a crash. */
+async function launchBrowser(b: EarlyLaunch, early: EarlyBrowser | null, userData: string, display: string | undefined):
+  Promise<{ context: BrowserContext; launch: () => Promise<BrowserContext> }> {
+  let chromium: BrowserType;
+  try {
+    ({ chromium } = await loadDriver(join(userData, 'Kodebuffer')));
+  } catch (e) {
+    early?.drop();
+    throw e;
+  }
+  const launch = driverLaunch(chromium, b);
+  try {
+    return { context: early ? await early.launch(launch) : await launch(), launch };
+  } catch (e) {
+    // A display that is named but not there (an old session, a closed remote desktop).
+    if (/Missing X server|cannot open display|platform failed to initialize/i.test(String(e))) throw new NoDisplayError(display ?? '');
+    throw e;
+  }
+}
+
+/** A relay on this machine (trying sharing, tests) needs the browser's local-network permission. */
+function relayPermit(relay: string): (c: BrowserContext) => Promise<void> {
+  return async (c) => {
+    if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(relay)) {
+      await c.grantPermissions(['local-network-access'], { origin: ORIGIN }).catch(() => undefined);
+    }
+  };
+}
+
+/** Starts the program; null when another start of it holds the lock and has taken the files. */
+export async function startApp(opts: AppOptions): Promise<App | null> {
+  const display = opts.display ?? process.env.DISPLAY;
+  const { userData, settings, version, webRoot, dialogs, shell } = openFolder(opts, display);
 
   // Paths that arrive before the page has loaded wait here, in order.
   const pending: string[] = (opts.files ?? []).map((f) => resolve(opts.cwd ?? process.cwd(), f));
@@ -173,52 +244,19 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
 
   const store = new FileStore(userData);
   const ws = readWindowState(userData);
-  const args = windowArgs(ws, settings, opts.browserArgs ?? []);
-  // Chromium keeps one --disable-features (the driver's own list), so the rest is said in the profile.
-  const profile = join(userData, 'Nettleser');
-  ownerOnly(profile);
-  writeBrowserPrefs(profile);
-  const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
-  // Chromium's own texts (context menu, spelling) in Norwegian.
-  const browserEnv = { ...process.env, DISPLAY: display ?? '', LANGUAGE: 'nb_NO:nb:no:en' };
+  const browser = windowBrowser(browserPath, userData, ws, settings, opts.browserArgs ?? [], display);
   // The window comes up while the driver loads.
-  const early = startBrowserEarly({ command: browserPath, args, profile, sandbox, env: browserEnv });
+  const early = startBrowserEarly(browser);
   const firstLoad = readAhead(webRoot);
-  let chromium: BrowserType;
-  try {
-    ({ chromium } = await loadDriver(join(userData, 'Kodebuffer')));
-  } catch (e) {
-    early?.drop();
-    await lock.release();
-    throw e;
-  }
-  const launch = () => chromium.launchPersistentContext(profile, {
-      executablePath: browserPath,
-      headless: false,
-      viewport: null,
-      chromiumSandbox: sandbox,
-      env: browserEnv,
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      args,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
   let context: BrowserContext;
+  let launch: () => Promise<BrowserContext>;
   try {
-    context = early ? await early.launch(launch) : await launch();
+    ({ context, launch } = await launchBrowser(browser, early, userData, display));
   } catch (e) {
     await lock.release();
-    // A display that is named but not there (an old session, a closed remote desktop).
-    if (/Missing X server|cannot open display|platform failed to initialize/i.test(String(e))) throw new NoDisplayError(display ?? '');
     throw e;
   }
-  // A relay on this machine (trying sharing, tests) needs the browser's local-network permission.
-  const permit = async (c: BrowserContext) => {
-    if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(settings.relay)) {
-      await c.grantPermissions(['local-network-access'], { origin: ORIGIN }).catch(() => undefined);
-    }
-  };
+  const permit = relayPermit(settings.relay);
   await permit(context);
 
   let programEnded = false;
