@@ -21,7 +21,7 @@ export function buildFromTokens(lines: readonly string[], cls: ClassifyResult, o
   spokenOnlySongs(scenes);
   dialogueAfterSongs(scenes);
   // A play's songs are moments inside its acts: only a musical's acts are split at their numbers.
-  scenes = autoSplit(scenes, p.toks.some((t) => t.type === 'song' || t.type === 'under'));
+  scenes = autoSplit(scenes, !p.play);
 
   const idx = keyIndex(scenes);
   const fold = foldShortKeys(scenes, p.isCastKey, idx);

@@ -34,6 +34,8 @@ export interface Prep {
   stage: StageReader;
   /** The script has a break, an act heading or a scene heading. */
   hasHeadings: boolean;
+  /** A play, not a musical: no line heads a music number or an underscore. */
+  play: boolean;
   breaks: Set<number>;
   lineRefs: boolean;
 }
@@ -50,8 +52,21 @@ function abbreviates(key: string, word: string): boolean {
   return j === key.length;
 }
 
-const nameTags = (toks: readonly LineToken[]): LineToken[] =>
-  toks.filter((t) => (t.type === 'speech' || t.type === 'speaker') && t.sp?.kind === 'name');
+/** One walk over the classified lines: the name tags, whether a line heads music, whether one heads a scene. */
+function scanLines(toks: readonly LineToken[], breaks: ReadonlySet<number>): { spoken: LineToken[]; play: boolean; hasHeadings: boolean } {
+  const spoken: LineToken[] = [];
+  let music = false;
+  let heads = false;
+  for (let i = 0; i < toks.length; i++) {
+    const t = toks[i];
+    const type = t.type;
+    if (type === 'speech' || type === 'speaker') {
+      if (t.sp?.kind === 'name') spoken.push(t);
+    } else if (type === 'song' || type === 'under') music = true;
+    if (!heads && (type === 'act' || type === 'scene' || (breaks.size > 0 && type !== 'blank' && breaks.has(t.i)))) heads = true;
+  }
+  return { spoken, play: !music, hasHeadings: heads };
+}
 
 /** `res` is the classification of the same lines. */
 export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
@@ -70,7 +85,8 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
 
   // In a play (no music numbers) a group word the persons list names alone on its line (`Chorus.`) is one
   // person: its tags, and their short forms (`Chor.`), are that person, not the ensemble.
-  const play = !toks.some((t) => t.type === 'song' || t.type === 'under');
+  const breaks = new Set(opts.breaks ?? []);
+  const { spoken, play, hasHeadings } = scanLines(toks, breaks);
   const persons: string[] = play ? (cast as { loneGroups?: string[] }).loneGroups ?? [] : [];
   const nkey = !persons.length ? nameKey : (n: string): string => {
     const k = nameKey(n);
@@ -84,7 +100,6 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   // (Indexed loops over the tags: a first analysis runs this unoptimised, where each `for…of` step makes an object.)
   const raw = new Map<string, number>();
   const dotted = new Map<string, number>();
-  const spoken = nameTags(toks);
   for (let i = 0; i < spoken.length; i++) {
     const sp = spoken[i].sp!;
     const names = sp.names;
@@ -224,12 +239,10 @@ export function prepare(res: ClassifyResult, opts: BuildOptions): Prep {
   }
   const stage = prepStage({ people, cast, merge });
 
-  const breaks = new Set(opts.breaks ?? []);
-  const hasHeadings = toks.some((t) => t.type === 'act' || t.type === 'scene' || (breaks.has(t.i) && t.type !== 'blank'));
 
   return {
     toks, recs: res.recs ?? [], tally, cast, facts, merge, keyOf, accepted, isIndividual, speakerKeys,
-    isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, breaks,
+    isCastKey: (k) => castKeys.has(k), isIgnored: (k) => ignore.has(k), stage, hasHeadings, play, breaks,
     lineRefs: !!opts.lineRefs,
   };
 }

@@ -276,7 +276,7 @@ class Walker {
   constructor(private readonly p: Prep, private readonly lines: readonly string[]) {
     this.keys = new SpeakerKeys(p);
     this.breaks = p.breaks.size > 0 ? p.breaks : null;
-    this.play = !p.toks.some((t) => t.type === 'song' || t.type === 'under');
+    this.play = p.play;
     this.airs = !this.play && untaggedAirs(p.toks) >= 3;
   }
 
