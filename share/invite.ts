@@ -232,8 +232,9 @@ export function ago(t: number | undefined, now: number): string {
   return Math.round(s / 86400) + ' d siden';
 }
 
-const DAY_FMT = new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short' });
-const TIME_FMT = new Intl.DateTimeFormat('nb-NO', { hour: '2-digit', minute: '2-digit' });
+// Made at the first entry shown: the first date format loads the locale's data, too slow for start-up.
+let dayFmt: Intl.DateTimeFormat | null = null;
+let timeFmt: Intl.DateTimeFormat | null = null;
 /** A log entry's time: "i dag" or the day and month, then the time of day. */
 export function fmtT(t: number, now: number): string {
   // A colleague's damaged entry has no time to show; the formatter would throw on it.
@@ -241,7 +242,9 @@ export function fmtT(t: number, now: number): string {
   const a = new Date(t);
   const b = new Date(now);
   const today = a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  return (today ? 'i dag' : DAY_FMT.format(a)) + ' ' + TIME_FMT.format(a);
+  dayFmt ??= new Intl.DateTimeFormat('nb-NO', { day: 'numeric', month: 'short' });
+  timeFmt ??= new Intl.DateTimeFormat('nb-NO', { hour: '2-digit', minute: '2-digit' });
+  return (today ? 'i dag' : dayFmt.format(a)) + ' ' + timeFmt.format(a);
 }
 
 /** The invitation file's name and text. */

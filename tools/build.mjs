@@ -36,17 +36,18 @@ if (existsSync(at('ui/main.ts'))) {
     plugins: [guidePlugin('lib/hjelp/bilder/')],
     metafile: true,
   }).then(({ metafile }) => {
-    // The scripts the page needs before it runs, for the host to announce with the page itself: fetched at
-    // once instead of one level of imports after the other.
+    // The scripts the page runs, for the host to announce with the page itself, so they are fetched at once
+    // instead of one level of imports after the other: first what the first screen needs, then the rest of
+    // the program, which the entry imports as soon as that screen is drawn.
     const outputs = metafile.outputs;
-    const entry = Object.keys(outputs).find((f) => f.endsWith('.js') && outputs[f].entryPoint?.endsWith('ui/main.ts'));
+    const entryOf = (src) => Object.keys(outputs).find((f) => f.endsWith('.js') && outputs[f].entryPoint?.endsWith(src));
     const needed = new Set();
     const walk = (f) => {
       if (needed.has(f) || !outputs[f]) return;
       needed.add(f);
       for (const i of outputs[f].imports) if (i.kind === 'import-statement' && !i.external) walk(i.path);
     };
-    if (entry) walk(entry);
+    for (const f of [entryOf('ui/main.ts'), entryOf('ui/frame.ts')]) if (f) walk(f);
     const web = at('web');
     writeFileSync(at('web/lib/preload.json'), JSON.stringify([...needed].map((f) => relative(web, resolve(f)).split('\\').join('/'))));
   }));

@@ -8,7 +8,10 @@ import { hostBridge, offerToHost } from '../store/hostBridge';
 import { modal, askConfirm, askText, toast } from './dialogs';
 import { callShare, providePage, touch, type PageServices, type ShareHooks } from './screen';
 import { bootFinished, cancelAutosave, doSave, dropWaitingChange, saveIdle, saves } from './saving';
-import { deleteNote, goHome, newProduction, prodSelect, homeView } from './home';
+import { deleteNote, goHome, newProduction, prodSelect } from './home';
+import { homeView } from './homeView';
+import { afterPaint, firstAddress, headerStrip, measureHeader } from './firstScreen';
+import { allIn, isIn } from './held';
 import { isHome, leaveHome } from './homeMode';
 import { adoptExample, exampleProduction } from './example';
 import { installLoad, openProduction, pickProject } from './load';
@@ -166,12 +169,7 @@ export function render(): void {
 }
 
 function header(): TemplateResult {
-  const home = isHome();
-  return html`
-    <button class="wordmark" type="button" title="Til produksjonene" @click=${() => goHome()}>
-      <span class="wm-sun" aria-hidden="true"></span><span class="wm-txt">Tavlik</span>
-    </button>
-    <div class="hdr-items" ?hidden=${home}>
+  return headerStrip(isHome(), html`
       <div class="hdr-search">${searchBox()}</div>
       <button class="btn ghost" type="button" aria-label="Tilbake til produksjonene" title="Tilbake til produksjonene"
         @click=${() => goHome()}>‹ Produksjoner</button>
@@ -180,8 +178,7 @@ function header(): TemplateResult {
       ${shareButton()}
       <button class="btn" type="button" aria-label="Flere valg for produksjonen" title="Flere valg for produksjonen"
         @click=${() => void moreMenu()}>Mer…</button>
-      <span id="save-ind" class="save-ind" role="status"></span>
-    </div>`;
+      <span id="save-ind" class="save-ind" role="status"></span>`, () => goHome());
 }
 
 function tabBar(): TemplateResult {
@@ -247,11 +244,6 @@ export function placeInk(reset: boolean): void {
   }
 }
 
-/** Notes the header strip's height for the page layout. */
-export function measureHeader(): void {
-  const top = document.getElementById('top');
-  if (top) document.documentElement.style.setProperty('--hdr-h', `${top.offsetHeight}px`);
-}
 
 // ---- tabs and the page address ----
 
@@ -266,8 +258,7 @@ export function setTab(key: TabKey | string, fromAddress = false): void {
 }
 
 /** The address fragment, decoded; a malformed escape is taken as written. */
-function fragment(): string {
-  const raw = location.hash.slice(1);
+function fragment(raw = location.hash.slice(1)): string {
   try { return decodeURIComponent(raw); } catch { return raw; }
 }
 
@@ -407,12 +398,12 @@ function installFrame(): void {
     failed(e.error ?? e.message);
   });
   window.addEventListener('unhandledrejection', (e) => console.warn('Unhandled:', e.reason));
-  window.addEventListener('hashchange', onHashChange);
+  // Until the start-up has carried out what waited, a new address waits with it (ui/held.ts).
+  window.addEventListener('hashchange', () => { if (isIn()) onHashChange(); });
   document.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement | null)?.closest?.('a[href^="#"]');
     if (!a) return;
     const k = (a.getAttribute('href') ?? '').slice(1);
-    if (k === 'panel') { e.preventDefault(); panelEl()?.focus(); return; }
     if (isTabKey(k) || k === 'produksjoner') { e.preventDefault(); setTab(k); }
   });
   window.addEventListener('resize', () => { measureHeader(); placeInk(false); });
@@ -432,9 +423,9 @@ let refreshTimer: ReturnType<typeof setInterval> | null = null;
 async function boot(): Promise<void> {
   measureHeader();
   // The address the page was opened with, before anything the user opens sets its own.
-  const frag = fragment();
-  // The home screen needs no open production: it is drawn first, and the example (an analysis) is made
-  // right after it is on screen. It takes clicks from then on: what the user opens meanwhile stays open.
+  const frag = fragment(firstAddress());
+  // The home screen needs no open production: the first screen drew it, now it is drawn in the frame, and
+  // the example (an analysis) is made after the next frame.
   enterHomeQuiet();
   await afterPaint();
   if (!openOrNull()) {
@@ -447,6 +438,9 @@ async function boot(): Promise<void> {
     }
     enterHomeQuiet();
   }
+  // What the user did on the first screen while the program came in is carried out now, on the page as
+  // it stands after start: what it opens stays open.
+  allIn();
   try {
     await bootRest(frag);
   } finally {
@@ -481,11 +475,6 @@ async function bootRest(frag: string): Promise<void> {
   if (refreshTimer === null) refreshTimer = setInterval(() => void refreshList(), REFRESH_MS);
 }
 
-/** After the next frame is drawn; a window that draws no frames (hidden) goes on after a short wait. */
-const afterPaint = (): Promise<void> => new Promise((r) => {
-  requestAnimationFrame(() => setTimeout(r, 0));
-  setTimeout(r, 100);
-});
 
 /** The first drawing of the home screen, before storage is ready. */
 function enterHomeQuiet(): void {

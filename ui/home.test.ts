@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { agoTxt, hueOf, countHeading, homeEntries, nameFromFiles } from './home';
+import { agoTxt, hueOf, countHeading, homeEntries } from './homeView';
+import { nameFromFiles } from './home';
 import type { ProductionMeta } from '../model/types';
 
 describe('age text of a card', () => {

@@ -442,13 +442,8 @@ export function openProduction(rec: Production): void {
 
 // ---- page wiring ----
 
-/** Drop handling of the page, the pickers and the desktop's open-file receiver. */
+/** The pickers and the desktop's open-file receiver (drops outside a zone are kept from the page from the first screen on). */
 export function installLoad(): void {
-  // A file dropped outside a drop zone must not replace the page.
-  // Only files: text dragged within or into a field still lands there.
-  const carriesFiles = (e: DragEvent) => !!e.dataTransfer && [...e.dataTransfer.types].includes('Files');
-  window.addEventListener('dragover', (e) => { if (carriesFiles(e)) e.preventDefault(); });
-  window.addEventListener('drop', (e) => { if (carriesFiles(e)) e.preventDefault(); });
   for (const k of Object.keys(PICKERS) as PickerKind[]) pickerEl(k);
   hostBridge()?.onOpenFile((name, bytes) => void receiveFile(name, bytes));
 }

@@ -4,6 +4,7 @@
 import type { TemplateResult } from 'lit-html';
 import type { Production } from '../model/types';
 import type { SaveSignals } from './autosave';
+import { hostBridge } from '../store/hostBridge';
 export { modal, askConfirm, askText } from './dialogs';
 
 export interface ScreenServices {
@@ -69,6 +70,15 @@ export const saveSignals = (): SaveSignals => services.saves;
 
 /** The sharing side's hooks, or null while sharing is off. */
 export const shareHooks = (): ShareHooks | null => services.share;
+
+/** On inside the desktop program; in a plain browser only with the page setting `?deling`. */
+export function syncOn(): boolean {
+  if (hostBridge()) return true;
+  try { return new URLSearchParams(location.search).has('deling'); } catch { return false; }
+}
+
+/** Whether sharing is on, already on the first screen, before the sharing side is in. */
+export const sharingOffered = (): boolean => (services === quiet ? syncOn() : !!services.share);
 
 /** Calls a sharing hook if sharing is on; a failing hook never stops the page. */
 export function callShare<K extends keyof ShareHooks>(name: K, ...args: Parameters<ShareHooks[K]>): void {

@@ -9,10 +9,10 @@ import { unregShare } from '../share/registry';
 import { catchUpShown, ensureLive, queueCommit } from '../share/schedule';
 import { isHome } from './homeMode';
 import { openProduction } from './load';
-import { askText, go, render, renderHeader, toast, touch, type ShareHooks } from './screen';
+import { askText, go, render, renderHeader, toast, touch, syncOn, type ShareHooks } from './screen';
 import { cancelAutosave, leaveCurrent, saveNow } from './saving';
 import { joinFromHome, openShareDlg, renderShareDlg, shareDlgOpen } from './shareDialog';
-import { joinText, sharing, startSharing, syncOn, updateShareUI } from './sharing';
+import { joinText, sharing, startSharing, updateShareUI } from './sharing';
 import { historyArrived } from './undo';
 
 const TYPING_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'image', 'file']);

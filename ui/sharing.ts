@@ -29,12 +29,6 @@ const kv: Kv = {
   remove: (k) => localStore.remove(k),
 };
 
-/** On inside the desktop program; in a plain browser only with the page setting `?deling`. */
-export function syncOn(): boolean {
-  if (hostBridge()) return true;
-  try { return new URLSearchParams(location.search).has('deling'); } catch { return false; }
-}
-
 function okRelay(s: unknown): s is string {
   if (typeof s !== 'string') return false;
   try {

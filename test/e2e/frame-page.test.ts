@@ -349,6 +349,45 @@ describe('the start-up', () => {
   });
 });
 
+describe('the first screen, before the rest of the program is in', () => {
+  const dropScript = async (page: Page) => {
+    const dt = await page.evaluateHandle(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File(['SCENE 1 – Stua\nKARI: Nå er det min tur.\nPER: Ja vel, Kari.'], 'Stua.txt', { type: 'text/plain' }));
+      return dt;
+    });
+    await page.dispatchEvent('.home-zone', 'drop', { dataTransfer: dt });
+  };
+  const open = (page: Page, name: string) => hasText(page.locator('#prodsel option:checked'), name, 10_000);
+
+  it.each<[string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>]>([
+    ['a click on a tile', (page) => page.click('button:has-text("Se eksempelet")'),
+      async (page) => { await page.locator('#tab-scener[aria-selected="true"]').waitFor(); await open(page, 'Midnattssol over Vardø (eksempel)'); }],
+    ['F1', (page) => page.keyboard.press('F1'), (page) => page.locator('dialog[open] #help-title').waitFor()],
+    ['a script dropped on the zone', dropScript, (page) => open(page, 'Stua')],
+    ['a new address', (page) => page.evaluate(() => { location.hash = '#musikk'; }),
+      (page) => page.locator('#tab-musikk[aria-selected="true"]').waitFor()],
+    ['a click, then a new address: both, in that order', async (page) => {
+      await page.click('button:has-text("Se eksempelet")');
+      await page.evaluate(() => { location.hash = '#manus'; });
+    }, async (page) => { await page.locator('#tab-manus[aria-selected="true"]').waitFor(); await open(page, 'Midnattssol over Vardø (eksempel)'); }],
+  ])('holds %s and carries it out once the program is in', async (_, act, done) => {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    let release = () => {};
+    const held = new Promise<void>((r) => { release = r; });
+    await page.route(/\/lib\/frame-\w+\.js$/, async (route) => { await held; await route.continue(); });
+    await page.goto(web.url);
+    await page.locator('.home button.tile').first().waitFor();
+    await act(page);
+    expect(await page.locator('body.is-home').count()).toBe(1);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    release();
+    await done(page);
+    expect(await toasts(page)).not.toContain('Noe uventet skjedde. Arbeidet ditt er ikke tapt.');
+    await page.close();
+  });
+});
+
 describe('the production selector', () => {
   it('says so when the chosen production cannot be loaded, and shows the current one again', async () => {
     const page = await freshPage('', () => {

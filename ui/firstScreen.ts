@@ -1,0 +1,60 @@
+// The first screen: the header strip and the home screen, drawn by the page's entry with the little they
+// need. The rest of the program comes in right after it is on screen (ui/main.ts) and draws over it in place.
+import { html, render as litRender, nothing, type TemplateResult } from 'lit-html';
+import { homeView } from './homeView';
+import { enterHome } from './homeMode';
+import { holdInput } from './held';
+
+/** The header strip: the wordmark, and beside it what belongs to an open production (hidden at home). */
+export function headerStrip(home: boolean, items: TemplateResult | typeof nothing, toHome: () => void): TemplateResult {
+  return html`
+    <button class="wordmark" type="button" title="Til produksjonene" @click=${toHome}>
+      <span class="wm-sun" aria-hidden="true"></span><span class="wm-txt">Tavlik</span>
+    </button>
+    <div class="hdr-items" ?hidden=${home}>${items}</div>`;
+}
+
+/** Notes the header strip's height for the page layout. */
+export function measureHeader(): void {
+  const top = document.getElementById('top');
+  if (top) document.documentElement.style.setProperty('--hdr-h', `${top.offsetHeight}px`);
+}
+
+/** After the next frame is drawn; a window that draws no frames (hidden) goes on after a short wait. */
+export const afterPaint = (): Promise<void> => new Promise((r) => {
+  requestAnimationFrame(() => setTimeout(r, 0));
+  setTimeout(r, 100);
+});
+
+let openedWith = '';
+
+/** The address fragment the page was opened with, before anything done on it. */
+export const firstAddress = (): string => openedWith;
+
+export function drawFirstScreen(): void {
+  openedWith = location.hash.slice(1);
+  guardPage();
+  holdInput();
+  enterHome();
+  const hdr = document.getElementById('hdr');
+  // Already on the home screen: the wordmark has nothing to do yet.
+  if (hdr) litRender(headerStrip(true, nothing, () => undefined), hdr);
+  const tabs = document.getElementById('tabs');
+  if (tabs) tabs.hidden = true;
+  const panel = document.getElementById('panel');
+  // The header strip's height is noted by the frame: nothing on the home screen depends on it.
+  if (panel) litRender(homeView(), panel);
+}
+
+/** From the first screen on: a dropped file never replaces the page, and the skip link moves the focus. */
+function guardPage(): void {
+  // Only files: text dragged within or into a field still lands there.
+  const carriesFiles = (e: DragEvent) => !!e.dataTransfer && [...e.dataTransfer.types].includes('Files');
+  window.addEventListener('dragover', (e) => { if (carriesFiles(e)) e.preventDefault(); });
+  window.addEventListener('drop', (e) => { if (carriesFiles(e)) e.preventDefault(); });
+  document.addEventListener('click', (e) => {
+    if (!(e.target as HTMLElement | null)?.closest?.('a[href="#panel"]')) return;
+    e.preventDefault();
+    document.getElementById('panel')?.focus();
+  });
+}
