@@ -453,6 +453,9 @@ async function bootRest(frag: string): Promise<void> {
   storeReady = true;
   saves.storeChosen();
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
+  // An address set while the store got ready is where the user goes, even while its change event is still
+  // on its way (it would find the home screen's address instead).
+  if (isHome() && fragment() !== frag) onHashChange();
   // Left the home screen while the store got ready: that screen stays, with the list in its header.
   let opened = !isHome();
   if (opened) renderHeader();
