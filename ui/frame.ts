@@ -9,7 +9,7 @@ import { modal, askConfirm, askText, toast } from './dialogs';
 import { callShare, providePage, touch, type PageServices, type ShareHooks } from './screen';
 import { bootFinished, cancelAutosave, doSave, dropWaitingChange, saveIdle, saves } from './saving';
 import { deleteNote, goHome, newProduction, prodSelect } from './home';
-import { homeView } from './homeView';
+import { homeView, storeHasChosen } from './homeView';
 import { afterPaint, firstAddress, headerStrip, measureHeader } from './firstScreen';
 import { allIn, isIn } from './held';
 import { isHome, leaveHome } from './homeMode';
@@ -451,6 +451,7 @@ async function boot(): Promise<void> {
 async function bootRest(frag: string): Promise<void> {
   try { await Store.init(); } catch (e) { console.error(e); }
   storeReady = true;
+  storeHasChosen();
   saves.storeChosen();
   try { Store.LIST = await Store.list(); } catch { Store.LIST = []; }
   // An address set while the store got ready is where the user goes, even while its change event is still

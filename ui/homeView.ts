@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ProductionMeta } from '../model/types';
 import { Store } from '../store/store';
+import { hostBridge } from '../store/hostBridge';
 import { drawView, sharingOffered } from './screen';
 import { dropZone } from './dropZone';
 import { counted, nounFor } from '../model/words';
@@ -82,9 +83,17 @@ export function homeEntries(list: ProductionMeta[], q: string): { all: Productio
 
 // ---- the home screen ----
 
+let storeChosen = false;
+
+/** The store has chosen where productions are kept; until then the first screen says where they will be. */
+export function storeHasChosen(): void {
+  storeChosen = true;
+}
+
 function whereStored(): string {
-  if (Store.mode === 'native') return `på ${THIS_MACHINE}`;
-  if (Store.mode === 'local') return 'i denne nettleseren';
+  const mode = storeChosen ? Store.mode : hostBridge()?.store ? 'native' : 'local';
+  if (mode === 'native') return `på ${THIS_MACHINE}`;
+  if (mode === 'local') return 'i denne nettleseren';
   return 'bare så lenge siden er åpen';
 }
 

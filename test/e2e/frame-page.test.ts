@@ -378,6 +378,8 @@ describe('the first screen, before the rest of the program is in', () => {
     await page.route(/\/lib\/frame-\w+\.js$/, async (route) => { await held; await route.continue(); });
     await page.goto(web.url);
     await page.locator('.home button.tile').first().waitFor();
+    // Already where the store will keep the productions, before it has chosen.
+    expect(await page.locator('.home .lede').textContent()).toContain('Alt lagres i denne nettleseren.');
     await act(page);
     expect(await page.locator('body.is-home').count()).toBe(1);
     expect(await page.locator('dialog[open]').count()).toBe(0);
