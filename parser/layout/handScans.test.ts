@@ -8,7 +8,8 @@ import { prepLines } from '../prep';
 import { openBrackets } from './brackets';
 import { isCapsWord, isTitleWord } from './tags';
 import { askedWords, namedWords } from './index';
-import { secondWord } from './headings';
+import { secondWord, ordHead, headOrd, theOrd, anyScene } from './headings';
+import { ORDINAL_NUM, ACT_HEAD_WORDS, SCENE_HEAD_WORDS } from './words';
 import { tagLine } from './indent';
 
 /** The fixture scripts and, where they are beside the program, the shared ones: each as its prepared lines. */
@@ -135,5 +136,61 @@ describe('the heading and indented-tag readers\' word tests', () => {
       expect(tagLine(l), l).toEqual(want);
     }
     expect(tags).toBeGreaterThan(100);
+  });
+});
+
+describe('the ordinal heading readers', () => {
+  // The patterns as they were, whole.
+  const ORD = Object.keys(ORDINAL_NUM).sort((a, b) => b.length - a.length).join('|');
+  const ACTW = [...new Set(ACT_HEAD_WORDS)].join('|');
+  const SCENEW = [...new Set(SCENE_HEAD_WORDS)].join('|');
+  const TAIL = '(?:\\s*[.:]?|\\s*(?:[.:,]\\s*(?:[-\u2013\u2014]+\\s*)?|[-\u2013\u2014]+\\s*)(.+))';
+  const ENGLISH = 'first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth';
+  const oracles: [string, RegExp, (l: string) => unknown][] = [
+    ['ordinal, act or scene word', new RegExp(`^(${ORD})\\s+(${ACTW}|${SCENEW})(?![\\p{L}])${TAIL}$`, 'iu'), ordHead],
+    ['act or scene, the ordinal', new RegExp(`^(act|scene)\\s+the\\s+(${ORD})(?![\\p{L}])${TAIL}$`, 'iu'), theOrd],
+    ['act or scene, English ordinal', new RegExp(`^(act|scene)\\s+(${ENGLISH})(?![\\p{L}])${TAIL}$`, 'iu'), headOrd],
+  ];
+  const words = ['FJERDE', 'Första', 'første', 'FØRSTE', 'act', 'SCENE', 'the', 'THE', 'first', 'Second', 'akten', 'Scenen', 'SCÈNE',
+    'tablå', 'TABLÅN', 'Handling', 'Företa', 'Föreµa', 'ªbcd', 'Förstascenens', 'Förstascenen', 'ſcene', 'act\u212a', 'SCENE\u0345', 'scen’', 'Bilde', 'del', 'x'];
+  const gaps = [' ', '  ', '\t', '\u00a0', '\u3000', '', '.', ':', ', ', ' - ', ' \u2013 ', '--', '.--', '. '];
+  const ends = ['', '.', ' ', 'A Room', 'Ett rum.', ' .', '’', 'ś', '1'];
+  const lines = [...scripts.flat()];
+  const r = noise(60_000, 13);
+  let at = 0;
+  const rnd = (k: number): number => r[at++ % r.length] % k;
+  for (let k = 0; k < 20_000; k++) {
+    const n = 1 + rnd(4);
+    let l = '';
+    for (let j = 0; j < n; j++) l += words[rnd(words.length)] + (j + 1 < n ? gaps[rnd(gaps.length)] : '');
+    lines.push(l + ends[rnd(ends.length)]);
+  }
+  // Shaped as the patterns want, mostly: act or scene, maybe `the`, an ordinal, a tail.
+  const blanks = [' ', '  ', '\t', '\u00a0', '\u3000', '\u2028'];
+  const ords = ['FIRST', 'second', 'Tenth', 'fjärde', 'ÅTTONDE', 'first\u0345', 'firſt', 'sixths', 'twelfth'];
+  for (let k = 0; k < 6000; k++) {
+    const b = () => blanks[rnd(blanks.length)];
+    const head = ['ACT', 'scene', 'Scene', 'act\u212a', 'SCENES'][rnd(5)];
+    const the = rnd(2) ? `${['the', 'THE', 'The', 'theo'][rnd(4)]}${b()}` : '';
+    lines.push(`${head}${b()}${the}${ords[rnd(ords.length)]}${gaps[rnd(gaps.length)]}${ends[rnd(ends.length)]}`);
+  }
+  it.each(oracles)('%s: the same match and parts as the pattern', (_name, re, hand) => {
+    let hits = 0;
+    for (const l of lines) {
+      const m = re.exec(l);
+      if (m) hits++;
+      expect(hand(l) === null ? null : [...(hand(l) as string[])].slice(1), l).toEqual(m ? [m[1], m[2], m[3]] : null);
+    }
+    expect(hits).toBeGreaterThan(200);
+  });
+  it('a word and a scene word: the same first word as the pattern', () => {
+    const re = new RegExp(`^(\\p{L}{4,12})\\s+(${SCENEW})\\.$`, 'iu');
+    let hits = 0;
+    for (const l of [...lines, ...lines.map((x) => x.replace(/[^.]$/, '.'))]) {
+      const m = re.exec(l);
+      if (m) hits++;
+      expect(anyScene(l), l).toBe(m ? m[1] : null);
+    }
+    expect(hits).toBeGreaterThan(200);
   });
 });

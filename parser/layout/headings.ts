@@ -18,7 +18,7 @@ const RE_THE_ORD = new RegExp(`^(act|scene)\\s+the\\s+(${ORD})(?![\\p{L}])${TAIL
 /** A word and a scene word: `Företa scenen.` (a misprint of an ordinal). */
 const RE_ANY_SCENE = new RegExp(`^(\\p{L}{4,12})\\s+(${SCENEW})\\.$`, 'iu');
 const RE_ROMAN = /^([IVX]{1,5})\.?$/;
-const ENGLISH = new Set(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth']);
+const ENGLISH: ReadonlySet<string> = new Set(['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth']);
 /** `ACT FIRST.`, `SCENE SECOND.--A Room`: the English ordinal after the word. */
 const RE_HEAD_ORD = new RegExp(`^(act|scene)\\s+(${[...ENGLISH].join('|')})(?![\\p{L}])${TAIL}$`, 'iu');
 /** Act and scene words the recognisers already take after an ordinal they know. */
@@ -26,6 +26,100 @@ const KNOWN_ORD = new Set(['første', 'fyrste', 'andre', 'annen', 'anden', 'tred
 const KNOWN_ACT = new Set(['akt', 'act', 'del', 'part', 'strofe']);
 
 const HEAD_SET = new Set([...ACT_HEAD_WORDS, ...SCENE_HEAD_WORDS]);
+const ORD_SET: ReadonlySet<string> = new Set(Object.keys(ORDINAL_NUM));
+const SCENE_SET: ReadonlySet<string> = new Set(SCENE_HEAD_WORDS);
+const ACT_OR_SCENE: ReadonlySet<string> = new Set(['act', 'scene']);
+const RE_TAIL = new RegExp(`^${TAIL}$`, 'u');
+
+// The four patterns above are matched by hand where the words they compare are within Latin-1, whose letters
+// match without regard to case exactly when they are the same in small letters; a word with a character past
+// Latin-1 is left to the pattern itself. Each pattern compiles only in a script that needs it, then.
+
+/** `\s` of the patterns. */
+const isWs = (c: number): boolean =>
+  c === 0x20 || (c >= 0x09 && c <= 0x0d) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a)
+  || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+/** `\p{L}` within Latin-1. */
+const isLatinLetter = (c: number): boolean =>
+  ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a) || c === 0xaa || c === 0xb5 || c === 0xba || (c >= 0xc0 && c <= 0xff && c !== 0xd7 && c !== 0xf7);
+/** Past Latin-1: the hand reading leaves the line to the pattern. */
+const ODD = -1;
+
+/** Where the blanks from `at` end. */
+function blanksEnd(l: string, at: number): number {
+  while (at < l.length && isWs(l.charCodeAt(at))) at++;
+  return at;
+}
+
+/** Where the letters from `at` end, or `ODD` where a character past Latin-1 stands in them or right after. */
+function lettersEnd(l: string, at: number): number {
+  for (; at < l.length; at++) {
+    const c = l.charCodeAt(at);
+    if (c > 0xff) return ODD;
+    if (!isLatinLetter(c)) break;
+  }
+  return at;
+}
+
+/** Where the first word (up to the first blank) ends, or `ODD`. */
+function wordEnd(l: string): number {
+  let at = 0;
+  for (; at < l.length; at++) {
+    const c = l.charCodeAt(at);
+    if (isWs(c)) break;
+    if (c > 0xff) return ODD;
+  }
+  return at;
+}
+
+type Head = readonly [string, string, string, string | undefined];
+
+/** `^(first)\s+(second)(?![\p{L}])TAIL$`, the words compared in small letters; `re` is that pattern. */
+function headOf(l: string, firsts: ReadonlySet<string>, seconds: ReadonlySet<string>, re: RegExp): Head | null {
+  const a = wordEnd(l);
+  if (a === ODD) return re.exec(l) as Head | null;
+  if (a === 0 || a === l.length) return null;
+  const b = blanksEnd(l, a);
+  const e = lettersEnd(l, b);
+  if (e === ODD) return re.exec(l) as Head | null;
+  const w1 = l.slice(0, a);
+  const w2 = l.slice(b, e);
+  if (!firsts.has(w1.toLowerCase()) || !seconds.has(w2.toLowerCase())) return null;
+  const t = RE_TAIL.exec(l.slice(e));
+  return t ? [l, w1, w2, t[1]] : null;
+}
+
+export const ordHead = (l: string): Head | null => headOf(l, ORD_SET, HEAD_SET, RE_ORD_HEAD);
+export const headOrd = (l: string): Head | null => headOf(l, ACT_OR_SCENE, ENGLISH, RE_HEAD_ORD);
+
+/** `RE_THE_ORD`: `ACT THE FIRST.` */
+export function theOrd(l: string): Head | null {
+  const a = wordEnd(l);
+  if (a === ODD) return RE_THE_ORD.exec(l) as Head | null;
+  if (a === 0 || !ACT_OR_SCENE.has(l.slice(0, a).toLowerCase())) return null;
+  const b = blanksEnd(l, a);
+  const the = lettersEnd(l, b);
+  if (the === ODD) return RE_THE_ORD.exec(l) as Head | null;
+  if (l.slice(b, the).toLowerCase() !== 'the' || !isWs(l.charCodeAt(the))) return null;
+  const c = blanksEnd(l, the);
+  const e = lettersEnd(l, c);
+  if (e === ODD) return RE_THE_ORD.exec(l) as Head | null;
+  const w = l.slice(c, e);
+  if (!ORD_SET.has(w.toLowerCase())) return null;
+  const t = RE_TAIL.exec(l.slice(e));
+  return t ? [l, l.slice(0, a), w, t[1]] : null;
+}
+
+/** `RE_ANY_SCENE`: four to twelve letters, blanks, a scene word and a stop; the first word, or null. */
+export function anyScene(l: string): string | null {
+  const a = lettersEnd(l, 0);
+  if (a === ODD) return RE_ANY_SCENE.exec(l)?.[1] ?? null;
+  if (a < 4 || a > 12 || !isWs(l.charCodeAt(a)) || l.charCodeAt(l.length - 1) !== 0x2e) return null;
+  const b = blanksEnd(l, a);
+  const w = l.slice(b, l.length - 1);
+  for (let k = 0; k < w.length; k++) if (w.charCodeAt(k) > 0xff) return RE_ANY_SCENE.exec(l)?.[1] ?? null;
+  return SCENE_SET.has(w.toLowerCase()) ? l.slice(0, a) : null;
+}
 /** First two letters (small) of the words above and of `the`, as one number. */
 const HEAD_PAIR = new Set([...HEAD_SET, 'the'].map((w) => (w.charCodeAt(0) << 16) | w.charCodeAt(1)));
 const RE_ACT_START = /^a[ck]t/i;
@@ -84,7 +178,7 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
     if (!((c0 >= 0x41 && c0 <= 0x5a) || (c0 >= 0x61 && c0 <= 0x7a) || c0 >= 0xc0)) continue;
     const sp = l.indexOf(' ');
     if (alone[i] && sp > 0 && ((c0 | 0x20) === 0x61 || (c0 | 0x20) === 0x73)) {
-      const m0 = RE_HEAD_ORD.exec(l);
+      const m0 = headOrd(l);
       if (m0 && ORDINAL_NUM[m0[2].toLowerCase()]) {
         const scene = m0[1].toLowerCase() === 'scene';
         out.set(i, heading(scene ? 'scene' : 'act', ORDINAL_NUM[m0[2].toLowerCase()], m0[3]));
@@ -97,7 +191,7 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
     if (sp < 0 || !HEAD_PAIR.has(((l.charCodeAt(sp + 1) | 0x20) << 16) | (l.charCodeAt(sp + 2) | 0x20))) continue;
     const second = secondWord(l, sp);
     if (!HEAD_SET.has(second) && !(second === 'the' && /^(?:act|scene)$/i.test(l.slice(0, sp)))) continue;
-    let m = RE_ORD_HEAD.exec(l);
+    let m = ordHead(l);
     if (m) {
       const ord = m[1].toLowerCase();
       const word = m[2].toLowerCase();
@@ -114,21 +208,20 @@ export function headingLines(lines: readonly string[], alone: readonly boolean[]
       else acts++;
       continue;
     }
-    m = RE_THE_ORD.exec(l);
+    m = theOrd(l);
     if (m && alone[i]) {
       const scene = m[1].toLowerCase() === 'scene';
       out.set(i, heading(scene ? 'scene' : 'act', ORDINAL_NUM[m[2].toLowerCase()], m[3]));
       if (!scene) acts++;
       continue;
     }
-    if (RE_ANY_SCENE.test(l)) fuzzy.push(i);
+    if (anyScene(l) !== null) fuzzy.push(i);
   }
   // A misprinted ordinal among many printed right: one letter off an ordinal word.
   if (exactScenes >= 3) {
     const ords = Object.keys(ORDINAL_NUM).filter((o) => o.length >= 5);
     for (const i of fuzzy) {
-      const m = RE_ANY_SCENE.exec(lines[i])!;
-      const w = m[1].toLowerCase();
+      const w = anyScene(lines[i])!.toLowerCase();
       const hit = ords.find((o) => editOne(w, o));
       if (hit && !(w in ORDINAL_NUM)) out.set(i, heading('scene', ORDINAL_NUM[hit], undefined));
     }
