@@ -6,6 +6,7 @@ import {
   prepStage, hasEntrance, hasExit, hasStem, nameIndex, startsWithDirPronoun, wordsIn, goalCut, ENTRANCES, EXITS,
 } from './stage';
 import { prepLines } from './prep';
+import { scriptTexts } from '../test/support/scriptTexts';
 import { reEscape } from './text';
 import type { CastEntry } from './types';
 
@@ -108,20 +109,11 @@ describe('entrance and exit words are found where their whole patterns find them
   });
 
   it('on every line and sentence of the fixture scripts and the shared scripts', () => {
-    const dirs = [join(__dirname, '../test/fixtures/scripts'), join(__dirname, '../../shared/scripts')];
     let n = 0;
-    for (const dir of dirs) {
-      let files: string[] = [];
-      try {
-        files = readdirSync(dir).filter((f) => f.endsWith('.txt'));
-      } catch {
-        continue;
-      }
-      for (const f of files) for (const l of prepLines(readFileSync(join(dir, f), 'utf8'))) {
-        check(l);
-        for (const part of l.split(/[.;!?]/)) check(part);
-        n++;
-      }
+    for (const text of scriptTexts()) for (const l of prepLines(text)) {
+      check(l);
+      for (const part of l.split(/[.;!?]/)) check(part);
+      n++;
     }
     expect(n).toBeGreaterThan(1000);
   });
