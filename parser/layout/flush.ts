@@ -9,6 +9,7 @@
 // - a line of a word or two that only says who comes or goes (`Går.`), between a speech and the next tag.
 import { RX } from '../vocabulary';
 import { hasEntrance, hasExit } from '../stage';
+import { capsWordEnd } from './capsWord';
 
 const isCap = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7) || (c > 0xff && RE_CAP_START.test(String.fromCharCode(c)));
 /** A tag alone on its line: names in capitals joined by commas or `och`/`og`/`and`/`&`, maybe a stop. */
@@ -25,6 +26,16 @@ const RE_ITALIC_NAME = /^_(\p{Lu}[\p{L}'’-]+)_/u;
 const RE_TAG_WORD = /\p{Lu}[\p{Lu}'’-]{2,}/gu;
 /** Names in capitals, then small-letter text on the same line: `INGRID efter en paus, knähöjande.` */
 const RE_TAG_LEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4}),?\s+(\p{Ll}.*)$/u;
+/**
+ * `RE_OWN_TAG`. A colon or semicolon right after the first word, or a stop that does not end the line, is
+ * no such tag: a name is followed by a blank, a comma, a last stop or nothing.
+ */
+export function isOwnTag(l: string): boolean {
+  const k = capsWordEnd(l);
+  const after = l.charCodeAt(k);
+  if (k > 1 && (after === 0x3a || after === 0x3b || (after === 0x2e && k + 1 < l.length))) return false;
+  return RE_OWN_TAG.test(l);
+}
 /** Lines opening with an italic name the play needs before such a line counts as a direction. */
 const MIN_ITALIC_NAMES = 5;
 /** Who speaks rather than is spoken of: a line opening with one of these is speech (`Jag går.`). */
@@ -57,7 +68,7 @@ export function flushDirections(
     const c = l.charCodeAt(0);
     if (c === 0x28 || c === 0x5b) bracketed++;
     // Two capitals first: most lines fail there.
-    else if (l.length <= 60 && isCap(c) && isCap(l.charCodeAt(1)) && RE_OWN_TAG.test(l)) {
+    else if (l.length <= 60 && isCap(c) && isCap(l.charCodeAt(1)) && isOwnTag(l)) {
       tag[i] = 1;
       tags++;
     }

@@ -11,6 +11,7 @@ import { askedWords, namedWords } from './index';
 import { secondWord, ordHead, headOrd, theOrd, anyScene } from './headings';
 import { ORDINAL_NUM, ACT_HEAD_WORDS, SCENE_HEAD_WORDS } from './words';
 import { tagLine } from './indent';
+import { isOwnTag } from './flush';
 
 /** The fixture scripts and, where they are beside the program, the shared ones: each as its prepared lines. */
 const scripts: string[][] = [];
@@ -107,7 +108,7 @@ describe('namedWords', () => {
 });
 
 describe('the heading and indented-tag readers\' word tests', () => {
-  const lines = [...scripts.flat(), ...randomLines(['ACT', ' ', 'I.', 'scene', ':', ',', '.', 'RISTO', ', ', '\u00a0', 'och', 'É', 'å', ' ,', '\t', 'X'], 4000, 5)];
+  const lines = [...scripts.flat(), ...randomLines(['ACT', ' ', 'I.', 'scene', ':', ',', '.', 'RISTO', ', ', '\u00a0', 'och', 'É', 'å', ' ,', '\t', 'X', ';', '-', "'", 'KARI:'], 8000, 5)];
   it('takes the second word as the pattern did', () => {
     for (const l of lines) {
       const sp = l.indexOf(' ');
@@ -115,6 +116,17 @@ describe('the heading and indented-tag readers\' word tests', () => {
       const next = l.indexOf(' ', sp + 1);
       expect(secondWord(l, sp), l).toBe(l.slice(sp + 1, next < 0 ? undefined : next).replace(/[.:,]+$/, '').toLowerCase());
     }
+  });
+  it('reads an own-line tag as the pattern did', () => {
+    const RE_OWN_TAG = /^\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4}\.?$/u;
+    const more = randomLines(['KARI', 'OLA', ':', ';', '.', ' ', ', ', ' och ', 'É', '’', "'", '-', 'A', 'x'], 6000, 8);
+    let tags = 0;
+    for (const l of [...lines, ...more]) {
+      const want = RE_OWN_TAG.test(l);
+      if (want) tags++;
+      expect(isOwnTag(l), l).toBe(want);
+    }
+    expect(tags).toBeGreaterThan(300);
   });
   it('reads a tag line as the patterns did', () => {
     const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;

@@ -4,6 +4,7 @@
 // (`    RISTO.` / `Hvad funderar ni på?` / `  Janne spelar.`). Where the whole script keeps to such a scheme,
 // a line at neither the speech's indentation nor a tag is a direction and is read in brackets, and a tag
 // followed on its line by a direction (`HERR STEN halfhögt.`) keeps that direction beside the name.
+import { capsWordEnd } from './capsWord';
 
 /** Names in capitals (joined by commas and `och`/`og`/`and`/`&`), then nothing, a stop or small-letter text. */
 const RE_TAG_HEAD = /^(\p{Lu}[\p{Lu}'’-]+(?:(?:\s*,\s*|\s+(?:och|og|and|&)\s+|\s+)\p{Lu}[\p{Lu}'’-]+){0,4})(?=$|[\s.,:;])(.*)$/u;
@@ -21,6 +22,13 @@ const isCapCode = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 0xc0
 export function tagLine(l: string): TagLine | null {
   // Two capitals first: most lines fail here.
   if (!isCapCode(l.charCodeAt(0)) || !isCapCode(l.charCodeAt(1))) return null;
+  // A colon, semicolon or stop right after the first word: the names are that word, and only a colon or a
+  // stop that ends the line leaves a tag (`KARI:` over its speech; `KARI: Hei.` is none).
+  const k = capsWordEnd(l);
+  const after = l.charCodeAt(k);
+  if (k > 1 && (after === 0x3a || after === 0x3b || after === 0x2e)) {
+    return k + 1 === l.length && after !== 0x3b ? { names: l.slice(0, k), rest: '', alone: true } : null;
+  }
   const m = RE_TAG_HEAD.exec(l);
   if (!m) return null;
   const rest = m[2];
