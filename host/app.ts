@@ -25,7 +25,7 @@ import { zenityDialogs, type DialogProvider } from './dialogs';
 import { systemShell, downloadsDir, pressKeys, type Shell } from './shell';
 import { UpdateChecker } from './update';
 import { reportDrawn } from './drawnReport';
-import { startBrowserEarly, type EarlyBrowser, type EarlyLaunch } from './earlyBrowser';
+import { LEFT_OUT, startBrowserEarly, type EarlyBrowser, type EarlyLaunch } from './earlyBrowser';
 import { loadDriver } from './driverLoad';
 import { MAX_FILE_BYTES } from '../parser/fileLimits';
 
@@ -181,7 +181,7 @@ function driverLaunch(chromium: BrowserType, b: EarlyLaunch): () => Promise<Brow
     viewport: null,
     chromiumSandbox: b.sandbox,
     env: b.env,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    ignoreDefaultArgs: LEFT_OUT,
     args: b.args,
     handleSIGINT: false,
     handleSIGTERM: false,

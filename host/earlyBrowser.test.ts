@@ -4,7 +4,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { startBrowserEarly, type EarlyLaunch } from './earlyBrowser';
+import { LEFT_OUT, startBrowserEarly, type EarlyLaunch } from './earlyBrowser';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavlik-early-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -20,7 +20,7 @@ function fakeBrowser(name: string): { command: string; starts: () => string[][] 
 
 const launchWith = (l: EarlyLaunch, env: NodeJS.ProcessEnv) => () => chromium.launchPersistentContext(l.profile, {
   executablePath: l.command, headless: false, viewport: null, chromiumSandbox: l.sandbox, env,
-  ignoreDefaultArgs: ['--enable-automation', 'about:blank'], args: l.args, timeout: 1500,
+  ignoreDefaultArgs: LEFT_OUT, args: l.args, timeout: 1500,
   handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
 });
 

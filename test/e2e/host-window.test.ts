@@ -141,10 +141,12 @@ describe('the private origin', () => {
     await d.page.click('#blank');
     await d.page.evaluate(() => { location.href = 'https://example.org/skript'; });
     await d.page.evaluate(() => { window.open('https://example.org/popup'); });
-    await d.page.waitForTimeout(800);
+    const external = () => d.opened.filter((o) => o.kind === 'external').map((o) => o.target);
+    await expect.poll(() => external().length, { timeout: 10000 }).toBe(4);
+    // The popup's window is closed again by the host, however slow the machine.
+    await expect.poll(() => d.app.context.pages().length, { timeout: 10000 }).toBe(1);
     expect(d.page.url()).toBe('https://app.trevlo.invalid/index.html');
-    expect(d.app.context.pages()).toHaveLength(1);
-    expect(d.opened.filter((o) => o.kind === 'external').map((o) => o.target)).toEqual([
+    expect(external()).toEqual([
       'https://example.org/side', 'https://example.org/ny', 'https://example.org/skript', 'https://example.org/popup',
     ]);
   });
