@@ -1,14 +1,13 @@
 // The head walk stands for five patterns that differ in letter classes, length, shortest or longest name and
 // what a note and the separator may be: each is kept here as the oracle, and the walk must read every text as
 // its pattern does.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { headOf, type Head } from './heads';
 import { prepLines, cleanLine } from './prep';
 import { splitMicTag } from './mics';
 import { WS, NWS, CAP, CAPS_CHARS, LETTER_CHARS } from './text';
 import { noise } from '../test/support/noise';
+import { scriptTexts } from '../test/support/scriptTexts';
 
 const ws = `${WS}*`;
 const S = `${WS}+`;
@@ -108,20 +107,11 @@ describe('headOf reads as the five head patterns', () => {
   ])('%j', (s) => expect(byWalk(s)).toEqual(byPatterns(s)));
 
   it('on every line of the fixture scripts and the shared scripts, as cleaned and without its mic tag', () => {
-    const dirs = [join(__dirname, '../test/fixtures/scripts'), join(__dirname, '../../shared/scripts')];
     const lines: string[] = [];
-    for (const dir of dirs) {
-      let files: string[] = [];
-      try {
-        files = readdirSync(dir).filter((f) => f.endsWith('.txt'));
-      } catch {
-        continue;
-      }
-      for (const f of files) {
-        for (const l of prepLines(readFileSync(join(dir, f), 'utf8'))) {
-          const c = cleanLine(l);
-          lines.push(c, splitMicTag(c).text);
-        }
+    for (const text of scriptTexts()) {
+      for (const l of prepLines(text)) {
+        const c = cleanLine(l);
+        lines.push(c, splitMicTag(c).text);
       }
     }
     expect(lines.length).toBeGreaterThan(1000);
