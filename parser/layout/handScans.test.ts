@@ -1,9 +1,8 @@
 // The layout reader's hand-written scans against the patterns they replaced: each old pattern lives on here as
 // the oracle, asked of every line of the fixture and shared scripts and of random text.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { noise } from '../../test/support/noise';
+import { scriptTexts } from '../../test/support/scriptTexts';
 import { prepLines } from '../prep';
 import { openBrackets } from './brackets';
 import { isCapsWord, isTitleWord } from './tags';
@@ -14,16 +13,7 @@ import { tagLine } from './indent';
 import { isOwnTag } from './flush';
 
 /** The fixture scripts and, where they are beside the program, the shared ones: each as its prepared lines. */
-const scripts: string[][] = [];
-for (const dir of [join(__dirname, '../../test/fixtures/scripts'), join(__dirname, '../../../shared/scripts')]) {
-  let files: string[] = [];
-  try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.txt'));
-  } catch {
-    continue;
-  }
-  for (const f of files) scripts.push(Array.from(prepLines(readFileSync(join(dir, f), 'utf8'))));
-}
+const scripts: string[][] = scriptTexts().map((t) => Array.from(prepLines(t)));
 
 /** Random strings from `parts`, the same every run. */
 function randomLines(parts: readonly string[], count: number, seed: number): string[] {
