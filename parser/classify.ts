@@ -96,6 +96,13 @@ const RE_NEXT_OPENS = new RegExp(`^[${CAPS_CHARS}(«“"]`);
 const RE_NEXT_SMALL = /[a-zæøå]/;
 const RE_LYRIC_RUNS = /[A-Za-zÆØÅæøåÄÖÜäöüÉé'’´]{2,}/g;
 const RE_LYRIC_OPEN = /^[#[(“"«]/;
+/** Runs of two letters or more in a text, counted up to three. */
+function letterRuns(c: string): number {
+  RE_LYRIC_RUNS.lastIndex = 0;
+  let n = 0;
+  while (n < 3 && RE_LYRIC_RUNS.test(c)) n++;
+  return n;
+}
 /** Does the text begin with `*` once its white space is trimmed (as every italic line does)? */
 function starFirst(s: string): boolean {
   let a = 0;
@@ -433,8 +440,8 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
   for (let i = 0; i < cl.length && capsLines < 15; i++) {
     const c = cl[i];
     if (c === '' || ms.furn[i] || !isAllCaps(c) || RE_LYRIC_OPEN.test(c) || RE_WIDE.test(c)) continue;
-    if (reScene.test(c) || reAct.test(c) || reMicHead.test(c) || reMicCue.test(c)) continue;
-    if ((c.match(RE_LYRIC_RUNS)?.length ?? 0) < 3 || lineNames(c, facts)) continue;
+    // Three runs of letters at least: most capital lines are a speaker's name and fail it first.
+    if (letterRuns(c) < 3 || reScene.test(c) || reAct.test(c) || reMicHead.test(c) || reMicCue.test(c) || lineNames(c, facts)) continue;
     capsLines++;
   }
 
@@ -747,9 +754,12 @@ function step(x: Line): string {
 }
 
 /** The rules a line can meet, by its first mark: the gates are looked at once per mark, not once per line. */
-const RULES_BY_MARK = new Map<number, readonly Rule[]>();
+const RULES_BY_MARK: (readonly Rule[] | undefined)[] = new Array(0x10000);
+let rulesNoMark: readonly Rule[] | undefined;
 function rulesFor(first: number): readonly Rule[] {
-  let rs = RULES_BY_MARK.get(first);
-  if (rs === undefined) RULES_BY_MARK.set(first, (rs = RULES.filter((r) => !r.first || r.first.has(first))));
+  // A line with text has a first code unit (the table's index); NaN, for none, keeps the table an array.
+  if (first !== first) return (rulesNoMark ??= RULES.filter((r) => !r.first || r.first.has(first)));
+  let rs = RULES_BY_MARK[first];
+  if (rs === undefined) RULES_BY_MARK[first] = rs = RULES.filter((r) => !r.first || r.first.has(first));
   return rs;
 }
