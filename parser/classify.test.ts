@@ -298,6 +298,11 @@ describe('classify as a whole', () => {
   it('counts entries that are not text as empty lines', () => {
     const damaged = Object.assign([undefined, 'KLARA: Hei.', null, 7] as unknown as string[], { collapsed: false });
     expect(classify(damaged).toks.map((k) => k.type)).toEqual(['blank', 'speech', 'blank', 'blank']);
+    // A list with holes, and the lines of something that is no list.
+    const holes = new Array<string>(3);
+    holes[1] = 'KLARA: Hei.';
+    expect(classify(holes).toks.map((k) => [k.i, k.type])).toEqual([[0, 'blank'], [1, 'speech'], [2, 'blank']]);
+    expect(classify(new Set(['KLARA: Hei.', '']) as unknown as string[]).toks.map((k) => k.type)).toEqual(['speech', 'blank']);
   });
 
   it('has parser version 37', () => {

@@ -392,9 +392,8 @@ const nameTag = (names: string[], paren: string, extra: { mic?: number; mics?: n
 export function classify(lines: readonly string[] & { collapsed?: boolean }, opts: { why?: boolean } = {}): ClassifyResult {
   const why: string[] | null = opts.why ? [] : null;
   // Anything that is not text counts as an empty line, so a damaged list still gives one token per entry.
-  const src: string[] = [];
-  if (Array.isArray(lines)) for (let i = 0; i < lines.length; i++) src.push(typeof lines[i] === 'string' ? lines[i] : '');
-  else for (const l of Array.from(lines ?? [])) src.push(typeof l === 'string' ? l : '');
+  const src: string[] = Array.isArray(lines) ? lines.slice() : Array.from(lines ?? []);
+  for (let i = 0; i < src.length; i++) if (typeof src[i] !== 'string') src[i] = '';
   // The layouts of published plays read into the forms the recognisers know, line for line.
   const layout = readLayout(src, (lines as { indent?: number[] })?.indent, (lines as { pageEnds?: number[] })?.pageEnds);
   if (layout.changed) for (let i = 0; i < src.length; i++) src[i] = layout.lines[i];

@@ -70,8 +70,6 @@ export function addTally(tally: MicTally, key: string, mic: number, by: number):
 // ---- cast lines with mics ----
 const RE_NAMEISH_WORD = new RegExp(`^${CAP}[A-Za-zÆØÅæøåÄÖÜäöüÉéè'’.\\-]*$`);
 const RE_PARENS = /\([^)]*\)/g;
-/** Every long-set mic word begins so. */
-const MIC_START = new Set([0x6d, 0x68, 0x4d, 0x48]);
 const RE_BAD_END = /[.!?…,;]$/;
 
 /** A short capitalised name, round-bracketed notes aside. */
@@ -223,7 +221,14 @@ const RE_HAS_CAP = new RegExp(CAP);
 /** Runs every whole-script pass in order. The speaker statistics must already have run. */
 export function measure(lines: readonly string[], recs: readonly LineRec[], collapsed: boolean, facts: ScriptFacts): Measures {
   const n = lines.length;
-  const cl = recs.map((r) => r.c);
+  // The cleaned lines and cores in one pass over the records.
+  const cl = new Array<string>(n);
+  const cores = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
+    const r = recs[i];
+    cl[i] = r.c;
+    cores[i] = r.core;
+  }
   const tally: MicTally = new Map();
   const known = new Set<string>();
   const CASTMIC = new Set<number>();
@@ -270,7 +275,8 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
     const c0 = r.first;
     // A mic line with no line after it ends this measure: every line after it is empty.
     // A mic line holds its mic numbers: a line without digits is none.
-    if (MIC_START.has(c0) && r.digit && reMicHead.test(c) && nextNonEmpty[i] >= 0) {
+    // Every long-set mic word begins with m or h.
+    if ((c0 === 0x6d || c0 === 0x68 || c0 === 0x4d || c0 === 0x48) && r.digit && reMicHead.test(c) && nextNonEmpty[i] >= 0) {
       const ln = lineNames(cl[nextNonEmpty[i]], facts);
       if (ln) {
         for (const name of ln.names) known.add(trimWs(upper(name)));
@@ -355,7 +361,6 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
   for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title, recs[i].digit);
 
   // 11. Cores and neighbours.
-  const cores = recs.map((r) => r.core);
   const nextNF = new Int32Array(n).fill(-1);
   const prevNF = new Int32Array(n).fill(-1);
   for (let i = n - 2, last = -1; i >= 0; i--) {
