@@ -361,23 +361,19 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
   for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title, recs[i].digit);
 
   // 11. Cores and neighbours.
-  const nextNF = new Int32Array(n).fill(-1);
-  const prevNF = new Int32Array(n).fill(-1);
-  for (let i = n - 2, last = -1; i >= 0; i--) {
-    if (cl[i + 1] !== '' && !furn[i + 1]) last = i + 1;
-    nextNF[i] = last;
-  }
-  for (let i = 1, last = -1; i < n; i++) {
-    if (cl[i - 1] !== '' && !furn[i - 1]) last = i - 1;
-    prevNF[i] = last;
-  }
-  const near = (j: number): string => (j < 0 ? '' : cores[j]);
+  // From the end: the next line of each, and what it stands over past its notes (their next lines are known).
+  const nextNF = new Int32Array(n);
   const below = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    let j = nextNF[i];
+  for (let i = n - 1, last = -1; i >= 0; i--) {
+    if (i + 1 < n && cl[i + 1] !== '' && !furn[i + 1]) last = i + 1;
+    nextNF[i] = last;
+    let j = last;
     for (let k = 0; k < 3 && j >= 0 && recs[j].first === 0x28 && RE_NOTE_ONLY.test(cores[j]); k++) j = nextNF[j];
     below[i] = j;
   }
+  // The line before each is found in the pass over the lone lines below.
+  const prevNF = new Int32Array(n);
+  const near = (j: number): string => (j < 0 ? '' : cores[j]);
   // Lower-case openings of the neighbours, each made once.
   const lowHeads: (string | undefined)[] = new Array(n);
   const lowHead = (j: number): string => {
@@ -392,7 +388,9 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
   const soloNext = new Map<string, Set<string>>();
   const soloPrev = new Map<string, Set<string>>();
   const nextMixed = new Map<string, number>();
-  for (let i = 0; i < n; i++) {
+  for (let i = 0, last = -1; i < n; i++) {
+    if (i > 0 && cl[i - 1] !== '' && !furn[i - 1]) last = i - 1;
+    prevNF[i] = last;
     let t = cores[i];
     // 32 characters at most once a final " ." is gone.
     if (t === '' || t.length > 34) continue;
