@@ -10,10 +10,8 @@ const require = createRequire(import.meta.url);
 
 /** The driver release whose own Chromium flags are below; with another one nothing is started early. */
 export const DRIVER_VERSION = '1.66.1';
-/** The driver's own flags the window goes without: the automation banner, the driver's blank first page, and
- *  WebGL drawn in software. The workspace has no WebGL, and on a machine without a graphics card setting up
- *  that software renderer held back the window's first paint by a sixth of a second. */
-export const LEFT_OUT = ['--enable-automation', 'about:blank', '--enable-unsafe-swiftshader'];
+/** The driver's own flags the window goes without: the automation banner and the driver's blank first page. */
+export const LEFT_OUT = ['--enable-automation', 'about:blank'];
 /** The flags the driver puts before ours when it launches a headed persistent window, less those left out. */
 export const DRIVER_ARGS = [
   '--disable-field-trial-config', '--disable-background-networking', '--disable-background-timer-throttling',
@@ -26,7 +24,7 @@ export const DRIVER_ARGS = [
   '--disable-renderer-backgrounding', '--disable-updater-scheduler', '--force-color-profile=srgb', '--metrics-recording-only',
   '--optimization-guide-performance-class=8', '--no-first-run', '--password-store=basic', '--use-mock-keychain',
   '--no-service-autorun', '--disable-search-engine-choice-screen', '--unsafely-disable-devtools-self-xss-warnings',
-  '--edge-skip-compat-layer-relaunch', '--disable-stack-profiler', '--disable-infobars',
+  '--enable-unsafe-swiftshader', '--edge-skip-compat-layer-relaunch', '--disable-stack-profiler', '--disable-infobars',
   '--disable-sync', '--do-not-de-elevate',
 ];
 

@@ -178,6 +178,15 @@ export const benches: Bench[] = [
             console.log(what, 'host ms', r.h.map((x) => x.ms).join(' '), 'blank ms', r.b.map((x) => x.ms).join(' '));
           }
           console.log('host MB', warm.h.map((r) => r.pssMb.toFixed(0)).join(' '), 'blank MB', warm.b.map((r) => r.pssMb.toFixed(0)).join(' '));
+          // Node's own start in this environment, before any of the program's code runs (NODE_EXTRA_CA_CERTS,
+          // for one, is read and parsed then).
+          const boots: number[] = [];
+          for (let i = 0; i < 5; i++) {
+            const t0 = Date.now();
+            await exited(spawn(process.execPath, ['-e', '0'], { stdio: 'ignore' }));
+            boots.push(Date.now() - t0);
+          }
+          console.log('node -e 0 ms', boots.join(' '));
         }
       } finally {
         await x.stop();
