@@ -356,15 +356,13 @@ export function measure(lines: readonly string[], recs: readonly LineRec[], coll
   const colonDominant = (facts.colon.total >= 8 && colonThrees >= 2) || facts.gapOk.size >= 2 || facts.dashOk.size >= 2 || dotLines >= 8;
   const DEC_OK = decCount >= 2 && rising;
 
-  // 10. Page furniture.
+  // 10. Page furniture, and 11. neighbours: from the end, each line's furniture, the next line that is neither
+  // empty nor furniture, and what the line stands over past its notes (their next lines are known by then).
   const furn = new Array<boolean>(n);
-  for (let i = 0; i < n; i++) furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title, recs[i].digit);
-
-  // 11. Cores and neighbours.
-  // From the end: the next line of each, and what it stands over past its notes (their next lines are known).
   const nextNF = new Int32Array(n);
   const below = new Int32Array(n);
   for (let i = n - 1, last = -1; i >= 0; i--) {
+    furn[i] = isFurniture(cl[i], counted[i] ? counts.get(cl[i]) ?? 0 : 0, title, recs[i].digit);
     if (i + 1 < n && cl[i + 1] !== '' && !furn[i + 1]) last = i + 1;
     nextNF[i] = last;
     let j = last;
