@@ -9,7 +9,7 @@ import {
   RX, FORM_KW, ENTRANCE_WORDS, INST_NUMBERED, INST_QUOTED, ACT_WORDS, SCENE_WORDS, ORDINALS, SPECIAL_WORDS, SONG_WORDS,
   MUSIC_WORDS, SFX_MARK_WORDS, ENS_SET, DUO_SET, TRIO_SET,
 } from './vocabulary';
-import { speakerStats, parseSpeech, lineNames } from './speech';
+import { SpeakerCount, parseSpeech, lineNames } from './speech';
 import { underTitle } from './dirFlags';
 import {
   reAct, reScene, reOrdAct, reSpecial, reSong, reMusic, reSfxMark, reMicHead, reMicCue, reHash, DEC_RE,
@@ -397,8 +397,11 @@ export function classify(lines: readonly string[] & { collapsed?: boolean }, opt
   // The layouts of published plays read into the forms the recognisers know, line for line.
   const layout = readLayout(src, (lines as { indent?: number[] })?.indent, (lines as { pageEnds?: number[] })?.pageEnds);
   if (layout.changed) for (let i = 0; i < src.length; i++) src[i] = layout.lines[i];
-  const recs = src.map(lineRec);
-  const facts = speakerStats(src, recs);
+  // The records and the speaker statistics in one pass over the lines.
+  const count = new SpeakerCount(src);
+  const recs = new Array<LineRec>(src.length);
+  for (let i = 0; i < src.length; i++) count.add((recs[i] = lineRec(src[i])));
+  const facts = count.facts();
   const ms = measure(src, recs, lines?.collapsed === true, facts);
   if (layout.groupHeads.size) ms.GROUP_HEADS = layout.groupHeads;
   if (layout.prose.size) facts.proseAt = layout.prose;

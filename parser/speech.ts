@@ -76,54 +76,73 @@ const headingName = (name: string): boolean => reAct.test(name) || reScene.test(
  * or a dash, and an empty single-line set. `recs` may be passed when the caller already has the line records.
  */
 export function speakerStats(lines: readonly string[], recs: readonly LineRec[] = lines.map(lineRec)): ScriptFacts {
-  const sf = noFacts();
-  sf.cast = castList(lines);
-  const n = new Map<string, number>();
-  const known = new Set<string>();
-  let total = 0;
-  const gap = new Map<string, number>();
-  const dash = new Map<string, number>();
+  const count = new SpeakerCount(lines);
+  for (let i = 0; i < recs.length; i++) count.add(recs[i]);
+  return count.facts();
+}
+
+/**
+ * The speaker statistics line by line, so the pass that makes the records can count them as it goes: `add`
+ * each line's record in order, then `facts`.
+ */
+export class SpeakerCount {
+  private readonly sf = noFacts();
+  private readonly n = new Map<string, number>();
+  private readonly known = new Set<string>();
+  private total = 0;
+  private readonly gap = new Map<string, number>();
+  private readonly dash = new Map<string, number>();
   // The same few names recur on thousands of lines: judge each once (the cast list is already fixed).
-  const seen = new Map<string, { u: string; valid: boolean }>();
-  const judge = (name: string) => {
-    let j = seen.get(name);
-    if (!j) seen.set(name, (j = { u: nkey(name), valid: allValid(name, sf) }));
+  private readonly seen = new Map<string, { u: string; valid: boolean }>();
+
+  constructor(lines: readonly string[]) {
+    this.sf.cast = castList(lines);
+  }
+
+  private judge(name: string): { u: string; valid: boolean } {
+    let j = this.seen.get(name);
+    if (!j) this.seen.set(name, (j = { u: nkey(name), valid: allValid(name, this.sf) }));
     return j;
-  };
-  // The record's marks say which shapes a line can have at all (its mic tag only ever takes characters away).
-  for (let i = 0; i < recs.length; i++) {
-    const r = recs[i];
+  }
+
+  /** One line's record. Its marks say which shapes the line can have at all (a mic tag only ever takes characters away). */
+  add(r: LineRec): void {
     const c = r.c;
-    if (c === '') continue;
+    if (c === '') return;
     const t = r.bare;
     // A name (capital first, up to 31 characters) and an optional note before a colon.
     const stat = r.bareHead?.stat ?? -1;
     if (stat >= 0) {
-      const { u, valid } = judge(t.slice(0, stat));
+      const { u, valid } = this.judge(t.slice(0, stat));
       if (u !== 'ENSEMBLE' && !DUO_SET.has(u) && !TRIO_SET.has(u) && valid) {
-        total++;
-        tally(n, u);
+        this.total++;
+        tally(this.n, u);
       }
     }
-    if (c.length <= 31 && capsNameStart(c, " .'’-") && RE_CAPS_ALONE.test(c)) known.add(nkey(c));
+    if (c.length <= 31 && capsNameStart(c, " .'’-") && RE_CAPS_ALONE.test(c)) this.known.add(nkey(c));
     // Both shapes begin with a capital name.
     const cap = isCapCode(t.charCodeAt(0));
     const g = cap && r.gap >= 0 ? GAP_RE.exec(t) : null;
     if (g && RE_SMALL.test(g[3]) && !headingName(g[1])) {
-      const { u, valid } = judge(g[1]);
-      if (u === 'ENSEMBLE' || valid) tally(gap, u);
+      const { u, valid } = this.judge(g[1]);
+      if (u === 'ENSEMBLE' || valid) tally(this.gap, u);
     }
     const d = cap && r.dash ? DASH_RE.exec(t) : null;
     if (d && isAllCaps(d[1]) && /[a-zæøå]/.test(d[3])) {
-      const { u, valid } = judge(d[1]);
-      if (u === 'ENSEMBLE' || valid) tally(dash, u);
+      const { u, valid } = this.judge(d[1]);
+      if (u === 'ENSEMBLE' || valid) tally(this.dash, u);
     }
   }
-  for (const e of sf.cast) known.add(e.key);
-  sf.colon = { total, n, known };
-  sf.gapOk = styleSet(gap);
-  sf.dashOk = styleSet(dash);
-  return sf;
+
+  /** The facts of the lines added. */
+  facts(): ScriptFacts {
+    const sf = this.sf;
+    for (const e of sf.cast) this.known.add(e.key);
+    sf.colon = { total: this.total, n: this.n, known: this.known };
+    sf.gapOk = styleSet(this.gap);
+    sf.dashOk = styleSet(this.dash);
+    return sf;
+  }
 }
 
 // ---- one line ----
