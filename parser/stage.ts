@@ -129,7 +129,6 @@ const NAME_LETTERS = 'a-zA-ZæøåäöüéÆØÅÄÖÜÉ';
 const START = `(?<![${STAGE_LETTERS}0-9])`;
 const blanks = (p: string): string => p.replace(/ /g, '\\s+');
 
-
 /**
  * `START(?:p1|p2|…)` with the flag `i`, tried alternative by alternative. Each alternative opens with a word
  * (or a choice of words) that must begin a word of the text, and only those a text has a word for are tried;
@@ -195,6 +194,7 @@ function leadUnion(pats: readonly string[]): LeadUnion {
       const list = f < 256 ? byLow[f] : byFirst.get(f);
       if (!list) continue;
       const m = atWord(text, at, list);
+      // An alternative without a first word that matched here too and comes first in order keeps the place.
       if (!m || (best && best.index === at && best.k < m.k)) continue;
       best = { index: at, length: m.length, k: m.k };
       break;
@@ -263,8 +263,8 @@ function leadsOf(a: string): string[] | null {
   }
   if (s.startsWith('(?:')) {
     const end = groupEnd(s, 0);
-    // A group that may be left out or repeated, or a nested choice, is not read.
-    if (end < 0 || '?*+{'.includes(s.charAt(end + 1) || '|')) return null;
+    // A group that may be left out or repeated is not read.
+    if (end < 0 || isQuantifier(s, end + 1, true)) return null;
     const out: string[] = [];
     for (const b of topBranches(s.slice(3, end))) {
       const w = leadLetters(b);
@@ -281,8 +281,14 @@ function leadsOf(a: string): string[] | null {
 function leadLetters(s: string): string {
   let n = 0;
   while (n < s.length && s[n].toLowerCase() !== s[n].toUpperCase()) n++;
-  // `ab?`: the last letter may be left out.
-  return '?*{'.includes(s.charAt(n) || '|') ? s.slice(0, Math.max(0, n - 1)) : s.slice(0, n);
+  // `ab?`: the last letter may be left out (`ab+` keeps it).
+  return isQuantifier(s, n, false) ? s.slice(0, Math.max(0, n - 1)) : s.slice(0, n);
+}
+
+/** A quantifier stands at `at`: `?`, `*`, `{…}`, and with `plus` also `+`. */
+function isQuantifier(s: string, at: number, plus: boolean): boolean {
+  const c = s.charAt(at);
+  return c === '?' || c === '*' || c === '{' || (plus && c === '+');
 }
 
 const ENTRANCE = leadUnion(ENTRANCES);
