@@ -33,6 +33,8 @@ export const firstAddress = (): string => openedWith;
 
 export function drawFirstScreen(): void {
   openedWith = location.hash.slice(1);
+  // The home screen's own address; one the page was opened with waits for the start-up to follow it.
+  if (!openedWith) history.replaceState(null, '', '#produksjoner');
   guardPage();
   holdInput();
   enterHome();
