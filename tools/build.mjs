@@ -36,18 +36,19 @@ if (existsSync(at('ui/main.ts'))) {
     plugins: [guidePlugin('lib/hjelp/bilder/')],
     metafile: true,
   }).then(({ metafile }) => {
-    // The scripts the page runs, for the host to announce with the page itself, so they are fetched at once
-    // instead of one level of imports after the other: first what the first screen needs, then the rest of
-    // the program, which the entry imports as soon as that screen is drawn.
+    // The scripts the first screen needs, for the host to announce with the page itself, so they are fetched
+    // at once instead of one level of imports after the other. Not the rest of the program (the entry imports
+    // it as soon as that screen is drawn): announced too, its 300 KB came in before the style sheets and held
+    // the first screen back by ~30 ms.
     const outputs = metafile.outputs;
-    const entryOf = (src) => Object.keys(outputs).find((f) => f.endsWith('.js') && outputs[f].entryPoint?.endsWith(src));
+    const entry = Object.keys(outputs).find((f) => f.endsWith('.js') && outputs[f].entryPoint?.endsWith('ui/main.ts'));
     const needed = new Set();
     const walk = (f) => {
       if (needed.has(f) || !outputs[f]) return;
       needed.add(f);
       for (const i of outputs[f].imports) if (i.kind === 'import-statement' && !i.external) walk(i.path);
     };
-    for (const f of [entryOf('ui/main.ts'), entryOf('ui/frame.ts')]) if (f) walk(f);
+    if (entry) walk(entry);
     const web = at('web');
     writeFileSync(at('web/lib/preload.json'), JSON.stringify([...needed].map((f) => relative(web, resolve(f)).split('\\').join('/'))));
   }));

@@ -244,7 +244,6 @@ export function placeInk(reset: boolean): void {
   }
 }
 
-
 // ---- tabs and the page address ----
 
 export function setTab(key: TabKey | string, fromAddress = false): void {
@@ -478,7 +477,6 @@ async function bootRest(frag: string): Promise<void> {
   measureHeader();
   if (refreshTimer === null) refreshTimer = setInterval(() => void refreshList(), REFRESH_MS);
 }
-
 
 /** The first drawing of the home screen, before storage is ready. */
 function enterHomeQuiet(): void {
