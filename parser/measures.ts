@@ -221,28 +221,23 @@ const RE_HAS_CAP = new RegExp(CAP);
 /** Runs every whole-script pass in order. The speaker statistics must already have run. */
 export function measure(lines: readonly string[], recs: readonly LineRec[], collapsed: boolean, facts: ScriptFacts): Measures {
   const n = lines.length;
-  // The cleaned lines and cores in one pass over the records.
+  // One pass from the end over the records: the cleaned lines and cores, the next line that is not empty, and
+  // the first line with text (the title line: a count can make the lines that begin with it page furniture).
   const cl = new Array<string>(n);
   const cores = new Array<string>(n);
-  for (let i = 0; i < n; i++) {
+  const nextNonEmpty = new Int32Array(n + 1).fill(-1);
+  let firstText = '';
+  for (let i = n - 1; i >= 0; i--) {
     const r = recs[i];
     cl[i] = r.c;
     cores[i] = r.core;
+    nextNonEmpty[i] = i + 1 < n && cl[i + 1] !== '' ? i + 1 : nextNonEmpty[i + 1];
+    if (r.c !== '') firstText = r.c;
   }
+  const title = firstText.length <= 60 ? upper(firstText) : '';
   const tally: MicTally = new Map();
   const known = new Set<string>();
   const CASTMIC = new Set<number>();
-
-  const nextNonEmpty = new Int32Array(n + 1).fill(-1);
-  for (let i = n - 1; i >= 0; i--) nextNonEmpty[i] = cl[i + 1] !== undefined && cl[i + 1] !== '' ? i + 1 : nextNonEmpty[i + 1];
-
-  // The title line: a count can make the lines that begin with it page furniture.
-  let title = '';
-  for (const c of cl) {
-    if (c === '') continue;
-    title = c.length <= 60 ? upper(c) : '';
-    break;
-  }
 
   // One pass over the lines for every measure that looks at a line alone, each in the order of the lines:
   // 1. mic lines over name lines; 2. cast lines with mics (confirmed below); 4. text of bracketed directions;
