@@ -294,11 +294,31 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
 
   async function openWindow(context: BrowserContext, noticeOnStart: string, ahead?: ReadAhead): Promise<App> {
     const page = context.pages()[0] ?? await context.waitForEvent('page');
-    const cdp: CDPSession = await context.newCDPSession(page);
-
     let ended = false;
     let replaced = false;
+    let edit: { undo?: string; redo?: string } = {};
 
+    const external = new ExternalGate((url) => { shell.openExternal(url).catch(() => undefined); }, opts.now);
+    // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
+    const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
+    // Opened files: one-time addresses on the private origin that the page fetches once.
+    const files = new FileDelivery(page, focusWindow, (text) => layer.notice(text));
+    const drawn = reportDrawn(page);
+    // The page's half of the set-up needs no session of the host's own: it goes out while that one is opened.
+    // The page is loaded only when both halves are in place.
+    const pageSide = Promise.all([
+      exposeBridge(page, {
+        version, store, dialogs, shell,
+        settings: () => pageSettings(settings),
+        downloads: () => downloadsDir(),
+        editLabels: (undo, redo) => { edit = { undo, redo }; syncMenu(); },
+      }),
+      drawn?.installed,
+      context.route('**/*', windowRoute(page, files, webRoot, csp, (url) => external.offer(url), ahead)),
+    ]);
+    pageSide.catch(() => undefined);
+
+    const cdp: CDPSession = await context.newCDPSession(page);
     const layer = new LayerLink(cdp, (m) => {
       if (m.kind === 'menu' && typeof m.id === 'string' && MENU_ACTIONS.has(m.id)) void menu(m.id as MenuAction).catch(() => undefined);
       else if (m.kind === 'external' && typeof m.url === 'string') external.offer(m.url);
@@ -308,7 +328,6 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       layer.frame(),
     ]);
     const win = new WindowBounds(cdp, windowId, userData, ws, () => syncMenu(), () => ended);
-    let edit: { undo?: string; redo?: string } = {};
     const syncMenu = () => layer.setMenu(buildMenu({ maximized: win.maximized, ...edit }));
     await win.start(ws.max);
 
@@ -322,7 +341,6 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       } catch { /* window going */ }
     }
 
-    const external = new ExternalGate((url) => { shell.openExternal(url).catch(() => undefined); }, opts.now);
     const updates = new UpdateChecker({
       userData, version, productKey: PRODUCT_KEY, displayName: settings.displayName,
       source: settings.updateSource, base: settings.updateBase, productPage: settings.productPage,
@@ -358,17 +376,11 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
     const host = menuHost(parts, { closing, updates, store, shell, display, version, focus: focusWindow });
     const menu = (id: MenuAction) => runMenu(host, id);
 
-    // A relay on this machine speaks plain http; the page may connect to it as to https addresses.
-    const csp = cspFor(settings.relay.startsWith('http:') ? [new URL(settings.relay).origin] : []);
-
-    // Opened files: one-time addresses on the private origin that the page fetches once.
-    const files = new FileDelivery(page, focusWindow, (text) => layer.notice(text));
     const enqueue = (paths: string[]) => files.enqueue(paths);
     deliverNow = (paths) => {
       if (loads.loaded && !closing.started) enqueue(paths);
       else pending.push(...paths);
     };
-    const drawn = reportDrawn(page);
     const loads = watchLoads(parts, mainFrameId, closing, (load) => {
       if (load) {
         ahead?.release();
@@ -378,18 +390,7 @@ export async function startApp(opts: AppOptions): Promise<App | null> {
       enqueue(pending.splice(0));
     });
 
-    // The set-up's commands go out together; the page is loaded only when all are in place.
-    await Promise.all([
-      exposeBridge(page, {
-        version, store, dialogs, shell,
-        settings: () => pageSettings(settings),
-        downloads: () => downloadsDir(),
-        editLabels: (undo, redo) => { edit = { undo, redo }; syncMenu(); },
-      }),
-      layer.install(ORIGIN, buildMenu({ maximized: win.maximized })),
-      drawn?.installed,
-      context.route('**/*', windowRoute(page, files, webRoot, csp, (url) => external.offer(url), ahead)),
-    ]);
+    await Promise.all([pageSide, layer.install(ORIGIN, buildMenu({ maximized: win.maximized }))]);
     context.on('page', (p) => {
       if (p === page) return;
       // The address of a new window is seen by the route; the window itself is refused.

@@ -58,14 +58,15 @@ describe('the page\'s scripts announced with it', () => {
 });
 
 describe('the first load read ahead', () => {
-  const web = mkdtempSync(join(tmpdir(), 'tavlik-web-'));
-  afterAll(() => rmSync(web, { recursive: true, force: true }));
-  mkdirSync(join(web, 'lib'));
+  const outside = mkdtempSync(join(tmpdir(), 'tavlik-web-'));
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
+  const web = join(outside, 'web');
+  mkdirSync(join(web, 'lib'), { recursive: true });
   writeFileSync(join(web, 'index.html'), '<link rel="stylesheet" href="app.css"><a href="../secret.txt"></a><script type="module" src="lib/app.js"></script>');
   writeFileSync(join(web, 'lib', 'preload.json'), JSON.stringify(['lib/app.js', 'lib/chunk-A1.js']));
   const files = ['app.css', 'lib/app.js', 'lib/chunk-A1.js', 'lib/later.js'];
   for (const f of files) writeFileSync(join(web, f), `${f} as built`);
-  writeFileSync(join(web, '..', 'secret.txt'), 'not of the folder');
+  writeFileSync(join(outside, 'secret.txt'), 'not of the folder');
   const body = async (path: string, ahead: ReturnType<typeof readAhead>) => String((await answer(web, `${ORIGIN}/${path}`, undefined, ahead)).body);
 
   it('serves what the page links and the build lists from memory once, then reads the folder again', async () => {
@@ -73,7 +74,7 @@ describe('the first load read ahead', () => {
     for (const f of files) writeFileSync(join(web, f), `${f} changed`);
     expect(await Promise.all(files.map((f) => body(f, ahead)))).toEqual(['app.css as built', 'lib/app.js as built', 'lib/chunk-A1.js as built', 'lib/later.js changed']);
     expect(await body('app.css', ahead)).toBe('app.css changed');
-    expect(ahead.take(join(web, '..', 'secret.txt'))).toBeUndefined();
+    expect(ahead.take(join(outside, 'secret.txt'))).toBeUndefined();
   });
 
   it('lets go of what was not asked for', async () => {
