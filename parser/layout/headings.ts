@@ -246,6 +246,8 @@ const RE_FORM_ROMAN = new RegExp(`^(${FORMS})\\.?\\s+([IVXL]{1,6})\\.?(?:(?:\\s*
 const RE_FORM_SINGER = new RegExp(`^(${FORMS})\\.?\\s*(?:--|\\s[-\u2013\u2014]\\s)\\s*((?:\\p{Lu}[\\p{L}'’]*\\.?\\s?){1,4})\\.?$`, 'u');
 
 const FORM_FIRST = new Set(FORMS.split('|'));
+/** The first letters of the forms, as codes: most lines that open with two capitals open with none of them. */
+const FORM_LEAD = new Set([...FORM_FIRST].map((f) => f.charCodeAt(0)));
 /** The word a line opens with, up to a blank, stop or dash. */
 const firstWord = (l: string): string => {
   let k = 0;
@@ -260,7 +262,7 @@ export function numberLines(lines: readonly string[]): Map<number, string> {
     const l = lines[i];
     const c0 = l.charCodeAt(0);
     const c1 = l.charCodeAt(1);
-    if (l.length > 80 || c0 < 0x41 || c0 > 0x5a || c1 < 0x41 || c1 > 0x5a || !FORM_FIRST.has(firstWord(l))) continue;
+    if (l.length > 80 || c0 < 0x41 || c0 > 0x5a || c1 < 0x41 || c1 > 0x5a || !FORM_LEAD.has(c0) || !FORM_FIRST.has(firstWord(l))) continue;
     const r = RE_FORM_ROMAN.exec(l);
     if (r) {
       const title = r[3] ? ` \u2013 ${r[3].replace(/\.$/, '')}` : '';

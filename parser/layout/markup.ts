@@ -41,6 +41,7 @@ export function braceLines(lines: readonly string[]): Set<number> {
   const out = new Set<number>();
   let run: number[] = [];
   const flush = () => {
+    if (run.length === 0) return;
     if (run.length >= 2) for (const i of run) out.add(i);
     run = [];
   };
