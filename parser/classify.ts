@@ -756,12 +756,15 @@ function step(x: Line): string {
 }
 
 /** The rules a line can meet, by its first mark: the gates are looked at once per mark, not once per line. */
-const RULES_BY_MARK: (readonly Rule[] | undefined)[] = new Array(0x10000);
-let rulesNoMark: readonly Rule[] | undefined;
+const RULES_LATIN: (readonly Rule[] | undefined)[] = new Array(0x100).fill(undefined);
+const RULES_BY_MARK = new Map<number, readonly Rule[]>();
 function rulesFor(first: number): readonly Rule[] {
-  // A line with text has a first code unit (the table's index); NaN, for none, keeps the table an array.
-  if (first !== first) return (rulesNoMark ??= RULES.filter((r) => !r.first || r.first.has(first)));
-  let rs = RULES_BY_MARK[first];
-  if (rs === undefined) RULES_BY_MARK[first] = rs = RULES.filter((r) => !r.first || r.first.has(first));
+  // Latin-1 first marks (nearly every line) by index, any other (or NaN, for none) in a map.
+  let rs = first < 0x100 ? RULES_LATIN[first] : RULES_BY_MARK.get(first);
+  if (rs === undefined) {
+    rs = RULES.filter((r) => !r.first || r.first.has(first));
+    if (first < 0x100) RULES_LATIN[first] = rs;
+    else RULES_BY_MARK.set(first, rs);
+  }
   return rs;
 }

@@ -137,7 +137,7 @@ export function leadWidth(words: readonly string[]): number {
 export function byLead(test: (t: string) => boolean, width: number): (t: string) => boolean {
   if (width > 2) return test;
   // Starts of two Latin-1 units (nearly every line) in a table, 0 for not asked yet; the rest in a map.
-  const latin = new Uint8Array(0x10000 + 0x100);
+  let latin: Uint8Array | null = null;
   const seen = new Map<number, boolean>();
   return (t) => {
     if (t.length === 0) return test(t);
@@ -145,6 +145,7 @@ export function byLead(test: (t: string) => boolean, width: number): (t: string)
     const b = t.length === 1 ? -1 : t.charCodeAt(1);
     if (a < 0x100 && b < 0x100) {
       const k = b < 0 ? 0x10000 + a : (a << 8) | b;
+      latin ??= new Uint8Array(0x10000 + 0x100);
       let v = latin[k];
       if (v === 0) latin[k] = v = test(t) ? 2 : 1;
       return v === 2;
