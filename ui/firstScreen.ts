@@ -3,7 +3,8 @@
 import { html, render as litRender, nothing, type TemplateResult } from 'lit-html';
 import { homeView } from './homeView';
 import { enterHome } from './homeMode';
-import { holdInput } from './held';
+import { holdInput, whenIn } from './held';
+import { offerToHost } from '../store/hostBridge';
 
 /** The header strip: the wordmark, and beside it what belongs to an open production (hidden at home). */
 export function headerStrip(home: boolean, items: TemplateResult | typeof nothing, toHome: () => void): TemplateResult {
@@ -37,6 +38,7 @@ export function drawFirstScreen(): void {
   if (!openedWith) history.replaceState(null, '', '#produksjoner');
   guardPage();
   holdInput();
+  offerEarly();
   enterHome();
   const hdr = document.getElementById('hdr');
   // Already on the home screen: the wordmark has nothing to do yet.
@@ -59,4 +61,14 @@ function guardPage(): void {
     e.preventDefault();
     document.getElementById('panel')?.focus();
   });
+}
+
+/**
+ * The host's menus reach the page before the program is in too: Hjelp waits like a click; nothing is waiting
+ * to be written yet, and undo is the browser's own. The program offers its own entries when it starts.
+ */
+function offerEarly(): void {
+  const g = globalThis as { tavlikHelp?: (section?: string) => void };
+  const help = (section?: string) => whenIn(() => { if (g.tavlikHelp !== help) g.tavlikHelp?.(section); });
+  offerToHost({ flushPending: async () => {}, edit: () => false, help });
 }

@@ -364,6 +364,8 @@ describe('the first screen, before the rest of the program is in', () => {
     ['a click on a tile', (page) => page.click('button:has-text("Se eksempelet")'),
       async (page) => { await page.locator('#tab-scener[aria-selected="true"]').waitFor(); await open(page, 'Midnattssol over Vardø (eksempel)'); }],
     ['F1', (page) => page.keyboard.press('F1'), (page) => page.locator('dialog[open] #help-title').waitFor()],
+    ['the host\'s Hjelp menu', (page) => page.evaluate(() => (window as unknown as { tavlikHelp(): void }).tavlikHelp()),
+      (page) => page.locator('dialog[open] #help-title').waitFor()],
     ['a script dropped on the zone', dropScript, (page) => open(page, 'Stua')],
     ['a new address', (page) => page.evaluate(() => { location.hash = '#musikk'; }),
       (page) => page.locator('#tab-musikk[aria-selected="true"]').waitFor()],
