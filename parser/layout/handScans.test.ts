@@ -67,7 +67,10 @@ describe('openBrackets', () => {
 describe('the tag words\' case tests', () => {
   const words = new Set<string>();
   for (const s of scripts) for (const l of s) for (const w of l.split(/[\s.,;:!?()[\]]+/)) words.add(w);
-  for (const w of randomLines(['A', 'b', 'É', 'é', 'ß', 'ǅ', 'İ', 'Σ', '1', "'", '-', '’', '𐐀', '𐐨', '\ud801', 'Z', 'z', '@', '['], 3000, 3)) words.add(w);
+  const parts = ['A', 'b', 'É', 'é', 'ß', 'ǅ', 'İ', 'Σ', '1', "'", '-', '’', '𐐀', '𐐨', '\ud801', 'Z', 'z', '@', '[', 'ÿ', 'µ', 'ª', '×', '÷', 'Ø', 'Þ', '\u00a0'];
+  for (const w of randomLines(parts, 6000, 3)) words.add(w);
+  // Every Latin-1 character beside a capital, as a two-letter word.
+  for (let c = 0; c <= 0xff; c++) words.add(`A${String.fromCharCode(c)}`).add(`${String.fromCharCode(c)}A`).add(String.fromCharCode(c).repeat(2));
   it('reads every word of the scripts and random words as the patterns did', () => {
     for (const w of words) {
       expect(isCapsWord(w), w).toBe(w.length >= 2 && w === w.toUpperCase() && /\p{Lu}/u.test(w));

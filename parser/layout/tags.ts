@@ -48,15 +48,18 @@ const RE_SMALL_SUFFIX = /^, (\p{Ll}{2,4})\./u;
 const isDigitWord = (w: string): boolean => w.charCodeAt(0) >= 0x30 && w.charCodeAt(0) <= 0x39;
 const RE_CAP = /\p{Lu}/u;
 const RE_TITLE = /^\p{Lu}\p{Ll}/u;
-/** Two letters or more and all capitals: in ASCII by the codes (no small letter, one capital at least). */
+/**
+ * Two letters or more and all capitals (no letter that upper-casing changes, one capital at least): within
+ * Latin-1 by the codes, where µ, ß and ÿ are the small letters beyond the accented ones.
+ */
 export const isCapsWord = (w: string): boolean => {
   if (w.length < 2) return false;
   let cap = false;
   for (let k = 0; k < w.length; k++) {
     const c = w.charCodeAt(k);
-    if (c >= 0x80) return w === w.toUpperCase() && RE_CAP.test(w);
-    if (c >= 0x61 && c <= 0x7a) return false;
-    if (c >= 0x41 && c <= 0x5a) cap = true;
+    if (c > 0xff) return w === w.toUpperCase() && RE_CAP.test(w);
+    if ((c >= 0x61 && c <= 0x7a) || c === 0xb5 || (c >= 0xdf && c !== 0xf7)) return false;
+    if ((c >= 0x41 && c <= 0x5a) || (c >= 0xc0 && c <= 0xde && c !== 0xd7)) cap = true;
   }
   return cap;
 };
