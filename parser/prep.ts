@@ -8,7 +8,11 @@ import { WS, isWsCode, trimWs, coreKind } from './text';
 export type PreparedLines = string[] & { collapsed: boolean; indent?: number[]; pageEnds?: number[] };
 
 const RE_TAB_GAP = / *\t[\t ]*/g;
-const RE_LONE_CR = /\r(?!\n)/;
+/** Does the text hold a CR that is no CRLF? The engine's search from CR to CR, faster than a look-ahead pattern. */
+function loneCr(s: string): boolean {
+  for (let i = s.indexOf('\r'); i >= 0; i = s.indexOf('\r', i + 1)) if (s.charCodeAt(i + 1) !== 0x0a) return true;
+  return false;
+}
 
 /**
  * Prepares raw lines in place and gives how far each was indented (leading blanks, no-break spaces and tabs,
@@ -45,7 +49,7 @@ export function prepLines(text?: string | null): PreparedLines {
   // The CR of a CRLF line end is trailing white space of its line, which preparing takes off anyway: only
   // a text with a CR of its own (a line end by itself) is rewritten first.
   const cr = src.indexOf('\r') >= 0;
-  if (cr && RE_LONE_CR.test(src)) src = src.replace(/\r\n?/g, '\n');
+  if (cr && loneCr(src)) src = src.replace(/\r\n?/g, '\n');
   if (src.indexOf('\u200b') >= 0 || src.indexOf('\ufeff') >= 0) src = src.replace(/[\u200b\ufeff]/g, '');
   const lines = src.split('\n');
   const pageEnds: number[] = [];
