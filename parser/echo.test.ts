@@ -1,5 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { echoes, marksRepeat, sungLines } from './echo';
+import { prepLines } from './prep';
+import { scriptTexts } from '../test/support/scriptTexts';
 import { blankProduction } from '../model/production';
 import { analyse } from '../model/analyse';
 
@@ -57,5 +60,65 @@ describe('a chorus echoing a sung line', () => {
     analyse(p, false);
     const evs = p.scenes.flatMap((s) => s.segs.flatMap((g) => g.ev)).filter((e) => e.w.includes('ENSEMBLE'));
     expect(evs.map((e) => e.t)).toEqual(['sing']);
+  });
+});
+
+// The lines joined and split at the marks, as the test read them before it went line by line.
+const oldWords = (t: string): string[] =>
+  (t.toLowerCase().match(/[\p{L}\p{N}'’]+/gu) ?? []).filter((w) => !['etc', 'osv', 'usw'].includes(w));
+function oldEchoes(block: readonly string[], sung: readonly (readonly string[])[]): boolean {
+  if (sung.length === 0) return false;
+  let n = 0;
+  for (const p of block.join(' ').split(/[!?.;:]+/)) {
+    const part = oldWords(p);
+    if (part.length === 0) continue;
+    n += part.length;
+    if (n > 20 || !sung.some((line) => part.length <= line.length && part.every((w, k) => line[k] === w))) return false;
+  }
+  return n >= 3;
+}
+
+describe('reading a block line by line as the joined block', () => {
+  // Few words, so random blocks often echo; capital sigma and dotted I change length or form in small letters.
+  const word = fc.constantFrom('go', 'Go', 'ye', 'heroes', 'die', 'ΟΔΟΣ', 'İSTANBUL', "o'er", 'etc', 'osv', 'ΣΑΣ', '1', 'ſ');
+  const gap = fc.constantFrom(' ', ', ', '. ', '! ', '?', ';', ':', '.', '  ', '...', '\u00a0', '');
+  const line = fc.array(fc.tuple(word, gap).map(([w, g]) => w + g), { maxLength: 8 }).map((p) => p.join(''));
+  const lines = fc.array(line, { maxLength: 5 });
+
+  const six = 'Go, ye heroes, go and die!';
+  it.each<[string, string[], string[], boolean]>([
+    // A mark between two capital sigmas: each part is put in small letters on its own, so the first ends in ς.
+    ['a sigma before a mark', ['go ye ΣΑΣ.ΣΑΣ ye go'], ['go ye ΣΑΣ', 'ΣΑΣ ye go'], true],
+    ['a sentence over two lines', ['Go, ye', 'heroes, go and die!', 'Go, ye heroes'], [six], true],
+    ['twenty words', [six, six, `${six} Go, ye`], [six], true],
+    ['twenty-one words', [six, six, `${six} Go, ye heroes`], [six], false],
+    ['twenty-one words in one part', [`${six.replace('!', '')} ${six.replace('!', '')} ${six.replace('!', '')} go ye heroes`], [six], false],
+  ])('%s', (_, block, verse, want) => {
+    expect(oldEchoes(block, sungLines(verse))).toBe(want);
+    expect(echoes(block, sungLines(verse))).toBe(want);
+  });
+
+  it('on random blocks and verses of the same few words', () => {
+    fc.assert(fc.property(lines, lines, (block, verse) => {
+      const sung = sungLines(verse);
+      expect(echoes(block, sung)).toBe(oldEchoes(block, sung));
+    }), { numRuns: 20000 });
+  });
+
+  it('on the lines of the fixture and shared scripts, each block of up to four lines against the lines before it', () => {
+    let yes = 0;
+    for (const text of scriptTexts()) {
+      const ls = prepLines(text).map((l) => l.trim());
+      for (let i = 8; i < ls.length; i++) {
+        const sung = sungLines(ls.slice(i - 8, i));
+        for (let len = 1; len <= 4; len++) {
+          const block = ls.slice(i, i + len);
+          const want = oldEchoes(block, sung);
+          if (echoes(block, sung) !== want) expect([block, echoes(block, sung)]).toEqual([block, want]);
+          if (want) yes++;
+        }
+      }
+    }
+    expect(yes).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,6 @@
 // over the music however it is punctuated. A block that says «etc.» may repeat a number before it in the scene.
 
 const RE_WORD = /[\p{L}\p{N}'’]+/gu;
-const RE_PARTS = /[!?.;:]+/;
 const ETC = new Set(['etc', 'osv', 'usw']);
 
 /** The words of a text in small letters, the "etc." of a repeat left out. */
@@ -37,13 +36,38 @@ const startsWith = (line: readonly string[], part: readonly string[]): boolean =
  */
 export function echoes(block: readonly string[], sung: readonly (readonly string[])[]): boolean {
   if (sung.length === 0) return false;
-  // Part by part, so a block stops at its first part that echoes nothing or once it is too long.
+  // Part by part, so a block stops at its first part that echoes nothing or once it is too long. The lines
+  // are read as if joined by blanks, without joining them: a blank ends a word and a sentence goes on over it.
   let n = 0;
-  for (const p of block.join(' ').split(RE_PARTS)) {
-    const part = words(p);
-    if (part.length === 0) continue;
+  let part: string[] = [];
+  const done = (): boolean => {
+    if (part.length === 0) return true;
     n += part.length;
-    if (n > 20 || !sung.some((line) => startsWith(line, part))) return false;
+    const ok = n <= 20 && sung.some((line) => startsWith(line, part));
+    part = [];
+    return ok;
+  };
+  for (let i = 0; i < block.length; i++) {
+    const l = block[i];
+    let from = 0;
+    for (let j = 0; j < l.length; j++) {
+      if (!partEnd(l.charCodeAt(j))) continue;
+      if (j > from) addWords(part, l.slice(from, j));
+      from = j + 1;
+      if (!done()) return false;
+    }
+    if (from < l.length) addWords(part, from === 0 ? l : l.slice(from));
+    // A part only grows: once it would pass twenty words the answer is no.
+    if (n + part.length > 20) return false;
   }
-  return n >= 3;
+  return done() && n >= 3;
+}
+
+/** The marks that end a part (a sentence or a clause): ! ? . ; : */
+const partEnd = (c: number): boolean => c <= 0x3f && (c === 0x2e || c === 0x21 || c === 0x3f || c === 0x3b || c === 0x3a);
+
+/** Adds the words of a piece of a part to it (lowercased piece by piece, as a blank or mark ends each). */
+function addWords(part: string[], piece: string): void {
+  const m = piece.toLowerCase().match(RE_WORD);
+  if (m) for (let k = 0; k < m.length; k++) if (!ETC.has(m[k])) part.push(m[k]);
 }

@@ -1,6 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { sungShape, type SongMarks, type SpeakerRec } from './sung';
-import { wc } from './prep';
+import { linesAllCaps, sungShape, type SongMarks, type SpeakerRec } from './sung';
+import { prepLines, wc } from './prep';
+import { isAllCaps } from './names';
+import { scriptTexts } from '../test/support/scriptTexts';
 
 const anna: SpeakerRec = { who: ['ANNA'] };
 const all: SpeakerRec = { who: ['ENSEMBLE'] };
@@ -57,5 +60,23 @@ describe('sungShape', () => {
   it('reads a single line as spoken while music plays under the dialogue', () => {
     expect(sungShape(anna, ['Hjem igjen'], { _under: true }, mixed)).toBe(false);
     expect(sungShape(anna, ['Hjem igjen'], null, mixed)).toBe(true);
+  });
+});
+
+describe('capitals over several lines, read line by line', () => {
+  const piece = fc.constantFrom('A', 'b', 'Å', 'ß', 'µ', 'ÿ', 'Σ', '1', ' ', '', '-', '\u00a0', 'I', 'ı');
+  const line = fc.array(piece, { maxLength: 6 }).map((p) => p.join(''));
+
+  it('agrees with the test of the joined lines on random lines and on the scripts\' blocks', () => {
+    fc.assert(fc.property(fc.array(line, { maxLength: 5 }), (ls) => {
+      expect(linesAllCaps(ls)).toBe(isAllCaps(ls.join(' ')));
+    }), { numRuns: 20000 });
+    for (const text of scriptTexts()) {
+      const ls = prepLines(text);
+      for (let i = 0; i < ls.length; i++) {
+        const block = ls.slice(i, i + 3);
+        if (linesAllCaps(block) !== isAllCaps(block.join(' '))) expect(block).toBe('the same answer');
+      }
+    }
   });
 });

@@ -2,7 +2,7 @@
 // shape decides (verse is short capitalised lines that rarely end in full stops, prose is long sentences).
 import { wc } from './prep';
 import type { ScriptFacts } from './facts';
-import { isAllCaps } from './names';
+import { coreKind } from './text';
 import { SMALL_START, ENDS_STOP, ENDS_STOP_OR_BANG, ENDS_BANG, MID_SENTENCE } from './builder/shapes';
 
 /** Who says a block: keys, the script's mics, and the hints read from a parenthesis beside the name. */
@@ -24,6 +24,20 @@ export interface SongMarks {
 }
 
 const COLUMNS = /\S {4,}\S/;
+
+/** `isAllCaps` of the lines joined by blanks, read line by line: a blank is no letter. */
+export function linesAllCaps(lines: readonly string[]): boolean {
+  let caps = 0;
+  for (let j = 0; j < lines.length; j++) {
+    const s = lines[j];
+    for (let i = 0; i < s.length; i++) {
+      const k = coreKind(s.charCodeAt(i));
+      if (k === 2) return false;
+      if (k === 1) caps++;
+    }
+  }
+  return caps >= 2;
+}
 
 /**
  * True when the block is sung, false when it is spoken over the music, in a script of these facts. `counts`,
@@ -51,7 +65,7 @@ export function sungShape(rec: SpeakerRec, lines: readonly string[], seg: SongMa
 
   // The words of the lines joined by blanks are the sum of their words.
   const n = words.reduce((a, b) => a + b, 0);
-  const caps = isAllCaps(ls.length === 1 ? ls[0] : ls.join(' '));
+  const caps = linesAllCaps(ls);
   if (caps && n >= 2) {
     if (seg) seg.capsLyrics = true;
     return true;

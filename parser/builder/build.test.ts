@@ -1,6 +1,9 @@
 // The walk and the passes after it, on hand-made classified lines: each case shows one rule.
 import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { buildFromTokens } from './build';
+import { speechHead } from './walk';
+import { squashWs } from '../text';
 import { noFacts, type ScriptFacts } from '../facts';
 import type { CastEntry, LineToken, MicTally } from '../types';
 import type { BuildOptions, BuildResult } from './types';
@@ -369,5 +372,22 @@ describe('long prose after a few sung lines', () => {
       ['song:Havet', ['sing:ANNA']],
       ['dialogue:', ['line:PER', 'line:ANNA', 'line:PER', 'line:ANNA', 'line:PER', 'line:ANNA', 'line:PER']],
     ]);
+  });
+});
+
+describe('the head of a spoken block', () => {
+  // As it was made before: from all the lines joined.
+  const oldHead = (lines: readonly string[]): string => {
+    const text = lines.join(' ');
+    const head = squashWs(text.slice(0, 256)).trim();
+    return head.length >= 70 ? head.slice(0, 70) : squashWs(text).trim().slice(0, 70);
+  };
+  const piece = fc.constantFrom('ord ', 'x', ' ', '   ', '\t', '\u00a0', 'lang setning her. ', 'a'.repeat(60), ' '.repeat(120), '');
+  const line = fc.array(piece, { maxLength: 8 }).map((p) => p.join(''));
+
+  it('is the head of the joined lines, blanks squashed, for lines of any length and blank runs', () => {
+    fc.assert(fc.property(fc.array(line, { maxLength: 9 }), (ls) => {
+      expect(speechHead(ls)).toBe(oldHead(ls));
+    }), { numRuns: 20000 });
   });
 });

@@ -8,7 +8,7 @@ import { rangeStr } from '../mics';
 import { squashWs, wordsOf, SMALL } from '../text';
 import { DUO_SET, TRIO_SET, RX, SONG_FROM_DIR, ENTRANCE_WORDS } from '../vocabulary';
 import { dirFlags, musicFlags } from '../dirFlags';
-import { sungShape, type SpeakerRec } from '../sung';
+import { linesAllCaps, sungShape, type SpeakerRec } from '../sung';
 import { echoes, marksRepeat, sungLines } from '../echo';
 import { startsWithDirPronoun, type StageResult } from '../stage';
 import { ENDS_PUNCT } from './shapes';
@@ -474,8 +474,8 @@ class Walker {
       this.speechEvent('sing', rec, n, b.i);
       return;
     }
-    if ((song.inst && !rec.sung && !(this.p.facts.capsLyrics && n >= 2 && isAllCaps(b.lines.join(' '))))
-      || (song.capsLyrics && !rec.sung && n >= 10 && !isAllCaps(b.lines.join(' ')))) {
+    if ((song.inst && !rec.sung && !(this.p.facts.capsLyrics && n >= 2 && linesAllCaps(b.lines)))
+      || (song.capsLyrics && !rec.sung && n >= 10 && !linesAllCaps(b.lines))) {
       this.inSong = false;
       this.seg = null;
       this.endOutOfSong(b);
@@ -497,7 +497,7 @@ class Walker {
       let sung = this.sungIn.get(song);
       if (!sung) this.sungIn.set(song, (sung = { lines: [], words: [], read: 0 }));
       for (let j = 0; j < b.lines.length; j++) sung.lines.push(b.lines[j]);
-    } else this.speechEvent('spoken', rec, n, b.i, speechHead(b.lines.join(' ')));
+    } else this.speechEvent('spoken', rec, n, b.i, speechHead(b.lines));
   }
 
   /** A block read outside a song: a line, or the first lines of a song a direction or note said is sung. */
@@ -940,12 +940,18 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
 }
 
 /**
- * The first 70 units of the text with single blanks, trimmed. Single blanks over the head of a text are the
- * head of the text with single blanks, so a head that still holds 70 units after trimming is enough.
+ * The first 70 units of the lines joined by blanks, with single blanks, trimmed. Single blanks over the head
+ * of a text are the head of the text with single blanks, so a head that still holds 70 units after trimming
+ * is enough; only the lines that make the first 256 units are joined.
  */
-function speechHead(text: string): string {
-  const head = squashWs(text.slice(0, 256)).trim();
-  return head.length >= 70 ? head.slice(0, 70) : squashWs(text).trim().slice(0, 70);
+export function speechHead(lines: readonly string[]): string {
+  let head = lines[0] ?? '';
+  let k = 1;
+  while (k < lines.length && head.length < 256) head += ' ' + lines[k++];
+  const h = squashWs(head.slice(0, 256)).trim();
+  if (h.length >= 70) return h.slice(0, 70);
+  while (k < lines.length) head += ' ' + lines[k++];
+  return squashWs(head).trim().slice(0, 70);
 }
 
 /** The mic a key is written with most often; ties go to the lowest number. */
