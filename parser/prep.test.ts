@@ -45,6 +45,8 @@ describe('prepLines', () => {
   it('does not collapse when too few lines are followed by an empty line', () => {
     const l = prepLines('A\nB\n\nC\nD\n\nE\nF\n\nG');
     expect(l.collapsed).toBe(false);
+    // Many empty lines after one line count once: this is a block of text, not spaced paragraphs.
+    expect(prepLines(`A\nB\nC\nD\nE\nF\nG${'\n'.repeat(12)}H`).collapsed).toBe(false);
   });
 
   it('keeps its promises for any text: clean lines, and reading its own output again changes nothing', () => {

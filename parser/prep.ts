@@ -14,15 +14,29 @@ function loneCr(s: string): boolean {
   return false;
 }
 
+/** What preparing the lines found besides the lines themselves. */
+interface Prepared {
+  indent: number[];
+  pageEnds: number[];
+  /** Lines with text, and those of them an empty line follows. */
+  filled: number;
+  spaced: number;
+}
+
 /**
  * Prepares raw lines in place and gives how far each was indented (leading blanks, no-break spaces and tabs,
  * a tab as four): no-break spaces as blanks, no leading blanks or tabs, tabs as a three-blank gap, no trailing
- * white space. `nbsp` and `tab` say whether the text holds any at all.
+ * white space. `nbsp` and `tab` say whether the text holds any at all, `cr` whether it has CRLF line ends. In
+ * the same pass: which lines were a form feed, and how many lines have text and an empty line after them.
  */
-function prepAll(lines: string[], nbsp: boolean, tab: boolean): number[] {
+function prepAll(lines: string[], nbsp: boolean, tab: boolean, cr: boolean): Prepared {
   const indent = new Array<number>(lines.length);
+  const pageEnds: number[] = [];
+  let filled = 0;
+  let spaced = 0;
   for (let i = 0; i < lines.length; i++) {
     let l = lines[i];
+    if (l.length <= 2 && (l === '\f' || (cr && l === '\f\r'))) pageEnds.push(i);
     // The indent and the lead to strip are the same characters (a no-break space becomes a blank).
     let n = 0;
     let a = 0;
@@ -38,9 +52,12 @@ function prepAll(lines: string[], nbsp: boolean, tab: boolean): number[] {
     if (tab && l.indexOf('\t') >= 0) l = l.replace(RE_TAB_GAP, '   ');
     let b = l.length;
     while (b > 0 && isWsCode(l.charCodeAt(b - 1))) b--;
-    lines[i] = b === l.length ? l : l.slice(0, b);
+    const t = b === l.length ? l : l.slice(0, b);
+    lines[i] = t;
+    if (t !== '') filled++;
+    else if (i > 0 && lines[i - 1] !== '') spaced++;
   }
-  return indent;
+  return { indent, pageEnds, filled, spaced };
 }
 
 /** Turn script text into prepared lines; paragraph-spaced text (a blank line after most lines) is collapsed. */
@@ -52,19 +69,7 @@ export function prepLines(text?: string | null): PreparedLines {
   if (cr && loneCr(src)) src = src.replace(/\r\n?/g, '\n');
   if (src.indexOf('\u200b') >= 0 || src.indexOf('\ufeff') >= 0) src = src.replace(/[\u200b\ufeff]/g, '');
   const lines = src.split('\n');
-  const pageEnds: number[] = [];
-  for (let i = 0; i < lines.length; i++) {
-    const l = lines[i];
-    if (l.length <= 2 && (l === '\f' || (cr && l === '\f\r'))) pageEnds.push(i);
-  }
-  const indent = prepAll(lines, src.indexOf('\u00a0') >= 0, src.indexOf('\t') >= 0);
-  let n = 0;
-  let f = 0;
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i] === '') continue;
-    n++;
-    if (i + 1 < lines.length && lines[i + 1] === '') f++;
-  }
+  const { indent, pageEnds, filled: n, spaced: f } = prepAll(lines, src.indexOf('\u00a0') >= 0, src.indexOf('\t') >= 0, cr);
   if (n >= 6 && f / n > 0.6) {
     const out: string[] = [];
     const ind: number[] = [];
