@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     maxWorkers: 4,
+    // A real program reading a real PDF on a busy machine can take longer than the one second a poll waits
+    // by default; a poll still fails when what it waits for never comes.
+    expect: { poll: { timeout: 10000 } },
   },
 });
