@@ -89,6 +89,8 @@ describe('reading a block line by line as the joined block', () => {
   it.each<[string, string[], string[], boolean]>([
     // A mark between two capital sigmas: each part is put in small letters on its own, so the first ends in ς.
     ['a sigma before a mark', ['go ye ΣΑΣ.ΣΑΣ ye go'], ['go ye ΣΑΣ', 'ΣΑΣ ye go'], true],
+    ['a first word in capital sigmas before a mark', ['ΣΑΣ.ΣΑΣ ye go'], ['ΣΑΣ', 'ΣΑΣ ye go'], true],
+    ['a first word «etc», left out', ['etc, go ye heroes'], [six], true],
     ['a sentence over two lines', ['Go, ye', 'heroes, go and die!', 'Go, ye heroes'], [six], true],
     ['twenty words', [six, six, `${six} Go, ye`], [six], true],
     ['twenty-one words', [six, six, `${six} Go, ye heroes`], [six], false],

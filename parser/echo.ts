@@ -36,6 +36,9 @@ const startsWith = (line: readonly string[], part: readonly string[]): boolean =
  */
 export function echoes(block: readonly string[], sung: readonly (readonly string[])[]): boolean {
   if (sung.length === 0) return false;
+  // Most blocks open with a word no sung line opens with: the first word alone tells them.
+  const w = firstWord(block);
+  if (w === undefined || (w !== null && !sung.some((line) => line[0] === w))) return false;
   // Part by part, so a block stops at its first part that echoes nothing or once it is too long. The lines
   // are read as if joined by blanks, without joining them: a blank ends a word and a sentence goes on over it.
   let n = 0;
@@ -61,6 +64,30 @@ export function echoes(block: readonly string[], sung: readonly (readonly string
     if (n + part.length > 20) return false;
   }
   return done() && n >= 3;
+}
+
+const RE_ONE_WORD = /[\p{L}\p{N}'’]+/u;
+
+/**
+ * The block's first word as `echoes` reads it, found in small letters up to the first blank or mark after it
+ * (as there, each piece is put in small letters on its own); undefined for a block without words, null when the first is
+ * an «etc.», which is left out.
+ */
+function firstWord(block: readonly string[]): string | null | undefined {
+  for (let i = 0; i < block.length; i++) {
+    const l = block[i];
+    let a = 0;
+    while (a < l.length) {
+      let b = a;
+      while (b < l.length && l.charCodeAt(b) !== 32 && !partEnd(l.charCodeAt(b))) b++;
+      if (b > a) {
+        const m = RE_ONE_WORD.exec(l.slice(a, b).toLowerCase());
+        if (m) return ETC.has(m[0]) ? null : m[0];
+      }
+      a = b + 1;
+    }
+  }
+  return undefined;
 }
 
 /** The marks that end a part (a sentence or a clause): ! ? . ; : */

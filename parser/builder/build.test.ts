@@ -382,7 +382,8 @@ describe('the head of a spoken block', () => {
     const head = squashWs(text.slice(0, 256)).trim();
     return head.length >= 70 ? head.slice(0, 70) : squashWs(text).trim().slice(0, 70);
   };
-  const piece = fc.constantFrom('ord ', 'x', ' ', '   ', '\t', '\u00a0', 'lang setning her. ', 'a'.repeat(60), ' '.repeat(120), '');
+  const piece = fc.constantFrom('ord ', 'x', ' ', '   ', '\t', '\u00a0', '\ufeff', '\u0085', 'lang setning her. ', 'a'.repeat(60),
+    'b'.repeat(69), ' '.repeat(120), '');
   const line = fc.array(piece, { maxLength: 8 }).map((p) => p.join(''));
 
   it('is the head of the joined lines, blanks squashed, for lines of any length and blank runs', () => {

@@ -5,7 +5,7 @@ import type { DirFlags, LineToken, SpeakerTag } from '../types';
 import { nkey, isAllCaps, titleCase } from '../names';
 import { cleanLine, wc } from '../prep';
 import { rangeStr } from '../mics';
-import { squashWs, wordsOf, SMALL } from '../text';
+import { isWsCode, squashWs, wordsOf, SMALL } from '../text';
 import { DUO_SET, TRIO_SET, RX, SONG_FROM_DIR, ENTRANCE_WORDS } from '../vocabulary';
 import { dirFlags, musicFlags } from '../dirFlags';
 import { linesAllCaps, sungShape, type SpeakerRec } from '../sung';
@@ -942,16 +942,35 @@ export function walk(p: Prep, lines: readonly string[]): WalkResult {
 /**
  * The first 70 units of the lines joined by blanks, with single blanks, trimmed. Single blanks over the head
  * of a text are the head of the text with single blanks, so a head that still holds 70 units after trimming
- * is enough; only the lines that make the first 256 units are joined.
+ * is enough. Most heads are plain text with single blanks: then only the lines that make 70 units are joined.
  */
 export function speechHead(lines: readonly string[]): string {
-  let head = lines[0] ?? '';
-  let k = 1;
-  while (k < lines.length && head.length < 256) head += ' ' + lines[k++];
-  const h = squashWs(head.slice(0, 256)).trim();
-  if (h.length >= 70) return h.slice(0, 70);
-  while (k < lines.length) head += ' ' + lines[k++];
-  return squashWs(head).trim().slice(0, 70);
+  let k = 0;
+  for (let len = -1; k < lines.length && len < 70; k++) len += lines[k].length + 1;
+  const near = k <= 1 ? lines[0] ?? '' : lines.slice(0, k).join(' ');
+  if (plainHead(near)) return near.slice(0, 70);
+  const text = k === lines.length ? near : lines.join(' ');
+  const head = squashWs(text.slice(0, 256)).trim();
+  return head.length >= 70 ? head.slice(0, 70) : squashWs(text).trim().slice(0, 70);
+}
+
+/**
+ * Squashing blanks and trimming leave the first 70 units of the text as they are: it opens with no white
+ * space, holds none but single blanks there, and its 70th unit is nothing a trim takes (so the end trims
+ * nothing of them).
+ */
+function plainHead(t: string): boolean {
+  if (t.length < 70) return false;
+  const c0 = t.charCodeAt(0);
+  if (c0 === 0xfeff || isWsCode(c0)) return false;
+  for (let k = 1; k < 70; k++) {
+    const c = t.charCodeAt(k);
+    if (c > 32 && c < 0x85) continue;
+    if (c === 32) {
+      if (k === 69 || t.charCodeAt(k + 1) === 32) return false;
+    } else if (isWsCode(c) || (k === 69 && c === 0xfeff)) return false;
+  }
+  return true;
 }
 
 /** The mic a key is written with most often; ties go to the lowest number. */
