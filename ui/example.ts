@@ -4,8 +4,8 @@ import { cur, switchTo } from './current';
 import { analyse } from '../model/analyse';
 import { blankProduction } from '../model/production';
 import { Store } from '../store/store';
-
-export const EXAMPLE_TITLE = 'Midnattssol over Vardø';
+// The title is the home screen's too, which is drawn before this file is loaded.
+import { EXAMPLE_TITLE } from './homeView';
 
 /** The five principal roles, given mics 1 to 5 in this order. */
 export const EXAMPLE_LEADS = ['SIGRID', 'EINAR', 'MARTA', 'HALVOR', 'LIV'];
