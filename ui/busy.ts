@@ -1,5 +1,7 @@
 // Work that may take a while shows that it runs: a progress line in the page and, for a button that
 // started it, a label that says what is going on. Nested work shows the innermost text.
+import { afterPaint } from './paint';
+
 const texts: string[] = [];
 
 function line(): HTMLElement {
@@ -50,14 +52,6 @@ export async function busyCancellable<T>(text: string, work: (signal: AbortSigna
   }
 }
 
-/**
- * Lets the page paint the busy state before synchronous work holds the thread. A hidden window draws
- * no frames: then a short timer goes on instead of waiting for one.
- */
-const painted = (): Promise<void> => new Promise((r) => {
-  const t = setTimeout(r, 100);
-  requestAnimationFrame(() => setTimeout(() => { clearTimeout(t); r(); }, 0));
-});
 
 export interface BusyButton { el: HTMLButtonElement | null | undefined; label: string }
 
@@ -73,7 +67,7 @@ export async function busy<T>(text: string, work: () => Promise<T> | T, button?:
   const before = b ? { kids: [...b.childNodes], disabled: b.disabled } : null;
   if (b) { b.replaceChildren(document.createTextNode(button!.label)); b.disabled = true; b.setAttribute('aria-busy', 'true'); }
   try {
-    await painted();
+    await afterPaint();
     return await work();
   } finally {
     texts.splice(texts.lastIndexOf(text), 1);

@@ -21,12 +21,6 @@ export function measureHeader(): void {
   if (top) document.documentElement.style.setProperty('--hdr-h', `${top.offsetHeight}px`);
 }
 
-/** After the next frame is drawn; a window that draws no frames (hidden) goes on after a short wait. */
-export const afterPaint = (): Promise<void> => new Promise((r) => {
-  requestAnimationFrame(() => setTimeout(r, 0));
-  setTimeout(r, 100);
-});
-
 let openedWith = '';
 
 /** The address fragment the page was opened with, before anything done on it. */

@@ -10,7 +10,8 @@ import { callShare, providePage, touch, type PageServices, type ShareHooks } fro
 import { bootFinished, cancelAutosave, doSave, dropWaitingChange, saveIdle, saves } from './saving';
 import { deleteNote, goHome, newProduction, prodSelect } from './home';
 import { homeView, storeHasChosen } from './homeView';
-import { afterPaint, firstAddress, headerStrip, measureHeader } from './firstScreen';
+import { firstAddress, headerStrip, measureHeader } from './firstScreen';
+import { afterPaint } from './paint';
 import { allIn, isIn } from './held';
 import { isHome, leaveHome } from './homeMode';
 import { adoptExample, exampleProduction } from './example';

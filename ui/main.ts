@@ -1,7 +1,8 @@
 // Page entry: the look and the first screen, then the rest of the program, fetched while that screen is
 // drawn and started once it is on screen; the frame starts the pieces and the start-up sequence. (The
 // document readers find their worker beside their own chunk in lib/.)
-import { afterPaint, drawFirstScreen } from './firstScreen';
+import { drawFirstScreen } from './firstScreen';
+import { afterPaint } from './paint';
 import { toast } from './dialogs';
 
 document.documentElement.dataset.look = 'midnattssol';
